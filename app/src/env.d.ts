@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+
+/** Build-time settings; the keys are never shown, logged or stored. */
+declare const __OLVANO_SIGN_KEY__: string;
+declare const __OLVANO_PRIVATE_KEY__: string;
+/** Service origin for the production record; empty means the page's own origin. */
+declare const __OLVANO_SERVICE_ORIGIN__: string;
+/** Bucket origin (without trailing "/"); empty means `<service origin>/bucket`. */
+declare const __OLVANO_BUCKET_ORIGIN__: string;
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}
