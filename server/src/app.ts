@@ -1,0 +1,104 @@
+import { join } from 'node:path';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { AppConfig } from './config.js';
+import { openDatabase } from './db/database.js';
+import { migrateToLatest } from './db/migrate.js';
+import { seedDemoContent, type SeedOptions } from './db/seed/index.js';
+import { registerAreas, type Area } from './envelope/op.js';
+import { startHousekeeping } from './housekeeping.js';
+import { registerCors } from './http/cors.js';
+import { registerErrorAnswers } from './http/errors.js';
+import { defaultLogger } from './http/logging.js';
+import { accountArea } from './modules/account/ops.js';
+import { configArea } from './modules/config/ops.js';
+import { DEFAULT_SETTINGS, ensureSettings } from './modules/config/settings.js';
+import { registerDevOutbox } from './modules/sms/dev-outbox.js';
+import { smsArea } from './modules/sms/ops.js';
+import { DevelopmentSmsProvider, UnconfiguredSmsProvider, type SmsProvider } from './modules/sms/provider.js';
+import { uploadArea } from './modules/upload/ops.js';
+import { registerArticlePage } from './pages/article-page.js';
+import { registerClient } from './pages/client-static.js';
+import { registerLegalPages } from './pages/legal-pages.js';
+import type { AppServices } from './services.js';
+import { registerBucketRoutes } from './storage/bucket-routes.js';
+import { DiskObjectStore } from './storage/disk-store.js';
+import { ffmpegPath } from './storage/ffmpeg.js';
+import type { ObjectStore } from './storage/object-store.js';
+import { ensureSystemAssets } from './storage/system-assets.js';
+
+/** The service areas, each declaring its operations (see envelope/op.ts for how to add one). */
+export const AREAS: readonly Area[] = [accountArea, smsArea, configArea, uploadArea];
+
+/** Signed request bodies are small; uploads have their own limits. */
+export const BODY_LIMIT = 1024 * 1024;
+
+export interface BuildOptions {
+  config: AppConfig;
+  /** Milliseconds since 1970; tests pass their own clock. */
+  clock?: () => number;
+  smsProvider?: SmsProvider;
+  store?: ObjectStore;
+  /** The ffmpeg binary; found from the registry package when not given. */
+  ffmpeg?: string | null;
+  /** Fastify logger options, or false for none. */
+  logger?: FastifyServerOptions['logger'];
+  /** Seed demo content into an empty database; defaults to config.seedDemo. */
+  seed?: boolean | SeedOptions;
+  /** More areas, after the standard ones (tests add operations of their own here). */
+  extraAreas?: readonly Area[];
+}
+
+/** Builds the whole service: storage, schema, settings, demo content, routes. Tests use it with app.inject. */
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const { config } = options;
+  const app = Fastify({
+    logger: options.logger ?? defaultLogger(),
+    logController: new LogController({ disableRequestLogging: config.quiet }),
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { ignoreDuplicateSlashes: true, maxParamLength: 600 },
+    forceCloseConnections: 'idle',
+    trustProxy: config.trustProxy,
+  });
+  await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT });
+  await app.register(fastifyMultipart, { limits: { fileSize: BODY_LIMIT, files: 1, fields: 20 } });
+
+  const database = openDatabase(config);
+  app.addHook('onClose', async () => database.close());
+  await migrateToLatest(database.db, database.dialect, database.dialect === 'postgres' ? config.databaseSchema : null);
+  const services: AppServices = {
+    config,
+    db: database.db,
+    dialect: database.dialect,
+    clock: options.clock ?? Date.now,
+    store: options.store ?? new DiskObjectStore(join(config.dataDir, 'bucket')),
+    sms: options.smsProvider ?? (config.production ? new UnconfiguredSmsProvider() : new DevelopmentSmsProvider((line) => app.log.info(line))),
+    ffmpeg: options.ffmpeg === undefined ? ffmpegPath() : options.ffmpeg,
+    log: app.log,
+  };
+  app.decorate('services', services);
+
+  await ensureSettings(services.db, DEFAULT_SETTINGS, services.clock());
+  await ensureSystemAssets(services.store);
+  await startHousekeeping(app, services);
+  const seed = options.seed ?? config.seedDemo;
+  if (seed !== false && (await seedDemoContent(services, seed === true ? {} : seed))) app.log.info('seeded demo content');
+
+  registerErrorAnswers(app);
+  registerCors(app);
+  app.get('/healthz', async (_request, reply) => reply.header('cache-control', 'no-store').send({ ok: true }));
+  registerAreas(app, services, [...AREAS, ...(options.extraAreas ?? [])]);
+  registerBucketRoutes(app, services);
+  if (!config.production) registerDevOutbox(app, services);
+  registerLegalPages(app);
+  registerArticlePage(app, services);
+  await registerClient(app, config.clientDir);
+  return app;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    services: AppServices;
+  }
+}

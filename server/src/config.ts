@@ -1,0 +1,153 @@
+import { createHmac } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { dirname, isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The server package's folder (one up from src/ or dist/). */
+export const SERVER_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+/** The repository root (the npm workspace). */
+export const REPO_ROOT = resolve(SERVER_ROOT, '..');
+
+export interface ScryptParams {
+  /** CPU/memory cost; a power of two. */
+  N: number;
+  r: number;
+  p: number;
+  keyLength: number;
+}
+
+export interface AppConfig {
+  production: boolean;
+  port: number;
+  host: string;
+  dataDir: string;
+  /** PostgreSQL connection URL; SQLite in dataDir when absent. */
+  databaseUrl: string | null;
+  /** PostgreSQL schema to work in (tests use a fresh one per run). */
+  databaseSchema: string | null;
+  signKey: string;
+  privateKey: string;
+  bucketSecret: string;
+  /** Not a secret: names the key the upload policies are signed with. */
+  bucketAccessId: string;
+  /** Peppers the stored hashes of SMS codes; derived from a required secret unless set. */
+  smsPepper: string;
+  clientDir: string;
+  /** Origin used in links and policies; derived from the request's Host when null. */
+  publicOrigin: string | null;
+  /** No per-request log lines. */
+  quiet: boolean;
+  /** Behind a reverse proxy: take the client address and scheme from X-Forwarded-* headers. */
+  trustProxy: boolean;
+  /** Seed demo content into an empty database. */
+  seedDemo: boolean;
+  scrypt: ScryptParams;
+}
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+type Env = Record<string, string | undefined>;
+
+/** Parses KEY=VALUE lines; blank lines and "#" comments are skipped, surrounding quotes removed. */
+export function parseEnvFile(text: string): Record<string, string> {
+  const values: Record<string, string> = {};
+  for (const rawLine of text.split(/\r?\n/)) {
+    const line = rawLine.trim();
+    if (line === '' || line.startsWith('#')) continue;
+    const equals = line.indexOf('=');
+    if (equals <= 0) continue;
+    const key = line.slice(0, equals).trim();
+    let value = line.slice(equals + 1).trim();
+    if (value.length >= 2 && (value[0] === '"' || value[0] === "'") && value.endsWith(value[0])) value = value.slice(1, -1);
+    values[key] = value;
+  }
+  return values;
+}
+
+function readDevelopmentDefaults(): Record<string, string> {
+  try {
+    return parseEnvFile(readFileSync(resolve(REPO_ROOT, 'config/development.env'), 'utf8'));
+  } catch {
+    return {};
+  }
+}
+
+function nonEmpty(value: string | undefined): string | undefined {
+  return value === undefined || value.trim() === '' ? undefined : value.trim();
+}
+
+function parsePort(value: string | undefined): number {
+  if (value === undefined) return 8080;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new ConfigError(`PORT must be a port number, got "${value}"`);
+  return port;
+}
+
+function parseOrigin(value: string | undefined): string | null {
+  if (value === undefined) return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError(`PUBLIC_ORIGIN must be an absolute http(s) URL, got "${value}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new ConfigError('PUBLIC_ORIGIN must use http or https');
+  return url.origin;
+}
+
+export const PRODUCTION_SCRYPT: ScryptParams = { N: 16384, r: 8, p: 1, keyLength: 32 };
+
+/**
+ * Builds the configuration from the environment. Outside production, keys that are not set come
+ * from config/development.env; production refuses to start without them.
+ */
+export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): AppConfig {
+  const production = env.NODE_ENV === 'production';
+  const defaults = production ? {} : readDevelopmentDefaults();
+  const secret = (name: 'SIGN_KEY' | 'PRIVATE_KEY' | 'BUCKET_SECRET'): string | undefined => nonEmpty(env[name]) ?? nonEmpty(defaults[name]);
+
+  const signKey = secret('SIGN_KEY');
+  const privateKey = secret('PRIVATE_KEY');
+  const bucketSecret = secret('BUCKET_SECRET');
+  const missing = [
+    ['SIGN_KEY', signKey],
+    ['PRIVATE_KEY', privateKey],
+    ['BUCKET_SECRET', bucketSecret],
+  ]
+    .filter(([, value]) => value === undefined)
+    .map(([name]) => name);
+  if (missing.length > 0) {
+    throw new ConfigError(
+      production
+        ? `Refusing to start in production without ${missing.join(', ')}. Set them in the environment.`
+        : `Missing ${missing.join(', ')}: set them in the environment or in config/development.env.`,
+    );
+  }
+  if (Buffer.byteLength(privateKey as string, 'utf8') !== 32) throw new ConfigError('PRIVATE_KEY must be exactly 32 bytes of UTF-8 (32 ASCII characters)');
+
+  const dataDir = resolve(cwd, nonEmpty(env.DATA_DIR) ?? './data');
+  const clientDirValue = nonEmpty(env.CLIENT_DIR);
+  const clientDir = clientDirValue === undefined ? resolve(REPO_ROOT, 'app/dist') : isAbsolute(clientDirValue) ? clientDirValue : resolve(SERVER_ROOT, clientDirValue);
+
+  return {
+    production,
+    port: parsePort(nonEmpty(env.PORT)),
+    host: nonEmpty(env.HOST) ?? '0.0.0.0',
+    dataDir,
+    databaseUrl: nonEmpty(env.DATABASE_URL) ?? null,
+    databaseSchema: null,
+    signKey: signKey as string,
+    privateKey: privateKey as string,
+    bucketSecret: bucketSecret as string,
+    bucketAccessId: nonEmpty(env.BUCKET_ACCESS_ID) ?? 'olvano-bucket',
+    smsPepper: nonEmpty(env.SMS_PEPPER) ?? createHmac('sha256', privateKey as string).update('olvano sms code pepper').digest('hex'),
+    clientDir,
+    publicOrigin: parseOrigin(nonEmpty(env.PUBLIC_ORIGIN)),
+    quiet: env.OLVANO_QUIET === '1',
+    trustProxy: env.TRUST_PROXY === '1',
+    seedDemo: production ? env.SEED_DEMO === '1' : env.SEED_DEMO !== '0',
+    scrypt: PRODUCTION_SCRYPT,
+  };
+}

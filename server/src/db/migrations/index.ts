@@ -1,0 +1,23 @@
+import type { DialectName } from '../database.js';
+import { membersMigration } from './001-members.js';
+import { smsCodesMigration } from './002-sms-codes.js';
+import { settingsMigration } from './003-settings.js';
+import { pointsMigration } from './004-points.js';
+import { contentMigration } from './005-content.js';
+import type { MigrationFactory, MigrationStep } from './helpers.js';
+
+/**
+ * Every migration in the order it runs. Names sort in that order; a new area appends its own
+ * step ("006-...") and never edits a step that has shipped.
+ */
+const MIGRATIONS: ReadonlyArray<readonly [string, MigrationFactory]> = [
+  ['001-members', membersMigration],
+  ['002-sms-codes', smsCodesMigration],
+  ['003-settings', settingsMigration],
+  ['004-points', pointsMigration],
+  ['005-content', contentMigration],
+];
+
+export function migrationsFor(dialect: DialectName): Record<string, MigrationStep> {
+  return Object.fromEntries(MIGRATIONS.map(([name, factory]) => [name, factory(dialect)]));
+}

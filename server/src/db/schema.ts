@@ -1,0 +1,178 @@
+import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+// Times are epoch milliseconds; flags are 0/1 integers, so both dialects store them alike.
+
+export interface MembersTable {
+  id: Generated<number>;
+  /** Null once the account is removed (the number is free again) or before a phone is bound. */
+  mobile: string | null;
+  /** The number the member had when the account was removed. */
+  removed_mobile: string | null;
+  /** scrypt hash; null for members who never set a login password. */
+  password_hash: string | null;
+  pay_password_hash: string | null;
+  nick_name: string;
+  avatar: string;
+  birthday: string | null;
+  real_name: string;
+  identity_number: string;
+  /** 1 ordinary member, 2 member with partners and reservations. */
+  user_type: ColumnType<number, number | undefined, number>;
+  /** Badge: 0 none, 1 enterprise, 2 sharing expert, 3 agent. */
+  identify_label: ColumnType<number, number | undefined, number>;
+  partner_job: ColumnType<string, string | undefined, string>;
+  invitation_code: string;
+  inviter_id: number | null;
+  register_client: number | null;
+  is_removed: ColumnType<number, number | undefined, number>;
+  removed_at: number | null;
+  create_time: number;
+  update_time: number;
+}
+
+/** Outside-account identities (WeChat openid, Alipay user) tied to a member. */
+export interface MemberLinksTable {
+  id: Generated<number>;
+  member_id: number;
+  /** "weixin" or "alipay". */
+  provider: string;
+  external_id: string;
+  create_time: number;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  member_id: number;
+  /** SHA-256 of the token, hex; the token itself is never stored. */
+  token_hash: string;
+  client: number | null;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface SmsCodesTable {
+  id: Generated<number>;
+  mobile: string;
+  purpose: string;
+  /** HMAC of the code under the configured pepper. */
+  code_hash: string;
+  created_at: number;
+  expires_at: number;
+  tries: ColumnType<number, number | undefined, number>;
+  consumed_at: number | null;
+}
+
+export interface SettingsTable {
+  name: string;
+  value: string;
+  update_time: number;
+}
+
+export interface PointAccountsTable {
+  member_id: number;
+  promotion_num: ColumnType<number, number | undefined, number>;
+  subsidy_num: ColumnType<number, number | undefined, number>;
+  performance_num: ColumnType<number, number | undefined, number>;
+  promotion_total_revenue: ColumnType<number, number | undefined, number>;
+  subsidy_total_revenue: ColumnType<number, number | undefined, number>;
+  performance_total_revenue: ColumnType<number, number | undefined, number>;
+  update_time: number;
+}
+
+export interface ArticleCategoriesTable {
+  id: Generated<number>;
+  name: string;
+  sort: ColumnType<number, number | undefined, number>;
+  is_removed: ColumnType<number, number | undefined, number>;
+  create_time: number;
+}
+
+export interface ArticlesTable {
+  id: Generated<number>;
+  user_id: number;
+  category_id: number | null;
+  title: string;
+  /** Paragraphs joined by ",", as the client sends and reads them. */
+  content: string;
+  /** 1 pictures, 2 video. */
+  main_type: number;
+  /** Object key of the cover picture, or of the video followed by its snapshot query. */
+  cover: string;
+  /** Picture keys joined by ","; for a video the video's key. */
+  pictures_or_videos: string;
+  /** After-surgery picture keys joined by ",". */
+  other_images: string;
+  is_hot: ColumnType<number, number | undefined, number>;
+  /** Until when a bought hot recommendation lasts; null when never bought. */
+  hot_until: number | null;
+  like_num: ColumnType<number, number | undefined, number>;
+  /** Top-level comments, not counting replies. */
+  comment_num: ColumnType<number, number | undefined, number>;
+  /** 1 published; other values are for review states. */
+  status: ColumnType<number, number | undefined, number>;
+  is_removed: ColumnType<number, number | undefined, number>;
+  create_time: number;
+  update_time: number;
+}
+
+/** Comments and replies in one table, so a like on either names one id space. */
+export interface CommentsTable {
+  id: Generated<number>;
+  article_id: number;
+  user_id: number;
+  /** The comment a reply belongs to; null for a comment on the article. */
+  parent_id: number | null;
+  /** The member a reply answers; null for comments. */
+  reply_to_user_id: number | null;
+  content: string;
+  like_num: ColumnType<number, number | undefined, number>;
+  /** Replies to this comment (comments only). */
+  reply_num: ColumnType<number, number | undefined, number>;
+  is_removed: ColumnType<number, number | undefined, number>;
+  create_time: number;
+}
+
+export interface LikesTable {
+  id: Generated<number>;
+  member_id: number;
+  /** 1 article, 2 comment or reply. */
+  target_type: number;
+  target_id: number;
+  create_time: number;
+}
+
+export interface FollowsTable {
+  id: Generated<number>;
+  follower_id: number;
+  followee_id: number;
+  create_time: number;
+}
+
+export interface BlacklistTable {
+  id: Generated<number>;
+  member_id: number;
+  black_member_id: number;
+  create_time: number;
+}
+
+export interface Database {
+  members: MembersTable;
+  member_links: MemberLinksTable;
+  sessions: SessionsTable;
+  sms_codes: SmsCodesTable;
+  settings: SettingsTable;
+  point_accounts: PointAccountsTable;
+  article_categories: ArticleCategoriesTable;
+  articles: ArticlesTable;
+  comments: CommentsTable;
+  likes: LikesTable;
+  follows: FollowsTable;
+  blacklist: BlacklistTable;
+}
+
+export type MemberRow = Selectable<MembersTable>;
+export type NewMember = Insertable<MembersTable>;
+export type MemberUpdate = Updateable<MembersTable>;
+export type ArticleRow = Selectable<ArticlesTable>;
+export type NewArticle = Insertable<ArticlesTable>;
+export type NewComment = Insertable<CommentsTable>;

@@ -1,0 +1,218 @@
+import { join } from 'node:path';
+import type { Kysely } from 'kysely';
+import { seededRandom } from '../../imaging/raster.js';
+import { createMember } from '../../modules/account/members.js';
+import { hashPassword } from '../../modules/account/passwords.js';
+import type { AppServices } from '../../services.js';
+import type { Database, MemberRow, NewArticle } from '../schema.js';
+import { seedAvatars, seedPictures, seedVideos } from './media.js';
+import {
+  CATEGORIES,
+  CLOSINGS,
+  COMMENTS,
+  DEMO_INVITATION_CODE,
+  DEMO_MEMBER,
+  DEMO_PASSWORD,
+  OPENINGS,
+  OTHER_MEMBERS,
+  REPLIES,
+} from './texts.js';
+
+export interface SeedOptions {
+  /** Scale of the generated pictures (1 = 720 px wide); tests use small ones. */
+  pictureScale?: number;
+  /** Videos to generate (needs ffmpeg). */
+  videos?: number;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const SNAPSHOT_QUERY = '?x-oss-process=video/snapshot,t_1000,f_jpg,w_0,h_0,m_fast';
+
+type Random = () => number;
+
+function pick<T>(random: Random, list: readonly T[]): T {
+  return list[Math.floor(random() * list.length)] as T;
+}
+
+function pickSome<T>(random: Random, list: readonly T[], count: number): T[] {
+  const pool = [...list];
+  const chosen: T[] = [];
+  while (chosen.length < count && pool.length > 0) chosen.push(pool.splice(Math.floor(random() * pool.length), 1)[0] as T);
+  return chosen;
+}
+
+export async function isDatabaseEmpty(db: Kysely<Database>): Promise<boolean> {
+  const row = await db.selectFrom('members').select('id').limit(1).executeTakeFirst();
+  return row === undefined;
+}
+
+async function seedMembers(services: AppServices, avatars: readonly string[], now: number): Promise<MemberRow[]> {
+  const { db, config } = services;
+  // One hash for every demo account keeps start-up quick; they all share the demo password.
+  const passwordHash = await hashPassword(DEMO_PASSWORD, config.scrypt);
+  const everyone = [DEMO_MEMBER, ...OTHER_MEMBERS];
+  const members: MemberRow[] = [];
+  for (const [index, demo] of everyone.entries()) {
+    const member = await createMember(
+      db,
+      {
+        mobile: demo.mobile,
+        passwordHash,
+        nickName: demo.nickName,
+        avatar: avatars[index % avatars.length] as string,
+        inviterId: index > 0 && index <= 6 ? (members[0] as MemberRow).id : null,
+        client: 2,
+        userType: demo.userType,
+        identifyLabel: demo.identifyLabel,
+        partnerJob: demo.partnerJob,
+      },
+      now - (60 - index) * DAY_MS,
+    );
+    members.push(member);
+  }
+  const demo = members[0] as MemberRow;
+  await db.updateTable('members').set({ invitation_code: DEMO_INVITATION_CODE, birthday: '1995-06-18' }).where('id', '=', demo.id).execute();
+  demo.invitation_code = DEMO_INVITATION_CODE;
+
+  const random = seededRandom(4242);
+  for (const member of members) {
+    const isDemo = member.id === demo.id;
+    const promotion = isDemo ? 5000 : Math.floor(random() * 3000);
+    const subsidy = isDemo ? 1280 : Math.floor(random() * 800);
+    const performance = isDemo ? 860 : Math.floor(random() * 500);
+    await db
+      .updateTable('point_accounts')
+      .set({
+        promotion_num: promotion,
+        subsidy_num: subsidy,
+        performance_num: performance,
+        promotion_total_revenue: promotion + (isDemo ? 2600 : Math.floor(random() * 1000)),
+        subsidy_total_revenue: subsidy + (isDemo ? 720 : Math.floor(random() * 400)),
+        performance_total_revenue: performance + (isDemo ? 340 : Math.floor(random() * 200)),
+        update_time: now,
+      })
+      .where('member_id', '=', member.id)
+      .execute();
+  }
+  return members;
+}
+
+function articleText(random: Random, paragraphs: readonly string[]): string {
+  const body = pickSome(random, paragraphs, 3 + Math.floor(random() * 2));
+  return [pick(random, OPENINGS), ...body, pick(random, CLOSINGS)].join(',');
+}
+
+/**
+ * Fills an empty development database: the demo member and a dozen more, categories, articles with
+ * generated pictures (and videos where ffmpeg runs), likes, comments with replies, and follows.
+ * Returns false, touching nothing, when the database already holds members.
+ */
+export async function seedDemoContent(services: AppServices, options: SeedOptions = {}): Promise<boolean> {
+  const { db, store } = services;
+  if (!(await isDatabaseEmpty(db))) return false;
+  const now = services.clock();
+  // Three quarters of full size is plenty for smooth gradients and keeps the first start quick.
+  const scale = options.pictureScale ?? 0.75;
+  const random = seededRandom(20260101);
+
+  const [pictures, avatars, videos] = await Promise.all([
+    seedPictures(store, 24, scale),
+    seedAvatars(store, OTHER_MEMBERS.length + 1, scale),
+    seedVideos(store, services.ffmpeg, join(services.config.dataDir, 'tmp'), options.videos ?? 2),
+  ]);
+  const members = await seedMembers(services, avatars, now);
+  const demo = members[0] as MemberRow;
+
+  await db.transaction().execute(async (trx) => {
+    const categories = await trx
+      .insertInto('article_categories')
+      .values(CATEGORIES.map((category, index) => ({ name: category.name, sort: index + 1, create_time: now - 90 * DAY_MS })))
+      .returning(['id', 'name'])
+      .execute();
+
+    // Articles: every title of every category, newest last so ids follow time.
+    const drafts: NewArticle[] = [];
+    let videoIndex = 0;
+    CATEGORIES.forEach((category, categoryIndex) => {
+      category.titles.forEach((title, titleIndex) => {
+        const author = titleIndex === 0 && categoryIndex < 5 ? demo : pick(random, members);
+        const useVideo = videoIndex < videos.length && titleIndex === 2 && categoryIndex % 3 === 0;
+        const mainPictures = pickSome(random, pictures, 1 + Math.floor(random() * 4));
+        const created = now - Math.floor((1 + random() * 29) * DAY_MS);
+        const video = useVideo ? (videos[videoIndex++] as string) : null;
+        drafts.push({
+          user_id: author.id,
+          category_id: (categories[categoryIndex] as { id: number }).id,
+          title,
+          content: articleText(random, category.paragraphs),
+          main_type: video ? 2 : 1,
+          cover: video ? video + SNAPSHOT_QUERY : (mainPictures[0] as string),
+          pictures_or_videos: video ?? mainPictures.join(','),
+          other_images: pickSome(random, pictures, 1 + Math.floor(random() * 3)).join(','),
+          is_hot: random() < 0.35 ? 1 : 0,
+          hot_until: null,
+          create_time: created,
+          update_time: created,
+        });
+      });
+    });
+    drafts.sort((a, b) => a.create_time - b.create_time);
+    const articles = await trx.insertInto('articles').values(drafts).returning(['id', 'user_id', 'create_time']).execute();
+
+    // The demo member's newest article gets twenty comments, so paging has something to page.
+    const demoNewest = [...articles].reverse().find((article) => article.user_id === demo.id);
+    for (const article of articles) {
+      const likers = pickSome(random, members, Math.floor(random() * 12));
+      if (likers.length > 0) {
+        await trx.insertInto('likes').values(likers.map((liker) => ({ member_id: liker.id, target_type: 1, target_id: article.id, create_time: article.create_time + DAY_MS / 2 }))).execute();
+      }
+      const commentCount = article === demoNewest ? 20 : Math.floor(random() * 6);
+      let topLevel = 0;
+      for (let index = 0; index < commentCount; index++) {
+        const writer = pick(random, members);
+        const written = article.create_time + Math.floor(random() * DAY_MS * 2) + index * 60_000;
+        const comment = await trx
+          .insertInto('comments')
+          .values({ article_id: article.id, user_id: writer.id, parent_id: null, reply_to_user_id: null, content: pick(random, COMMENTS), create_time: written })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        topLevel++;
+        const replyCount = random() < 0.5 ? Math.floor(random() * 4) : 0;
+        let previousWriter = writer.id;
+        for (let reply = 0; reply < replyCount; reply++) {
+          // Mostly the author answers; now and then someone else joins in.
+          const replier = random() < 0.6 ? article.user_id : pick(random, members).id;
+          await trx
+            .insertInto('comments')
+            .values({ article_id: article.id, user_id: replier, parent_id: comment.id, reply_to_user_id: previousWriter, content: pick(random, REPLIES), create_time: written + (reply + 1) * 3_600_000 })
+            .execute();
+          previousWriter = replier;
+        }
+        const commentLikers = pickSome(random, members, Math.floor(random() * 4));
+        if (commentLikers.length > 0) {
+          await trx.insertInto('likes').values(commentLikers.map((liker) => ({ member_id: liker.id, target_type: 2, target_id: comment.id, create_time: written + 60_000 }))).execute();
+        }
+        await trx.updateTable('comments').set({ reply_num: replyCount, like_num: commentLikers.length }).where('id', '=', comment.id).execute();
+      }
+      await trx.updateTable('articles').set({ like_num: likers.length, comment_num: topLevel }).where('id', '=', article.id).execute();
+    }
+
+    // Follows: the demo member follows six members, eight follow back or on their own, plus a few others.
+    const pairs = new Set<string>();
+    const follow = (follower: MemberRow, followee: MemberRow) => {
+      if (follower.id !== followee.id) pairs.add(`${follower.id}:${followee.id}`);
+    };
+    const others = members.slice(1);
+    for (const member of others.slice(0, 6)) follow(demo, member);
+    for (const member of others.slice(2, 10)) follow(member, demo);
+    for (let index = 0; index < 20; index++) follow(pick(random, others), pick(random, others));
+    await trx
+      .insertInto('follows')
+      .values([...pairs].map((pair, index) => {
+        const [follower, followee] = pair.split(':').map(Number) as [number, number];
+        return { follower_id: follower, followee_id: followee, create_time: now - (20 - (index % 20)) * DAY_MS };
+      }))
+      .execute();
+  });
+  return true;
+}

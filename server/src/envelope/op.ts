@@ -1,0 +1,133 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { AppConfig } from '../config.js';
+import type { Database, MemberRow } from '../db/schema.js';
+import type { AppServices } from '../services.js';
+import {
+  envelopeOf,
+  Refusal,
+  refusalEnvelope,
+  serverFaultEnvelope,
+  SessionInvalid,
+  sessionInvalidEnvelope,
+  type Envelope,
+} from './answers.js';
+import { FieldReader } from './fields.js';
+import { resolveSession } from './sessions.js';
+import { readSignedFields } from './signed-request.js';
+
+/*
+ * How an area adds operations: create src/modules/<area>/ops.ts exporting an `Area`, a function
+ * that receives `op` and the services and declares each operation once:
+ *
+ *   export const exampleArea: Area = (op) => {
+ *     op('GET', 'article/article/detail', { member: 'optional' }, async ({ fields, member, db }) => {
+ *       const articleId = fields.id('articleId', '文章');
+ *       ...
+ *       return record;            // answered as { code: 1, msg, data: record }
+ *       // throw new Refusal('文章不存在');   -> { code: 0, msg }
+ *     });
+ *   };
+ *
+ * and list the area in AREAS in src/app.ts. The path is written exactly as the catalogue has it
+ * (relative to /olvano-app/api/v1/; a leading "/" is allowed). The envelope layer verifies the signed
+ * body, resolves the TOKEN header and turns whatever the handler returns or throws into the envelope.
+ */
+
+export const API_PREFIX = '/olvano-app/api/v1/';
+/** Base of the service's own upload operations. */
+export const UPLOAD_PREFIX = '/olvano-app/v1/';
+
+export type MemberRequirement = 'required' | 'optional' | 'none';
+export type HttpMethod = 'GET' | 'POST';
+
+export interface OpContext<R extends MemberRequirement = MemberRequirement> {
+  fields: FieldReader;
+  /** The member of the TOKEN header; for 'optional' an invalid token simply means nobody. */
+  member: R extends 'required' ? MemberRow : MemberRow | null;
+  db: Kysely<Database>;
+  config: AppConfig;
+  request: FastifyRequest;
+  services: AppServices;
+  /** The request's clock reading, one value for the whole operation. */
+  now: number;
+}
+
+export type OpHandler<R extends MemberRequirement> = (context: OpContext<R>) => unknown;
+
+export type OpDeclarer = <R extends MemberRequirement>(method: HttpMethod, path: string, options: { member: R }, handler: OpHandler<R>) => void;
+
+/** One service area: declares its operations (and may add plain routes through `app`). */
+export type Area = (op: OpDeclarer, services: AppServices, app: FastifyInstance) => void;
+
+/** The TOKEN header as one text, or undefined. */
+export function tokenOf(request: FastifyRequest): string | undefined {
+  const header = request.headers.token;
+  const token = Array.isArray(header) ? header[0] : header;
+  return token === undefined || token === '' ? undefined : token.trim();
+}
+
+export function sendEnvelope(reply: FastifyReply, envelope: Envelope): FastifyReply {
+  return reply.code(200).header('cache-control', 'no-store').type('application/json; charset=utf-8').send(envelope);
+}
+
+/** Maps a thrown value to its envelope; unexpected faults go to the log only. */
+export function envelopeOfFault(error: unknown, request: FastifyRequest): Envelope {
+  if (error instanceof Refusal) return refusalEnvelope(error.msg);
+  if (error instanceof SessionInvalid) return sessionInvalidEnvelope();
+  request.log.error({ err: error }, 'operation failed');
+  return serverFaultEnvelope();
+}
+
+/** Collapses runs of "/" the way the router does, so "//sms/aliSend" and "sms/aliSend" name one route. */
+function normalisedUrl(path: string): string {
+  return (API_PREFIX + path).replace(/\/{2,}/g, '/');
+}
+
+export function registerAreas(app: FastifyInstance, services: AppServices, areas: readonly Area[]): void {
+  const declared = new Map<string, OpHandler<MemberRequirement>>();
+
+  const op: OpDeclarer = (method, path, options, handler) => {
+    const url = normalisedUrl(path);
+    const key = `${method} ${url}`;
+    const existing = declared.get(key);
+    if (existing !== undefined) {
+      // Two catalogue names may share one path; they must then share one handler.
+      if (existing === handler) return;
+      throw new Error(`operation ${key} is declared twice with different handlers`);
+    }
+    declared.set(key, handler as OpHandler<MemberRequirement>);
+
+    app.route({
+      method,
+      url,
+      handler: async (request, reply) => {
+        const now = services.clock();
+        const signed = readSignedFields(request.body, request.query, services.config, now);
+        if (!signed.ok) return sendEnvelope(reply, refusalEnvelope(signed.msg));
+        try {
+          let member: MemberRow | null = null;
+          if (options.member !== 'none') {
+            member = await resolveSession(services.db, tokenOf(request), now);
+            if (member === null && options.member === 'required') return sendEnvelope(reply, sessionInvalidEnvelope());
+          }
+          const context: OpContext<MemberRequirement> = {
+            fields: new FieldReader(signed.record),
+            member,
+            db: services.db,
+            config: services.config,
+            request,
+            services,
+            now,
+          };
+          const result = await (handler as OpHandler<MemberRequirement>)(context);
+          return sendEnvelope(reply, envelopeOf(result));
+        } catch (error) {
+          return sendEnvelope(reply, envelopeOfFault(error, request));
+        }
+      },
+    });
+  };
+
+  for (const area of areas) area(op, services, app);
+}

@@ -1,0 +1,166 @@
+import type { FastifyRequest } from 'fastify';
+import { Refusal, Success } from '../../envelope/answers.js';
+import type { FieldReader } from '../../envelope/fields.js';
+import type { Area } from '../../envelope/op.js';
+import { endAllSessions, issueSession } from '../../envelope/sessions.js';
+import { requireSmsCode } from '../sms/codes.js';
+import {
+  createMember,
+  findActiveMemberByMobile,
+  findMemberByInvitationCode,
+  MobileTakenError,
+} from './members.js';
+import { decoyHash, hashPassword, verifyPassword } from './passwords.js';
+import { readAvatar, readBirthday, readIdentityNumber, readNickName, readRealName } from './profile-fields.js';
+import { LoginThrottle } from './rate-limit.js';
+import { userRecord, type UserRecord } from './user-record.js';
+
+export interface LoginResult {
+  token: string;
+  user: UserRecord;
+}
+
+/** `client`: 1 Android, 2 any other platform; left out it counts as unknown. */
+function readClient(fields: FieldReader): number | null {
+  return fields.optionalInt('client', { label: '客户端类型', min: 1, max: 2 });
+}
+
+/** The screens send the SMS code as `captcha`; `code` is accepted too. */
+function readSmsCode(fields: FieldReader): string {
+  return fields.smsCode(fields.has('captcha') ? 'captcha' : 'code');
+}
+
+function clientAddress(request: FastifyRequest): string {
+  return request.ip || 'unknown';
+}
+
+export const accountArea: Area = (op, services) => {
+  const throttle = new LoginThrottle(services.clock);
+  let decoy: Promise<string> | null = null;
+  const decoyPasswordHash = () => (decoy ??= decoyHash(services.config.scrypt));
+
+  op('POST', 'user/login', { member: 'none' }, async ({ fields, db, request, now }) => {
+    const mobile = fields.phone('mobile');
+    const password = fields.secret('password', '密码');
+    const client = readClient(fields);
+    const address = clientAddress(request);
+    const blocked = throttle.blockedText(mobile, address);
+    if (blocked) throw new Refusal(blocked);
+    const member = await findActiveMemberByMobile(db, mobile);
+    const storedHash = member?.password_hash ?? (await decoyPasswordHash());
+    const matches = await verifyPassword(password, storedHash);
+    if (!member || !member.password_hash || !matches) {
+      throttle.failed(mobile, address);
+      throw new Refusal('手机号或密码错误');
+    }
+    throttle.succeeded(mobile);
+    const token = await issueSession(db, member.id, client, now);
+    return { token, user: await userRecord(db, member) } satisfies LoginResult;
+  });
+
+  op('POST', 'user/mobileLogin', { member: 'none' }, async (context) => {
+    const { fields, db, now } = context;
+    const mobile = fields.phone('mobile');
+    const code = readSmsCode(fields);
+    const client = readClient(fields);
+    const member = await findActiveMemberByMobile(db, mobile);
+    if (!member) throw new Refusal('该手机号未注册');
+    await requireSmsCode(context, mobile, 'login', code);
+    const token = await issueSession(db, member.id, client, now);
+    return { token, user: await userRecord(db, member) } satisfies LoginResult;
+  });
+
+  op('POST', 'user/register', { member: 'none' }, async (context) => {
+    const { fields, db, config, now } = context;
+    const mobile = fields.phone('mobile');
+    const code = readSmsCode(fields);
+    const password = fields.password('password');
+    const client = readClient(fields);
+    const invitation = fields.optionalText('inviterId', { label: '邀请码', max: 12 });
+    if (await findActiveMemberByMobile(db, mobile)) throw new Refusal('该手机号已注册');
+    let inviterId: number | null = null;
+    if (invitation !== null) {
+      const inviter = await findMemberByInvitationCode(db, invitation);
+      if (!inviter) throw new Refusal('邀请码不存在');
+      inviterId = inviter.id;
+    }
+    await requireSmsCode(context, mobile, 'register', code);
+    const passwordHash = await hashPassword(password, config.scrypt);
+    let member;
+    try {
+      member = await createMember(db, { mobile, passwordHash, inviterId, client }, now);
+    } catch (error) {
+      if (error instanceof MobileTakenError) throw new Refusal('该手机号已注册');
+      throw error;
+    }
+    const token = await issueSession(db, member.id, client, now);
+    return new Success({ token, user: await userRecord(db, member) } satisfies LoginResult, '注册成功');
+  });
+
+  op('POST', 'user/forgetPwd', { member: 'none' }, async (context) => {
+    const { fields, db, config, now } = context;
+    const mobile = fields.phone('mobile');
+    const code = readSmsCode(fields);
+    const password = fields.password('password', '新密码');
+    const member = await findActiveMemberByMobile(db, mobile);
+    if (!member) throw new Refusal('该手机号未注册');
+    await requireSmsCode(context, mobile, 'forget', code);
+    const passwordHash = await hashPassword(password, config.scrypt);
+    await db.updateTable('members').set({ password_hash: passwordHash, update_time: now }).where('id', '=', member.id).execute();
+    // Whoever knew the old password is logged out everywhere.
+    await endAllSessions(db, member.id);
+    throttle.succeeded(mobile);
+    return new Success(null, '密码修改成功');
+  });
+
+  op('POST', 'user/checkMobile', { member: 'none' }, async ({ fields, db }) => {
+    const mobile = fields.phone('mobile');
+    return (await findActiveMemberByMobile(db, mobile)) ? 1 : 0;
+  });
+
+  op('GET', 'user/queryUser', { member: 'required' }, async ({ db, member }) => userRecord(db, member));
+
+  op('POST', 'user/update', { member: 'required' }, async ({ fields, db, member, now }) => {
+    const avatar = readAvatar(fields);
+    const nickName = readNickName(fields);
+    const birthday = readBirthday(fields, now);
+    const realName = readRealName(fields);
+    const identityNumber = readIdentityNumber(fields);
+    const changes = {
+      ...(avatar !== null ? { avatar } : {}),
+      ...(nickName !== null ? { nick_name: nickName } : {}),
+      ...(birthday !== null ? { birthday } : {}),
+      ...(realName !== null ? { real_name: realName } : {}),
+      ...(identityNumber !== null ? { identity_number: identityNumber } : {}),
+    };
+    if (Object.keys(changes).length === 0) return new Success(await userRecord(db, member), '没有需要保存的修改');
+    const updated = await db
+      .updateTable('members')
+      .set({ ...changes, update_time: now })
+      .where('id', '=', member.id)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    return new Success(await userRecord(db, updated), '保存成功');
+  });
+
+  op('POST', 'user/updatePassword', { member: 'required' }, async ({ fields, db, config, member, request, now }) => {
+    const oldPassword = fields.secret('oldPassword', '当前密码');
+    const newPassword = fields.password('newPassword', '新密码');
+    const repeated = fields.has('verifyPayPassword') ? fields.secret('verifyPayPassword', '确认密码') : fields.has('verifyPassword') ? fields.secret('verifyPassword', '确认密码') : null;
+    if (repeated === null) throw new Refusal('请确认新密码');
+    if (repeated !== newPassword) throw new Refusal('两次密码不一致');
+    const account = `member:${member.id}`;
+    const address = clientAddress(request);
+    const blocked = throttle.blockedText(account, address);
+    if (blocked) throw new Refusal(blocked);
+    if (!member.password_hash || !(await verifyPassword(oldPassword, member.password_hash))) {
+      throttle.failed(account, address);
+      throw new Refusal('当前密码错误');
+    }
+    throttle.succeeded(account);
+    const passwordHash = await hashPassword(newPassword, config.scrypt);
+    await db.updateTable('members').set({ password_hash: passwordHash, update_time: now }).where('id', '=', member.id).execute();
+    await endAllSessions(db, member.id);
+    return new Success(null, '密码修改成功，请重新登录');
+  });
+};

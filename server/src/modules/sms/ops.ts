@@ -1,0 +1,40 @@
+import { Refusal } from '../../envelope/answers.js';
+import type { Area, OpHandler } from '../../envelope/op.js';
+import { findActiveMemberByMobile } from '../account/members.js';
+import { createSmsCode, discardSmsCode, SMS_PURPOSES, type SmsPurpose } from './codes.js';
+
+/** Whether a purpose needs the phone to have an account (true), to have none (false), or either (null). */
+const ACCOUNT_NEEDED: Record<SmsPurpose, boolean | null> = {
+  login: true,
+  forget: true,
+  changePayPwd: true,
+  register: false,
+  changePhone: false,
+  bindThird: null,
+  verifyPhone: null,
+};
+
+export const smsArea: Area = (op, services) => {
+  const send: OpHandler<'optional'> = async ({ fields, db, config, now }) => {
+    const mobile = fields.phone('mobile');
+    const purpose = fields.choice('event', '验证码用途', SMS_PURPOSES);
+    const needed = ACCOUNT_NEEDED[purpose];
+    if (needed !== null) {
+      const hasAccount = (await findActiveMemberByMobile(db, mobile)) !== null;
+      if (needed && !hasAccount) throw new Refusal('该手机号未注册');
+      if (!needed && hasAccount) throw new Refusal(purpose === 'register' ? '该手机号已注册' : '该手机号已被其他账号绑定');
+    }
+    const created = await createSmsCode(db, mobile, purpose, { pepper: config.smsPepper, now });
+    try {
+      await services.sms.send({ mobile, purpose, code: created.code });
+    } catch (error) {
+      await discardSmsCode(db, created.id);
+      throw error;
+    }
+    return null;
+  };
+
+  op('POST', 'sms/aliSend', { member: 'optional' }, send);
+  // sendCapture's path; the router folds its double slash onto the same route.
+  op('POST', '/sms/aliSend', { member: 'optional' }, send);
+};

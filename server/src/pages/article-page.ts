@@ -1,0 +1,116 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { MAX_ID } from '../envelope/fields.js';
+import { defaultAvatarKey } from '../modules/account/members.js';
+import type { AppServices } from '../services.js';
+import { isValidKey } from '../storage/keys.js';
+import { bucketBaseUrl } from '../storage/public-url.js';
+import { escapeHtml, renderPage, sendPage } from './html.js';
+
+export const ARTICLE_PAGE_PATH = '/olvano-app/article.html';
+
+const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
+
+function formatTime(time: number): string {
+  return new Date(time + CHINA_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ');
+}
+
+/**
+ * A stored picture value as a URL we are willing to put in the page: an https/http URL, or an object
+ * key (with an optional processing query) under the bucket. Anything else is dropped.
+ */
+function mediaUrl(value: string, bucketBase: string): string | null {
+  const trimmed = value.trim();
+  if (/^https?:\/\/[^\s"'<>]+$/i.test(trimmed)) return trimmed;
+  const [key, query] = trimmed.split('?', 2) as [string, string | undefined];
+  if (!isValidKey(key)) return null;
+  if (query !== undefined && !/^[A-Za-z0-9_=,/.&-]*$/.test(query)) return null;
+  return bucketBase + trimmed;
+}
+
+function keys(list: string): string[] {
+  return list
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+function notFoundPage(): string {
+  return renderPage(
+    '文章不存在',
+    `<div class="empty"><div class="sign">∅</div><h1>文章不存在或已删除</h1><p class="muted">这篇文章可能已被作者删除，去看看其他精彩内容吧。</p><a class="button" href="/">打开Olvano</a></div>`,
+  );
+}
+
+function parseArticleId(request: FastifyRequest<{ Querystring: Record<string, unknown> }>): number | null {
+  const raw = request.query.articleId;
+  if (typeof raw !== 'string' || !/^\d{1,10}$/.test(raw)) return null;
+  const id = Number(raw);
+  return id >= 1 && id <= MAX_ID ? id : null;
+}
+
+/** The public page share links point to: the article for people without the app. */
+export function registerArticlePage(app: FastifyInstance, services: AppServices): void {
+  app.get<{ Querystring: Record<string, unknown> }>(ARTICLE_PAGE_PATH, async (request, reply) => {
+    const articleId = parseArticleId(request);
+    const article =
+      articleId === null
+        ? undefined
+        : await services.db
+            .selectFrom('articles')
+            .innerJoin('members', 'members.id', 'articles.user_id')
+            .select([
+              'articles.title',
+              'articles.content',
+              'articles.main_type',
+              'articles.cover',
+              'articles.pictures_or_videos',
+              'articles.other_images',
+              'articles.create_time',
+              'members.id as author_id',
+              'members.nick_name',
+              'members.avatar',
+            ])
+            .where('articles.id', '=', articleId)
+            .where('articles.is_removed', '=', 0)
+            .where('articles.status', '=', 1)
+            .where('members.is_removed', '=', 0)
+            .executeTakeFirst();
+    if (!article) return sendPage(reply, notFoundPage(), 404);
+
+    const bucket = bucketBaseUrl(request, services.config);
+    const avatar = mediaUrl(article.avatar, bucket) ?? bucket + defaultAvatarKey(article.author_id);
+    let media = '';
+    if (article.main_type === 2) {
+      const video = mediaUrl(article.pictures_or_videos, bucket);
+      const poster = mediaUrl(article.cover, bucket);
+      if (video) media = `<video controls playsinline preload="metadata" src="${escapeHtml(video)}"${poster ? ` poster="${escapeHtml(poster)}"` : ''}></video>`;
+    } else {
+      media = keys(article.pictures_or_videos)
+        .map((item) => mediaUrl(item, bucket))
+        .filter((url): url is string => url !== null)
+        .map((url) => `<img src="${escapeHtml(url)}" alt="">`)
+        .join('\n');
+    }
+    const paragraphs = keys(article.content)
+      .map((line) => `<p>${escapeHtml(line)}</p>`)
+      .join('\n');
+    const gallery = keys(article.other_images)
+      .map((item) => mediaUrl(item, bucket))
+      .filter((url): url is string => url !== null)
+      .map((url) => `<img src="${escapeHtml(url)}" alt="">`)
+      .join('\n');
+    const inviterCode = typeof request.query.inviterCode === 'string' && /^[A-Za-z0-9]{4,12}$/.test(request.query.inviterCode) ? request.query.inviterCode : null;
+    const invite = inviterCode
+      ? `<div class="invite"><p>好友邀请你加入Olvano，注册时填写邀请码 <strong>${escapeHtml(inviterCode.toUpperCase())}</strong></p><a class="button" href="/#/pages/views/login/register">注册Olvano</a></div>`
+      : `<div class="invite"><p>在Olvano看更多变美心得</p><a class="button" href="/">打开Olvano</a></div>`;
+
+    const body = `<h1>${escapeHtml(article.title)}</h1>
+<div class="author"><img src="${escapeHtml(avatar)}" alt=""><div><div class="name">${escapeHtml(article.nick_name)}</div><div class="muted">${escapeHtml(formatTime(article.create_time))}</div></div></div>
+<div class="media">${media}</div>
+<div class="label">文章描述</div>
+${paragraphs}
+${gallery ? `<div class="label">文章配图</div>\n<div class="gallery">${gallery}</div>` : ''}
+${invite}`;
+    return sendPage(reply, renderPage(`${article.title} - Olvano`, body));
+  });
+}

@@ -1,0 +1,21 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { AppConfig } from './config.js';
+import type { DialectName } from './db/database.js';
+import type { Database } from './db/schema.js';
+import type { SmsProvider } from './modules/sms/provider.js';
+import type { ObjectStore } from './storage/object-store.js';
+
+/** What every area of the service may use; built once per app instance. */
+export interface AppServices {
+  config: AppConfig;
+  db: Kysely<Database>;
+  dialect: DialectName;
+  /** Milliseconds since 1970; injected so tests control time. */
+  clock: () => number;
+  store: ObjectStore;
+  sms: SmsProvider;
+  /** The ffmpeg binary for video snapshots, or null (snapshots are then placeholders). */
+  ffmpeg: string | null;
+  log: FastifyBaseLogger;
+}

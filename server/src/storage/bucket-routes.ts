@@ -1,0 +1,139 @@
+import { randomBytes } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { mkdir, stat, unlink } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppServices } from '../services.js';
+import { detectMediaFile, MAX_VIDEO_BYTES } from './content-types.js';
+import { isValidKey } from './keys.js';
+import { isFileTooLarge, isMalformedForm } from './multipart-errors.js';
+import { ObjectExistsError, type StoredObject } from './object-store.js';
+import { checkPolicyUpload, type PolicyUploadFields } from './policy.js';
+import { BUCKET_PATH } from './public-url.js';
+import { parseSnapshotProcess, SnapshotMaker } from './snapshot.js';
+
+const LONG_CACHE = 'public, max-age=31536000, immutable';
+
+function bucketRefusal(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply.code(status).header('cache-control', 'no-store').type('application/json; charset=utf-8').send({ code: status === 403 ? 'AccessDenied' : 'InvalidRequest', message });
+}
+
+type RangeResult = { kind: 'whole' } | { kind: 'part'; start: number; end: number } | { kind: 'unsatisfiable' };
+
+/** One "bytes=a-b" range; anything else (several ranges, other units) is served whole. */
+export function parseRange(header: string | undefined, size: number): RangeResult {
+  if (header === undefined) return { kind: 'whole' };
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match) return { kind: 'whole' };
+  const [, first, last] = match as unknown as [string, string, string];
+  if (first === '' && last === '') return { kind: 'whole' };
+  let start: number;
+  let end: number;
+  if (first === '') {
+    const suffix = Number(last);
+    if (suffix === 0) return { kind: 'unsatisfiable' };
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(first);
+    end = last === '' ? size - 1 : Math.min(Number(last), size - 1);
+  }
+  if (start >= size || start > end) return { kind: 'unsatisfiable' };
+  return { kind: 'part', start, end };
+}
+
+function fieldValue(fields: Record<string, string>, name: string): string | undefined {
+  return fields[name];
+}
+
+export function registerBucketRoutes(app: FastifyInstance, services: AppServices): void {
+  const { store, config } = services;
+  const snapshots = new SnapshotMaker(store, join(config.dataDir, 'cache', 'snapshots'), services.ffmpeg);
+
+  const serveObject = async (request: FastifyRequest<{ Params: { '*': string }; Querystring: Record<string, unknown> }>, reply: FastifyReply) => {
+    const key = request.params['*'];
+    if (!isValidKey(key)) return bucketRefusal(reply, 404, 'no such object');
+    const object: StoredObject | null = await store.head(key);
+    if (object === null) return bucketRefusal(reply, 404, 'no such object');
+    reply.header('x-content-type-options', 'nosniff').header('cross-origin-resource-policy', 'cross-origin').header('content-security-policy', "default-src 'none'; sandbox");
+
+    const processing = request.query['x-oss-process'];
+    const snapshot = typeof processing === 'string' && object.contentType.startsWith('video/') ? parseSnapshotProcess(processing) : null;
+    if (snapshot) {
+      const picture = await snapshots.snapshot(object, snapshot);
+      return reply.header('cache-control', LONG_CACHE).type('image/jpeg').send(picture);
+    }
+
+    reply
+      .header('cache-control', LONG_CACHE)
+      .header('etag', object.etag)
+      .header('last-modified', new Date(object.lastModified).toUTCString())
+      .header('accept-ranges', 'bytes')
+      .type(object.contentType);
+    if (request.headers['if-none-match'] === object.etag) return reply.code(304).send();
+    const range = parseRange(request.headers.range, object.size);
+    if (range.kind === 'unsatisfiable') {
+      return reply.code(416).header('content-range', `bytes */${object.size}`).type('application/json; charset=utf-8').send({ code: 'InvalidRange', message: 'range not satisfiable' });
+    }
+    if (range.kind === 'part') {
+      reply.code(206).header('content-range', `bytes ${range.start}-${range.end}/${object.size}`).header('content-length', range.end - range.start + 1);
+      return reply.send(await store.read(key, { start: range.start, end: range.end }));
+    }
+    reply.header('content-length', object.size);
+    return reply.send(await store.read(key));
+  };
+
+  app.get(`${BUCKET_PATH}/*`, serveObject);
+
+  // Browser uploads straight to the bucket under a policy issued by queryAutographs.
+  const acceptUpload = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!request.isMultipart()) return bucketRefusal(reply, 400, 'multipart form expected');
+    const fields: Record<string, string> = {};
+    const tempDir = join(config.dataDir, 'tmp');
+    await mkdir(tempDir, { recursive: true });
+    const staged = join(tempDir, `upload-${randomBytes(12).toString('hex')}`);
+    let stagedWritten = false;
+    try {
+      const parts = request.parts({ limits: { fileSize: MAX_VIDEO_BYTES, files: 1, fields: 20, fieldSize: 16 * 1024 } });
+      for await (const part of parts) {
+        if (part.type === 'field') {
+          if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+          continue;
+        }
+        // Fields after the file are ignored, as object stores do.
+        const check = checkPolicyUpload(fields as PolicyUploadFields, { secret: config.bucketSecret, accessId: config.bucketAccessId }, services.clock());
+        if (!check.ok) {
+          part.file.resume();
+          return bucketRefusal(reply, 403, check.reason);
+        }
+        stagedWritten = true;
+        await pipeline(part.file, createWriteStream(staged));
+        const { size } = await stat(staged);
+        if (part.file.truncated || size > check.maxBytes) return bucketRefusal(reply, 403, 'file too large for the policy');
+        if (size < Math.max(1, check.minBytes)) return bucketRefusal(reply, 403, 'file too small for the policy');
+        const media = await detectMediaFile(staged);
+        if (media === null) return bucketRefusal(reply, 403, 'only JPEG, PNG, GIF, WebP pictures and MP4 or QuickTime videos are accepted');
+        try {
+          await store.put(check.key, { path: staged }, media.contentType);
+        } catch (error) {
+          if (error instanceof ObjectExistsError) return bucketRefusal(reply, 403, 'an object with this key already exists');
+          throw error;
+        }
+        const status = fieldValue(fields, 'success_action_status');
+        const code = status === '201' || status === '204' ? Number(status) : 200;
+        return code === 204 ? reply.code(204).send() : reply.code(code).type('application/json; charset=utf-8').send({ key: check.key });
+      }
+      return bucketRefusal(reply, 400, 'the form holds no file');
+    } catch (error) {
+      if (isFileTooLarge(error)) return bucketRefusal(reply, 403, 'file too large');
+      if (isMalformedForm(error)) return bucketRefusal(reply, 400, 'malformed multipart form');
+      throw error;
+    } finally {
+      if (stagedWritten) await unlink(staged).catch(() => undefined);
+    }
+  };
+
+  app.post(BUCKET_PATH, acceptUpload);
+  app.post(`${BUCKET_PATH}/`, acceptUpload);
+}

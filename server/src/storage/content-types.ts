@@ -1,0 +1,37 @@
+import { fileTypeFromBuffer, fileTypeFromFile } from 'file-type';
+
+export const PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/gif', 'image/webp'] as const;
+export const VIDEO_TYPES = ['video/mp4', 'video/quicktime'] as const;
+
+export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+export const MAX_VIDEO_BYTES = 100 * 1024 * 1024;
+
+export type MediaKind = 'picture' | 'video';
+
+export interface DetectedMedia {
+  kind: MediaKind;
+  contentType: string;
+  extension: string;
+}
+
+// file-type names some MP4 brands by their own types; they play as MP4.
+const ALIASES: Record<string, string> = { 'video/x-m4v': 'video/mp4' };
+
+function classify(mime: string | undefined, extension: string | undefined): DetectedMedia | null {
+  if (mime === undefined || extension === undefined) return null;
+  const contentType = ALIASES[mime] ?? mime;
+  if ((PICTURE_TYPES as readonly string[]).includes(contentType)) return { kind: 'picture', contentType, extension: extension === 'jpeg' ? 'jpg' : extension };
+  if ((VIDEO_TYPES as readonly string[]).includes(contentType)) return { kind: 'video', contentType, extension: contentType === 'video/mp4' ? 'mp4' : 'mov' };
+  return null;
+}
+
+/** What the bytes are, judged by their content (never by the name or the declared type). */
+export async function detectMedia(bytes: Uint8Array): Promise<DetectedMedia | null> {
+  const type = await fileTypeFromBuffer(bytes);
+  return classify(type?.mime, type?.ext);
+}
+
+export async function detectMediaFile(path: string): Promise<DetectedMedia | null> {
+  const type = await fileTypeFromFile(path);
+  return classify(type?.mime, type?.ext);
+}

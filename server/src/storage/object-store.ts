@@ -1,0 +1,40 @@
+import type { Readable } from 'node:stream';
+
+export interface StoredObject {
+  key: string;
+  size: number;
+  contentType: string;
+  /** Quoted strong validator for HTTP. */
+  etag: string;
+  lastModified: number;
+}
+
+export interface ByteRange {
+  /** First byte, inclusive. */
+  start: number;
+  /** Last byte, inclusive. */
+  end: number;
+}
+
+export type ObjectSource = Buffer | { path: string };
+
+export class ObjectExistsError extends Error {
+  override name = 'ObjectExistsError';
+  constructor(readonly key: string) {
+    super(`object ${key} already exists`);
+  }
+}
+
+/**
+ * Where uploads live. The disk implementation keeps them under the data folder; an OSS-compatible
+ * store can take its place by implementing the same methods.
+ */
+export interface ObjectStore {
+  /** Stores a new object; refuses (ObjectExistsError) to replace one unless `overwrite` is set. */
+  put(key: string, source: ObjectSource, contentType: string, options?: { overwrite?: boolean }): Promise<StoredObject>;
+  head(key: string): Promise<StoredObject | null>;
+  /** The object's bytes, or one range of them. */
+  read(key: string, range?: ByteRange): Promise<Readable>;
+  /** A local file holding the object, for tools such as ffmpeg; a remote store copies it to a temp file. */
+  localFile(key: string): Promise<string | null>;
+}

@@ -1,0 +1,16 @@
+import { encodePng } from '../imaging/encode.js';
+import { avatarPicture, logoPicture, qrPlaceholderPicture } from '../imaging/pictures.js';
+import { DEFAULT_AVATAR_COUNT, defaultAvatarKey } from '../modules/account/members.js';
+import type { ObjectStore } from './object-store.js';
+
+/** Pictures the service itself refers to (default avatars, logo, service QR); made once, in every environment. */
+export async function ensureSystemAssets(store: ObjectStore): Promise<void> {
+  const assets: [string, () => Buffer][] = [
+    ['defaults/logo.png', () => encodePng(logoPicture(256))],
+    ['defaults/service-qr.png', () => encodePng(qrPlaceholderPicture(300, 20260101))],
+  ];
+  for (let index = 0; index < DEFAULT_AVATAR_COUNT; index++) assets.push([defaultAvatarKey(index), () => encodePng(avatarPicture(200, index + 1))]);
+  for (const [key, paint] of assets) {
+    if ((await store.head(key)) === null) await store.put(key, paint(), 'image/png', { overwrite: true });
+  }
+}

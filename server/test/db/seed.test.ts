@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedDemoContent } from '../../src/db/seed/index.js';
+import { CATEGORIES, DEMO_INVITATION_CODE, DEMO_MOBILE, DEMO_PASSWORD } from '../../src/db/seed/texts.js';
+import { ffmpegPath } from '../../src/storage/ffmpeg.js';
+import { call, createTestApp, databases, type TestApp } from '../helpers/app.js';
+
+describe.each(databases)('demo content ($name)', (database) => {
+  let test: TestApp;
+  beforeAll(async () => {
+    test = await createTestApp({ database, seed: { pictureScale: 0.1, videos: 1 } });
+  });
+  afterAll(async () => test.close());
+
+  it('logs the demo member in, with points of all three kinds', async () => {
+    const login = await call(test, 'POST', 'user/login', { mobile: DEMO_MOBILE, password: DEMO_PASSWORD, client: 2 });
+    expect(login.code).toBe(1);
+    const { user } = login.data as { user: Record<string, unknown> };
+    expect(user).toMatchObject({ nickName: 'Olvano体验官', invitationCode: DEMO_INVITATION_CODE, userType: 2, identifyLabel: 2, partnerJob: '高级合伙人' });
+    expect(user.attentionNum).toBe(6);
+    expect(user.fansNum).toBeGreaterThanOrEqual(8);
+    const points = await test.services.db.selectFrom('point_accounts').selectAll().where('member_id', '=', user.userId as number).executeTakeFirstOrThrow();
+    expect(points.promotion_num).toBeGreaterThan(0);
+    expect(points.subsidy_num).toBeGreaterThan(0);
+    expect(points.performance_num).toBeGreaterThan(0);
+  });
+
+  it('holds a dozen more members with avatars, the categories and forty articles', async () => {
+    const { db } = test.services;
+    const members = await db.selectFrom('members').select(['avatar', 'invitation_code']).execute();
+    expect(members.length).toBeGreaterThanOrEqual(13);
+    expect(new Set(members.map((member) => member.invitation_code)).size).toBe(members.length);
+    const categories = await db.selectFrom('article_categories').select('name').orderBy('sort').execute();
+    expect(categories.map((category) => category.name)).toEqual(CATEGORIES.map((category) => category.name));
+    const articles = await db.selectFrom('articles').selectAll().execute();
+    expect(articles.length).toBeGreaterThanOrEqual(40);
+    expect(articles.some((article) => article.is_hot === 1)).toBe(true);
+    for (const article of articles) {
+      expect(article.title.length).toBeGreaterThan(0);
+      expect(article.content.split(',').length).toBeGreaterThanOrEqual(4);
+    }
+    if (ffmpegPath() !== null) expect(articles.filter((article) => article.main_type === 2)).toHaveLength(1);
+  });
+
+  it('stores every picture, avatar and video it refers to', async () => {
+    const { db, store } = test.services;
+    const articles = await db.selectFrom('articles').select(['cover', 'pictures_or_videos', 'other_images']).execute();
+    const members = await db.selectFrom('members').select('avatar').execute();
+    const keys = new Set<string>();
+    for (const article of articles) {
+      for (const key of [article.cover.split('?')[0] as string, ...article.pictures_or_videos.split(','), ...article.other_images.split(',')]) keys.add(key);
+    }
+    for (const member of members) keys.add(member.avatar);
+    for (const key of keys) expect(await store.head(key), key).not.toBeNull();
+  });
+
+  it('keeps counts in step with likes, comments and replies', async () => {
+    const { db } = test.services;
+    const articles = await db.selectFrom('articles').select(['id', 'like_num', 'comment_num']).execute();
+    for (const article of articles) {
+      const likes = await db.selectFrom('likes').select((eb) => eb.fn.countAll<number>().as('count')).where('target_type', '=', 1).where('target_id', '=', article.id).executeTakeFirstOrThrow();
+      const comments = await db.selectFrom('comments').select((eb) => eb.fn.countAll<number>().as('count')).where('article_id', '=', article.id).where('parent_id', 'is', null).executeTakeFirstOrThrow();
+      expect(article.like_num).toBe(Number(likes.count));
+      expect(article.comment_num).toBe(Number(comments.count));
+    }
+    const withReplies = await db.selectFrom('comments').select(['id', 'reply_num']).where('parent_id', 'is', null).where('reply_num', '>', 0).execute();
+    expect(withReplies.length).toBeGreaterThan(5);
+    for (const comment of withReplies) {
+      const replies = await db.selectFrom('comments').select(['reply_to_user_id']).where('parent_id', '=', comment.id).execute();
+      expect(replies).toHaveLength(comment.reply_num);
+      for (const reply of replies) expect(reply.reply_to_user_id).not.toBeNull();
+    }
+    expect(Math.max(...articles.map((article) => article.comment_num))).toBeGreaterThanOrEqual(20);
+  });
+
+  it('leaves a database that already has members alone', async () => {
+    const before = await test.services.db.selectFrom('articles').select('id').execute();
+    expect(await seedDemoContent(test.services, { pictureScale: 0.1, videos: 0 })).toBe(false);
+    expect(await test.services.db.selectFrom('articles').select('id').execute()).toHaveLength(before.length);
+  });
+});

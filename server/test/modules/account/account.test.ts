@@ -1,0 +1,262 @@
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SESSION_LIFETIME_MS } from '../../../src/envelope/sessions.js';
+import { removeMember, INVITATION_ALPHABET } from '../../../src/modules/account/members.js';
+import { call, createTestApp, databases, freshPhone, lastCode, registerMember, type TestApp } from '../../helpers/app.js';
+import { testArea } from '../../helpers/test-areas.js';
+
+const MINUTE = 60_000;
+
+describe.each(databases)('members and sessions ($name)', (database) => {
+  let test: TestApp;
+  beforeAll(async () => {
+    test = await createTestApp({ database, extraAreas: [testArea] });
+  });
+  afterAll(async () => test.close());
+
+  async function memberCount(): Promise<number> {
+    const row = await test.services.db.selectFrom('members').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
+    return Number(row.count);
+  }
+
+  async function sendCode(mobile: string, event: string): Promise<string> {
+    const sent = await call(test, 'POST', 'sms/aliSend', { mobile, event });
+    expect(sent.code, JSON.stringify(sent)).toBe(1);
+    return lastCode(test, mobile);
+  }
+
+  it('registers with an SMS code and answers the default user record with a token', async () => {
+    const mobile = freshPhone();
+    const captcha = await sendCode(mobile, 'register');
+    const answer = await call(test, 'POST', 'user/register', { mobile, captcha, password: 'secret_1', client: 1, event: 'register' });
+    expect(answer.code).toBe(1);
+    const { token, user } = answer.data as { token: string; user: Record<string, unknown> };
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
+    expect(user).toMatchObject({
+      nickName: `用户${mobile.slice(-4)}`,
+      mobile,
+      identifyLabel: 0,
+      userType: 1,
+      partnerJob: '',
+      attentionNum: 0,
+      fansNum: 0,
+      birthday: null,
+      realName: '',
+      identityNumber: '',
+    });
+    expect(user.avatar).toMatch(/^defaults\/avatar-\d\.png$/);
+    expect(user.invitationCode).toMatch(new RegExp(`^[${INVITATION_ALPHABET}]{6}$`));
+    expect(await call(test, 'GET', 'user/queryUser', {}, { token })).toEqual({ code: 1, msg: '操作成功', data: user });
+    // Only the token's hash is kept.
+    const stored = await test.services.db.selectFrom('sessions').select('token_hash').where('member_id', '=', user.userId as number).execute();
+    expect(stored.map((row) => row.token_hash)).toEqual([createHash('sha256').update(token).digest('hex')]);
+    // The default avatar is a real stored picture.
+    expect((await test.app.inject({ method: 'GET', url: `/bucket/${user.avatar as string}` })).headers['content-type']).toBe('image/png');
+  });
+
+  it('links the inviter when an invitation code is given, in any letter case', async () => {
+    const inviter = await registerMember(test);
+    const invited = await registerMember(test, { inviterId: inviter.invitationCode.toLowerCase() });
+    const row = await test.services.db.selectFrom('members').select('inviter_id').where('id', '=', invited.userId).executeTakeFirstOrThrow();
+    expect(row.inviter_id).toBe(inviter.userId);
+  });
+
+  it('refuses bad registrations with a clear text and writes nothing', async () => {
+    const taken = await registerMember(test);
+    const mobile = freshPhone();
+    const captcha = await sendCode(mobile, 'register');
+    const good = { mobile, captcha, password: 'secret_1', client: 2, event: 'register' };
+    const wrongCode = captcha === '000000' ? '111111' : '000000';
+    const cases: [string, Record<string, unknown>, string][] = [
+      ['no phone', { ...good, mobile: '' }, '请输入手机号'],
+      ['bad phone', { ...good, mobile: '12345678901' }, '请输入正确的手机号'],
+      ['no code', { ...good, captcha: '' }, '请输入验证码'],
+      ['short code', { ...good, captcha: '12345' }, '验证码应为6位数字'],
+      ['short password', { ...good, password: 'abc12' }, '密码须为6-12位字母、数字或下划线'],
+      ['long password', { ...good, password: 'abcdefghijk12' }, '密码须为6-12位字母、数字或下划线'],
+      ['password with "-"', { ...good, password: 'abc-1234' }, '密码须为6-12位字母、数字或下划线'],
+      ['no password', { ...good, password: '' }, '请输入密码'],
+      ['client 3', { ...good, client: 3 }, '客户端类型不正确'],
+      ['unknown invitation code', { ...good, inviterId: 'ZZZZZZ' }, '邀请码不存在'],
+      ['invitation code too long', { ...good, inviterId: 'A'.repeat(13) }, '邀请码不能超过12个字'],
+      ['registered phone', { ...good, mobile: taken.mobile }, '该手机号已注册'],
+      ['wrong code', { ...good, captcha: wrongCode }, '验证码错误'],
+      ['no code was sent', { ...good, mobile: freshPhone() }, '验证码已失效，请重新获取'],
+    ];
+    const before = await memberCount();
+    for (const [label, record, msg] of cases) {
+      expect(await call(test, 'POST', 'user/register', record), label).toEqual({ code: 0, msg });
+    }
+    expect(await memberCount()).toBe(before);
+    // The right code still works after one wrong try.
+    expect((await call(test, 'POST', 'user/register', good)).code).toBe(1);
+  });
+
+  it('logs in with the password and with an SMS code', async () => {
+    const member = await registerMember(test);
+    const byPassword = await call(test, 'POST', 'user/login', { mobile: member.mobile, password: member.password, client: 2 });
+    expect(byPassword).toMatchObject({ code: 1, data: { user: { userId: member.userId, mobile: member.mobile } } });
+    const captcha = await sendCode(member.mobile, 'login');
+    const byCode = await call(test, 'POST', 'user/mobileLogin', { mobile: member.mobile, captcha, event: 'login', client: 1 });
+    expect(byCode).toMatchObject({ code: 1, data: { user: { userId: member.userId } } });
+    const tokens = [member.token, (byPassword.data as { token: string }).token, (byCode.data as { token: string }).token];
+    expect(new Set(tokens).size).toBe(3);
+    for (const token of tokens) expect((await call(test, 'GET', 'user/queryUser', {}, { token })).code).toBe(1);
+  });
+
+  it.each([
+    ['user/login', { password: 'secret_123' }, '手机号或密码错误'],
+    ['user/mobileLogin', { captcha: '123456' }, '该手机号未注册'],
+  ])('refuses %s for a phone without an account', async (path, extra, msg) => {
+    expect(await call(test, 'POST', path, { mobile: freshPhone(), client: 2, ...extra })).toEqual({ code: 0, msg });
+  });
+
+  it('gives an unknown phone and a wrong password the same answer', async () => {
+    const member = await registerMember(test);
+    expect(await call(test, 'POST', 'user/login', { mobile: member.mobile, password: 'wrong_pass', client: 2 })).toEqual({ code: 0, msg: '手机号或密码错误' });
+    expect(await call(test, 'POST', 'user/login', { mobile: freshPhone(), password: 'wrong_pass', client: 2 })).toEqual({ code: 0, msg: '手机号或密码错误' });
+  });
+
+  it('blocks a phone for 15 minutes after five wrong passwords, even with the right one', async () => {
+    const member = await registerMember(test);
+    for (let attempt = 0; attempt < 5; attempt++) {
+      expect((await call(test, 'POST', 'user/login', { mobile: member.mobile, password: 'wrong_pass' })).msg).toBe('手机号或密码错误');
+    }
+    expect(await call(test, 'POST', 'user/login', { mobile: member.mobile, password: member.password })).toEqual({ code: 0, msg: '密码错误次数过多，请15分钟后再试' });
+    test.clock.advance(15 * MINUTE + 1);
+    expect((await call(test, 'POST', 'user/login', { mobile: member.mobile, password: member.password })).code).toBe(1);
+  });
+
+  it('blocks an address after thirty wrong passwords across phones', async () => {
+    test.clock.advance(16 * MINUTE);
+    const member = await registerMember(test);
+    for (let attempt = 0; attempt < 30; attempt++) {
+      expect((await call(test, 'POST', 'user/login', { mobile: freshPhone(), password: 'wrong_pass' })).msg).toBe('手机号或密码错误');
+    }
+    expect(await call(test, 'POST', 'user/login', { mobile: member.mobile, password: member.password })).toEqual({ code: 0, msg: '尝试次数过多，请稍后再试' });
+    test.clock.advance(15 * MINUTE + 1);
+    expect((await call(test, 'POST', 'user/login', { mobile: member.mobile, password: member.password })).code).toBe(1);
+  });
+
+  it('ends a session after thirty days', async () => {
+    const member = await registerMember(test);
+    test.clock.advance(SESSION_LIFETIME_MS - 2 * MINUTE);
+    expect((await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).code).toBe(1);
+    test.clock.advance(3 * MINUTE);
+    expect(await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).toEqual({ code: 2 });
+  });
+
+  it('changes the password, ending every session', async () => {
+    const member = await registerMember(test);
+    const second = (await call(test, 'POST', 'user/login', { mobile: member.mobile, password: member.password })).data as { token: string };
+    const cases: [Record<string, unknown>, string][] = [
+      [{ newPassword: 'fresh_12', verifyPayPassword: 'fresh_12' }, '请输入当前密码'],
+      [{ oldPassword: member.password, newPassword: 'bad-pass', verifyPayPassword: 'bad-pass' }, '新密码须为6-12位字母、数字或下划线'],
+      [{ oldPassword: member.password, newPassword: 'fresh_12', verifyPayPassword: 'fresh_13' }, '两次密码不一致'],
+      [{ oldPassword: member.password, newPassword: 'fresh_12' }, '请确认新密码'],
+      [{ oldPassword: 'not_mine1', newPassword: 'fresh_12', verifyPayPassword: 'fresh_12' }, '当前密码错误'],
+    ];
+    for (const [record, msg] of cases) expect(await call(test, 'POST', 'user/updatePassword', record, { token: member.token })).toEqual({ code: 0, msg });
+    expect((await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).code).toBe(1);
+
+    const changed = await call(test, 'POST', 'user/updatePassword', { oldPassword: member.password, newPassword: 'fresh_12', verifyPayPassword: 'fresh_12' }, { token: member.token });
+    expect(changed.code).toBe(1);
+    for (const token of [member.token, second.token]) expect(await call(test, 'GET', 'user/queryUser', {}, { token })).toEqual({ code: 2 });
+    expect((await call(test, 'POST', 'user/login', { mobile: member.mobile, password: member.password })).code).toBe(0);
+    expect((await call(test, 'POST', 'user/login', { mobile: member.mobile, password: 'fresh_12' })).code).toBe(1);
+    expect(await call(test, 'POST', 'user/updatePassword', {}, {})).toEqual({ code: 2 });
+  });
+
+  it('recovers a password with an SMS code, ending every session', async () => {
+    const member = await registerMember(test);
+    expect(await call(test, 'POST', 'user/forgetPwd', { mobile: freshPhone(), captcha: '123456', password: 'fresh_12' })).toEqual({ code: 0, msg: '该手机号未注册' });
+    const captcha = await sendCode(member.mobile, 'forget');
+    expect(await call(test, 'POST', 'user/forgetPwd', { mobile: member.mobile, captcha, password: 'bad' })).toEqual({ code: 0, msg: '新密码须为6-12位字母、数字或下划线' });
+    expect((await call(test, 'POST', 'user/forgetPwd', { mobile: member.mobile, captcha, password: 'fresh_12', event: 'forget' })).code).toBe(1);
+    expect(await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).toEqual({ code: 2 });
+    expect((await call(test, 'POST', 'user/login', { mobile: member.mobile, password: 'fresh_12' })).code).toBe(1);
+    // The code was used up.
+    expect(await call(test, 'POST', 'user/forgetPwd', { mobile: member.mobile, captcha, password: 'other_12' })).toEqual({ code: 0, msg: '验证码已失效，请重新获取' });
+  });
+
+  it('tells whether a phone has an account', async () => {
+    const member = await registerMember(test);
+    expect((await call(test, 'POST', 'user/checkMobile', { mobile: member.mobile })).data).toBe(1);
+    expect((await call(test, 'POST', 'user/checkMobile', { mobile: freshPhone() })).data).toBe(0);
+    expect(await call(test, 'POST', 'user/checkMobile', { mobile: '123' })).toEqual({ code: 0, msg: '请输入正确的手机号' });
+  });
+
+  it('updates the profile fields it is given', async () => {
+    const member = await registerMember(test);
+    const update = { avatar: 'uploads/2026/06/15/abc.png', nickName: '新名字', birthday: '1990-12-31', realName: '张三', identityNumber: '11010519491231002x' };
+    const answer = await call(test, 'POST', 'user/update', update, { token: member.token });
+    expect(answer).toMatchObject({ code: 1, data: { ...update, identityNumber: '11010519491231002X' } });
+    expect(await call(test, 'POST', 'user/update', { nickName: '只改昵称' }, { token: member.token })).toMatchObject({ data: { nickName: '只改昵称', realName: '张三' } });
+    for (const avatar of ['/static/image/common/avatar.png', 'https://thirdwx.qlogo.cn/mmopen/abc/132']) {
+      expect((await call(test, 'POST', 'user/update', { avatar }, { token: member.token })).data).toMatchObject({ avatar });
+    }
+  });
+
+  it.each([
+    [{ nickName: '一二三四五六七八九十一二三四五六七' }, '昵称不能超过16个字'],
+    [{ birthday: '1990-13-01' }, '生日格式不正确'],
+    [{ birthday: '1990-02-30' }, '生日格式不正确'],
+    [{ birthday: 'yesterday' }, '生日格式不正确'],
+    [{ birthday: '2099-01-01' }, '请重新选择生日时间'],
+    [{ birthday: '1899-12-31' }, '请重新选择生日时间'],
+    [{ identityNumber: '11010519491331002X' }, '请输入正确的身份证号'],
+    [{ identityNumber: '1101051949123100' }, '请输入正确的身份证号'],
+    [{ identityNumber: '110105194912320021' }, '请输入正确的身份证号'],
+    [{ realName: '<b>x</b>' }, '姓名含有不支持的字符'],
+    [{ avatar: 'javascript:alert(1)' }, '头像地址不正确'],
+    [{ avatar: '../../etc/passwd' }, '头像地址不正确'],
+    [{ avatar: '"><img src=x>' }, '头像地址不正确'],
+  ])('refuses profile update %j and changes nothing', async (record, msg) => {
+    const member = await registerMember(test);
+    const before = (await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).data;
+    expect(await call(test, 'POST', 'user/update', { nickName: '不该保存', ...record }, { token: member.token })).toEqual({ code: 0, msg });
+    expect((await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).data).toEqual(before);
+  });
+
+  it('accepts today as a birthday in China time', async () => {
+    const member = await registerMember(test);
+    const today = new Date(test.clock.now + 8 * 3600_000).toISOString().slice(0, 10);
+    expect((await call(test, 'POST', 'user/update', { birthday: `${today} 00:00:00` }, { token: member.token })).data).toMatchObject({ birthday: today });
+  });
+
+  it('counts follows in the user record', async () => {
+    const [a, b, c] = [await registerMember(test), await registerMember(test), await registerMember(test)];
+    const now = test.clock.now;
+    await test.services.db
+      .insertInto('follows')
+      .values([
+        { follower_id: a.userId, followee_id: b.userId, create_time: now },
+        { follower_id: c.userId, followee_id: a.userId, create_time: now },
+        { follower_id: b.userId, followee_id: a.userId, create_time: now },
+      ])
+      .execute();
+    expect((await call(test, 'GET', 'user/queryUser', {}, { token: a.token })).data).toMatchObject({ attentionNum: 1, fansNum: 2 });
+  });
+
+  it('removes an account: its tokens answer code 2 and its phone can register again', async () => {
+    const member = await registerMember(test);
+    await removeMember(test.services.db, member.userId, test.clock.now);
+    expect(await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).toEqual({ code: 2 });
+    expect(await call(test, 'POST', 'user/login', { mobile: member.mobile, password: member.password })).toEqual({ code: 0, msg: '手机号或密码错误' });
+    expect((await call(test, 'POST', 'user/checkMobile', { mobile: member.mobile })).data).toBe(0);
+    const again = await registerMember(test, {}, member.mobile);
+    expect(again.userId).not.toBe(member.userId);
+    const removed = await test.services.db.selectFrom('members').select(['mobile', 'removed_mobile', 'is_removed']).where('id', '=', member.userId).executeTakeFirstOrThrow();
+    expect(removed).toEqual({ mobile: null, removed_mobile: member.mobile, is_removed: 1 });
+  });
+
+  it('lets only one of two simultaneous registrations of a phone through', async () => {
+    const mobile = freshPhone();
+    const captcha = await sendCode(mobile, 'register');
+    const record = { mobile, captcha, password: 'secret_1', client: 2 };
+    const answers = await Promise.all([call(test, 'POST', 'user/register', record), call(test, 'POST', 'user/register', record)]);
+    expect(answers.map((answer) => answer.code).sort()).toEqual([0, 1]);
+    const rows = await test.services.db.selectFrom('members').select('id').where('mobile', '=', mobile).execute();
+    expect(rows).toHaveLength(1);
+  });
+});

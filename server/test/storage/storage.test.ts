@@ -1,0 +1,175 @@
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import jpeg from 'jpeg-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseRange } from '../../src/storage/bucket-routes.js';
+import { DiskObjectStore } from '../../src/storage/disk-store.js';
+import { ffmpegPath } from '../../src/storage/ffmpeg.js';
+import { isValidKey, uploadPrefix } from '../../src/storage/keys.js';
+import { ObjectExistsError } from '../../src/storage/object-store.js';
+import { checkPolicyUpload, issuePolicy, signPolicy } from '../../src/storage/policy.js';
+import { parseSnapshotProcess } from '../../src/storage/snapshot.js';
+import { createTestApp, type TestApp } from '../helpers/app.js';
+import { smallMp4, smallPng } from '../helpers/media.js';
+
+describe('object keys', () => {
+  it.each([
+    ['uploads/2026/06/15/abc.png', true],
+    ['defaults/avatar-1.png', true],
+    ['a', true],
+    ['', false],
+    ['/leading', false],
+    ['trailing/', false],
+    ['a//b', false],
+    ['a/../b', false],
+    ['..', false],
+    ['./a', false],
+    ['a b', false],
+    ['a?x=1', false],
+    ['中文.png', false],
+    ['a'.repeat(513), false],
+  ])('%s is valid: %s', (key, valid) => {
+    expect(isValidKey(key)).toBe(valid);
+  });
+
+  it('dates the upload folder in China time', () => {
+    expect(uploadPrefix(Date.UTC(2026, 11, 22, 16, 30))).toBe('uploads/2026/12/23/');
+    expect(uploadPrefix(Date.UTC(2026, 11, 22, 15, 59))).toBe('uploads/2026/12/22/');
+  });
+});
+
+describe('byte ranges', () => {
+  it.each([
+    [undefined, { kind: 'whole' }],
+    ['bytes=0-9', { kind: 'part', start: 0, end: 9 }],
+    ['bytes=90-', { kind: 'part', start: 90, end: 99 }],
+    ['bytes=-10', { kind: 'part', start: 90, end: 99 }],
+    ['bytes=-500', { kind: 'part', start: 0, end: 99 }],
+    ['bytes=50-500', { kind: 'part', start: 50, end: 99 }],
+    ['bytes=100-', { kind: 'unsatisfiable' }],
+    ['bytes=9-3', { kind: 'unsatisfiable' }],
+    ['bytes=-0', { kind: 'unsatisfiable' }],
+    ['bytes=0-1,5-6', { kind: 'whole' }],
+    ['items=0-1', { kind: 'whole' }],
+  ])('%s of 100 bytes', (header, expected) => {
+    expect(parseRange(header, 100)).toEqual(expected);
+  });
+});
+
+describe('upload policies', () => {
+  const signing = { secret: 'bucket-secret', accessId: 'olvano-bucket' };
+  const now = Date.UTC(2026, 5, 15);
+  const issued = issuePolicy({ ...signing, host: 'http://x/bucket', prefix: 'uploads/2026/06/15/', maxBytes: 1000, now });
+
+  it('signs the Base64 policy with HMAC-SHA1 of the secret', () => {
+    expect(issued.signature).toBe(signPolicy(issued.policy, signing.secret));
+    expect(issued.signature).toMatch(/^[A-Za-z0-9+/]{27}=$/);
+  });
+
+  it('accepts a key under the prefix and hands back the size range', () => {
+    const fields = { key: 'uploads/2026/06/15/abc', policy: issued.policy, OSSAccessKeyId: signing.accessId, signature: issued.signature };
+    expect(checkPolicyUpload(fields, signing, now + 1000)).toEqual({ ok: true, key: fields.key, minBytes: 1, maxBytes: 1000 });
+  });
+
+  it('refuses a policy whose conditions were changed after signing', () => {
+    const widened = Buffer.from(JSON.stringify({ expiration: '2099-01-01T00:00:00.000Z', conditions: [['starts-with', '$key', '']] })).toString('base64');
+    const fields = { key: 'defaults/logo.png', policy: widened, OSSAccessKeyId: signing.accessId, signature: issued.signature };
+    expect(checkPolicyUpload(fields, signing, now)).toEqual({ ok: false, reason: 'signature does not match' });
+  });
+
+  it('refuses a correctly signed policy that has no prefix or an unknown condition', () => {
+    for (const conditions of [[['content-length-range', 1, 10]], [['starts-with', '$key', 'a/'], ['eq', '$bucket', 'x']]]) {
+      const policy = Buffer.from(JSON.stringify({ expiration: '2099-01-01T00:00:00.000Z', conditions })).toString('base64');
+      const result = checkPolicyUpload({ key: 'a/b', policy, OSSAccessKeyId: signing.accessId, signature: signPolicy(policy, signing.secret) }, signing, now);
+      expect(result.ok).toBe(false);
+    }
+  });
+});
+
+describe('snapshot parameters', () => {
+  it.each([
+    ['video/snapshot,t_1000,f_jpg,w_0,h_0,m_fast', { timeMs: 1000, width: 0, height: 0 }],
+    ['video/snapshot,t_0,f_jpg', { timeMs: 0, width: 0, height: 0 }],
+    ['video/snapshot,t_500,w_320,h_99999', { timeMs: 500, width: 320, height: 4096 }],
+    ['video/snapshot,t_abc,w_-1', { timeMs: 0, width: 0, height: 0 }],
+    ['image/resize,w_100', null],
+  ])('%s', (text, expected) => {
+    expect(parseSnapshotProcess(text)).toEqual(expected);
+  });
+});
+
+describe('disk store', () => {
+  let root: string;
+  beforeAll(() => {
+    root = mkdtempSync(join(tmpdir(), 'olvano-store-'));
+  });
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  it('never replaces an object unless asked, and treats folder clashes as taken keys', async () => {
+    const store = new DiskObjectStore(root);
+    await store.put('a/b.png', Buffer.from('one'), 'image/png');
+    await expect(store.put('a/b.png', Buffer.from('two'), 'image/png')).rejects.toBeInstanceOf(ObjectExistsError);
+    await expect(store.put('a', Buffer.from('x'), 'image/png')).rejects.toBeInstanceOf(ObjectExistsError);
+    await expect(store.put('a/b.png/c', Buffer.from('x'), 'image/png')).rejects.toBeInstanceOf(ObjectExistsError);
+    expect((await store.head('a/b.png'))?.size).toBe(3);
+    await store.put('a/b.png', Buffer.from('three'), 'image/jpeg', { overwrite: true });
+    expect(await store.head('a/b.png')).toMatchObject({ size: 5, contentType: 'image/jpeg' });
+    expect(await store.head('a/b.png/c')).toBeNull();
+    expect(readdirSync(join(root, 'tmp'))).toEqual([]);
+  });
+});
+
+describe('video snapshots', () => {
+  const video = smallMp4();
+  let test: TestApp;
+  let noFfmpeg: TestApp;
+  beforeAll(async () => {
+    test = await createTestApp();
+    noFfmpeg = await createTestApp({ ffmpeg: null });
+    for (const app of [test, noFfmpeg]) {
+      await app.services.store.put('clips/red.mp4', video ?? smallPng(), video ? 'video/mp4' : 'image/png');
+    }
+  });
+  afterAll(async () => {
+    await test.close();
+    await noFfmpeg.close();
+  });
+
+  function centre(picture: Buffer): [number, number, number] {
+    const decoded = jpeg.decode(picture, { useTArray: true });
+    const offset = (Math.floor(decoded.height / 2) * decoded.width + Math.floor(decoded.width / 2)) * 4;
+    return [decoded.data[offset] as number, decoded.data[offset + 1] as number, decoded.data[offset + 2] as number];
+  }
+
+  it.skipIf(video === null || ffmpegPath() === null)('answers a JPEG of the frame and keeps it on disk', async () => {
+    for (const query of ['video/snapshot,t_1000,f_jpg,w_0,h_0,m_fast', 'video/snapshot,t_60000,f_jpg']) {
+      const response = await test.app.inject({ method: 'GET', url: `/bucket/clips/red.mp4?x-oss-process=${query}` });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toBe('image/jpeg');
+      const [red, green, blue] = centre(response.rawPayload);
+      // The clip is brand red all through, so a real frame is red even when asked past its end.
+      expect(red).toBeGreaterThan(200);
+      expect(green).toBeLessThan(60);
+      expect(blue).toBeLessThan(90);
+    }
+    expect(readdirSync(join(test.dataDir, 'cache', 'snapshots')).filter((name) => name.endsWith('.jpg'))).toHaveLength(2);
+    const sized = await test.app.inject({ method: 'GET', url: '/bucket/clips/red.mp4?x-oss-process=video/snapshot,t_0,w_32' });
+    expect(jpeg.decode(sized.rawPayload).width).toBe(32);
+  });
+
+  it.skipIf(video === null)('answers a placeholder JPEG where ffmpeg is missing', async () => {
+    const response = await noFfmpeg.app.inject({ method: 'GET', url: '/bucket/clips/red.mp4?x-oss-process=video/snapshot,t_1000,f_jpg,w_0,h_0,m_fast' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('image/jpeg');
+    const [red, green, blue] = centre(response.rawPayload);
+    expect(Math.max(red, green, blue)).toBeGreaterThan(150); // the white play mark
+    expect(Math.abs(red - green)).toBeLessThan(30);
+    expect(existsSync(join(noFfmpeg.dataDir, 'cache', 'snapshots'))).toBe(false);
+  });
+
+  it('serves the object itself when the processing query is not a snapshot', async () => {
+    const response = await test.app.inject({ method: 'GET', url: '/bucket/clips/red.mp4?x-oss-process=image/resize,w_10' });
+    expect(response.headers['content-type']).toBe(video ? 'video/mp4' : 'image/png');
+  });
+});
