@@ -12,7 +12,7 @@ if (!browser) {
 process.env.CHROME_PATH = browser;
 const root = fileURLToPath(new URL('..', import.meta.url));
 // The suite drives the built client served by the built service, as users get them.
-const build = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
+const build = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit', env: { ...process.env, OLVANO_HARNESS: '1' } });
 if (build.status !== 0) process.exit(build.status ?? 1);
 const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit', cwd: fileURLToPath(new URL('.', import.meta.url)) });
 process.exit(result.status ?? 1);

@@ -1,0 +1,7 @@
+export { createServiceClient, isTokenExempt, readStoredToken } from './service-client';
+export type { ServiceClient, ServiceClientOptions } from './service-client';
+export { createEndpointCatalogue, CATALOGUE_AREAS } from './catalogue';
+export type { EndpointCatalogue } from './catalogue';
+export { createDirectUploads } from './uploads';
+export type { UploadSource } from './uploads';
+export type * from './types';

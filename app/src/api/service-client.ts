@@ -1,0 +1,87 @@
+import type { SignedBody } from '@olvano/protocol';
+import { getStorageSync, removeStorageSync, request, showToast } from '@/platform';
+import { USER_TOKEN_KEY } from '@/config/settings';
+import type { ApiEnvelope, HttpMethod, RequestRecord } from './types';
+
+export interface ServiceClientOptions {
+  baseUrl: string;
+  imgUrl: string;
+  imgBaseURL: string;
+  /** Turns the caller's record into the signed, encrypted body. */
+  sign: (record: RequestRecord | undefined) => SignedBody;
+  /** Forgets the session's login when the service says the token is no longer valid. */
+  resetSession: () => unknown;
+}
+
+/** Paths that go out without the `TOKEN` header. */
+const EXEMPT_PATHS: ReadonlySet<string> = new Set(['user/register', 'sms/testSend', 'user/bindMobile', 'user/mobileThirdLogin']);
+
+/** Exact tests on the path as the caller wrote it; only "user/login" counts anywhere in the path. */
+export function isTokenExempt(path: string): boolean {
+  return path.includes('user/login') || EXEMPT_PATHS.has(path);
+}
+
+/** The stored token, read afresh, or the empty text when none (or no text) is stored. */
+export function readStoredToken(): string {
+  const token = getStorageSync<unknown>(USER_TOKEN_KEY);
+  return typeof token === 'string' ? token : '';
+}
+
+const TOAST_DURATION_MS = 1500;
+
+function isEnvelope(body: unknown): body is ApiEnvelope {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) && typeof (body as { code?: unknown }).code === 'number';
+}
+
+function toastText(text: unknown): string {
+  return text == null ? '' : String(text);
+}
+
+export interface ServiceClient {
+  readonly baseUrl: string;
+  readonly imgUrl: string;
+  readonly imgBaseURL: string;
+  get<T = unknown>(path: string, record?: RequestRecord): Promise<ApiEnvelope<T>>;
+  post<T = unknown>(path: string, record?: RequestRecord): Promise<ApiEnvelope<T>>;
+}
+
+export function createServiceClient(options: ServiceClientOptions): ServiceClient {
+  const { baseUrl, imgUrl, imgBaseURL } = options;
+
+  /** Acts on the answer's code before the caller sees the envelope. */
+  function handleAnswer(body: unknown): void {
+    if (!isEnvelope(body)) return;
+    switch (body.code) {
+      case 2:
+        removeStorageSync(USER_TOKEN_KEY);
+        options.resetSession();
+        break;
+      case 0:
+        showToast({ title: toastText(body.msg), icon: 'none', duration: TOAST_DURATION_MS });
+        break;
+      case 500:
+        showToast({ title: toastText(body.message), icon: 'none', duration: TOAST_DURATION_MS });
+        break;
+      default:
+        break;
+    }
+  }
+
+  async function send<T>(method: HttpMethod, path: string, record: RequestRecord | undefined): Promise<ApiEnvelope<T>> {
+    const body = options.sign(record);
+    const header: Record<string, string> = method === 'POST' ? { 'Content-Type': 'application/json' } : {};
+    if (!isTokenExempt(path)) header.TOKEN = readStoredToken();
+    // No slash normalising: a path that starts with "/" gives "//" after the base.
+    const answer = await request<ApiEnvelope<T>>({ url: baseUrl + path, method, data: { ...body }, header });
+    handleAnswer(answer.data);
+    return answer.data;
+  }
+
+  return {
+    baseUrl,
+    imgUrl,
+    imgBaseURL,
+    get: (path, record) => send('GET', path, record),
+    post: (path, record) => send('POST', path, record),
+  };
+}

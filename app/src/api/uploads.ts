@@ -1,0 +1,50 @@
+import { NetworkError, uploadFile } from '@/platform';
+import type { LocalFile } from '@/platform';
+import { readStoredToken } from './service-client';
+import type { ApiEnvelope } from './types';
+
+export interface DirectUploadBases {
+  /** Base of `common/fileUploadAli` and `common/batchFileUploadAli`. */
+  imgUrl: string;
+  /** Base of `common/uploadImageAli`. */
+  baseUrl: string;
+}
+
+/** One local file, as picked (its path) or the file itself. */
+export type UploadSource = string | LocalFile;
+
+function parseEnvelope<T>(text: string): ApiEnvelope<T> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new Error('the upload answer is not JSON');
+  }
+  if (typeof parsed !== 'object' || parsed === null || typeof (parsed as { code?: unknown }).code !== 'number') {
+    throw new Error('the upload answer is not an envelope');
+  }
+  return parsed as ApiEnvelope<T>;
+}
+
+/**
+ * The service's own upload operations: one file per multipart POST with `TOKEN`, no other fields.
+ * They bypass signing and the client's code handling; a failed exchange, a non-success status or
+ * an answer that is not an envelope rejects.
+ */
+export function createDirectUploads(bases: DirectUploadBases) {
+  async function send<T>(url: string, fieldName: string, file: UploadSource): Promise<ApiEnvelope<T>> {
+    const answer = await uploadFile({ url, filePath: file, name: fieldName, header: { TOKEN: readStoredToken() } });
+    if (answer.statusCode < 200 || answer.statusCode > 299) {
+      throw new NetworkError(`upload answered HTTP ${answer.statusCode}`, 'status', answer.statusCode);
+    }
+    return parseEnvelope<T>(answer.data);
+  }
+  return {
+    /** `data` is the stored object key. */
+    fileUploadAli: (file: UploadSource) => send<string>(`${bases.imgUrl}common/fileUploadAli`, 'file', file),
+    /** `data` is the list of stored object keys. */
+    batchFileUploadAli: (file: UploadSource) => send<string[]>(`${bases.imgUrl}common/batchFileUploadAli`, 'files', file),
+    /** `data` is the stored object key. */
+    uploadImageAli: (file: UploadSource) => send<string>(`${bases.baseUrl}common/uploadImageAli`, 'files', file),
+  };
+}

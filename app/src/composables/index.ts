@@ -1,0 +1,3 @@
+export * from './use-app';
+export * from './use-bar-metrics';
+export * from './use-list-pager';

@@ -1,0 +1,127 @@
+import { computed, reactive, ref, watch } from 'vue';
+import type { Ref } from 'vue';
+import { onPageScroll, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform';
+import type { ApiEnvelope, PageResult, RequestRecord } from '@/api/types';
+
+export type LoadStatus = 'loading' | 'more' | 'noMore';
+
+export const PAGE_SIZE = 15;
+
+export interface LoadTexts {
+  contentdown: string;
+  contentrefresh: string;
+  contentnomore: string;
+}
+
+export interface ListPagerOptions<Item> {
+  /** The records the screen shows. */
+  lists: Ref<Item[]>;
+  /** Requests page `pageNo` and appends it; called on reaching the bottom. */
+  getList: () => unknown;
+  /** The screen's route has pull-down refresh: page loads then stop its indicator. */
+  pullDownRefresh?: boolean;
+}
+
+export interface StandardLoadOptions {
+  /** Set `loadStatus` to "loading" before asking (default true). */
+  markLoading?: boolean;
+}
+
+export type PageOperation<Item> = (record: RequestRecord) => Promise<ApiEnvelope<PageResult<Item>>>;
+
+/**
+ * The paged-list behaviour of a screen. Call it in setup before the screen's own pull-down
+ * handler, so that the counters are reset before that handler reloads.
+ */
+export function useListPager<Item>(options: ListPagerOptions<Item>) {
+  const { lists, getList } = options;
+  const pageNo = ref(1);
+  const pageSize = ref(PAGE_SIZE);
+  const total = ref(0);
+  const loadStatus = ref<LoadStatus>('loading');
+  const scrollTop = ref(0);
+  const loadTextObj = reactive<LoadTexts>({
+    contentdown: '上拉加载更多',
+    contentrefresh: '加载中...',
+    contentnomore: '没有更多数据了',
+  });
+  const len = computed(() => lists.value.length);
+
+  // An empty list shows the empty state instead of an "all loaded" line.
+  watch(
+    () => lists.value.length > 0,
+    (hasRecords) => {
+      loadTextObj.contentnomore = hasRecords ? '没有更多数据了' : '';
+    },
+    { immediate: true },
+  );
+
+  function resetCounters(): void {
+    total.value = 0;
+    pageNo.value = 1;
+    pageSize.value = PAGE_SIZE;
+  }
+
+  /** Before loading a list afresh. */
+  function init(): void {
+    resetCounters();
+    lists.value = [];
+  }
+
+  function reachBottom(): void {
+    if (len.value < total.value) {
+      pageNo.value += 1;
+      getList();
+    } else {
+      loadStatus.value = 'noMore';
+    }
+  }
+
+  onPullDownRefresh(resetCounters);
+  onReachBottom(reachBottom);
+  onPageScroll((event) => {
+    scrollTop.value = event.scrollTop;
+  });
+
+  function settleStatus(): void {
+    loadStatus.value = len.value < total.value ? 'more' : 'noMore';
+  }
+
+  /** The standard page load: asks for page `pageNo` with the screen's fields and appends it. */
+  async function standardLoad(
+    operation: PageOperation<Item>,
+    fields: RequestRecord = {},
+    loadOptions: StandardLoadOptions = {},
+  ): Promise<ApiEnvelope<PageResult<Item>> | null> {
+    if (loadOptions.markLoading ?? true) loadStatus.value = 'loading';
+    const requestedPage = pageNo.value;
+    let envelope: ApiEnvelope<PageResult<Item>>;
+    try {
+      envelope = await operation({ ...fields, pageNo: requestedPage, pageSize: pageSize.value });
+    } catch {
+      // The exchange failed: let the member retry the same page instead of waiting forever.
+      if (requestedPage > 1 && pageNo.value === requestedPage) pageNo.value -= 1;
+      settleStatus();
+      if (options.pullDownRefresh) stopPullDownRefresh();
+      return null;
+    }
+    if (envelope && envelope.code === 1) {
+      const page = envelope.data;
+      const records = Array.isArray(page?.records) ? page.records : [];
+      lists.value.push(...records);
+      total.value = Number(page?.total) || 0;
+      settleStatus();
+    }
+    if (options.pullDownRefresh) stopPullDownRefresh();
+    return envelope;
+  }
+
+  return { pageNo, pageSize, total, loadStatus, loadTextObj, len, scrollTop, init, standardLoad, reachBottom, resetCounters };
+}
+
+/** The footer text for a load status. */
+export function footerText(texts: LoadTexts, status: LoadStatus): string {
+  if (status === 'more') return texts.contentdown;
+  if (status === 'loading') return texts.contentrefresh;
+  return texts.contentnomore;
+}

@@ -1,0 +1,23 @@
+import { configureNetwork, createPlatformApp, setAppVersion } from '@/platform';
+import { entryPath, routes, tabBar, windowDefaults } from '@/pages';
+import { APP_IDENTITY, DEFAULT_AVATAR_URL, globalConfig, NETWORK_TIMEOUTS } from '@/config';
+import { installAppServices } from '@/composables/use-app';
+import { createAppServices } from '@/utils/app-services';
+import App from './App.vue';
+
+configureNetwork({ ...NETWORK_TIMEOUTS });
+setAppVersion({ name: APP_IDENTITY.versionName, code: APP_IDENTITY.versionCode });
+
+const services = createAppServices({ config: globalConfig, defaultAvatar: DEFAULT_AVATAR_URL });
+const app = createPlatformApp(App, { routes, tabBar, window: windowDefaults, entryPath });
+
+// Catalogue, store, filters, helpers with the login guard, then the empty-state component.
+installAppServices(app, services);
+
+if (import.meta.env.MODE !== 'production') {
+  // Development builds only: a console handle on the catalogue for trying operations by hand.
+  Object.assign(window, { __olvano: { api: services.api, store: services.store } });
+}
+
+// The root with the store; it opens the entry screen.
+app.mount('#app');

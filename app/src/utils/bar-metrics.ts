@@ -1,0 +1,19 @@
+import type { SystemInfo } from '@/platform';
+
+/** The four status-bar values every screen starts with. */
+export interface BarMetrics {
+  /** Height of a custom navigation bar including the status bar, in px. */
+  CustomBar: number;
+  StatusBar: number;
+  ScreenHeight: number;
+  WindowHeight: number;
+}
+
+export function computeBarMetrics(info: Pick<SystemInfo, 'statusBarHeight' | 'screenHeight' | 'windowHeight' | 'platform'>): BarMetrics {
+  return {
+    StatusBar: info.statusBarHeight,
+    ScreenHeight: info.screenHeight,
+    WindowHeight: info.windowHeight,
+    CustomBar: info.statusBarHeight + (info.platform === 'android' ? 44 : 45),
+  };
+}

@@ -1,0 +1,207 @@
+import { effectScope, nextTick, ref } from 'vue';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiEnvelope, PageResult, RequestRecord } from '@/api/types';
+import { footerText, useListPager } from '@/composables/use-list-pager';
+import * as platform from './fake-platform';
+
+vi.mock('@/platform', () => import('./fake-platform'));
+
+type Row = { id: number };
+
+/** A server holding `count` rows, answering pages as the service would. */
+function serverWith(count: number) {
+  const rows = Array.from({ length: count }, (_unused, index) => ({ id: index + 1 }));
+  const calls: RequestRecord[] = [];
+  const pending: Array<() => void> = [];
+  let holdAnswers = false;
+  const operation = vi.fn(async (record: RequestRecord): Promise<ApiEnvelope<PageResult<Row>>> => {
+    calls.push(record);
+    const pageNo = Number(record.pageNo);
+    const pageSize = Number(record.pageSize);
+    const answer = { code: 1, data: { records: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: count } };
+    if (!holdAnswers) return answer;
+    return new Promise((resolve) => pending.push(() => resolve(answer)));
+  });
+  return {
+    operation,
+    calls,
+    hold: () => (holdAnswers = true),
+    releaseAll: async () => {
+      while (pending.length) pending.shift()?.();
+      await flush();
+    },
+  };
+}
+
+const flush = async () => {
+  for (let round = 0; round < 5; round += 1) await Promise.resolve();
+  await nextTick();
+};
+
+/** A screen using the pager the standard way. */
+function mountScreen(count: number, fields: RequestRecord = { type: 1 }) {
+  const server = serverWith(count);
+  const lists = ref<Row[]>([]);
+  const scope = effectScope();
+  const pager = scope.run(() => {
+    const created = useListPager<Row>({ lists, getList: (): void => void created.standardLoad(server.operation, fields), pullDownRefresh: true });
+    return created;
+  })!;
+  return { server, lists, pager, scope };
+}
+
+/** What the screen shows under its records. */
+function below(lists: Row[], pager: ReturnType<typeof mountScreen>['pager']): string {
+  if (lists.length === 0) return pager.loadStatus.value === 'loading' ? 'nothing' : 'empty state';
+  return `footer "${footerText(pager.loadTextObj, pager.loadStatus.value)}"`;
+}
+
+beforeEach(() => platform.resetFakePlatform());
+
+describe('paged list', () => {
+  it('starts with the initial counters and texts', () => {
+    const { pager } = mountScreen(0);
+    expect(pager.pageNo.value).toBe(1);
+    expect(pager.pageSize.value).toBe(15);
+    expect(pager.total.value).toBe(0);
+    expect(pager.loadStatus.value).toBe('loading');
+    expect(pager.loadTextObj).toEqual({ contentdown: '上拉加载更多', contentrefresh: '加载中...', contentnomore: '' });
+  });
+
+  type Step = 'load' | 'bottom' | 'pull';
+  interface Case {
+    name: string;
+    rows: number;
+    steps: Step[];
+    requests: Array<[pageNo: number, pageSize: number]>;
+    len: number;
+    status: 'loading' | 'more' | 'noMore';
+    shows: string;
+  }
+  const cases: Case[] = [
+    { name: 'an empty first answer', rows: 0, steps: ['load'], requests: [[1, 15]], len: 0, status: 'noMore', shows: 'empty state' },
+    { name: 'exactly 15 rows', rows: 15, steps: ['load'], requests: [[1, 15]], len: 15, status: 'noMore', shows: 'footer "没有更多数据了"' },
+    { name: 'exactly 15 rows, then the bottom', rows: 15, steps: ['load', 'bottom'], requests: [[1, 15]], len: 15, status: 'noMore', shows: 'footer "没有更多数据了"' },
+    { name: '16 rows, first page', rows: 16, steps: ['load'], requests: [[1, 15]], len: 15, status: 'more', shows: 'footer "上拉加载更多"' },
+    { name: '16 rows, then the bottom', rows: 16, steps: ['load', 'bottom'], requests: [[1, 15], [2, 15]], len: 16, status: 'noMore', shows: 'footer "没有更多数据了"' },
+    { name: '16 rows, bottom twice', rows: 16, steps: ['load', 'bottom', 'bottom'], requests: [[1, 15], [2, 15]], len: 16, status: 'noMore', shows: 'footer "没有更多数据了"' },
+    { name: 'the bottom before any answer', rows: 40, steps: ['bottom'], requests: [], len: 0, status: 'noMore', shows: 'empty state' },
+    { name: 'pull-down alone keeps the rows', rows: 16, steps: ['load', 'pull'], requests: [[1, 15]], len: 15, status: 'more', shows: 'footer "上拉加载更多"' },
+  ];
+
+  it.each(cases)('$name', async ({ rows, steps, requests, len, status, shows }) => {
+    const { server, lists, pager } = mountScreen(rows);
+    for (const step of steps) {
+      if (step === 'load') void pager.standardLoad(server.operation, { type: 1 });
+      if (step === 'bottom') platform.fireHook('onReachBottom');
+      if (step === 'pull') platform.fireHook('onPullDownRefresh');
+      await flush();
+    }
+    expect(server.calls.map((call) => [call.pageNo, call.pageSize])).toEqual(requests);
+    expect(pager.len.value).toBe(len);
+    expect(pager.loadStatus.value).toBe(status);
+    expect(below(lists.value, pager)).toBe(shows);
+  });
+
+  it('sends the screen fields plus pageNo and pageSize, and appends in the order received', async () => {
+    const { server, lists, pager } = mountScreen(20, { type: 1, categoryId: 3 });
+    await pager.standardLoad(server.operation, { type: 1, categoryId: 3 });
+    platform.fireHook('onReachBottom');
+    await flush();
+    expect(server.calls[0]).toEqual({ type: 1, categoryId: 3, pageNo: 1, pageSize: 15 });
+    expect(server.calls[1]).toEqual({ type: 1, categoryId: 3, pageNo: 2, pageSize: 15 });
+    expect(lists.value.map((row) => row.id)).toEqual(Array.from({ length: 20 }, (_unused, index) => index + 1));
+    expect(platform.stopPullDownRefresh).toHaveBeenCalledTimes(2);
+  });
+
+  it('lets the first answer set the status again after an early bottom', async () => {
+    const { server, pager } = mountScreen(30);
+    server.hold();
+    void pager.standardLoad(server.operation);
+    platform.fireHook('onReachBottom');
+    expect(pager.loadStatus.value).toBe('noMore');
+    expect(server.calls).toHaveLength(1);
+    await server.releaseAll();
+    expect(pager.loadStatus.value).toBe('more');
+  });
+
+  it('pull-down resets the counters only; the screen reloads itself', async () => {
+    const { server, lists, pager } = mountScreen(40);
+    await pager.standardLoad(server.operation);
+    platform.fireHook('onReachBottom');
+    await flush();
+    expect(pager.pageNo.value).toBe(2);
+    platform.fireHook('onPullDownRefresh');
+    expect([pager.total.value, pager.pageNo.value, pager.pageSize.value]).toEqual([0, 1, 15]);
+    expect(lists.value).toHaveLength(30);
+    expect(server.calls).toHaveLength(2);
+  });
+
+  it('init empties the list and resets the counters', async () => {
+    const { server, lists, pager } = mountScreen(40);
+    await pager.standardLoad(server.operation);
+    pager.init();
+    await nextTick();
+    expect(lists.value).toEqual([]);
+    expect([pager.total.value, pager.pageNo.value, pager.pageSize.value]).toEqual([0, 1, 15]);
+    expect(pager.loadTextObj.contentnomore).toBe('');
+  });
+
+  it('any code but 1 changes nothing', async () => {
+    const { lists, pager } = mountScreen(0);
+    const refused = vi.fn(async () => ({ code: 0, msg: '参数错误' }) as ApiEnvelope<PageResult<Row>>);
+    await pager.standardLoad(refused);
+    expect(lists.value).toEqual([]);
+    expect(pager.total.value).toBe(0);
+    expect(pager.loadStatus.value).toBe('loading');
+  });
+
+  it('a failed exchange leaves the page to retry instead of loading forever', async () => {
+    const server = serverWith(40);
+    const lists = ref<Row[]>([]);
+    let offline = false;
+    const failing = vi.fn(async (): Promise<ApiEnvelope<PageResult<Row>>> => {
+      throw new Error('offline');
+    });
+    const pager = effectScope().run(() => {
+      const created = useListPager<Row>({ lists, getList: (): void => void created.standardLoad(offline ? failing : server.operation) });
+      return created;
+    })!;
+    await pager.standardLoad(server.operation);
+    offline = true;
+    platform.fireHook('onReachBottom');
+    await flush();
+    expect(failing).toHaveBeenCalledWith(expect.objectContaining({ pageNo: 2 }));
+    expect(pager.pageNo.value).toBe(1);
+    expect(pager.loadStatus.value).toBe('more');
+    offline = false;
+    platform.fireHook('onReachBottom');
+    await flush();
+    expect(server.calls.map((call) => call.pageNo)).toEqual([1, 2]);
+    expect(lists.value).toHaveLength(30);
+  });
+
+  it('tracks the scroll offset', () => {
+    const { pager } = mountScreen(0);
+    platform.fireHook('onPageScroll', { scrollTop: 321 });
+    expect(pager.scrollTop.value).toBe(321);
+  });
+
+  it('keeps the nomore text in step with the list', async () => {
+    const { lists, pager } = mountScreen(0);
+    lists.value = [{ id: 1 }];
+    await nextTick();
+    expect(pager.loadTextObj.contentnomore).toBe('没有更多数据了');
+    lists.value.splice(0);
+    await nextTick();
+    expect(pager.loadTextObj.contentnomore).toBe('');
+  });
+
+  it('gives two screens independent counters', async () => {
+    const first = mountScreen(40);
+    const second = mountScreen(40);
+    await first.pager.standardLoad(first.server.operation);
+    expect(first.pager.total.value).toBe(40);
+    expect(second.pager.total.value).toBe(0);
+  });
+});

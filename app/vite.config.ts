@@ -1,0 +1,92 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import vue, { type Options as VueOptions } from '@vitejs/plugin-vue';
+import { VantResolver } from '@vant/auto-import-resolver';
+import Components from 'unplugin-vue-components/vite';
+import { defaultClientConditions, defineConfig, type UserConfig } from 'vite';
+import { convertRpx, postcssRpx } from './build/rpx.mjs';
+
+type NodeTransform = NonNullable<NonNullable<NonNullable<VueOptions['template']>['compilerOptions']>['nodeTransforms']>[number];
+
+const appDir = fileURLToPath(new URL('.', import.meta.url));
+const developmentSettingsFile = fileURLToPath(new URL('../config/development.env', import.meta.url));
+
+/** KEY=VALUE lines; "#" starts a comment line. */
+function readSettingsFile(path: string): Record<string, string> {
+  let text = '';
+  try {
+    text = readFileSync(path, 'utf8');
+  } catch {
+    return {};
+  }
+  const settings: Record<string, string> = {};
+  for (const line of text.split(/\r?\n/)) {
+    const trimmed = line.trim();
+    if (trimmed === '' || trimmed.startsWith('#')) continue;
+    const eq = trimmed.indexOf('=');
+    if (eq <= 0) continue;
+    settings[trimmed.slice(0, eq).trim()] = trimmed.slice(eq + 1).trim().replace(/^(['"])(.*)\1$/, '$2');
+  }
+  return settings;
+}
+
+/** A protocol key: from the environment, else from the development settings. Never printed. */
+function protocolKey(name: 'SIGN_KEY' | 'PRIVATE_KEY', fileSettings: Record<string, string>): string {
+  const value = process.env[name] ?? fileSettings[name];
+  if (value === undefined || value === '') {
+    throw new Error(`${name} is not set: give it in the environment or in config/development.env`);
+  }
+  return value;
+}
+
+/** rpx in static style attributes of templates (style="width: 40rpx") is converted like CSS. */
+const rpxInStaticStyles: NodeTransform = (node) => {
+  if (!('props' in node) || !Array.isArray(node.props)) return;
+  for (const prop of node.props) {
+    // 6: a plain attribute (not a binding)
+    if (prop.type === 6 && prop.name === 'style' && prop.value) prop.value.content = convertRpx(prop.value.content);
+  }
+};
+
+export default defineConfig(({ mode }): UserConfig => {
+  const fileSettings = readSettingsFile(developmentSettingsFile);
+  const withHarness = process.env.OLVANO_HARNESS === '1';
+  const input: Record<string, string> = { main: fileURLToPath(new URL('./index.html', import.meta.url)) };
+  if (withHarness) input.harness = fileURLToPath(new URL('./harness/index.html', import.meta.url));
+
+  return {
+    root: appDir,
+    base: './',
+    plugins: [
+      vue({ template: { compilerOptions: { nodeTransforms: [rpxInStaticStyles] } } }),
+      Components({
+        dirs: [],
+        dts: false,
+        resolvers: [VantResolver()],
+      }),
+    ],
+    resolve: {
+      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+      conditions: ['source', ...defaultClientConditions],
+    },
+    define: {
+      __OLVANO_SIGN_KEY__: JSON.stringify(protocolKey('SIGN_KEY', fileSettings)),
+      __OLVANO_PRIVATE_KEY__: JSON.stringify(protocolKey('PRIVATE_KEY', fileSettings)),
+      __OLVANO_SERVICE_ORIGIN__: JSON.stringify(process.env.OLVANO_SERVICE_ORIGIN ?? ''),
+      __OLVANO_BUCKET_ORIGIN__: JSON.stringify(process.env.OLVANO_BUCKET_ORIGIN ?? ''),
+    },
+    css: {
+      postcss: { plugins: [postcssRpx()] },
+    },
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      sourcemap: mode === 'development',
+      minify: mode !== 'development',
+      target: ['es2020', 'safari14', 'chrome87'],
+      rolldownOptions: { input },
+    },
+    server: { host: true },
+    preview: { host: true },
+  };
+});
