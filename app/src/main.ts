@@ -3,6 +3,7 @@ import { entryPath, routes, tabBar, windowDefaults } from '@/pages';
 import { APP_IDENTITY, DEFAULT_AVATAR_URL, globalConfig, NETWORK_TIMEOUTS } from '@/config';
 import { installAppServices } from '@/composables/use-app';
 import { createAppServices } from '@/utils/app-services';
+import { installSimulatedOutsideAccounts, waitForThirdLoginSwitch } from '@/utils/outside-accounts';
 import App from './App.vue';
 
 configureNetwork({ ...NETWORK_TIMEOUTS });
@@ -17,7 +18,10 @@ installAppServices(app, services);
 if (import.meta.env.MODE !== 'production') {
   // Development builds only: a console handle on the catalogue for trying operations by hand.
   Object.assign(window, { __olvano: { api: services.api, store: services.store } });
+  // A simulated WeChat and Alipay stand in for the apps, so both outside-login roads can be tried.
+  installSimulatedOutsideAccounts();
 }
 
-// The root with the store; it opens the entry screen.
-app.mount('#app');
+// The outside-login switch decides what the login, mine and settings screens show, so it is asked
+// for before the first screen; then the root with the store opens the entry screen.
+void waitForThirdLoginSwitch(services.store).then(() => app.mount('#app'));

@@ -12,11 +12,14 @@ import { registerCors } from './http/cors.js';
 import { registerErrorAnswers } from './http/errors.js';
 import { defaultLogger } from './http/logging.js';
 import { accountArea } from './modules/account/ops.js';
+import { articleArea } from './modules/article/ops.js';
+import { commentArea } from './modules/comment/ops.js';
 import { configArea } from './modules/config/ops.js';
 import { DEFAULT_SETTINGS, ensureSettings } from './modules/config/settings.js';
 import { registerDevOutbox } from './modules/sms/dev-outbox.js';
 import { smsArea } from './modules/sms/ops.js';
 import { DevelopmentSmsProvider, UnconfiguredSmsProvider, type SmsProvider } from './modules/sms/provider.js';
+import { socialArea } from './modules/social/ops.js';
 import { uploadArea } from './modules/upload/ops.js';
 import { registerArticlePage } from './pages/article-page.js';
 import { registerClient } from './pages/client-static.js';
@@ -29,7 +32,7 @@ import type { ObjectStore } from './storage/object-store.js';
 import { ensureSystemAssets } from './storage/system-assets.js';
 
 /** The service areas, each declaring its operations (see envelope/op.ts for how to add one). */
-export const AREAS: readonly Area[] = [accountArea, smsArea, configArea, uploadArea];
+export const AREAS: readonly Area[] = [accountArea, smsArea, configArea, uploadArea, articleArea, commentArea, socialArea];
 
 /** Signed request bodies are small; uploads have their own limits. */
 export const BODY_LIMIT = 1024 * 1024;

@@ -1,10 +1,12 @@
 import { selectRecord } from './records';
 import { DEFAULT_AVATAR_PATH } from './settings';
 import type { BuildMode, GlobalConfig } from './types';
+import { websiteOrigin } from './website';
 
 export type { BuildMode, DeploymentSettings, GlobalConfig } from './types';
 export { developmentRecord, productionRecord, selectRecord } from './records';
 export * from './settings';
+export { websiteOrigin } from './website';
 
 const buildMode: BuildMode = import.meta.env.MODE === 'production' ? 'production' : 'development';
 
@@ -33,3 +35,6 @@ export const imgBaseURL = globalConfig.IMG_URL;
 
 /** Absolute URL of the default avatar picture. */
 export const DEFAULT_AVATAR_URL = pageOrigin ? `${pageOrigin}${DEFAULT_AVATAR_PATH}` : DEFAULT_AVATAR_PATH;
+
+/** Origin of the operator's website (the legal documents), without a trailing "/". */
+export const WEBSITE_ORIGIN = websiteOrigin(import.meta.env.VITE_OLVANO_WEBSITE_ORIGIN, globalConfig.API_BASE_URL);

@@ -57,6 +57,14 @@ describe('the shared services', () => {
     expect(services.store.state.userInfo).toEqual({ nickname: '登录/注册', avatar: AVATAR });
   });
 
+  it('restores nothing at start: a stored token leaves the store empty while the login test passes', () => {
+    platform.setStorageSync('user_token', 'kept-from-last-run');
+    const services = createAppServices({ config, defaultAvatar: AVATAR });
+    expect(services.store.state.userToken).toBeNull();
+    expect(services.store.state.userInfo).toEqual({ nickname: '登录/注册' });
+    expect(services.isLoggedIn()).toBe(true);
+  });
+
   it('gives each set its own store and catalogue', async () => {
     const first = createAppServices({ config, defaultAvatar: AVATAR });
     const second = createAppServices({ config, defaultAvatar: AVATAR });

@@ -125,6 +125,17 @@ describe('paged list', () => {
     expect(pager.loadStatus.value).toBe('more');
   });
 
+  it('shows the loading footer under the records while the next page is awaited', async () => {
+    const { server, lists, pager } = mountScreen(16);
+    await pager.standardLoad(server.operation);
+    server.hold();
+    platform.fireHook('onReachBottom');
+    await nextTick();
+    expect(below(lists.value, pager)).toBe('footer "加载中..."');
+    await server.releaseAll();
+    expect(below(lists.value, pager)).toBe('footer "没有更多数据了"');
+  });
+
   it('pull-down resets the counters only; the screen reloads itself', async () => {
     const { server, lists, pager } = mountScreen(40);
     await pager.standardLoad(server.operation);

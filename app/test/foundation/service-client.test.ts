@@ -136,6 +136,25 @@ describe('service client answers', () => {
     expect(order).toEqual(['remove', 'reset']);
   });
 
+  it('a request built before a code-2 answer still carries the old token; the next one carries none', async () => {
+    platform.setStorageSync('user_token', 'old');
+    const answers: Array<(body: unknown) => void> = [];
+    platform.request.mockImplementation(
+      () => new Promise((resolve) => answers.push((body) => resolve({ statusCode: 200, data: body as never, header: {} }))),
+    );
+    const { client } = makeClient();
+    const first = client.get('user/queryUser');
+    const second = client.get('message/unread');
+    answers[0]!({ code: 2 });
+    await first;
+    answers[1]!({ code: 1 });
+    await second;
+    expect(platform.request.mock.calls.map(([options]) => options.header?.TOKEN)).toEqual(['old', 'old']);
+    answerWith({ code: 1 });
+    await client.get('message/unread');
+    expect(lastRequest().header?.TOKEN).toBe('');
+  });
+
   it('rejects a failed exchange without a toast or touching storage', async () => {
     platform.setStorageSync('user_token', 'tok');
     platform.request.mockRejectedValueOnce(new NetworkError('timed out', 'timeout'));

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { developmentRecord, globalConfig, productionRecord, selectRecord } from '@/config';
+import { APP_IDENTITY, developmentRecord, globalConfig, NETWORK_TIMEOUTS, productionRecord, selectRecord } from '@/config';
 import type { DeploymentSettings } from '@/config';
 import { computeBarMetrics } from '@/utils/bar-metrics';
 import { createUpdateCheck, readUpdateOffer } from '@/utils/update-check';
@@ -61,6 +61,25 @@ describe('configuration records', () => {
     expect(globalConfig.SIGN_KEY).toBe('TestKey12');
     expect(globalConfig.PRIVATE_KEY).toHaveLength(32);
     expect(Object.isFrozen(globalConfig)).toBe(true);
+  });
+});
+
+describe('fixed settings', () => {
+  it('gives each kind of network exchange its time-out', () => {
+    expect(NETWORK_TIMEOUTS).toEqual({ request: 60000, uploadFile: 600000, downloadFile: 60000, connectSocket: 60000 });
+  });
+
+  it('names the application and its version', () => {
+    expect(APP_IDENTITY).toEqual({ displayName: 'Olvano', versionName: '1.0.0', versionCode: 100 });
+  });
+
+  it('builds the three base values from the record in their forms', () => {
+    for (const record of [developmentRecord(settings), productionRecord(settings)]) {
+      expect(record.API_BASE_URL).toMatch(/^https?:\/\/[^/]+\/olvano-app\/api\/v1\/$/);
+      expect(record.IMG_BASE_URL).toMatch(/^https?:\/\/[^/]+\/olvano-app\/v1\/$/);
+      expect(record.IMG_URL.endsWith('/')).toBe(true);
+      expect([record.SIGN_KEY, record.PRIVATE_KEY]).toEqual([settings.signKey, settings.privateKey]);
+    }
   });
 });
 

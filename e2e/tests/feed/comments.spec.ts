@@ -1,5 +1,5 @@
 import { expect, test, type Request } from '@playwright/test';
-import { callService, insertArticle, isOperation, openArticleOverFeed, registerMember, sentRecord, toast, useLogin, type Member } from './support.js';
+import { callService, insertArticle, isOperation, openArticleOverFeed, registerMember, sentRecord, tapUntilSent, toast, useLogin, type Member } from './support.js';
 
 const WRITE_COMMENT = 'article/articleComment/writeComment';
 const WRITE_REPLY = 'article/articleComment/writeReply';
@@ -53,10 +53,10 @@ test('writing a comment and then a reply chosen by a tap', async ({ page }) => {
   await comment.getByTestId('comment-name').click();
   await expect(input).toHaveAttribute('placeholder', `@${writer.nickName}`);
   await input.fill('回复一下');
-  await article.getByTestId('comment-send').click();
-  await expect(toast(page, '评论成功')).toBeVisible();
+  const reply = await tapUntilSent(page, WRITE_REPLY, () => article.getByTestId('comment-send').click());
+  expect(((await (await reply.response())?.json()) as { code: number }).code).toBe(1);
   expect(writes).toHaveLength(2);
-  expect(sentRecord(writes[1] as Request)).toEqual({ articleId: String(articleId), commentId: String(commentId), content: '回复一下', replyCommentUserId: String(writer.userId) });
+  expect(sentRecord(reply)).toEqual({ articleId: String(articleId), commentId: String(commentId), content: '回复一下', replyCommentUserId: String(writer.userId) });
   await expect(comment.getByTestId('comment-reply')).toHaveCount(1);
   await expect(input).toHaveAttribute('placeholder', '写评论');
 
@@ -66,8 +66,8 @@ test('writing a comment and then a reply chosen by a tap', async ({ page }) => {
   await article.getByTestId('comment-heading').click();
   await expect(input).toHaveAttribute('placeholder', '写评论');
   await input.fill('又一条评论');
-  await input.press('Enter');
-  await expect.poll(() => writes.length).toBe(3);
+  await tapUntilSent(page, WRITE_COMMENT, () => input.press('Enter'));
+  expect(writes).toHaveLength(3);
   expect(new URL((writes[2] as Request).url()).pathname).toContain(WRITE_COMMENT);
   await expect(article.getByTestId('comment-heading')).toHaveText('评论 2条');
 });
@@ -135,7 +135,7 @@ test('the replies pop-up shows the comment with its replies and answers the comm
   await expect(popup).toBeHidden();
 });
 
-test('liking a comment: the toast first, then the control; cancelling takes it back', async ({ page }) => {
+test('liking a comment: a toast, then the new state in place; cancelling takes it back', async ({ page }) => {
   const [viewer, author] = await Promise.all([registerMember(), registerMember()]);
   const articleId = insertArticle(author, { title: `评论点赞 ${Date.now()}` });
   expect((await callService('POST', WRITE_COMMENT, { articleId, content: '写得真好' }, author.token)).code).toBe(1);
@@ -158,7 +158,8 @@ test('liking a comment: the toast first, then the control; cancelling takes it b
   const [stored] = await commentsOf(articleId, viewer);
   expect(stored).toMatchObject({ likeNum: 1, isLike: 1 });
 
-  await like.click();
+  const cancelled = await tapUntilSent(page, 'article/likeRecord/cancelLike', () => like.click());
+  expect(sentRecord(cancelled)).toMatchObject({ likeType: 2 });
   await expect(toast(page, '取消成功')).toBeVisible();
   await expect(like).toHaveAttribute('data-liked', '0');
   await expect(like.getByTestId('like-num')).toHaveText('0');

@@ -227,3 +227,24 @@ export async function scrollToEnd(page: Page): Promise<void> {
 export function toast(page: Page, text: string): Locator {
   return page.locator('.van-toast').filter({ hasText: text });
 }
+
+/**
+ * Repeats a tap until the page sends the operation once: taps that land while a submit latch is
+ * still closed are ignored by the screen, so the test waits for the latch instead of a clock.
+ */
+export async function tapUntilSent(page: Page, path: string, tap: () => Promise<void>): Promise<Request> {
+  let sent: Request | undefined;
+  const listener = (request: Request): void => {
+    if (sent === undefined && isOperation(request, path)) sent = request;
+  };
+  page.on('request', listener);
+  try {
+    await expect(async () => {
+      if (sent === undefined) await tap();
+      expect(sent).toBeDefined();
+    }).toPass({ timeout: 5000 });
+  } finally {
+    page.off('request', listener);
+  }
+  return sent as Request;
+}

@@ -21,11 +21,13 @@ import {
 export interface SeedOptions {
   /** Scale of the generated pictures (1 = 720 px wide); tests use small ones. */
   pictureScale?: number;
-  /** Videos to generate (needs ffmpeg). */
+  /** Videos to generate (needs ffmpeg); at most three find an article. */
   videos?: number;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** Video articles of the demo content: the third title of every third category. */
+const DEMO_VIDEO_COUNT = 3;
 const SNAPSHOT_QUERY = '?x-oss-process=video/snapshot,t_1000,f_jpg,w_0,h_0,m_fast';
 
 type Random = () => number;
@@ -118,7 +120,7 @@ export async function seedDemoContent(services: AppServices, options: SeedOption
   const [pictures, avatars, videos] = await Promise.all([
     seedPictures(store, 24, scale),
     seedAvatars(store, OTHER_MEMBERS.length + 1, scale),
-    seedVideos(store, services.ffmpeg, join(services.config.dataDir, 'tmp'), options.videos ?? 2),
+    seedVideos(store, services.ffmpeg, join(services.config.dataDir, 'tmp'), options.videos ?? DEMO_VIDEO_COUNT),
   ]);
   const members = await seedMembers(services, avatars, now);
   const demo = members[0] as MemberRow;
@@ -149,7 +151,8 @@ export async function seedDemoContent(services: AppServices, options: SeedOption
           cover: video ? video + SNAPSHOT_QUERY : (mainPictures[0] as string),
           pictures_or_videos: video ?? mainPictures.join(','),
           other_images: pickSome(random, pictures, 1 + Math.floor(random() * 3)).join(','),
-          is_hot: random() < 0.35 ? 1 : 0,
+          // Videos are hot, so the first screen of the feed shows one.
+          is_hot: random() < 0.35 || video !== null ? 1 : 0,
           hot_until: null,
           create_time: created,
           update_time: created,
@@ -161,8 +164,10 @@ export async function seedDemoContent(services: AppServices, options: SeedOption
 
     // The demo member's newest article gets twenty comments, so paging has something to page.
     const demoNewest = [...articles].reverse().find((article) => article.user_id === demo.id);
-    for (const article of articles) {
+    for (const [articleIndex, article] of articles.entries()) {
       const likers = pickSome(random, members, Math.floor(random() * 12));
+      // The demo member has liked every third article of the others, so liked hearts show at once.
+      if (articleIndex % 3 === 0 && article.user_id !== demo.id && !likers.includes(demo)) likers.push(demo);
       if (likers.length > 0) {
         await trx.insertInto('likes').values(likers.map((liker) => ({ member_id: liker.id, target_type: 1, target_id: article.id, create_time: article.create_time + DAY_MS / 2 }))).execute();
       }
@@ -189,6 +194,7 @@ export async function seedDemoContent(services: AppServices, options: SeedOption
           previousWriter = replier;
         }
         const commentLikers = pickSome(random, members, Math.floor(random() * 4));
+        if (index === 0 && articleIndex % 2 === 0 && !commentLikers.includes(demo)) commentLikers.push(demo);
         if (commentLikers.length > 0) {
           await trx.insertInto('likes').values(commentLikers.map((liker) => ({ member_id: liker.id, target_type: 2, target_id: comment.id, create_time: written + 60_000 }))).execute();
         }

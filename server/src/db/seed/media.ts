@@ -39,13 +39,21 @@ export async function seedAvatars(store: ObjectStore, count: number, scale: numb
   return keys;
 }
 
-/** A few seconds of drifting light spots, encoded as H.264 MP4 by piping raw frames into ffmpeg. */
-async function renderVideo(ffmpeg: string, file: string, seed: number): Promise<boolean> {
+/** Colour moods of the demo videos: rose, lagoon, amber, violet. */
+const VIDEO_PALETTES: readonly (readonly string[])[] = [
+  ['#3A1C2A', '#B23A5C', '#F7A1B5'],
+  ['#0F2A33', '#1F7A8C', '#9EE2E8'],
+  ['#3A2410', '#C27A2C', '#F6D58E'],
+  ['#221533', '#6B3FA0', '#D7B8F3'],
+];
+
+/** Three seconds of drifting light spots, encoded as H.264 MP4 by piping raw frames into ffmpeg. */
+async function renderVideo(ffmpeg: string, file: string, seed: number, paletteIndex: number): Promise<boolean> {
   const width = 360;
   const height = 480;
-  const frames = 60;
+  const frames = 72;
   const random = seededRandom(seed);
-  const palette = [hexColour('#3A1C2A'), hexColour('#B23A5C'), hexColour('#F7A1B5')];
+  const palette = (VIDEO_PALETTES[paletteIndex % VIDEO_PALETTES.length] as readonly string[]).map(hexColour);
   const spots = Array.from({ length: 7 }, () => ({ x: random() * width, y: random() * height, r: 30 + random() * 70, dx: (random() - 0.5) * 4, dy: (random() - 0.5) * 4 }));
   const child = spawn(ffmpeg, [
     '-hide_banner', '-loglevel', 'error', '-f', 'rawvideo', '-pix_fmt', 'rgba', '-s', `${width}x${height}`, '-r', '24', '-i', '-',
@@ -66,21 +74,21 @@ async function renderVideo(ffmpeg: string, file: string, seed: number): Promise<
   return finished;
 }
 
-/** Demo videos when ffmpeg is available; none otherwise. */
+/** Demo videos when ffmpeg is available; none otherwise. Keys keep their order; failed ones are left out. */
 export async function seedVideos(store: ObjectStore, ffmpeg: string | null, tempDir: string, count: number): Promise<string[]> {
   if (ffmpeg === null || count === 0) return [];
   await mkdir(tempDir, { recursive: true });
-  const keys: string[] = [];
-  for (let index = 0; index < count; index++) {
-    const key = `seed/videos/v${index + 1}.mp4`;
-    if ((await store.head(key)) === null) {
+  // Side by side: each ffmpeg encodes on a core of its own while the next frames are drawn.
+  const made = await Promise.all(
+    Array.from({ length: count }, async (_, index) => {
+      const key = `seed/videos/v${index + 1}.mp4`;
+      if ((await store.head(key)) !== null) return key;
       const file = join(tempDir, `seed-video-${process.pid}-${index}.mp4`);
-      const ok = await renderVideo(ffmpeg, file, 77 + index);
+      const ok = await renderVideo(ffmpeg, file, 77 + index, index);
       if (ok) await store.put(key, { path: file }, 'video/mp4', { overwrite: true });
       await unlink(file).catch(() => undefined);
-      if (!ok) continue;
-    }
-    keys.push(key);
-  }
-  return keys;
+      return ok ? key : null;
+    }),
+  );
+  return made.filter((key): key is string => key !== null);
 }

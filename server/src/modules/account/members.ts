@@ -58,10 +58,16 @@ export interface NewMemberFields {
 }
 
 /**
- * Creates a member with a fresh invitation code and an empty points account, in one transaction.
- * Throws MobileTakenError when the number already has an account.
+ * Creates a member with a fresh invitation code and an empty points account, in one transaction;
+ * `alsoWrite` adds writes of its own to that transaction (an outside-account link), so either all
+ * of them happen or none. Throws MobileTakenError when the number already has an account.
  */
-export async function createMember(db: Kysely<Database>, fields: NewMemberFields, now: number): Promise<MemberRow> {
+export async function createMember(
+  db: Kysely<Database>,
+  fields: NewMemberFields,
+  now: number,
+  alsoWrite?: (trx: Transaction<Database>, member: MemberRow) => Promise<void>,
+): Promise<MemberRow> {
   for (let attempt = 0; ; attempt++) {
     const invitationCode = randomInvitationCode();
     try {
@@ -90,6 +96,7 @@ export async function createMember(db: Kysely<Database>, fields: NewMemberFields
           .returningAll()
           .executeTakeFirstOrThrow();
         await trx.insertInto('point_accounts').values({ member_id: member.id, update_time: now }).execute();
+        if (alsoWrite) await alsoWrite(trx, member);
         return member;
       });
     } catch (error) {
@@ -101,20 +108,41 @@ export async function createMember(db: Kysely<Database>, fields: NewMemberFields
   }
 }
 
+/** The name a removed member's remaining traces show. */
+export const REMOVED_MEMBER_NICKNAME = '已注销用户';
+
 /**
- * Removes an account: its sessions end, its number is freed for a new registration (kept aside in
- * removed_mobile) and its outside-account links are dropped. Its content stays for the others' threads.
+ * Removes an account: its sessions end, its personal data is wiped (name, avatar, passwords,
+ * birthday, legal name and identity number), its number is freed for a new registration (kept
+ * aside in removed_mobile), its outside-account links, follows and blacklist entries are dropped
+ * and its articles are hidden. Comments stay, under the removed member's name, for the others' threads.
  */
 export async function removeMember(db: Kysely<Database>, memberId: number, now: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    const member = await trx.selectFrom('members').select(['mobile']).where('id', '=', memberId).executeTakeFirst();
-    if (!member) return;
+    const member = await trx.selectFrom('members').select(['mobile', 'is_removed']).where('id', '=', memberId).executeTakeFirst();
+    if (!member || member.is_removed === 1) return;
     await trx
       .updateTable('members')
-      .set({ is_removed: 1, removed_at: now, removed_mobile: member.mobile, mobile: null, update_time: now })
+      .set({
+        is_removed: 1,
+        removed_at: now,
+        removed_mobile: member.mobile,
+        mobile: null,
+        nick_name: REMOVED_MEMBER_NICKNAME,
+        avatar: '',
+        password_hash: null,
+        pay_password_hash: null,
+        birthday: null,
+        real_name: '',
+        identity_number: '',
+        update_time: now,
+      })
       .where('id', '=', memberId)
       .execute();
     await trx.deleteFrom('member_links').where('member_id', '=', memberId).execute();
+    await trx.deleteFrom('follows').where((eb) => eb.or([eb('follower_id', '=', memberId), eb('followee_id', '=', memberId)])).execute();
+    await trx.deleteFrom('blacklist').where((eb) => eb.or([eb('member_id', '=', memberId), eb('black_member_id', '=', memberId)])).execute();
+    await trx.updateTable('articles').set({ is_removed: 1, update_time: now }).where('user_id', '=', memberId).where('is_removed', '=', 0).execute();
+    await endAllSessions(trx, memberId);
   });
-  await endAllSessions(db, memberId);
 }

@@ -1,15 +1,19 @@
 import type { FastifyRequest } from 'fastify';
 import { Refusal, Success } from '../../envelope/answers.js';
 import type { FieldReader } from '../../envelope/fields.js';
-import type { Area } from '../../envelope/op.js';
+import type { Area, OpDeclarer } from '../../envelope/op.js';
 import { endAllSessions, issueSession } from '../../envelope/sessions.js';
+import type { AppServices } from '../../services.js';
 import { requireSmsCode } from '../sms/codes.js';
 import {
   createMember,
   findActiveMemberByMobile,
   findMemberByInvitationCode,
   MobileTakenError,
+  removeMember,
 } from './members.js';
+import { registerOutsideLoginOps } from './outside-login-ops.js';
+import { defaultOutsideAccounts, type OutsideAccountProviders } from './outside-providers.js';
 import { decoyHash, hashPassword, verifyPassword } from './passwords.js';
 import { readAvatar, readBirthday, readIdentityNumber, readNickName, readRealName } from './profile-fields.js';
 import { LoginThrottle } from './rate-limit.js';
@@ -34,7 +38,22 @@ function clientAddress(request: FastifyRequest): string {
   return request.ip || 'unknown';
 }
 
-export const accountArea: Area = (op, services) => {
+export interface AccountAreaOptions {
+  /** The WeChat and Alipay providers; the development stand-ins outside production, none in it. */
+  outsideAccounts?: (config: AppServices['config']) => OutsideAccountProviders;
+}
+
+/** The account operations, with the outside-account providers a deployment plugs in. */
+export function createAccountArea(options: AccountAreaOptions = {}): Area {
+  return (op, services) => {
+    registerAccountOps(op, services);
+    registerOutsideLoginOps(op, services, (options.outsideAccounts ?? defaultOutsideAccounts)(services.config));
+  };
+}
+
+export const accountArea: Area = createAccountArea();
+
+function registerAccountOps(op: OpDeclarer, services: AppServices): void {
   const throttle = new LoginThrottle(services.clock);
   let decoy: Promise<string> | null = null;
   const decoyPasswordHash = () => (decoy ??= decoyHash(services.config.scrypt));
@@ -163,4 +182,9 @@ export const accountArea: Area = (op, services) => {
     await endAllSessions(db, member.id);
     return new Success(null, '密码修改成功，请重新登录');
   });
-};
+
+  op('GET', 'user/delUser', { member: 'required' }, async ({ db, member, now }) => {
+    await removeMember(db, member.id, now);
+    return new Success(null, '注销成功');
+  });
+}

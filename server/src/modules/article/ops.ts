@@ -1,0 +1,77 @@
+import { Refusal, SessionInvalid, Success } from '../../envelope/answers.js';
+import type { FieldReader } from '../../envelope/fields.js';
+import type { Area } from '../../envelope/op.js';
+import { isFollowing, LIKE_TYPE_ARTICLE, likedTargets } from '../social/relations.js';
+import { countFeed, feedPage, type FeedFilters, type FeedKind } from './feed.js';
+import { ARTICLE_GONE_TEXT, findReadableArticle } from './lookup.js';
+import { pointsRecord } from './points-record.js';
+import { articleDetailRecord, articleListRecord } from './records.js';
+
+export const FEED_TYPE_FOLLOWED = 1;
+export const FEED_TYPE_RECOMMENDED = 2;
+
+/**
+ * The feed's choice of articles. `type` 1 is the followed feed, 2 (or none) the recommended one.
+ * `isHot` 1 marks the strip's "热门" entry: every category (the `categoryId` the screen sends with
+ * it is a placeholder and is ignored). Without `isHot`, a `categoryId` narrows the feed to that
+ * category. `title` looks for a part of the title.
+ */
+function readFeedFilters(fields: FieldReader, viewerId: number | null, now: number): FeedFilters {
+  const type = fields.intOr('type', { label: '列表类型', min: FEED_TYPE_FOLLOWED, max: FEED_TYPE_RECOMMENDED }, FEED_TYPE_RECOMMENDED);
+  const isHot = fields.intOr('isHot', { label: '热门标记', min: 0, max: 1 }, 0);
+  const categoryId = fields.optionalId('categoryId', '分类');
+  const title = fields.optionalText('title', { label: '标题', max: 50 });
+  const kind: FeedKind = type === FEED_TYPE_FOLLOWED ? 'followed' : 'recommended';
+  return { kind, categoryId: isHot === 1 ? null : categoryId, title, viewerId, now };
+}
+
+export const articleArea: Area = (op) => {
+  op('GET', 'article/articleCategory/list', { member: 'none' }, async ({ db }) => {
+    const rows = await db.selectFrom('article_categories').select(['id', 'name', 'sort']).where('is_removed', '=', 0).orderBy('sort').orderBy('id').execute();
+    return rows.map((row) => ({ id: row.id, name: row.name, sort: row.sort }));
+  });
+
+  op('GET', 'article/article/list', { member: 'optional' }, async ({ fields, db, member, request, config, now }) => {
+    const filters = readFeedFilters(fields, member?.id ?? null, now);
+    // The followed feed belongs to a member: a missing or stale session answers code 2, so the
+    // client drops the stale token and the next try leads to the login screen.
+    if (filters.kind === 'followed' && member === null) throw new SessionInvalid();
+    const page = fields.page();
+    const [total, rows] = await Promise.all([countFeed(db, filters), feedPage(db, filters, page.offset, page.pageSize)]);
+    return { records: rows.map((row) => articleListRecord(row, request, config)), total, pageNo: page.pageNo, pageSize: page.pageSize };
+  });
+
+  op('GET', 'article/article/detail', { member: 'optional' }, async ({ fields, db, member, request, config }) => {
+    const articleId = fields.id('articleId', '文章');
+    const viewerId = member?.id ?? null;
+    const article = await findReadableArticle(db, articleId, viewerId);
+    if (!article) throw new Refusal(ARTICLE_GONE_TEXT);
+    const [category, follows, liked] = await Promise.all([
+      article.category_id === null ? undefined : db.selectFrom('article_categories').select('name').where('id', '=', article.category_id).executeTakeFirst(),
+      viewerId === null || viewerId === article.user_id ? false : isFollowing(db, viewerId, article.user_id),
+      likedTargets(db, viewerId, LIKE_TYPE_ARTICLE, [article.id]),
+    ]);
+    // Rewards are not recorded yet (they arrive with payments), so nobody has rewarded an article.
+    const relation = { isFollow: follows, isLike: liked.has(article.id), isReward: false };
+    return articleDetailRecord(article, category?.name ?? '', relation, request, config);
+  });
+
+  op('POST', 'article/article/del', { member: 'required' }, async ({ fields, db, member, now }) => {
+    const articleId = fields.id('articleId', '文章');
+    const article = await db.selectFrom('articles').select(['user_id', 'is_removed']).where('id', '=', articleId).executeTakeFirst();
+    if (!article || article.is_removed === 1) throw new Refusal(ARTICLE_GONE_TEXT);
+    if (article.user_id !== member.id) throw new Refusal('无权删除该文章');
+    // Soft delete: comments, likes and replies stay behind the flag, so nothing others wrote is lost.
+    const result = await db
+      .updateTable('articles')
+      .set({ is_removed: 1, update_time: now })
+      .where('id', '=', articleId)
+      .where('user_id', '=', member.id)
+      .where('is_removed', '=', 0)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) === 0) throw new Refusal(ARTICLE_GONE_TEXT);
+    return new Success(null, '删除成功');
+  });
+
+  op('GET', 'user/integration/queryIntegration', { member: 'required' }, async ({ db, member }) => pointsRecord(db, member.id));
+};

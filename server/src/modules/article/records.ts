@@ -1,0 +1,107 @@
+import type { FastifyRequest } from 'fastify';
+import type { AppConfig } from '../../config.js';
+import type { FeedRow } from './feed.js';
+import type { ReadableArticle } from './lookup.js';
+import { coverOf, picturesOrVideosOf, splitKeys } from './media.js';
+import { chinaDateTime } from './times.js';
+
+/** One card of an article list. */
+export interface ArticleListRecord {
+  id: number;
+  title: string;
+  /** Object key of a picture, or the full snapshot URL of a video. */
+  cover: string;
+  mainType: number;
+  userId: number;
+  userNickName: string;
+  /** Object key; may be empty. */
+  userAvatar: string;
+  likeNum: number;
+  commentNum: number;
+  categoryId: number | null;
+  isHot: number;
+  createTime: string;
+}
+
+/** The article screen's record; the edit screen reads it too. */
+export interface ArticleDetailRecord {
+  id: number;
+  userId: number;
+  userNickName: string;
+  userAvatar: string;
+  identifyLabel: number;
+  isFollow: number;
+  mainType: number;
+  picturesOrVideos: string;
+  cover: string;
+  /** Paragraphs joined by ",". */
+  content: string;
+  otherImages: string;
+  title: string;
+  categoryId: number | null;
+  categoryName: string;
+  isHot: number;
+  status: number;
+  isLike: number;
+  likeNum: number;
+  commentNum: number;
+  isReward: number;
+  createTime: string;
+  updateTime: string;
+}
+
+export function articleListRecord(row: FeedRow, request: FastifyRequest, config: AppConfig): ArticleListRecord {
+  return {
+    id: row.id,
+    title: row.title,
+    cover: coverOf(row, request, config),
+    mainType: row.main_type,
+    userId: row.user_id,
+    userNickName: row.nick_name,
+    userAvatar: row.avatar,
+    likeNum: row.like_num,
+    commentNum: row.comment_num,
+    categoryId: row.category_id,
+    isHot: row.is_hot,
+    createTime: chinaDateTime(row.create_time),
+  };
+}
+
+export interface ViewerRelation {
+  isFollow: boolean;
+  isLike: boolean;
+  isReward: boolean;
+}
+
+export function articleDetailRecord(
+  article: ReadableArticle,
+  categoryName: string,
+  relation: ViewerRelation,
+  request: FastifyRequest,
+  config: AppConfig,
+): ArticleDetailRecord {
+  return {
+    id: article.id,
+    userId: article.user_id,
+    userNickName: article.author_nick_name,
+    userAvatar: article.author_avatar,
+    identifyLabel: article.author_identify_label,
+    isFollow: relation.isFollow ? 1 : 0,
+    mainType: article.main_type,
+    picturesOrVideos: picturesOrVideosOf(article, request, config),
+    cover: coverOf(article, request, config),
+    content: article.content,
+    otherImages: splitKeys(article.other_images).join(','),
+    title: article.title,
+    categoryId: article.category_id,
+    categoryName,
+    isHot: article.is_hot,
+    status: article.status,
+    isLike: relation.isLike ? 1 : 0,
+    likeNum: article.like_num,
+    commentNum: article.comment_num,
+    isReward: relation.isReward ? 1 : 0,
+    createTime: chinaDateTime(article.create_time),
+    updateTime: chinaDateTime(article.update_time),
+  };
+}

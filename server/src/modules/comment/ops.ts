@@ -1,0 +1,81 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema.js';
+import { Refusal, Success } from '../../envelope/answers.js';
+import type { FieldReader } from '../../envelope/fields.js';
+import type { Area } from '../../envelope/op.js';
+import { ARTICLE_GONE_TEXT, findReadableArticle } from '../article/lookup.js';
+import { LIKE_TYPE_COMMENT, likedTargets } from '../social/relations.js';
+import { COMMENT_GONE_TEXT, findLiveComment, type LiveComment } from './lookup.js';
+import { commentPage, commentRowById, countComments, countReplies, replyPage, replyPreviews, type CommentRow } from './queries.js';
+import { commentRecord, replyRecord, type CommentRecord } from './records.js';
+import { addComment, addReply } from './writes.js';
+
+/** The longest comment or reply stored, in characters (code points). */
+export const MAX_COMMENT_LENGTH = 500;
+
+/** The text of a comment or reply: not empty or blank, at most 500 characters. */
+export function readCommentContent(fields: FieldReader): string {
+  const content = fields.optionalText('content', { label: '评论内容', max: MAX_COMMENT_LENGTH, multiline: true });
+  if (content === null) throw new Refusal('评论内容不能为空');
+  return content;
+}
+
+/** Comments with their first replies and the viewer's likes on all of them. */
+async function commentRecords(db: Kysely<Database>, rows: readonly CommentRow[], articleAuthorId: number, viewerId: number | null): Promise<CommentRecord[]> {
+  const previews = await replyPreviews(db, rows.map((row) => row.id));
+  const ids = rows.flatMap((row) => [row.id, ...(previews.get(row.id) ?? []).map((reply) => reply.id)]);
+  const liked = await likedTargets(db, viewerId, LIKE_TYPE_COMMENT, ids);
+  return rows.map((row) => commentRecord(row, previews.get(row.id) ?? [], { articleAuthorId, liked }));
+}
+
+/** A top-level comment that can still be seen. */
+async function requireComment(db: Kysely<Database>, commentId: number, viewerId: number | null): Promise<LiveComment> {
+  const comment = await findLiveComment(db, commentId, viewerId);
+  if (!comment || comment.parent_id !== null) throw new Refusal(COMMENT_GONE_TEXT);
+  return comment;
+}
+
+export const commentArea: Area = (op) => {
+  op('GET', 'article/articleComment/list', { member: 'optional' }, async ({ fields, db, member }) => {
+    const articleId = fields.id('articleId', '文章');
+    const page = fields.page();
+    const viewerId = member?.id ?? null;
+    const article = await findReadableArticle(db, articleId, viewerId);
+    if (!article) throw new Refusal(ARTICLE_GONE_TEXT);
+    const [total, rows] = await Promise.all([countComments(db, articleId), commentPage(db, articleId, page.offset, page.pageSize)]);
+    return { records: await commentRecords(db, rows, article.user_id, viewerId), total, pageNo: page.pageNo, pageSize: page.pageSize };
+  });
+
+  op('GET', 'article/articleComment/queryCommentDetail', { member: 'optional' }, async ({ fields, db, member }) => {
+    const comment = await requireComment(db, fields.id('commentId', '评论'), member?.id ?? null);
+    const row = await commentRowById(db, comment.id);
+    if (!row) throw new Refusal(COMMENT_GONE_TEXT);
+    const [record] = await commentRecords(db, [row], comment.article_author_id, member?.id ?? null);
+    return record;
+  });
+
+  op('GET', 'article/articleComment/queryCommentReply', { member: 'optional' }, async ({ fields, db, member }) => {
+    const comment = await requireComment(db, fields.id('commentId', '评论'), member?.id ?? null);
+    const page = fields.page();
+    const [total, rows] = await Promise.all([countReplies(db, comment.id), replyPage(db, comment.id, page.offset, page.pageSize)]);
+    const liked = await likedTargets(db, member?.id ?? null, LIKE_TYPE_COMMENT, rows.map((row) => row.id));
+    const context = { articleAuthorId: comment.article_author_id, liked };
+    return { records: rows.map((row) => replyRecord(row, context)), total, pageNo: page.pageNo, pageSize: page.pageSize };
+  });
+
+  op('POST', 'article/articleComment/writeComment', { member: 'required' }, async ({ fields, db, member, now }) => {
+    const articleId = fields.id('articleId', '文章');
+    const content = readCommentContent(fields);
+    const id = await addComment(db, { articleId, writerId: member.id, content }, now);
+    return new Success({ id }, '评论成功');
+  });
+
+  op('POST', 'article/articleComment/writeReply', { member: 'required' }, async ({ fields, db, member, now }) => {
+    const articleId = fields.id('articleId', '文章');
+    const commentId = fields.id('commentId', '评论');
+    const repliedMemberId = fields.id('replyCommentUserId', '回复的用户');
+    const content = readCommentContent(fields);
+    const id = await addReply(db, { articleId, commentId, repliedMemberId, writerId: member.id, content }, now);
+    return new Success({ id }, '回复成功');
+  });
+};

@@ -1,0 +1,75 @@
+import { chinaDateTime } from '../article/times.js';
+import type { CommentRow } from './queries.js';
+
+export interface ReplyRecord {
+  id: number;
+  /** The comment the reply belongs to. */
+  commentId: number;
+  articleId: number;
+  userId: number;
+  userNickName: string;
+  userAvatar: string;
+  isAuthor: number;
+  replyCommentUserId: number | null;
+  replyCommentUserNickName: string;
+  content: string;
+  createTime: string;
+  isLike: number;
+  likeNum: number;
+}
+
+export interface CommentRecord {
+  id: number;
+  articleId: number;
+  userId: number;
+  userNickName: string;
+  userAvatar: string;
+  isAuthor: number;
+  content: string;
+  createTime: string;
+  isLike: number;
+  likeNum: number;
+  replyNum: number;
+  replyList: ReplyRecord[];
+}
+
+/** What a record needs to know beyond its row: the article's author and what the viewer likes. */
+export interface CommentContext {
+  articleAuthorId: number;
+  liked: ReadonlySet<number>;
+}
+
+export function replyRecord(row: CommentRow, context: CommentContext): ReplyRecord {
+  return {
+    id: row.id,
+    commentId: row.parent_id ?? row.id,
+    articleId: row.article_id,
+    userId: row.user_id,
+    userNickName: row.nick_name,
+    userAvatar: row.avatar,
+    isAuthor: row.user_id === context.articleAuthorId ? 1 : 0,
+    replyCommentUserId: row.reply_to_user_id,
+    replyCommentUserNickName: row.reply_to_nick_name ?? '',
+    content: row.content,
+    createTime: chinaDateTime(row.create_time),
+    isLike: context.liked.has(row.id) ? 1 : 0,
+    likeNum: row.like_num,
+  };
+}
+
+export function commentRecord(row: CommentRow, replies: readonly CommentRow[], context: CommentContext): CommentRecord {
+  return {
+    id: row.id,
+    articleId: row.article_id,
+    userId: row.user_id,
+    userNickName: row.nick_name,
+    userAvatar: row.avatar,
+    isAuthor: row.user_id === context.articleAuthorId ? 1 : 0,
+    content: row.content,
+    createTime: chinaDateTime(row.create_time),
+    isLike: context.liked.has(row.id) ? 1 : 0,
+    likeNum: row.like_num,
+    replyNum: row.reply_num,
+    replyList: replies.map((reply) => replyRecord(reply, context)),
+  };
+}

@@ -1,0 +1,68 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema.js';
+import { Refusal } from '../../envelope/answers.js';
+import { ARTICLE_GONE_TEXT, findReadableArticle } from '../article/lookup.js';
+import { COMMENT_GONE_TEXT, findLiveComment } from './lookup.js';
+
+export interface NewComment {
+  articleId: number;
+  writerId: number;
+  content: string;
+}
+
+export interface NewReply extends NewComment {
+  commentId: number;
+  repliedMemberId: number;
+}
+
+/** Writes a comment and counts it on the article in one transaction; answers its id. */
+export async function addComment(db: Kysely<Database>, comment: NewComment, now: number): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    if (!(await findReadableArticle(trx, comment.articleId, comment.writerId))) throw new Refusal(ARTICLE_GONE_TEXT);
+    const row = await trx
+      .insertInto('comments')
+      .values({ article_id: comment.articleId, user_id: comment.writerId, parent_id: null, reply_to_user_id: null, content: comment.content, create_time: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .updateTable('articles')
+      .set((eb) => ({ comment_num: eb('comment_num', '+', 1) }))
+      .where('id', '=', comment.articleId)
+      .execute();
+    return row.id;
+  });
+}
+
+/**
+ * Writes a reply under a comment of the article and counts it on the comment. A reply always joins
+ * the thread of a top-level comment: naming a reply as the comment puts it beside that reply.
+ * The replied member must exist; a removed member still does, since their comments stay.
+ */
+export async function addReply(db: Kysely<Database>, reply: NewReply, now: number): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    if (!(await findReadableArticle(trx, reply.articleId, reply.writerId))) throw new Refusal(ARTICLE_GONE_TEXT);
+    const target = await findLiveComment(trx, reply.commentId, reply.writerId);
+    if (!target || target.article_id !== reply.articleId) throw new Refusal(COMMENT_GONE_TEXT);
+    const threadId = target.parent_id ?? target.id;
+    const replied = await trx.selectFrom('members').select('id').where('id', '=', reply.repliedMemberId).executeTakeFirst();
+    if (!replied) throw new Refusal('回复的用户不存在');
+    const row = await trx
+      .insertInto('comments')
+      .values({
+        article_id: reply.articleId,
+        user_id: reply.writerId,
+        parent_id: threadId,
+        reply_to_user_id: reply.repliedMemberId,
+        content: reply.content,
+        create_time: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .updateTable('comments')
+      .set((eb) => ({ reply_num: eb('reply_num', '+', 1) }))
+      .where('id', '=', threadId)
+      .execute();
+    return row.id;
+  });
+}
