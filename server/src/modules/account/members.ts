@@ -113,20 +113,21 @@ export const REMOVED_MEMBER_NICKNAME = '已注销用户';
 
 /**
  * Removes an account: its sessions end, its personal data is wiped (name, avatar, passwords,
- * birthday, legal name and identity number), its number is freed for a new registration (kept
- * aside in removed_mobile), its outside-account links, follows and blacklist entries are dropped
- * and its articles are hidden. Comments stay, under the removed member's name, for the others' threads.
+ * birthday, legal name and identity number), its number is freed for a new registration and not
+ * kept, its outside-account links, follows and blacklist entries are dropped
+ * and its articles are hidden. Comments and likes stay in place; the areas that show them leave out
+ * removed members.
  */
 export async function removeMember(db: Kysely<Database>, memberId: number, now: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    const member = await trx.selectFrom('members').select(['mobile', 'is_removed']).where('id', '=', memberId).executeTakeFirst();
+    const member = await trx.selectFrom('members').select(['is_removed']).where('id', '=', memberId).executeTakeFirst();
     if (!member || member.is_removed === 1) return;
     await trx
       .updateTable('members')
       .set({
         is_removed: 1,
         removed_at: now,
-        removed_mobile: member.mobile,
+        removed_mobile: null,
         mobile: null,
         nick_name: REMOVED_MEMBER_NICKNAME,
         avatar: '',

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setSetting } from '../../../src/modules/config/settings.js';
-import { call, createTestApp, databases, signedBody, type TestApp } from '../../helpers/app.js';
+import { setSetting } from '../../src/modules/config/settings.js';
+import { call, createTestApp, databases, signedBody, type TestApp } from '../helpers/app.js';
 
 describe.each(databases)('configuration operations ($name)', (database) => {
   let test: TestApp;

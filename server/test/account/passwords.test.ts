@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PRODUCTION_SCRYPT } from '../../../src/config.js';
-import { hashPassword, verifyPassword } from '../../../src/modules/account/passwords.js';
+import { PRODUCTION_SCRYPT } from '../../src/config.js';
+import { hashPassword, verifyPassword } from '../../src/modules/account/passwords.js';
 
 describe('password hashes', () => {
   it('salts every hash and verifies only the right password, with the production cost', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REMOVED_MEMBER_NICKNAME } from '../../../src/modules/account/members.js';
-import { call, createTestApp, databases, lastCode, registerMember, type Registered, type TestApp } from '../../helpers/app.js';
+import { REMOVED_MEMBER_NICKNAME } from '../../src/modules/account/members.js';
+import { call, createTestApp, databases, lastCode, registerMember, type Registered, type TestApp } from '../helpers/app.js';
 
 describe.each(databases)('account removal ($name)', (database) => {
   let test: TestApp;

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SESSION_LIFETIME_MS } from '../../../src/envelope/sessions.js';
-import { removeMember, INVITATION_ALPHABET } from '../../../src/modules/account/members.js';
-import { call, createTestApp, databases, freshPhone, lastCode, registerMember, type TestApp } from '../../helpers/app.js';
-import { testArea } from '../../helpers/test-areas.js';
+import { SESSION_LIFETIME_MS } from '../../src/envelope/sessions.js';
+import { removeMember, INVITATION_ALPHABET } from '../../src/modules/account/members.js';
+import { call, createTestApp, databases, freshPhone, lastCode, registerMember, type TestApp } from '../helpers/app.js';
+import { testArea } from '../helpers/test-areas.js';
 
 const MINUTE = 60_000;
 
@@ -247,7 +247,7 @@ describe.each(databases)('members and sessions ($name)', (database) => {
     const again = await registerMember(test, {}, member.mobile);
     expect(again.userId).not.toBe(member.userId);
     const removed = await test.services.db.selectFrom('members').select(['mobile', 'removed_mobile', 'is_removed']).where('id', '=', member.userId).executeTakeFirstOrThrow();
-    expect(removed).toEqual({ mobile: null, removed_mobile: member.mobile, is_removed: 1 });
+    expect(removed).toEqual({ mobile: null, removed_mobile: null, is_removed: 1 });
   });
 
   it('lets only one of two simultaneous registrations of a phone through', async () => {

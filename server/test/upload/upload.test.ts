@@ -1,10 +1,10 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { issuePolicy, POLICY_LIFETIME_MS, type UploadPolicy } from '../../../src/storage/policy.js';
-import { call, createTestApp, databases, registerMember, type Registered, type TestApp } from '../../helpers/app.js';
-import { GIF, smallJpeg, smallMp4, smallPng } from '../../helpers/media.js';
-import { multipartBody, type FormPart } from '../../helpers/multipart.js';
+import { issuePolicy, POLICY_LIFETIME_MS, type UploadPolicy } from '../../src/storage/policy.js';
+import { call, createTestApp, databases, registerMember, type Registered, type TestApp } from '../helpers/app.js';
+import { GIF, smallJpeg, smallMp4, smallPng } from '../helpers/media.js';
+import { multipartBody, type FormPart } from '../helpers/multipart.js';
 
 const KEY_SHAPE = /^uploads\/\d{4}\/\d{2}\/\d{2}\/[0-9a-f]{32}\d{13}\.(png|jpg|gif|webp)$/;
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CODE_LIFETIME_MS, DAILY_LIMIT, purgeOldSmsCodes, verifySmsCode } from '../../../src/modules/sms/codes.js';
-import { UnconfiguredSmsProvider } from '../../../src/modules/sms/provider.js';
-import { API, call, createTestApp, databases, freshPhone, lastCode, registerMember, signedBody, type TestApp } from '../../helpers/app.js';
+import { CODE_LIFETIME_MS, DAILY_LIMIT, purgeOldSmsCodes, verifySmsCode } from '../../src/modules/sms/codes.js';
+import { UnconfiguredSmsProvider } from '../../src/modules/sms/provider.js';
+import { API, call, createTestApp, databases, freshPhone, lastCode, registerMember, signedBody, type TestApp } from '../helpers/app.js';
 
 const WAIT = 61_000;
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BINDING_TICKET_LIFETIME_MS } from '../../../src/modules/account/binding-ticket.js';
-import { call, createTestApp, databases, freshPhone, lastCode, registerMember, type TestApp } from '../../helpers/app.js';
+import { BINDING_TICKET_LIFETIME_MS } from '../../src/modules/account/binding-ticket.js';
+import { call, createTestApp, databases, freshPhone, lastCode, registerMember, type TestApp } from '../helpers/app.js';
 
 interface Unbound {
   openType: number;
