@@ -1,3 +1,5 @@
+import { getStorageSync } from '@/platform';
+
 /** App-wide events the article screen and its components send and hear. */
 export const UNIT_EVENTS = {
   /** Sent after a like, a cancelled like and a blacklisting: the home feed restarts. */
@@ -20,6 +22,12 @@ export const UNIT_EVENTS = {
 
 /** Storage keys shared by the screen and its components. */
 export const UNIT_STORAGE = { articleId: 'articleId', commentId: 'commentId' } as const;
+
+/** The id stored under one of those keys, or the empty text when none is stored. */
+export function readStoredId(key: string): string | number {
+  const value = getStorageSync<unknown>(key);
+  return typeof value === 'number' || typeof value === 'string' ? value : '';
+}
 
 /** The `msg` of a reply-target event payload, or undefined. */
 export function msgOf(payload: unknown): unknown {
