@@ -12,15 +12,10 @@ import {
   ROUTES,
   screen,
   sentRecord,
+  setAgreement,
   storedText,
   toast,
 } from './support.js';
-
-async function setAgreement(login: Locator, agreed: boolean): Promise<void> {
-  const box = login.getByTestId('agreement-box');
-  if ((await box.getAttribute('aria-checked')) !== String(agreed)) await box.click();
-  await expect(box).toHaveAttribute('aria-checked', String(agreed));
-}
 
 async function toCodeLogin(login: Locator): Promise<void> {
   await login.getByTestId('login-type-switch').click();

@@ -12,15 +12,10 @@ import {
   ROUTES,
   screen,
   sentRecord,
+  setAgreement,
   storedText,
   toast,
 } from './support.js';
-
-async function setAgreement(scope: Locator, agreed: boolean): Promise<void> {
-  const box = scope.getByTestId('agreement-box');
-  if ((await box.getAttribute('aria-checked')) !== String(agreed)) await box.click();
-  await expect(box).toHaveAttribute('aria-checked', String(agreed));
-}
 
 async function openRegistration(page: Page): Promise<Locator> {
   const login = await openRoute(page, ROUTES.login);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { callService, field, openRoute, registerMember, ROUTES, screen, storeBeforeLoad, toast, type Member } from './support.js';
+import { callService, field, followLink, openRoute, registerMember, ROUTES, screen, storeBeforeLoad, toast, type Member } from './support.js';
 
 /** Logs in through the login screen, so the session of this process holds the member. */
 async function logInThroughScreen(page: Page, member: Member): Promise<void> {
@@ -12,9 +12,7 @@ async function logInThroughScreen(page: Page, member: Member): Promise<void> {
 }
 
 async function openRemoval(page: Page) {
-  await page.evaluate((route) => {
-    window.location.hash = `#${route}`;
-  }, ROUTES.removal);
+  await followLink(page, ROUTES.removal);
   const removal = screen(page, ROUTES.removal);
   await expect(removal.locator('.pf-navbar__title')).toHaveText('账号注销');
   return removal;

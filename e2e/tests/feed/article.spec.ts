@@ -9,6 +9,7 @@ import {
   LOGIN_PATH,
   openArticleOverFeed,
   openFeed,
+  recordRequests,
   registerMember,
   screen,
   sentRecord,
@@ -29,21 +30,13 @@ async function holdAnswers(page: Page, path: string): Promise<{ release: () => v
   return { release: () => release() };
 }
 
-function countRequests(page: Page, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (isOperation(request, path)) seen.push(request);
-  });
-  return seen;
-}
-
 test('like and unlike: one request at a time, the control follows the reloaded article, the feed restarts', async ({ page }) => {
   const [viewer, author] = await Promise.all([registerMember(), registerMember()]);
   const articleId = insertArticle(author, { title: `点赞测试 ${Date.now()}` });
   await useLogin(page, viewer);
-  const likes = countRequests(page, 'article/likeRecord/like');
-  const cancels = countRequests(page, 'article/likeRecord/cancelLike');
-  const lists = countRequests(page, 'article/article/list');
+  const likes = recordRequests(page, 'article/likeRecord/like');
+  const cancels = recordRequests(page, 'article/likeRecord/cancelLike');
+  const lists = recordRequests(page, 'article/article/list');
   const article = await openArticleOverFeed(page, articleId);
   const like = article.getByTestId('article-like');
   await expect(like).toHaveAttribute('data-liked', '0');

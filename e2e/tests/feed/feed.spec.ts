@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Request } from '@playwright/test';
 import {
   ARTICLE_PATH,
   baseUrl,
@@ -10,6 +10,7 @@ import {
   LOGIN_PATH,
   openFeed,
   protocolKeys,
+  recordRequests,
   registerMember,
   screen,
   scrollToEnd,
@@ -18,15 +19,6 @@ import {
 } from './support.js';
 
 const LIST = 'article/article/list';
-
-/** Every feed request the page sends, in order. */
-function recordListRequests(page: Page): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (isOperation(request, LIST)) seen.push(request);
-  });
-  return seen;
-}
 
 function md5(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex');
@@ -61,7 +53,7 @@ test('the first feed request asks for recommended hot articles, page 1, signed a
 });
 
 test('"关注" while logged out opens the login screen and keeps the recommended list', async ({ page }) => {
-  const requests = recordListRequests(page);
+  const requests = recordRequests(page, LIST);
   const feed = await openFeed(page);
   const cardsBefore = await feed.getByTestId('article-card').count();
   const sentBefore = requests.length;
@@ -86,7 +78,7 @@ test('"关注" while logged in lists the articles of followed members only', asy
   expect((await callService('POST', 'user/followersFans/addAttention', { followUserId: author.userId }, viewer.token)).code).toBe(1);
 
   await useLogin(page, viewer);
-  const requests = recordListRequests(page);
+  const requests = recordRequests(page, LIST);
   const feed = await openFeed(page);
   const followed = page.waitForResponse((response) => isOperation(response.request(), LIST) && sentRecord(response.request()).type === 1);
   await feed.getByRole('tab', { name: '关注' }).click();
@@ -140,7 +132,7 @@ test('choosing categories shapes the request, also under "关注", and glides th
 });
 
 test('reaching the bottom pages through the feed to its end, and nothing more is asked', async ({ page }) => {
-  const requests = recordListRequests(page);
+  const requests = recordRequests(page, LIST);
   const received: number[] = [];
   page.on('response', async (response) => {
     if (!isOperation(response.request(), LIST)) return;
@@ -175,7 +167,7 @@ test('reaching the bottom pages through the feed to its end, and nothing more is
 });
 
 test('pulling down restarts the feed at page 1', async ({ page }) => {
-  const requests = recordListRequests(page);
+  const requests = recordRequests(page, LIST);
   const feed = await openFeed(page);
   await expect(feed.getByTestId('article-card')).toHaveCount(15);
   await scrollToEnd(page);

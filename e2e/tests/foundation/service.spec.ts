@@ -1,25 +1,12 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
+import { buildDevelopmentClient, removeBuild, useDevelopmentClient } from '../../support/dev-client.js';
+import { baseUrl } from '../../support/service.js';
 
 /**
  * The foundation against the real service. The served client is the production build; a
  * development build of the same sources (which carries the console handle `window.__olvano`)
  * is laid over it in the browser, while every service call still goes to the real service.
  */
-
-const appDir = fileURLToPath(new URL('../../../app/', import.meta.url));
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.map': 'application/json',
-};
 
 let devBuild = '';
 
@@ -28,42 +15,15 @@ test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(() => {
   test.setTimeout(180_000);
-  devBuild = mkdtempSync(join(tmpdir(), 'olvano-dev-build-'));
-  // A private output folder, so a build running elsewhere in the tree cannot collide with it.
-  execFileSync('npx', ['vite', 'build', '--mode', 'development', '--outDir', devBuild, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
-    cwd: appDir,
-    stdio: 'inherit',
-  });
+  devBuild = buildDevelopmentClient();
 });
 
 test.afterAll(() => {
-  if (devBuild) rmSync(devBuild, { recursive: true, force: true });
+  removeBuild(devBuild);
 });
 
-function baseUrl(): string {
-  const url = process.env.BASE_URL;
-  if (!url) throw new Error('BASE_URL is not set: the global setup starts the service');
-  return url;
-}
-
-/** Serves the client files from the development build; service and bucket requests pass through. */
-async function useDevelopmentBuild(page: Page): Promise<void> {
-  await page.route(`${baseUrl()}/**`, async (route) => {
-    const { pathname } = new URL(route.request().url());
-    if (pathname.startsWith('/olvano-app/') || pathname.startsWith('/bucket')) return route.continue();
-    const relativePath = normalize(decodeURIComponent(pathname === '/' ? '/index.html' : pathname)).replace(/^(\.\.[/\\])+/, '');
-    const file = join(devBuild, relativePath);
-    try {
-      if (!statSync(file).isFile()) return route.continue();
-    } catch {
-      return route.continue();
-    }
-    return route.fulfill({ status: 200, body: readFileSync(file), contentType: CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' });
-  });
-}
-
 async function openApp(page: Page): Promise<void> {
-  await useDevelopmentBuild(page);
+  await useDevelopmentClient(page, devBuild);
   await page.goto(`${baseUrl()}/`);
   await page.waitForFunction(() => 'api' in ((window as unknown as { __olvano?: object }).__olvano ?? {}));
 }
