@@ -111,6 +111,9 @@ export function useListPager<Item>(options: ListPagerOptions<Item>) {
       lists.value.push(...records);
       total.value = Number(page?.total) || 0;
       settleStatus();
+    } else if (requestedPage > 1 && pageNo.value === requestedPage) {
+      // A refused page is asked for again at the next bottom, rather than skipped.
+      pageNo.value -= 1;
     }
     if (options.pullDownRefresh) stopPullDownRefresh();
     return envelope;

@@ -192,6 +192,29 @@ describe('paged list', () => {
     expect(lists.value).toHaveLength(30);
   });
 
+  it('a refused page is asked for again at the next bottom, not skipped', async () => {
+    const server = serverWith(40);
+    const lists = ref<Row[]>([]);
+    let refuse = false;
+    const refused = vi.fn(async () => ({ code: 0, msg: '服务繁忙' }) as ApiEnvelope<PageResult<Row>>);
+    const pager = effectScope().run(() => {
+      const created = useListPager<Row>({ lists, getList: (): void => void created.standardLoad(refuse ? refused : server.operation) });
+      return created;
+    })!;
+    await pager.standardLoad(server.operation);
+    refuse = true;
+    platform.fireHook('onReachBottom');
+    await flush();
+    expect(refused).toHaveBeenCalledWith(expect.objectContaining({ pageNo: 2 }));
+    expect(pager.pageNo.value).toBe(1);
+    expect(lists.value).toHaveLength(15);
+    refuse = false;
+    platform.fireHook('onReachBottom');
+    await flush();
+    expect(server.calls.map((call) => call.pageNo)).toEqual([1, 2]);
+    expect(lists.value).toHaveLength(30);
+  });
+
   it('tracks the scroll offset', () => {
     const { pager } = mountScreen(0);
     platform.fireHook('onPageScroll', { scrollTop: 321 });

@@ -192,6 +192,15 @@ test('deleting another member’s article is refused with the service’s messag
   await expect(article).toBeVisible();
 });
 
+test('an article without further pictures still shows the "文章配图" heading, with nothing under it', async ({ page }) => {
+  const author = await registerMember();
+  const articleId = insertArticle(author, { title: `无配图 ${Date.now()}`, otherImages: [] });
+  const article = await openArticleOverFeed(page, articleId);
+  await expect(article.getByTestId('article-edited')).toBeVisible();
+  await expect(article.getByRole('heading', { name: '文章配图' })).toBeVisible();
+  await expect(article.getByTestId('further-picture')).toHaveCount(0);
+});
+
 test('sharing to Moments hands over the article link with the inviter code and the image base', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
   const [viewer, author] = await Promise.all([registerMember(), registerMember()]);

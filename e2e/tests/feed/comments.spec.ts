@@ -135,6 +135,38 @@ test('the replies pop-up shows the comment with its replies and answers the comm
   await expect(popup).toBeHidden();
 });
 
+test('a reply tapped in the comment section stays the pop-up’s target for its own comment', async ({ page }) => {
+  const [viewer, author, other, replier] = await Promise.all([registerMember(), registerMember(), registerMember(), registerMember()]);
+  const articleId = insertArticle(author, { title: `回复弹窗目标 ${Date.now()}` });
+  expect((await callService('POST', WRITE_COMMENT, { articleId, content: '术后多久能跑步' }, other.token)).code).toBe(1);
+  const [first] = await commentsOf(articleId, viewer);
+  for (const [writer, content] of [[author, '至少三个月'], [replier, '我是两个月'], [author, '看恢复情况']] as const) {
+    expect((await callService('POST', WRITE_REPLY, { articleId, commentId: first?.id, content, replyCommentUserId: other.userId }, writer.token)).code).toBe(1);
+  }
+
+  await useLogin(page, viewer);
+  const article = await openArticleOverFeed(page, articleId);
+  const comment = article.getByTestId('comment-item').first();
+  const more = comment.getByTestId('comment-more');
+  await expect(more).toHaveText(/共3条回复/);
+  const reply = comment.getByTestId('comment-reply').filter({ hasText: '我是两个月' });
+  await reply.getByTestId('reply-head').click();
+  await expect(article.getByTestId('comment-input')).toHaveAttribute('placeholder', `@${replier.nickName}`);
+  await more.click();
+
+  const popup = page.getByTestId('reply-comp');
+  await expect(popup.getByTestId('detail-reply')).toHaveCount(3);
+  const input = popup.getByTestId('reply-input');
+  // The tapped reply's writer, not the comment's writer.
+  await expect(input).toHaveAttribute('placeholder', `回复 @${replier.nickName}`);
+  const sent = page.waitForRequest((request) => isOperation(request, WRITE_REPLY));
+  await input.fill('同问');
+  await popup.getByTestId('reply-send').click();
+  expect(sentRecord(await sent)).toEqual({ articleId: String(articleId), commentId: first?.id, content: '同问', replyCommentUserId: replier.userId });
+  await expect(toast(page, '评论成功')).toBeVisible();
+  await expect(popup.getByTestId('detail-reply-count')).toHaveText('4条回复');
+});
+
 test('liking a comment: a toast, then the new state in place; cancelling takes it back', async ({ page }) => {
   const [viewer, author] = await Promise.all([registerMember(), registerMember()]);
   const articleId = insertArticle(author, { title: `评论点赞 ${Date.now()}` });

@@ -15,6 +15,7 @@ import {
   screen,
   scrollToEnd,
   sentRecord,
+  toast,
   useLogin,
 } from './support.js';
 
@@ -164,6 +165,36 @@ test('reaching the bottom pages through the feed to its end, and nothing more is
   await scrollToEnd(page);
   await expect(footer).toHaveAttribute('data-status', 'noMore');
   expect(requests.length).toBe(sentAtEnd);
+});
+
+test('a refused page 2 leaves the footer at "more" and the first page in place', async ({ page }) => {
+  const refusal = `第二页暂不可用 ${Date.now()}`;
+  const refused: number[] = [];
+  await page.route(`**/olvano-app/api/v1/${LIST}**`, async (route) => {
+    const pageNo = sentRecord(route.request()).pageNo;
+    if (pageNo !== 2) {
+      await route.continue();
+      return;
+    }
+    refused.push(pageNo);
+    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 0, msg: refusal }) });
+  });
+  const feed = await openFeed(page);
+  const footer = feed.getByTestId('load-more');
+  await expect(footer).toHaveAttribute('data-status', 'more');
+  await expect(feed.getByTestId('article-card')).toHaveCount(15);
+  const firstIds = await feed.getByTestId('article-card').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-article-id')));
+
+  await expect(async () => {
+    if (refused.length === 0) await scrollToEnd(page);
+    expect(refused.length).toBe(1);
+  }).toPass({ timeout: 10_000 });
+  // The toast comes from the answer's handling, so the list has had the refusal by now.
+  await expect(toast(page, refusal)).toBeVisible();
+  await expect(footer).toHaveAttribute('data-status', 'more');
+  await expect(footer).toHaveText('上拉加载更多');
+  await expect(feed.getByTestId('article-card')).toHaveCount(15);
+  expect(await feed.getByTestId('article-card').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-article-id')))).toEqual(firstIds);
 });
 
 test('pulling down restarts the feed at page 1', async ({ page }) => {
