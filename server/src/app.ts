@@ -6,6 +6,7 @@ import type { AppConfig } from './config.js';
 import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedDemoContent, type SeedOptions } from './db/seed/index.js';
+import { DevSeeders, registerDevSeedRoutes } from './dev/seeders.js';
 import { registerAreas, type Area } from './envelope/op.js';
 import { startHousekeeping } from './housekeeping.js';
 import { registerCors } from './http/cors.js';
@@ -91,9 +92,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   registerErrorAnswers(app);
   registerCors(app);
   app.get('/healthz', async (_request, reply) => reply.header('cache-control', 'no-store').send({ ok: true }));
-  registerAreas(app, services, [...AREAS, ...(options.extraAreas ?? [])]);
+  const devSeeders = new DevSeeders();
+  registerAreas(app, services, [...AREAS, ...(options.extraAreas ?? [])], devSeeders);
   registerBucketRoutes(app, services);
-  if (!config.production) registerDevOutbox(app, services);
+  if (!config.production) {
+    registerDevOutbox(app, services);
+    registerDevSeedRoutes(app, services, devSeeders);
+  }
   registerLegalPages(app);
   registerArticlePage(app, services);
   await registerClient(app, config.clientDir);

@@ -5,6 +5,7 @@ import { legalDocumentBody } from '../../pages/legal-pages.js';
 import { LEGAL_DOCUMENTS } from '../../pages/legal-documents.js';
 import { publicOrigin } from '../../storage/public-url.js';
 import { getSetting, getSettingGroup } from './settings.js';
+import { registerConfigSeeders } from './dev-seeders.js';
 
 /** Names that queryValueByConfigName answers, each an operator-edited HTML text. */
 const TEXT_NAMES = ['exceptions', 'withdrawProtocol'] as const;
@@ -21,7 +22,8 @@ function compareVersions(a: string, b: string): number {
   return 0;
 }
 
-export const configArea: Area = (op) => {
+export const configArea: Area = (op, _services, _app, registerDevSeeder) => {
+  registerConfigSeeders(registerDevSeeder);
   op('getThirdLoinSwitch', async ({ db }) => Number(await getSetting(db, 'thirdLoginSwitch')) || 0);
 
   op('queryValueByConfigName', async ({ fields, db }) => {
