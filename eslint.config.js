@@ -24,4 +24,21 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
     },
   },
+  {
+    // Service areas meet only through each other's read helpers.
+    files: ['server/src/modules/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^\\.\\./[^./][^/]*/(?!lookup\\.js$)', message: "Another area is reached only through its lookup.ts (the read helpers it offers)." }] },
+      ],
+    },
+  },
+  {
+    // The layers below the areas know nothing of them.
+    files: ['server/src/{storage,envelope,http,imaging,dev}/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)modules/', message: 'Storage and the envelope layer import nothing from the service areas.' }] }],
+    },
+  },
 );

@@ -1,10 +1,9 @@
 import { Refusal, SessionInvalid, Success } from '../../envelope/answers.js';
 import type { FieldReader } from '../../envelope/fields.js';
 import type { Area } from '../../envelope/op.js';
-import { isFollowing, LIKE_TYPE_ARTICLE, likedTargets } from '../social/relations.js';
+import { isFollowing, LIKE_TYPE_ARTICLE, likedTargets } from '../social/lookup.js';
 import { countFeed, feedPage, type FeedFilters, type FeedKind } from './feed.js';
 import { ARTICLE_GONE_TEXT, findReadableArticle } from './lookup.js';
-import { pointsRecord } from './points-record.js';
 import { articleDetailRecord, articleListRecord } from './records.js';
 import { registerArticleSeeders } from './dev-seeders.js';
 
@@ -74,6 +73,4 @@ export const articleArea: Area = (op, _services, _app, registerDevSeeder) => {
     if (Number(result.numUpdatedRows) === 0) throw new Refusal(ARTICLE_GONE_TEXT);
     return new Success(null, '删除成功');
   });
-
-  op('queryIntegration', async ({ db, member }) => pointsRecord(db, member.id));
 };

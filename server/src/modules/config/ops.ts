@@ -3,7 +3,10 @@ import { RawAnswer, Refusal } from '../../envelope/answers.js';
 import type { Area } from '../../envelope/op.js';
 import { legalDocumentBody } from '../../pages/legal-pages.js';
 import { LEGAL_DOCUMENTS } from '../../pages/legal-documents.js';
-import { publicOrigin } from '../../storage/public-url.js';
+import { MAX_VIDEO_BYTES } from '../../storage/content-types.js';
+import { uploadPrefix } from '../../storage/keys.js';
+import { issuePolicy } from '../../storage/policy.js';
+import { bucketBaseUrl, publicOrigin } from '../../storage/public-url.js';
 import { getSetting, getSettingGroup } from './settings.js';
 import { registerConfigSeeders } from './dev-seeders.js';
 
@@ -73,4 +76,16 @@ export const configArea: Area = (op, _services, _app, registerDevSeeder) => {
     if (!document) throw new Refusal('协议不存在');
     return { type, title: document.heading, url: publicOrigin(request, config) + document.path, content: legalDocumentBody(document) };
   });
+
+  // Videos go straight to the bucket under this short-lived policy.
+  op('queryAutographs', ({ request, config, now }) =>
+    issuePolicy({
+      secret: config.bucketSecret,
+      accessId: config.bucketAccessId,
+      host: bucketBaseUrl(request, config).replace(/\/$/, ''),
+      prefix: uploadPrefix(now),
+      maxBytes: MAX_VIDEO_BYTES,
+      now,
+    }),
+  );
 };

@@ -4,12 +4,10 @@ import { Refusal, refusalEnvelope, sessionInvalidEnvelope, successEnvelope } fro
 import { API_PREFIX, envelopeOfFault, sendEnvelope, tokenOf, UPLOAD_PREFIX, type Area } from '../../envelope/op.js';
 import { resolveSession } from '../../envelope/sessions.js';
 import type { AppServices } from '../../services.js';
-import { detectMedia, MAX_PICTURE_BYTES, MAX_VIDEO_BYTES } from '../../storage/content-types.js';
+import { detectMedia, MAX_PICTURE_BYTES } from '../../storage/content-types.js';
 import { randomObjectName, uploadPrefix } from '../../storage/keys.js';
 import { isFileTooLarge, isMalformedForm, isTooManyFiles } from '../../storage/multipart-errors.js';
 import { ObjectExistsError } from '../../storage/object-store.js';
-import { issuePolicy } from '../../storage/policy.js';
-import { bucketBaseUrl } from '../../storage/public-url.js';
 import { recordUpload } from './ownership.js';
 
 const MAX_FILES_PER_BATCH = 9;
@@ -63,7 +61,7 @@ function uploadHandler(services: AppServices, shape: UploadShape) {
   };
 }
 
-export const uploadArea: Area = (op, services, app) => {
+export const uploadArea: Area = (_op, services, app) => {
   // The screens reach these under the upload base, and uploadImageAli under the API base; both bases answer all three.
   for (const upload of Object.values(UPLOAD_OPERATIONS)) {
     const handler = uploadHandler(services, upload);
@@ -71,14 +69,4 @@ export const uploadArea: Area = (op, services, app) => {
     app.post(API_PREFIX + upload.path, handler);
   }
 
-  op('queryAutographs', ({ request, config, now }) =>
-    issuePolicy({
-      secret: config.bucketSecret,
-      accessId: config.bucketAccessId,
-      host: bucketBaseUrl(request, config).replace(/\/$/, ''),
-      prefix: uploadPrefix(now),
-      maxBytes: MAX_VIDEO_BYTES,
-      now,
-    }),
-  );
 };
