@@ -6,6 +6,7 @@ import { hashPassword } from '../../modules/account/passwords.js';
 import type { AppServices } from '../../services.js';
 import type { Database, MemberRow, NewArticle } from '../schema.js';
 import { seedAvatars, seedPictures, seedVideos } from './media.js';
+import { seedInvitations } from './promotion.js';
 import {
   CATEGORIES,
   CLOSINGS,
@@ -123,6 +124,7 @@ export async function seedDemoContent(services: AppServices, options: SeedOption
     seedVideos(store, services.ffmpeg, join(services.config.dataDir, 'tmp'), options.videos ?? DEMO_VIDEO_COUNT),
   ]);
   const members = await seedMembers(services, avatars, now);
+  await seedInvitations(db, members);
   const demo = members[0] as MemberRow;
 
   await db.transaction().execute(async (trx) => {
