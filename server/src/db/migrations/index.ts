@@ -4,6 +4,7 @@ import { smsCodesMigration } from './002-sms-codes.js';
 import { settingsMigration } from './003-settings.js';
 import { pointsMigration } from './004-points.js';
 import { contentMigration } from './005-content.js';
+import { uploadsMigration } from './011-uploads.js';
 import { invitationsMigration } from './014-invitations.js';
 import type { MigrationFactory, MigrationStep } from './helpers.js';
 
@@ -17,6 +18,7 @@ const MIGRATIONS: ReadonlyArray<readonly [string, MigrationFactory]> = [
   ['003-settings', settingsMigration],
   ['004-points', pointsMigration],
   ['005-content', contentMigration],
+  ['011-uploads', uploadsMigration],
   ['014-invitations', invitationsMigration],
 ];
 

@@ -9,6 +9,7 @@ import { isFileTooLarge, isMalformedForm, isTooManyFiles } from '../../storage/m
 import { ObjectExistsError } from '../../storage/object-store.js';
 import { issuePolicy } from '../../storage/policy.js';
 import { bucketBaseUrl } from '../../storage/public-url.js';
+import { recordUpload } from './ownership.js';
 
 const MAX_FILES_PER_BATCH = 9;
 
@@ -55,6 +56,7 @@ function uploadHandler(services: AppServices, shape: UploadShape) {
       for (const picture of pictures) {
         const key = `${uploadPrefix(now)}${randomObjectName(now)}.${picture.extension}`;
         await services.store.put(key, picture.bytes, picture.contentType);
+        await recordUpload(services.db, { key, memberId: member.id, size: picture.bytes.length, contentType: picture.contentType, now });
         keys.push(key);
       }
       return sendEnvelope(reply, successEnvelope(shape.many ? keys : keys[0], '上传成功'));
