@@ -164,6 +164,25 @@ export interface UploadsTable {
   create_time: number;
 }
 
+export interface ContractsTable {
+  id: Generated<number>;
+  member_id: number;
+  contract_number: string;
+  second_party: string;
+  second_id_no: string;
+  /** The operator's page keys joined by ","; the last page takes the signature. */
+  page_keys: string;
+  /** The pages as signed, the last one stamped; empty until signed. */
+  signed_page_keys: string;
+  signature_key: string;
+  /** "YYYY-MM-DD": the issue date until signed, then the service's signing date. */
+  contract_date: string;
+  is_signature: number;
+  signed_at: number | null;
+  create_time: number;
+  update_time: number;
+}
+
 export interface Database {
   members: MembersTable;
   member_links: MemberLinksTable;
@@ -178,6 +197,7 @@ export interface Database {
   follows: FollowsTable;
   blacklist: BlacklistTable;
   uploads: UploadsTable;
+  contracts: ContractsTable;
 }
 
 export type MemberRow = Selectable<MembersTable>;

@@ -6,6 +6,7 @@ import { pointsMigration } from './004-points.js';
 import { contentMigration } from './005-content.js';
 import { uploadsMigration } from './011-uploads.js';
 import { invitationsMigration } from './014-invitations.js';
+import { contractsMigration } from './017-contracts.js';
 import type { MigrationFactory, MigrationStep } from './helpers.js';
 
 /**
@@ -20,6 +21,7 @@ const MIGRATIONS: ReadonlyArray<readonly [string, MigrationFactory]> = [
   ['005-content', contentMigration],
   ['011-uploads', uploadsMigration],
   ['014-invitations', invitationsMigration],
+  ['017-contracts', contractsMigration],
 ];
 
 export function migrationsFor(dialect: DialectName): Record<string, MigrationStep> {

@@ -6,6 +6,7 @@ import { hashPassword } from '../../modules/account/passwords.js';
 import type { AppServices } from '../../services.js';
 import type { Database, MemberRow, NewArticle } from '../schema.js';
 import { seedAvatars, seedPictures, seedVideos } from './media.js';
+import { seedContracts } from './contracts.js';
 import { seedInvitations } from './promotion.js';
 import {
   CATEGORIES,
@@ -125,6 +126,7 @@ export async function seedDemoContent(services: AppServices, options: SeedOption
   ]);
   const members = await seedMembers(services, avatars, now);
   await seedInvitations(db, members);
+  await seedContracts(db, store, members[0] as MemberRow, now);
   const demo = members[0] as MemberRow;
 
   await db.transaction().execute(async (trx) => {
