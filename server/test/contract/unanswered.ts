@@ -7,7 +7,6 @@ export const UNANSWERED: readonly string[] = [
   'checkBindMobile',
   'updateBindMobile',
   'newBindMobile',
-  'shareAppImage',
 
   // identity: real-name checks
   'realNameAdd',
@@ -61,11 +60,6 @@ export const UNANSWERED: readonly string[] = [
   'reward',
   'withdrawApply',
 
-  // promotion and partners
-  'queryPromotionNum',
-  'promotion',
-  'partner',
-
   // medical: hospitals, doctors, cases
   'queryDetail',
   'doctorsList',
@@ -81,8 +75,4 @@ export const UNANSWERED: readonly string[] = [
   'reservationAdd',
   'reservationList',
 
-  // contract
-  'contract',
-  'contractDetails',
-  'contractSignature',
 ];

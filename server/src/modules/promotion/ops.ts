@@ -4,23 +4,23 @@ import { invitationLink, invitationPicture } from './invitation-picture.js';
 import { countInvitees, inviteePage, partnerPage, superiorsOf } from './invitees.js';
 
 export const promotionArea: Area = (op) => {
-  op('GET', 'promotion/promotion/queryPromotionNum', { member: 'required' }, async ({ db, member }) => ({
+  op('queryPromotionNum', async ({ db, member }) => ({
     promotionNum: await countInvitees(db, member.id),
   }));
 
-  op('GET', 'promotion/promotion/list', { member: 'required' }, async ({ fields, db, member }) => {
+  op('promotion', async ({ fields, db, member }) => {
     const page = fields.page();
     return inviteePage(db, member.id, page.offset, page.pageSize);
   });
 
-  op('GET', 'partner/partner/list', { member: 'required' }, async ({ fields, db, member }) => {
+  op('partner', async ({ fields, db, member }) => {
     const page = fields.page();
     const [{ partners, total }, superiors] = await Promise.all([partnerPage(db, member.id, page.offset, page.pageSize), superiorsOf(db, member.id)]);
     return { partners, superiors, total };
   });
 
   // The picture is always 360 × 360, the size the screen asks for; the asked size is not read.
-  op('GET', 'user/shareAppImage', { member: 'required' }, async ({ member, request, config, services }) => {
+  op('shareAppImage', async ({ member, request, config, services }) => {
     const link = invitationLink(publicOrigin(request, config), member.invitation_code);
     return {
       invitationCode: member.invitation_code,
