@@ -61,12 +61,6 @@ export const UNANSWERED: readonly string[] = [
   'withdrawApply',
 
   // medical: hospitals, doctors, cases
-  'queryDetail',
-  'doctorsList',
-  'doctors',
-  'doctorsQueryDetail',
-  'doctorList',
-  'caseQueryDetail',
   'checkAvailableCities',
   'queryHospitalList',
 
