@@ -9,6 +9,10 @@ export interface DevSeeds {
     input: { userId: number; title: string; content?: string; pictures?: string[]; otherImages?: string[]; category?: string };
     output: { articleId: number };
   };
+  contract: {
+    input: { userId: number; contractNumber: string; secondParty: string; secondIdNo: string; pageKeys: string[]; contractDate?: string };
+    output: { contractId: number };
+  };
   setting: { input: { name: string; value: string }; output: { name: string; value: string } };
 }
 
