@@ -13,6 +13,8 @@ export function loginArea(op: OperationBuilder) {
     register: op.record<LoginResult>('POST', 'user/register'),
     forgetPwd: op.record('POST', 'user/forgetPwd'),
     bindMobile: op.record<LoginResult>('POST', 'user/bindMobile'),
+    /** Ends the session on the service; the settings screen calls it before clearing storage. */
+    logout: op.empty('POST', 'user/logout'),
     doValidateMobile: (mobile: string) => op.send<number>('POST', 'user/checkMobile', { mobile }),
     aliSend: op.record('POST', 'sms/aliSend'),
     sendCapture: (record?: RequestRecord) => op.send('POST', '/sms/aliSend', pickFields(record, ['mobile', 'event'])),

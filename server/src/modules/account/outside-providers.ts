@@ -39,6 +39,8 @@ export interface AlipayVerifier {
 export interface OutsideAccountProviders {
   weixin: WeixinVerifier;
   alipay: AlipayVerifier;
+  /** Stand-ins that trust what the client claims: they answer only requests made on this machine. */
+  loopbackOnly?: boolean;
 }
 
 export const NICKNAME_MAX = 16;
@@ -72,6 +74,7 @@ const DEVELOPMENT_ID = /^[A-Za-z0-9_-]{6,128}$/;
  */
 export function developmentOutsideAccounts(): OutsideAccountProviders {
   return {
+    loopbackOnly: true,
     weixin: {
       async verify(claim) {
         if (!DEVELOPMENT_ID.test(claim.openId)) throw new Refusal('微信授权信息无效，请重新登录');
