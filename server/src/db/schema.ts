@@ -171,6 +171,15 @@ export interface UsedTicketsTable {
   expires_at: number;
 }
 
+/** One row per object a member uploaded, written with the upload. */
+export interface UploadsTable {
+  object_key: string;
+  member_id: number;
+  size: number;
+  content_type: string;
+  create_time: number;
+}
+
 export interface Database {
   members: MembersTable;
   member_links: MemberLinksTable;
@@ -186,6 +195,7 @@ export interface Database {
   blacklist: BlacklistTable;
   rate_counters: RateCountersTable;
   used_tickets: UsedTicketsTable;
+  uploads: UploadsTable;
 }
 
 export type MemberRow = Selectable<MembersTable>;

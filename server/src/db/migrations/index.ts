@@ -5,6 +5,7 @@ import { settingsMigration } from './003-settings.js';
 import { pointsMigration } from './004-points.js';
 import { contentMigration } from './005-content.js';
 import { securityMigration } from './009-security.js';
+import { uploadsMigration } from './011-uploads.js';
 import type { MigrationFactory, MigrationStep } from './helpers.js';
 
 /**
@@ -18,6 +19,7 @@ const MIGRATIONS: ReadonlyArray<readonly [string, MigrationFactory]> = [
   ['004-points', pointsMigration],
   ['005-content', contentMigration],
   ['009-security', securityMigration],
+  ['011-uploads', uploadsMigration],
 ];
 
 export function migrationsFor(dialect: DialectName): Record<string, MigrationStep> {

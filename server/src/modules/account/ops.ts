@@ -55,7 +55,7 @@ function registerAccountOps(op: OpDeclarer, services: AppServices): void {
   let decoy: Promise<string> | null = null;
   const decoyPasswordHash = () => (decoy ??= decoyHash(services.config.scrypt));
 
-  op('POST', 'user/login', { member: 'none' }, async (context) => {
+  op('userLogin', async (context) => {
     const { fields, db, request, now } = context;
     const mobile = fields.phone('mobile');
     const password = fields.secret('password', '密码');
@@ -75,7 +75,7 @@ function registerAccountOps(op: OpDeclarer, services: AppServices): void {
     return { token, user: await userRecord(db, member) } satisfies LoginResult;
   });
 
-  op('POST', 'user/mobileLogin', { member: 'none' }, async (context) => {
+  op('mobileLogin', async (context) => {
     const { fields, db, now } = context;
     const mobile = fields.phone('mobile');
     const code = readSmsCode(fields);
@@ -87,7 +87,7 @@ function registerAccountOps(op: OpDeclarer, services: AppServices): void {
     return { token, user: await userRecord(db, member) } satisfies LoginResult;
   });
 
-  op('POST', 'user/register', { member: 'none' }, async (context) => {
+  op('register', async (context) => {
     const { fields, db, config, now } = context;
     const mobile = fields.phone('mobile');
     const code = readSmsCode(fields);
@@ -114,7 +114,7 @@ function registerAccountOps(op: OpDeclarer, services: AppServices): void {
     return new Success({ token, user: await userRecord(db, member) } satisfies LoginResult, '注册成功');
   });
 
-  op('POST', 'user/forgetPwd', { member: 'none' }, async (context) => {
+  op('forgetPwd', async (context) => {
     const { fields, db, config, now } = context;
     const mobile = fields.phone('mobile');
     const code = readSmsCode(fields);
@@ -130,7 +130,7 @@ function registerAccountOps(op: OpDeclarer, services: AppServices): void {
     return new Success(null, '密码修改成功');
   });
 
-  op('POST', 'user/checkMobile', { member: 'none' }, async (context) => {
+  op('doValidateMobile', async (context) => {
     const { fields, db, request } = context;
     const mobile = fields.phone('mobile');
     await requireWithinLimit(context, LIMITS.phoneLookupPerAddress, clientAddress(request));
@@ -139,15 +139,15 @@ function registerAccountOps(op: OpDeclarer, services: AppServices): void {
   });
 
   // Answers success for a session already gone too: the client clears its storage either way.
-  op('POST', 'user/logout', { member: 'optional' }, async ({ request }) => {
+  op('logout', async ({ request }) => {
     const token = tokenOf(request);
     if (token !== undefined) await endSession(services.db, token);
     return new Success(null, '已退出登录');
   });
 
-  op('GET', 'user/queryUser', { member: 'required' }, async ({ db, member }) => userRecord(db, member));
+  op('queryUser', async ({ db, member }) => userRecord(db, member));
 
-  op('POST', 'user/update', { member: 'required' }, async ({ fields, db, member, now }) => {
+  op('userUpdate', async ({ fields, db, member, now }) => {
     const avatar = readAvatar(fields);
     const nickName = readNickName(fields);
     const birthday = readBirthday(fields, now);
@@ -170,7 +170,7 @@ function registerAccountOps(op: OpDeclarer, services: AppServices): void {
     return new Success(await userRecord(db, updated), '保存成功');
   });
 
-  op('POST', 'user/updatePassword', { member: 'required' }, async (context) => {
+  op('updatePassword', async (context) => {
     const { fields, db, config, member, request, now } = context;
     const oldPassword = fields.secret('oldPassword', '当前密码');
     const newPassword = fields.password('newPassword', '新密码');
@@ -192,7 +192,7 @@ function registerAccountOps(op: OpDeclarer, services: AppServices): void {
     return new Success(null, '密码修改成功，请重新登录');
   });
 
-  op('GET', 'user/delUser', { member: 'required' }, async ({ db, member, now }) => {
+  op('doRemoveAccount', async ({ db, member, now }) => {
     await removeMember(db, member.id, now);
     return new Success(null, '注销成功');
   });

@@ -67,7 +67,7 @@ export function registerOutsideLoginOps(op: OpDeclarer, services: AppServices, c
     };
   }
 
-  op('POST', 'user/mobileThirdLogin', { member: 'none' }, async (context) => {
+  op('mobileThirdLogin', async (context) => {
     const { fields } = context;
     // WeChat is the only provider this operation takes (Alipay has zfbLogin).
     fields.intOr('openType', { label: '登录方式', min: 1, max: 1 }, 1);
@@ -81,9 +81,9 @@ export function registerOutsideLoginOps(op: OpDeclarer, services: AppServices, c
     return loginOrTicket(context, identity, client);
   });
 
-  op('POST', 'user/zfbSDK', { member: 'none' }, async ({ request }) => providersFor(request).alipay.authInfo());
+  op('zfbSDK', async ({ request }) => providersFor(request).alipay.authInfo());
 
-  op('POST', 'user/zfbLogin', { member: 'none' }, async (context) => {
+  op('zfbLogin', async (context) => {
     const { fields } = context;
     const authCode = fields.text('authCode', { label: '支付宝授权信息', max: 128 });
     const client = readClient(fields);
@@ -91,7 +91,7 @@ export function registerOutsideLoginOps(op: OpDeclarer, services: AppServices, c
     return loginOrTicket(context, identity, client);
   });
 
-  op('POST', 'user/bindMobile', { member: 'none' }, async (context) => {
+  op('bindMobile', async (context) => {
     const { fields, db, now } = context;
     if (!fields.has('bindTicket')) throw new Refusal(TICKET_MISSING_TEXT);
     const claim = await tickets.read(fields.raw.bindTicket, now);

@@ -13,21 +13,21 @@ function readLikeTarget(fields: FieldReader): { type: LikeType; targetId: number
 }
 
 export const socialArea: Area = (op) => {
-  op('GET', 'article/likeRecord/like', { member: 'required' }, async (context) => {
+  op('likeRecord', async (context) => {
     const { fields, db, member, now } = context;
     await requireWithinLimit(context, LIMITS.likeWritePerMember, String(member.id));
     const { type, targetId } = readLikeTarget(fields);
     return new Success(await addLike(db, member.id, type, targetId, now), '点赞成功');
   });
 
-  op('GET', 'article/likeRecord/cancelLike', { member: 'required' }, async (context) => {
+  op('cancelLike', async (context) => {
     const { fields, db, member } = context;
     await requireWithinLimit(context, LIMITS.likeWritePerMember, String(member.id));
     const { type, targetId } = readLikeTarget(fields);
     return new Success(await removeLike(db, member.id, type, targetId), '取消成功');
   });
 
-  op('POST', 'user/followersFans/addAttention', { member: 'required' }, async (context) => {
+  op('addAttention', async (context) => {
     const { fields, db, member, now } = context;
     await requireWithinLimit(context, LIMITS.followWritePerMember, String(member.id));
     const followeeId = fields.id('followUserId', '关注的用户');
@@ -35,7 +35,7 @@ export const socialArea: Area = (op) => {
     return new Success({ isFollow: 1, ...(await followCounts(db, member.id)) }, '关注成功');
   });
 
-  op('POST', 'user/followersFans/cancelAttention', { member: 'required' }, async (context) => {
+  op('cancelAttention', async (context) => {
     const { fields, db, member } = context;
     await requireWithinLimit(context, LIMITS.followWritePerMember, String(member.id));
     const followeeId = fields.id('followUserId', '关注的用户');
@@ -43,7 +43,7 @@ export const socialArea: Area = (op) => {
     return new Success({ isFollow: 0, ...(await followCounts(db, member.id)) }, '已取消关注');
   });
 
-  op('POST', 'blackList/addBlackUser', { member: 'required' }, async (context) => {
+  op('doAddBlackUser', async (context) => {
     const { fields, db, member, now } = context;
     await requireWithinLimit(context, LIMITS.blacklistWritePerMember, String(member.id));
     const blackMemberId = fields.id('blackUserId', '拉黑的用户');
