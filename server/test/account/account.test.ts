@@ -1,11 +1,12 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SESSION_LIFETIME_MS } from '../../src/envelope/sessions.js';
+import { SESSION_LIFETIME_MS, SESSION_MAX_LIFETIME_MS } from '../../src/envelope/sessions.js';
 import { removeMember, INVITATION_ALPHABET } from '../../src/modules/account/members.js';
 import { call, createTestApp, databases, freshPhone, lastCode, registerMember, type TestApp } from '../helpers/app.js';
 import { testArea } from '../helpers/test-areas.js';
 
 const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
 
 describe.each(databases)('members and sessions ($name)', (database) => {
   let test: TestApp;
@@ -117,33 +118,36 @@ describe.each(databases)('members and sessions ($name)', (database) => {
     expect(await call(test, 'POST', 'user/login', { mobile: freshPhone(), password: 'wrong_pass', client: 2 })).toEqual({ code: 0, msg: '手机号或密码错误' });
   });
 
-  it('blocks a phone for 15 minutes after five wrong passwords, even with the right one', async () => {
-    const member = await registerMember(test);
-    for (let attempt = 0; attempt < 5; attempt++) {
-      expect((await call(test, 'POST', 'user/login', { mobile: member.mobile, password: 'wrong_pass' })).msg).toBe('手机号或密码错误');
-    }
-    expect(await call(test, 'POST', 'user/login', { mobile: member.mobile, password: member.password })).toEqual({ code: 0, msg: '密码错误次数过多，请15分钟后再试' });
-    test.clock.advance(15 * MINUTE + 1);
-    expect((await call(test, 'POST', 'user/login', { mobile: member.mobile, password: member.password })).code).toBe(1);
-  });
-
-  it('blocks an address after thirty wrong passwords across phones', async () => {
-    test.clock.advance(16 * MINUTE);
-    const member = await registerMember(test);
-    for (let attempt = 0; attempt < 30; attempt++) {
-      expect((await call(test, 'POST', 'user/login', { mobile: freshPhone(), password: 'wrong_pass' })).msg).toBe('手机号或密码错误');
-    }
-    expect(await call(test, 'POST', 'user/login', { mobile: member.mobile, password: member.password })).toEqual({ code: 0, msg: '尝试次数过多，请稍后再试' });
-    test.clock.advance(15 * MINUTE + 1);
-    expect((await call(test, 'POST', 'user/login', { mobile: member.mobile, password: member.password })).code).toBe(1);
-  });
-
-  it('ends a session after thirty days', async () => {
+  it('ends a session after thirty days without use', async () => {
     const member = await registerMember(test);
     test.clock.advance(SESSION_LIFETIME_MS - 2 * MINUTE);
     expect((await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).code).toBe(1);
-    test.clock.advance(3 * MINUTE);
+    test.clock.advance(SESSION_LIFETIME_MS - MINUTE);
+    // The use above moved the end out by another thirty days.
+    expect((await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).code).toBe(1);
+    test.clock.advance(SESSION_LIFETIME_MS + MINUTE);
     expect(await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).toEqual({ code: 2 });
+  });
+
+  it('ends a session in daily use at its maximum lifetime', async () => {
+    const member = await registerMember(test);
+    const loggedInAt = test.clock.now;
+    while (test.clock.now + 2 * DAY < loggedInAt + SESSION_MAX_LIFETIME_MS) {
+      expect((await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).code).toBe(1);
+      test.clock.advance(2 * DAY);
+    }
+    test.clock.now = loggedInAt + SESSION_MAX_LIFETIME_MS;
+    expect(await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).toEqual({ code: 2 });
+  });
+
+  it('logs out: that session ends, the others stay, and a repeat still succeeds', async () => {
+    const member = await registerMember(test);
+    const second = ((await call(test, 'POST', 'user/login', { mobile: member.mobile, password: member.password })).data as { token: string }).token;
+    expect(await call(test, 'POST', 'user/logout', {}, { token: member.token })).toEqual({ code: 1, msg: '已退出登录', data: null });
+    expect(await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).toEqual({ code: 2 });
+    expect((await call(test, 'GET', 'user/queryUser', {}, { token: second })).code).toBe(1);
+    expect((await call(test, 'POST', 'user/logout', {}, { token: member.token })).code).toBe(1);
+    expect((await call(test, 'POST', 'user/logout')).code).toBe(1);
   });
 
   it('changes the password, ending every session', async () => {

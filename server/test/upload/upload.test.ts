@@ -170,6 +170,7 @@ describe.each(databases)('uploads and the bucket ($name)', (database) => {
           ['starts-with', '$key', issued.fileName],
           ['content-length-range', 1, 100 * 1024 * 1024],
         ],
+        ticket: { id: expect.stringMatching(/^[A-Za-z0-9_-]{22}$/), memberId: member.userId },
       });
     });
 
@@ -195,8 +196,8 @@ describe.each(databases)('uploads and the bucket ($name)', (database) => {
       const issued = await policy();
       const taken = issued.fileName + name();
       expect((await post(policyForm(issued, taken, smallPng()))).statusCode).toBe(200);
-      const small = issuePolicy({ secret: test.config.bucketSecret, accessId: test.config.bucketAccessId, host: issued.host, prefix: issued.fileName, maxBytes: 64, now: test.clock.now });
-      const forged = issuePolicy({ secret: 'not-the-secret', accessId: test.config.bucketAccessId, host: issued.host, prefix: '', maxBytes: 1e9, now: test.clock.now });
+      const small = issuePolicy({ secret: test.config.bucketSecret, accessId: test.config.bucketAccessId, host: issued.host, prefix: issued.fileName, maxBytes: 64, memberId: 1, now: test.clock.now });
+      const forged = issuePolicy({ secret: 'not-the-secret', accessId: test.config.bucketAccessId, host: issued.host, prefix: '', maxBytes: 1e9, memberId: 1, now: test.clock.now });
       const cases: [string, FormPart[]][] = [
         ['a forged signature', policyForm(issued, issued.fileName + name(), smallPng(), { signature: forged.signature })],
         ['a policy signed with another secret', policyForm(forged, issued.fileName + name(), smallPng())],
