@@ -7,7 +7,6 @@ export const UNANSWERED: readonly string[] = [
   'checkBindMobile',
   'updateBindMobile',
   'newBindMobile',
-  'shareAppImage',
 
   // identity: real-name checks
   'realNameAdd',
@@ -61,18 +60,7 @@ export const UNANSWERED: readonly string[] = [
   'reward',
   'withdrawApply',
 
-  // promotion and partners
-  'queryPromotionNum',
-  'promotion',
-  'partner',
-
   // medical: hospitals, doctors, cases
-  'queryDetail',
-  'doctorsList',
-  'doctors',
-  'doctorsQueryDetail',
-  'doctorList',
-  'caseQueryDetail',
   'checkAvailableCities',
   'queryHospitalList',
 
@@ -81,8 +69,4 @@ export const UNANSWERED: readonly string[] = [
   'reservationAdd',
   'reservationList',
 
-  // contract
-  'contract',
-  'contractDetails',
-  'contractSignature',
 ];
