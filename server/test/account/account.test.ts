@@ -196,7 +196,7 @@ describe.each(databases)('members and sessions ($name)', (database) => {
     const answer = await call(test, 'POST', 'user/update', update, { token: member.token });
     expect(answer).toMatchObject({ code: 1, data: { ...update, identityNumber: '11010519491231002X' } });
     expect(await call(test, 'POST', 'user/update', { nickName: '只改昵称' }, { token: member.token })).toMatchObject({ data: { nickName: '只改昵称', realName: '张三' } });
-    for (const avatar of ['/static/image/common/avatar.png', 'https://thirdwx.qlogo.cn/mmopen/abc/132']) {
+    for (const avatar of ['/static/image/common/avatar.png', 'https://thirdwx.qlogo.cn/mmopen/abc/132', 'https://tfs.alipayobjects.com/images/partner/x']) {
       expect((await call(test, 'POST', 'user/update', { avatar }, { token: member.token })).data).toMatchObject({ avatar });
     }
   });
@@ -215,6 +215,12 @@ describe.each(databases)('members and sessions ($name)', (database) => {
     [{ avatar: 'javascript:alert(1)' }, '头像地址不正确'],
     [{ avatar: '../../etc/passwd' }, '头像地址不正确'],
     [{ avatar: '"><img src=x>' }, '头像地址不正确'],
+    [{ avatar: 'https://tracker.example/pixel.png' }, '头像地址不正确'],
+    [{ avatar: 'https://qlogo.cn.evil.example/a.png' }, '头像地址不正确'],
+    [{ nickName: 'ad\u200bmin' }, '昵称含有不支持的字符'],
+    [{ nickName: '官方\u202e客服' }, '昵称含有不支持的字符'],
+    [{ nickName: '\u2066名字\u2069' }, '昵称含有不支持的字符'],
+    [{ nickName: '名\ufeff字' }, '昵称含有不支持的字符'],
   ])('refuses profile update %j and changes nothing', async (record, msg) => {
     const member = await registerMember(test);
     const before = (await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).data;

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addHits } from '../../src/limits/counters.js';
 import { LIMITS } from '../../src/limits/rules.js';
 import type { UploadPolicy } from '../../src/storage/policy.js';
 import { chargeUploadQuota } from '../../src/storage/upload-quota.js';
@@ -195,6 +196,18 @@ describe('uploads with bounds', () => {
   it.skipIf(smallMp4() === null)('takes a real MP4', async () => {
     const issued = await policy();
     expect((await post(issued, keyUnder(issued), smallMp4() as Buffer)).statusCode).toBe(200);
+  });
+
+  it('limits service upload requests per member', async () => {
+    const uploader = await registerMember(test);
+    const rule = LIMITS.uploadRequestPerMember;
+    await addHits(test.services.db, rule.scope, String(uploader.userId), rule.windowMs, test.clock.now, rule.limit - 1);
+    const send = async () => {
+      const { payload, headers } = multipartBody([{ name: 'files', filename: 'a.png', contentType: 'image/png', data: smallPng(2) }]);
+      return (await test.app.inject({ method: 'POST', url: '/olvano-app/v1/common/batchFileUploadAli', payload, headers: { ...headers, token: uploader.token } })).json();
+    };
+    expect((await send()).code).toBe(1);
+    expect(await send()).toEqual({ code: 0, msg: '操作过于频繁，请稍后再试' });
   });
 
   it('holds a member to the daily quota of bytes', async () => {
