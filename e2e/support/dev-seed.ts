@@ -13,6 +13,14 @@ export interface DevSeeds {
     input: { userId: number; contractNumber: string; secondParty: string; secondIdNo: string; pageKeys: string[]; contractDate?: string };
     output: { contractId: number };
   };
+  hospital: {
+    input: { name: string; city: string; address: string; introduction: string; publicityPictures?: string[]; environmentalPictures?: string[] };
+    output: { hospitalId: number };
+  };
+  doctor: {
+    input: { hospitalId: number; name: string; avatar: string; job: string; goodAt: string; introduction: string };
+    output: { doctorId: number };
+  };
   setting: { input: { name: string; value: string }; output: { name: string; value: string } };
 }
 

@@ -3,10 +3,12 @@ import { RawAnswer, Refusal } from '../../envelope/answers.js';
 import type { Area } from '../../envelope/op.js';
 import { legalDocumentBody } from '../../pages/legal-pages.js';
 import { LEGAL_DOCUMENTS } from '../../pages/legal-documents.js';
+import { isAtLimit, LIMITS, requireWithinLimit } from '../../limits/rules.js';
 import { MAX_VIDEO_BYTES } from '../../storage/content-types.js';
 import { uploadPrefix } from '../../storage/keys.js';
 import { issuePolicy } from '../../storage/policy.js';
 import { bucketBaseUrl, publicOrigin } from '../../storage/public-url.js';
+import { QUOTA_TEXT } from '../../storage/upload-quota.js';
 import { getSetting, getSettingGroup } from './settings.js';
 import { registerConfigSeeders } from './dev-seeders.js';
 
@@ -78,14 +80,18 @@ export const configArea: Area = (op, _services, _app, registerDevSeeder) => {
   });
 
   // Videos go straight to the bucket under this short-lived policy.
-  op('queryAutographs', ({ request, config, now }) =>
-    issuePolicy({
+  op('queryAutographs', async (context) => {
+    const { request, config, member, now } = context;
+    await requireWithinLimit(context, LIMITS.uploadPolicyPerMember, String(member.id));
+    if (await isAtLimit(context, LIMITS.uploadObjectsPerMember, String(member.id))) throw new Refusal(QUOTA_TEXT);
+    return issuePolicy({
       secret: config.bucketSecret,
       accessId: config.bucketAccessId,
       host: bucketBaseUrl(request, config).replace(/\/$/, ''),
       prefix: uploadPrefix(now),
       maxBytes: MAX_VIDEO_BYTES,
+      memberId: member.id,
       now,
-    }),
-  );
+    });
+  });
 };
