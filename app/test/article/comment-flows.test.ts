@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { defineComponent, effectScope, h, nextTick } from 'vue';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { UNIT_STORAGE } from '@/article-unit/events';
+import { UNIT_STORAGE } from '@/article-unit/stored-ids';
 import { NETWORK_FAILURE_TEXT } from '@/utils/run-call';
 import { createSubmitLatch } from '@/utils/submit-latch';
 import type { UnitAnswer } from '@/article-unit/request';

@@ -1,4 +1,4 @@
-import { onScopeDispose, ref } from 'vue';
+import { computed, onScopeDispose } from 'vue';
 import type { ComputedRef, Ref } from 'vue';
 import { getShareAdapter, navigateBack, navigateTo, showModal, showToast } from '@/platform';
 import { shareLinkOf } from '@/article-unit/article-view';
@@ -9,6 +9,7 @@ import { unitLoggedIn } from '@/article-unit/unit';
 import { emitAppEvent } from '@/events/app-events';
 import { routes } from '@/routes';
 import { runCall } from '@/utils/run-call';
+import { createSubmitLatch } from '@/utils/submit-latch';
 import type { SubmitLatch } from '@/utils/submit-latch';
 
 /** A pop-up the screen opens and closes (share panel, delete confirmation). */
@@ -41,7 +42,9 @@ const DELETE_BACK_DELAY_MS = 200;
 /** What the member can do with the article shown: follow, like, share, blacklist, delete and the rest. */
 export function useArticleActions(deps: ArticleActionsDeps) {
   const { ops } = deps.unit;
-  const deleting = ref(false);
+  // One deletion at a time; the confirmation's button shows it.
+  const deleteLatch = createSubmitLatch();
+  const deleting = computed(() => !deleteLatch.isOpen);
 
   /** The one login test of the screen: false (and the login screen on top) when logged out. */
   function loggedInOrLogin(): boolean {
@@ -168,10 +171,7 @@ export function useArticleActions(deps: ArticleActionsDeps) {
   }
 
   async function deleteArticle(): Promise<void> {
-    if (deleting.value) return;
-    deleting.value = true;
-    const answer = await runCall(() => ops.articleDel(deps.articleId.value));
-    deleting.value = false;
+    const answer = await runCall(() => ops.articleDel(deps.articleId.value), { latch: deleteLatch, reopenOnSuccess: 'now' });
     if (answer?.code === 1) {
       deps.deletePrompt.value?.close();
       emitAppEvent('update', { msg: answer.msg ?? '' });
