@@ -85,6 +85,8 @@ export default defineConfig(({ mode }): UserConfig => {
       minify: mode !== 'development',
       target: ['es2020', 'safari14', 'chrome87'],
       rolldownOptions: { input },
+      // Which files each screen needs; the benchmark reads it, the service never serves it.
+      manifest: true,
     },
     server: { host: true },
     preview: { host: true },
