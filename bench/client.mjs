@@ -3,8 +3,9 @@
 // service. Run alone with `node bench/client.mjs`, or through `npm run bench`.
 //   OLVANO_BENCH_LIGHTHOUSE=0   skip Lighthouse (bytes only)
 //   OLVANO_BENCH_LH_RUNS=N      Lighthouse runs per page, median reported (default 3)
+//   OLVANO_BENCH_LH_KEEP=DIR    keep each Lighthouse report there
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -182,6 +183,17 @@ async function pictureArticleId(baseUrl) {
   return article.id;
 }
 
+/** What the largest paint was, how its time splits, and what moved: to see where time goes. */
+function paintDetails(lhr) {
+  const tables = lhr.audits['largest-contentful-paint-element']?.details?.items ?? [];
+  const node = tables[0]?.items?.[0]?.node;
+  const phases = (tables[1]?.items ?? []).map((item) => `${item.phase} ${Math.round(item.timing)} ms`).join(', ');
+  const shifts = (lhr.audits['layout-shifts']?.details?.items ?? [])
+    .slice(0, 3)
+    .map((item) => `${item.node?.selector ?? item.node?.snippet ?? '?'} ${Number(item.score).toFixed(3)}`);
+  return { lcpElement: node ? `${node.selector ?? ''} ${node.snippet ?? ''}`.trim() : '', lcpPhases: phases, shifts };
+}
+
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -191,6 +203,7 @@ async function audit(lighthouse, port, url, runs) {
   const results = [];
   for (let i = 0; i < runs; i++) {
     const { lhr } = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    if (process.env.OLVANO_BENCH_LH_KEEP) writeFileSync(join(process.env.OLVANO_BENCH_LH_KEEP, `lhr-${Date.now()}.json`), JSON.stringify(lhr));
     const bytesOf = (type) => lhr.audits['resource-summary']?.details?.items?.find((item) => item.resourceType === type)?.transferSize ?? 0;
     results.push({
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
@@ -201,7 +214,7 @@ async function audit(lighthouse, port, url, runs) {
       script: bytesOf('script'),
       stylesheet: bytesOf('stylesheet'),
       image: bytesOf('image'),
-      lcpElement: lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.selector ?? '',
+      ...paintDetails(lhr),
     });
   }
   // The run with the median score stands for the page.
@@ -218,15 +231,13 @@ function printAudit(name, result) {
   row('total blocking time', `${Math.round(result.tbt)} ms`, '', undefined);
   row('transferred: scripts / styles / images', `${kb(result.script)} / ${kb(result.stylesheet)} / ${kb(result.image)}`.padStart(12), '', undefined);
   if (result.lcpElement) console.log(`  largest paint: ${result.lcpElement}`);
+  if (result.lcpPhases) console.log(`  its time: ${result.lcpPhases}`);
+  for (const shift of result.shifts) console.log(`  layout shift: ${shift}`);
 }
 
 export async function runClientBench() {
-  if (!existsSync(join(root, 'server/dist/server.js')) || !existsSync(join(appDist, 'index.html'))) {
-    execFileSync('npm', ['run', 'build'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
-  } else {
-    // The client is cheap to build, so its figures always describe the current sources.
-    execFileSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
-  }
+  // Built every time, so the figures describe the current sources and the service that serves them.
+  execFileSync('npm', ['run', 'build'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
   printBundle(bundleFigures());
 
   if (process.env.OLVANO_BENCH_LIGHTHOUSE === '0') return;

@@ -67,6 +67,13 @@ export class PageRuntime {
       }
       const entry = canonicalRoute(this.options.entryPath);
       const entryWindow = this.routes.get(parseRoute(entry).path);
+      if (linkedWindow !== undefined) {
+        // Both pages' code is fetched at once, and the linked page goes on top right after the
+        // entry page mounts, so the entry page never shows (or fetches pictures) meanwhile. A
+        // failure is reported when the page is really opened.
+        void entryWindow?.component().catch(() => undefined);
+        await linkedWindow.component().catch(() => undefined);
+      }
       await this.applyKind(entryWindow?.isTab ? 'switchTab' : 'reLaunch', entry);
       if (linkedWindow !== undefined) await this.applyKind('navigateTo', linked);
     }).finally(() => this.syncHistory());

@@ -1,4 +1,4 @@
-import { hideLoading, setStorageSync, showLoading, uploadFile } from '@/platform';
+import { canShowWebp, getPixelRatio, hideLoading, setStorageSync, showLoading, uploadFile } from '@/platform';
 import { createEndpointCatalogue, createServiceClient } from '@/api';
 import type { EndpointCatalogue } from '@/api';
 import type { GlobalConfig } from '@/config';
@@ -65,7 +65,7 @@ export function createAppServices({ config, defaultAvatar }: AppServicesOptions)
     helper: createHelper(navUtil),
     judgeLoginAndNav: createJudgeLoginAndNav(navUtil, () => store.getters[IS_LOGIN]),
     isLoggedIn,
-    formatImgUrl: createImgUrlFilter({ IMG_URL: config.IMG_URL, ...OUTSIDE_PICTURE_HOSTS }),
+    formatImgUrl: createImgUrlFilter({ IMG_URL: config.IMG_URL, ...OUTSIDE_PICTURE_HOSTS, pixelRatio: getPixelRatio, webp: canShowWebp() }),
     secretMobile,
     secretRequestParam,
     UploadFileToOSS: createUploadFileToOSS({
