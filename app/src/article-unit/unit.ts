@@ -1,7 +1,7 @@
 import { inject, provide } from 'vue';
 import type { InjectionKey } from 'vue';
 import { canShowWebp, getPixelRatio, getStorageSync, setStorageSync } from '@/platform';
-import { createGlobalConfig, DEFAULT_AVATAR_URL, OUTSIDE_PICTURE_HOSTS, USER_TOKEN_KEY } from '@/config';
+import { BUCKET_NAMES_WEBP, createGlobalConfig, DEFAULT_AVATAR_URL, OUTSIDE_PICTURE_HOSTS, USER_TOKEN_KEY } from '@/config';
 import type { GlobalConfig } from '@/config';
 import { createSessionStore } from '@/store';
 import type { SessionStore } from '@/store';
@@ -46,7 +46,7 @@ export function createArticleUnit(): ArticleUnit {
     writeStorage: (key, value) => setStorageSync(key, value),
     fetchThirdLoginSwitch: async () => (await ops.getThirdLoinSwitch()) ?? { code: 0 },
   });
-  const formatImgUrl = createImgUrlFilter({ IMG_URL: config.IMG_URL, ...OUTSIDE_PICTURE_HOSTS, pixelRatio: getPixelRatio, webp: canShowWebp() });
+  const formatImgUrl = createImgUrlFilter({ IMG_URL: config.IMG_URL, ...OUTSIDE_PICTURE_HOSTS, pixelRatio: getPixelRatio, webp: BUCKET_NAMES_WEBP && canShowWebp() });
   return { config, sign, store, formatImgUrl, ops };
 }
 

@@ -40,14 +40,14 @@ describe('formatImgUrl with the width a picture is drawn at', () => {
   const resize = (width: number) => `?x-oss-process=image/resize,w_${width}`;
 
   it.each<[string, number, number, number]>([
-    ['a card at ratio 1', 180, 1, 200],
-    ['a card at ratio 2', 180, 2, 400],
-    ['a card at ratio 3', 180, 3, 560],
-    ['a width exactly on a step', 160, 2, 320],
-    ['a fractional ratio', 206, 1.75, 400],
+    ['a card at ratio 1', 180, 1, 192],
+    ['a card at ratio 2', 180, 2, 384],
+    ['a card at ratio 3', 180, 3, 640],
+    ['a width exactly on a step', 128, 2, 256],
+    ['a fractional ratio', 206, 1.75, 384],
     ['a full-width carousel at ratio 3', 414, 3, 1280],
-    ['a huge picture, capped at the widest variant', 2000, 3, 1920],
-    ['a broken ratio, taken as 1', 180, Number.NaN, 200],
+    ['a huge picture, capped at the widest variant', 2000, 3, 2048],
+    ['a broken ratio, taken as 1', 180, Number.NaN, 192],
   ])('asks the bucket for %s', (_label, displayWidth, pixelRatio, width) => {
     ratio = pixelRatio;
     expect(sized('uploads/a.png', displayWidth)).toBe(`${IMG_URL}uploads/a.png${resize(width)}`);
@@ -58,12 +58,12 @@ describe('formatImgUrl with the width a picture is drawn at', () => {
     ratio = 1;
     expect(sized('a.jpg', 100)).toContain('w_128');
     ratio = 2;
-    expect(sized('a.jpg', 100)).toContain('w_200');
+    expect(sized('a.jpg', 100)).toContain('w_256');
   });
 
   it('adds WebP only when asked to', () => {
     ratio = 2;
-    expect(sizedWebp('a.jpg', 180)).toBe(`${IMG_URL}a.jpg${resize(400)}/format,webp`);
+    expect(sizedWebp('a.jpg', 180)).toBe(`${IMG_URL}a.jpg${resize(384)}/format,webp`);
     expect(sized('a.jpg', 180)).not.toContain('format');
   });
 

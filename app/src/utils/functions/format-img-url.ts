@@ -7,7 +7,10 @@ export interface ImageUrlSettings {
   hostB: string;
   /** Device pixels per CSS pixel, read each time a sized address is made; 1 when not given. */
   pixelRatio?: () => number;
-  /** Whether sized pictures are asked for as WebP (only where the browser draws WebP). */
+  /**
+   * Whether sized pictures are asked for as WebP. Off where the bucket picks the format by the
+   * browser's Accept header (the reference service does, and may answer AVIF, which is smaller).
+   */
   webp?: boolean;
 }
 
@@ -18,11 +21,11 @@ export interface ImageUrlSettings {
 export type ImageUrlFilter = (value: unknown, displayWidth?: number) => string;
 
 /**
- * The widths the bucket is asked for: a drawn width is rounded up to the next one, so each
- * picture has only a few variants to make and cache, whatever the screens and devices.
+ * The widths the bucket is asked for, the same few it makes variants at: a drawn width is rounded
+ * up to the next one here, so one picture has one address per variant and browsers cache it once.
  */
-const WIDEST_VARIANT = 1920;
-export const VARIANT_WIDTHS: readonly number[] = [64, 96, 128, 160, 200, 240, 320, 400, 480, 560, 640, 750, 828, 960, 1080, 1280, 1440, WIDEST_VARIANT];
+const WIDEST_VARIANT = 2048;
+export const VARIANT_WIDTHS: readonly number[] = [64, 128, 192, 256, 384, 512, 640, 768, 1024, 1280, 1600, WIDEST_VARIANT];
 
 /** The variant width for a picture drawn `displayWidth` CSS pixels wide at `pixelRatio`. */
 export function variantWidth(displayWidth: number, pixelRatio: number): number {
