@@ -4,6 +4,10 @@ import { smsCodesMigration } from './002-sms-codes.js';
 import { settingsMigration } from './003-settings.js';
 import { pointsMigration } from './004-points.js';
 import { contentMigration } from './005-content.js';
+import { uploadsMigration } from './011-uploads.js';
+import { medicalMigration } from './013-medical.js';
+import { invitationsMigration } from './014-invitations.js';
+import { contractsMigration } from './017-contracts.js';
 import type { MigrationFactory, MigrationStep } from './helpers.js';
 
 /**
@@ -16,6 +20,10 @@ const MIGRATIONS: ReadonlyArray<readonly [string, MigrationFactory]> = [
   ['003-settings', settingsMigration],
   ['004-points', pointsMigration],
   ['005-content', contentMigration],
+  ['011-uploads', uploadsMigration],
+  ['013-medical', medicalMigration],
+  ['014-invitations', invitationsMigration],
+  ['017-contracts', contractsMigration],
 ];
 
 export function migrationsFor(dialect: DialectName): Record<string, MigrationStep> {
