@@ -62,6 +62,7 @@ export { configureNetwork, request, uploadFile, downloadFile } from './network';
 export { setClipboardData, getClipboardData, makePhoneCall, openURL, hideKeyboard, getLocation } from './device';
 export { chooseImage, chooseVideo, getLocalFile, previewImage, saveImageToPhotosAlbum, PickCancelled } from './media';
 export { getAppVersion, setAppVersion, getCacheSize, clearCache, checkForUpdate } from './app-info';
+export { afterFirstScreen } from './idle';
 
 /* Outside accounts and sharing. */
 export { setOutsideAccountAdapter, getOutsideAccountAdapter, setShareAdapter, getShareAdapter } from './adapters';

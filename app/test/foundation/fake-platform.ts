@@ -112,3 +112,4 @@ export const canShowWebp = vi.fn(() => false);
 // A 375 px column: one design unit is half a pixel.
 export const rpxToPx = vi.fn((value: number) => value / 2);
 export const usePageVisible = vi.fn(() => computed(() => true));
+export const afterFirstScreen = vi.fn((task: () => void) => task());
