@@ -31,9 +31,16 @@ export const CLIENT_GOALS = {
 const LIGHTHOUSE_VERSION = '12.2.3';
 const toolsDir = join(root, 'node_modules/.cache/olvano-bench-tools');
 
+/** Prints each figure as it comes; `npm run bench` may hand in its own report to collect them. */
+let report = {
+  add(figure, value, goal = '', holds = null) {
+    const mark = holds === null ? '' : holds ? 'holds' : 'MISSED';
+    console.log(`${figure.padEnd(48)} ${String(value).padStart(12)}   ${goal.padEnd(14)} ${mark}`);
+  },
+};
+
 function row(name, value, goalText, ok) {
-  const mark = ok === undefined ? '' : ok ? 'ok' : 'MISSED';
-  console.log(`${name.padEnd(44)} ${value.padStart(12)}   ${goalText.padEnd(14)} ${mark}`);
+  report.add(name, value, goalText, ok === undefined ? null : ok);
 }
 
 const kb = (bytes) => `${(bytes / KB).toFixed(1)} KB`;
@@ -233,6 +240,12 @@ function printAudit(name, result) {
   if (result.lcpElement) console.log(`  largest paint: ${result.lcpElement}`);
   if (result.lcpPhases) console.log(`  its time: ${result.lcpPhases}`);
   for (const shift of result.shifts) console.log(`  layout shift: ${shift}`);
+}
+
+/** The client's figures into a report with `add(figure, value, goal, holds)`. */
+export async function clientFigures(into) {
+  if (into) report = into;
+  await runClientBench();
 }
 
 export async function runClientBench() {
