@@ -4,6 +4,9 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { renderPage, sendPage } from './html.js';
 
+/** Scripts only from this origin, and no page may frame the client (clickjacking). */
+export const CLIENT_CONTENT_SECURITY_POLICY = "script-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'";
+
 /**
  * The built client at "/": index.html is always revalidated, hashed assets are cached for good.
  * The build leaves brotli and gzip copies beside each text file; the copy the browser accepts is
@@ -23,6 +26,7 @@ export async function registerClient(app: FastifyInstance, clientDir: string): P
     preCompressed: true,
     setHeaders: (response, path) => {
       response.header('x-content-type-options', 'nosniff');
+      response.header('content-security-policy', CLIENT_CONTENT_SECURITY_POLICY);
       response.header('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });
