@@ -1,6 +1,6 @@
 import { Refusal, Success } from '../../envelope/answers.js';
 import type { Area } from '../../envelope/op.js';
-import { requireSmsCode } from '../sms/codes.js';
+import { requireSmsCode } from '../sms/lookup.js';
 import { bookableCities, bookableHospitalsOf, nearestBookableCity } from './cities.js';
 import { recordPhoneProof, usePhoneProof } from './phone-proofs.js';
 import { addReservation, RECORD_TYPE_LOWER, RECORD_TYPE_OWN, reservationPage, RESERVING_USER_TYPE } from './reservations.js';

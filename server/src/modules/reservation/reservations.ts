@@ -2,7 +2,7 @@ import { sql, type Kysely, type SqlBool } from 'kysely';
 import type { Database, MemberRow } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
 import { isUniqueViolation } from '../../db/errors.js';
-import { chinaDateTime } from '../article/times.js';
+import { chinaDateTime } from '../../envelope/times.js';
 import { bookableHospital } from './cities.js';
 
 type Db = Kysely<Database>;
