@@ -15,6 +15,8 @@ import { accountArea } from './modules/account/ops.js';
 import { articleArea } from './modules/article/ops.js';
 import { commentArea } from './modules/comment/ops.js';
 import { configArea } from './modules/config/ops.js';
+import { mallArea } from './modules/mall/ops.js';
+import { pointsArea } from './modules/points/ops.js';
 import { DEFAULT_SETTINGS, ensureSettings } from './modules/config/settings.js';
 import { registerDevOutbox } from './modules/sms/dev-outbox.js';
 import { smsArea } from './modules/sms/ops.js';
@@ -32,7 +34,7 @@ import type { ObjectStore } from './storage/object-store.js';
 import { ensureSystemAssets } from './storage/system-assets.js';
 
 /** The service areas, each declaring its operations (see envelope/op.ts for how to add one). */
-export const AREAS: readonly Area[] = [accountArea, smsArea, configArea, uploadArea, articleArea, commentArea, socialArea];
+export const AREAS: readonly Area[] = [accountArea, smsArea, configArea, uploadArea, articleArea, commentArea, socialArea, pointsArea, mallArea];
 
 /** Signed request bodies are small; uploads have their own limits. */
 export const BODY_LIMIT = 1024 * 1024;

@@ -4,6 +4,7 @@ import { smsCodesMigration } from './002-sms-codes.js';
 import { settingsMigration } from './003-settings.js';
 import { pointsMigration } from './004-points.js';
 import { contentMigration } from './005-content.js';
+import { ledgerMigration } from './006-ledger.js';
 import type { MigrationFactory, MigrationStep } from './helpers.js';
 
 /**
@@ -16,6 +17,7 @@ const MIGRATIONS: ReadonlyArray<readonly [string, MigrationFactory]> = [
   ['003-settings', settingsMigration],
   ['004-points', pointsMigration],
   ['005-content', contentMigration],
+  ['006-ledger', ledgerMigration],
 ];
 
 export function migrationsFor(dialect: DialectName): Record<string, MigrationStep> {

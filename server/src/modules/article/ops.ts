@@ -4,7 +4,11 @@ import type { Area } from '../../envelope/op.js';
 import { isFollowing, LIKE_TYPE_ARTICLE, likedTargets } from '../social/relations.js';
 import { countFeed, feedPage, type FeedFilters, type FeedKind } from './feed.js';
 import { ARTICLE_GONE_TEXT, findReadableArticle } from './lookup.js';
-import { pointsRecord } from './points-record.js';
+import { readPayPassword } from '../points/pay-password.js';
+import { refuseReplayedSpend } from '../points/replay.js';
+import { hasRewarded } from '../points/rewards.js';
+import type { PointsKind } from '../points/kinds.js';
+import { buyHot } from './buy-hot.js';
 import { articleDetailRecord, articleListRecord } from './records.js';
 
 export const FEED_TYPE_FOLLOWED = 1;
@@ -46,13 +50,13 @@ export const articleArea: Area = (op) => {
     const viewerId = member?.id ?? null;
     const article = await findReadableArticle(db, articleId, viewerId);
     if (!article) throw new Refusal(ARTICLE_GONE_TEXT);
-    const [category, follows, liked] = await Promise.all([
+    const [category, follows, liked, rewarded] = await Promise.all([
       article.category_id === null ? undefined : db.selectFrom('article_categories').select('name').where('id', '=', article.category_id).executeTakeFirst(),
       viewerId === null || viewerId === article.user_id ? false : isFollowing(db, viewerId, article.user_id),
       likedTargets(db, viewerId, LIKE_TYPE_ARTICLE, [article.id]),
+      hasRewarded(db, viewerId, article.id),
     ]);
-    // Rewards are not recorded yet (they arrive with payments), so nobody has rewarded an article.
-    const relation = { isFollow: follows, isLike: liked.has(article.id), isReward: false };
+    const relation = { isFollow: follows, isLike: liked.has(article.id), isReward: rewarded };
     return articleDetailRecord(article, category?.name ?? '', relation, request, config);
   });
 
@@ -73,5 +77,12 @@ export const articleArea: Area = (op) => {
     return new Success(null, '删除成功');
   });
 
-  op('GET', 'user/integration/queryIntegration', { member: 'required' }, async ({ db, member }) => pointsRecord(db, member.id));
+  op('POST', 'article/article/buyHot', { member: 'required' }, async ({ fields, db, member, request, now }) => {
+    const articleId = fields.id('articleId', '文章');
+    const kind = fields.int('payType', { label: '支付方式', min: 1, max: 3 }) as PointsKind;
+    const payPassword = readPayPassword(fields);
+    await refuseReplayedSpend(db, request, now);
+    await buyHot(db, member, articleId, kind, payPassword, now);
+    return new Success(null, '热门推荐成功');
+  });
 };
