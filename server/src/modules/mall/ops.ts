@@ -16,13 +16,13 @@ function readOrder(fields: FieldReader, goodsIndex: GoodsIndex) {
 }
 
 export const mallArea: Area = (op) => {
-  op('GET', 'goods/goods/queryDetail', { member: 'none' }, async ({ fields, db }) => {
+  op('goodsQueryDetail', async ({ fields, db }) => {
     const goods = await findVisibleGoods(db, fields.id('id', '商品'));
     if (!goods) throw new Refusal(GOODS_GONE_TEXT);
     return goodsRecord(goods);
   });
 
-  op('GET', 'goods/goodsRecord/list', { member: 'required' }, async ({ fields, db, member }) => {
+  op('goodsRecord', async ({ fields, db, member }) => {
     const goodsIndex = fields.intOr('index', { label: '商品类型', min: MALL_GOODS, max: TASK_GOODS }, MALL_GOODS) as GoodsIndex;
     return exchangeRecords(db, member.id, goodsIndex, fields.page());
   });
@@ -34,6 +34,6 @@ export const mallArea: Area = (op) => {
     const exchangeId = await startExchange(db, member, order, now);
     return new Success({ id: exchangeId }, '请输入支付密码完成兑换');
   };
-  op('GET', 'goods/goodsRecord/convert', { member: 'required' }, exchange(MALL_GOODS));
-  op('POST', 'task/taskGoodsRecord/convert', { member: 'required' }, exchange(TASK_GOODS));
+  op('addGoodsRecord', exchange(MALL_GOODS));
+  op('taskConvert', exchange(TASK_GOODS));
 };

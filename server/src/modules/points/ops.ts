@@ -20,22 +20,22 @@ import { rewardArticle } from './rewards.js';
 export const PAY_PASSWORD_SMS_EVENT = 'changePayPwd';
 
 export const pointsArea: Area = (op) => {
-  op('GET', 'user/integration/queryIntegration', { member: 'required' }, async ({ db, member, now }) => {
+  op('queryIntegration', async ({ db, member, now }) => {
     await releaseExpiredHolds(db, now, member.id);
     return pointsRecord(db, member.id);
   });
 
-  op('GET', 'user/integration/queryUserAccount', { member: 'required' }, async ({ db, member, now }) => {
+  op('queryAccount', async ({ db, member, now }) => {
     await releaseExpiredHolds(db, now, member.id);
     return accountRecord(db, member.id);
   });
 
-  op('GET', 'user/integration/queryAccount', { member: 'required' }, async ({ db, member, now }) => {
+  op('queryAccounts', async ({ db, member, now }) => {
     await releaseExpiredHolds(db, now, member.id);
     return exchangeAccountRecord(db, member.id);
   });
 
-  op('POST', 'user/integration/exchangePromotion', { member: 'required' }, async ({ fields, db, member, request, now }) => {
+  op('exchangePromotion', async ({ fields, db, member, request, now }) => {
     const source = fields.int('integrationType', { label: '兑换账户', min: 1, max: 2 }) as 1 | 2;
     const amount = readAmountField(fields.raw, 'exchangeNum', '兑换积分');
     await refuseReplayedSpend(db, request, now);
@@ -43,12 +43,12 @@ export const pointsArea: Area = (op) => {
     return new Success({ promotionNum: gained / 100 }, '兑换成功');
   });
 
-  op('GET', 'user/integration/isPayPassword', { member: 'required' }, ({ member }) => {
+  op('isPayPassword', ({ member }) => {
     if (!hasPayPassword(member)) throw new Refusal('未设置支付密码');
     return null;
   });
 
-  op('GET', 'user/integration/checkPayPassword', { member: 'required' }, async ({ fields, db, member, request, now }) => {
+  op('checkPayPasswords', async ({ fields, db, member, request, now }) => {
     const password = readPayPassword(fields);
     await refuseReplayedSpend(db, request, now);
     await releaseExpiredHolds(db, now, member.id);
@@ -60,7 +60,7 @@ export const pointsArea: Area = (op) => {
     return new Success(null, '支付密码正确');
   });
 
-  op('POST', 'user/integration/firstSetPayPassword', { member: 'required' }, async ({ fields, db, config, member, now }) => {
+  op('firstSetPayPassword', async ({ fields, db, config, member, now }) => {
     const password = readPayPassword(fields);
     const again = readPayPassword(fields, 'verifyPayPassword', '确认密码');
     if (password !== again) throw new Refusal('两次密码不一致');
@@ -69,7 +69,7 @@ export const pointsArea: Area = (op) => {
     return new Success(null, '设置成功');
   });
 
-  op('POST', 'user/integration/setPayPassword', { member: 'required' }, async (context) => {
+  op('setPayPassword', async (context) => {
     const { fields, db, config, member, now } = context;
     const mobile = fields.phone('mobile');
     fields.choice('event', '验证码用途', [PAY_PASSWORD_SMS_EVENT]);
@@ -91,5 +91,6 @@ export const pointsArea: Area = (op) => {
     return new Success(null, '打赏成功');
   };
   // integrationReward and reward are two catalogue names of one path.
-  op('POST', 'user/integration/reward', { member: 'required' }, reward);
+  op('integrationReward', reward);
+  op('reward', reward);
 };
