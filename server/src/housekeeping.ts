@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { purgeExpiredSessions } from './envelope/sessions.js';
+import { purgeExpiredCounters } from './limits/counters.js';
+import { purgeUsedTickets } from './limits/single-use.js';
 import { releaseExpiredHolds } from './modules/points/holds.js';
 import { purgeSpentRequests } from './modules/points/replay.js';
 import { purgeOldSmsCodes } from './modules/sms/codes.js';
@@ -11,6 +13,8 @@ async function sweep(services: AppServices): Promise<void> {
   const now = services.clock();
   await purgeExpiredSessions(services.db, now);
   await purgeOldSmsCodes(services.db, now);
+  await purgeExpiredCounters(services.db, now);
+  await purgeUsedTickets(services.db, now);
   await purgeSpentRequests(services.db, now);
 }
 
