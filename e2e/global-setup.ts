@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { withDatabase } from './support/database.js';
+import { ledgerMismatches } from './support/ledger.js';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -36,6 +38,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   return async () => {
     child.kill('SIGTERM');
     await new Promise((resolve) => child.once('exit', resolve));
+    // Whatever the screens spent or earned, every balance still equals the sum of its bills.
+    const mismatches = withDatabase(ledgerMismatches);
     rmSync(dataDir, { recursive: true, force: true });
+    if (mismatches.length > 0) throw new Error(`points ledger out of balance after the browser tests: ${JSON.stringify(mismatches)}`);
   };
 }

@@ -5,7 +5,7 @@ import { repoPath } from './repo.js';
 /** The running service's own database, for state the screens under test do not create. */
 
 export type SqliteDatabase = {
-  prepare(sql: string): { run(...values: unknown[]): { lastInsertRowid: number | bigint }; get(...values: unknown[]): unknown };
+  prepare(sql: string): { run(...values: unknown[]): { lastInsertRowid: number | bigint }; get(...values: unknown[]): unknown; all(...values: unknown[]): unknown[] };
   close(): void;
 };
 
