@@ -149,8 +149,10 @@ describe.each(databases)('goods, exchanges and their records ($name)', (database
     const buyer = await registerMember(test);
     await setFirstPayPassword(test, buyer);
     await grant(test, buyer.userId, 1, 1000);
-    for (let index = 0; index < 17; index++) expect((await order(mallGood, 1, 12.5, buyer)).code).toBe(1);
-    expect((await checkPayPassword(test, buyer)).code).toBe(1);
+    for (let index = 0; index < 17; index++) {
+      expect((await order(mallGood, 1, 12.5, buyer)).code).toBe(1);
+      expect((await checkPayPassword(test, buyer)).code).toBe(1);
+    }
     const first = (await records(buyer)).data as { records: { id: number }[]; total: number };
     const second = (await call(test, 'GET', 'goods/goodsRecord/list', { pageNo: 2, pageSize: 15 }, { token: buyer.token })).data as { records: { id: number }[] };
     expect(first.total).toBe(17);
@@ -159,24 +161,48 @@ describe.each(databases)('goods, exchanges and their records ($name)', (database
     expect([...ids].sort((a, b) => b - a)).toEqual(ids);
   });
 
+  it('one check pays for the newest order only: an order walked away from runs out and its points return', async () => {
+    const buyer = await registerMember(test);
+    await setFirstPayPassword(test, buyer);
+    await grant(test, buyer.userId, 1, 100);
+    expect((await order(mallGood, 1, 12.5, buyer)).code).toBe(1);
+    expect((await order(mallGood, 2, 25, buyer)).code).toBe(1);
+    expect((await checkPayPassword(test, buyer)).code).toBe(1);
+    expect((await records(buyer)).data).toMatchObject({ total: 1, records: [{ convertGoodsNum: 2 }] });
+    expect((await balances(test, buyer)).promotionNum).toBe(62.5);
+    test.clock.advance(10 * MINUTE + 1);
+    expect((await balances(test, buyer)).promotionNum).toBe(75);
+    expect((await records(buyer)).data).toMatchObject({ total: 1 });
+  });
+
   it('200 concurrent orders against a balance that pays for 10 give exactly 10 exchanges', async () => {
     const buyer = await registerMember(test);
     await setFirstPayPassword(test, buyer);
     const good = await addGoods(test, { points: 10 });
     await grant(test, buyer.userId, 1, 100);
     test.clock.advance(1);
+    // The test clock stands still, so a nonce keeps the bodies apart (the replay check would refuse copies).
     const answers = await Promise.all(
-      // The test clock stands still, so a nonce keeps the 200 bodies apart (the replay check would refuse copies).
       Array.from({ length: 200 }, (_, index) =>
         call(test, 'GET', 'goods/goodsRecord/convert', { convertGoodsNum: 1, convertGoodsId: good, totalPrice: 10, nonce: index } as never, { token: buyer.token }),
       ),
     );
     expect(answers.filter((answer) => answer.code === 1)).toHaveLength(10);
     expect(answers.filter((answer) => answer.code === 0).every((answer) => answer.msg === '推广积分不足')).toBe(true);
-    expect((await checkPayPassword(test, buyer)).code).toBe(1);
-    expect((await records(buyer)).data).toMatchObject({ total: 10 });
     expect((await balances(test, buyer)).promotionNum).toBe(0);
+    // Checks five at a time (more at once would count as guessing): each pays for one waiting order at most.
+    for (let round = 0; round < 3; round++) {
+      const checks = await Promise.all(
+        Array.from({ length: 5 }, (_, index) =>
+          call(test, 'GET', 'user/integration/checkPayPassword', { payPassword: '024680', nonce: round * 5 + index } as never, { token: buyer.token }),
+        ),
+      );
+      expect(checks.every((answer) => answer.code === 1)).toBe(true);
+    }
+    expect((await records(buyer)).data).toMatchObject({ total: 10 });
     expect((await call(test, 'GET', 'goods/goods/queryDetail', { id: good })).data).toMatchObject({ convertNum: 10 });
+    test.clock.advance(10 * MINUTE + 1);
+    expect((await balances(test, buyer)).promotionNum).toBe(0);
     await assertLedgerBalanced(test.services.db);
   });
 });

@@ -53,8 +53,8 @@ export interface ExchangeRequest {
 
 /**
  * Starts an exchange: prices it from the good, takes the points into a hold and records the exchange
- * as waiting for the pay password (the member's next successful check completes it; unconfirmed, it
- * is cancelled after ten minutes and the points return). Mall goods are paid from promotion points,
+ * as waiting for the pay password (the member's next successful check completes the newest such
+ * exchange; unconfirmed, it is cancelled after ten minutes and the points return). Mall goods are paid from promotion points,
  * task goods from subsidy cash points.
  */
 export async function startExchange(db: Kysely<Database>, member: MemberRow, order: ExchangeRequest, now: number): Promise<number> {

@@ -91,20 +91,38 @@ export async function releaseHold(db: Executor, holdId: number, now: number): Pr
   });
 }
 
-/** Completes every pending, unexpired hold of a member (the pay password was just confirmed). */
-export async function completePendingHolds(db: Executor, memberId: number, now: number): Promise<HoldRow[]> {
+/**
+ * Completes the member's newest pending, unexpired hold (the pay password was just confirmed), or
+ * none. Only the newest: an order the member walked away from and then placed again must not be
+ * paid twice by one password; the older one runs out and its points return.
+ */
+export async function completeNewestPendingHold(db: Executor, memberId: number, now: number): Promise<HoldRow | null> {
   return inTransaction(db, async (trx) => {
-    const rows = await trx
-      .updateTable('point_holds')
-      .set({ status: HOLD_COMPLETED, settle_time: now })
-      .where('member_id', '=', memberId)
-      .where('status', '=', HOLD_PENDING)
-      .where('expires_at', '>', now)
-      .returning(['id', 'member_id', 'kind', 'amount', 'purpose', 'ref_id'])
-      .execute();
-    const holds = rows.map(toHold).sort((a, b) => a.id - b.id);
-    for (const hold of holds) await settlerOf(hold.purpose).completed(trx, hold, now);
-    return holds;
+    // Another check may take the same hold at the same moment; then the next newest is tried.
+    for (let attempt = 0; attempt < 5; attempt++) {
+      const newest = await trx
+        .selectFrom('point_holds')
+        .select('id')
+        .where('member_id', '=', memberId)
+        .where('status', '=', HOLD_PENDING)
+        .where('expires_at', '>', now)
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst();
+      if (!newest) return null;
+      const row = await trx
+        .updateTable('point_holds')
+        .set({ status: HOLD_COMPLETED, settle_time: now })
+        .where('id', '=', newest.id)
+        .where('status', '=', HOLD_PENDING)
+        .returning(['id', 'member_id', 'kind', 'amount', 'purpose', 'ref_id'])
+        .executeTakeFirst();
+      if (!row) continue;
+      const hold = toHold(row);
+      await settlerOf(hold.purpose).completed(trx, hold, now);
+      return hold;
+    }
+    return null;
   });
 }
 

@@ -4,7 +4,7 @@ import { requireSmsCode } from '../sms/codes.js';
 import { accountRecord, exchangeAccountRecord, pointsRecord } from './accounts.js';
 import { readAmountField } from './amounts.js';
 import { convertToPromotion } from './conversion.js';
-import { completePendingHolds, releaseExpiredHolds } from './holds.js';
+import { completeNewestPendingHold, releaseExpiredHolds } from './holds.js';
 import type { PointsKind } from './kinds.js';
 import {
   admitOneReward,
@@ -53,9 +53,9 @@ export const pointsArea: Area = (op) => {
     await refuseReplayedSpend(db, request, now);
     await releaseExpiredHolds(db, now, member.id);
     await confirmPayPassword(db, member, password, now);
-    // The check pays for what waits for it; only a check that paid for nothing admits a reward.
-    const completed = await completePendingHolds(db, member.id, now);
-    if (completed.length > 0) await withdrawRewardAdmission(db, member.id);
+    // The check pays for the newest spend waiting for it; only a check that paid for nothing admits a reward.
+    const completed = await completeNewestPendingHold(db, member.id, now);
+    if (completed !== null) await withdrawRewardAdmission(db, member.id);
     else await admitOneReward(db, member.id, now);
     return new Success(null, '支付密码正确');
   });
