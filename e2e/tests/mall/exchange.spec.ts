@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
 import {
   balancesOf,
-  demoGoods,
   deleteDigit,
   filledBoxes,
   grantPoints,
@@ -10,6 +9,7 @@ import {
   recordRequests,
   registerMember,
   screen,
+  seedGoods,
   sentRecord,
   setPayPasswordByService,
   toast,
@@ -19,8 +19,8 @@ import {
 
 test('a mall exchange: detail, order, the first pay-password setting, the entry and the result', async ({ page }) => {
   const member = await registerMember();
-  const goods = demoGoods(1);
-  grantPoints(member, 1, goods.price * 2 + 1);
+  const goods = await seedGoods(1, 680);
+  await grantPoints(member, 1, goods.price * 2 + 1);
   await useLogin(page, member);
 
   const detail = await openRoute(page, `${PATHS.shopDetail}?id=${goods.id}&index=1`);
@@ -97,9 +97,9 @@ test('a mall exchange: detail, order, the first pay-password setting, the entry 
 
 test('too few promotion points: the conversion pop-up, a conversion, then the exchange', async ({ page }) => {
   const member = await registerMember();
-  const goods = demoGoods(1);
+  const goods = await seedGoods(1, 680);
   await setPayPasswordByService(member, '135790');
-  grantPoints(member, 2, goods.price);
+  await grantPoints(member, 2, goods.price);
   await useLogin(page, member);
 
   const detail = await openRoute(page, `${PATHS.shopDetail}?id=${goods.id}`);
@@ -132,9 +132,9 @@ test('too few promotion points: the conversion pop-up, a conversion, then the ex
 
 test('a wrong pay password changes nothing; the right one after it completes the exchange', async ({ page }) => {
   const member = await registerMember();
-  const goods = demoGoods(1, 1);
+  const goods = await seedGoods(1, 420);
   await setPayPasswordByService(member, '000000');
-  grantPoints(member, 1, goods.price);
+  await grantPoints(member, 1, goods.price);
   await useLogin(page, member);
 
   const order = await openRoute(page, `${PATHS.confirmOrder}?shopDetail=${goods.id}&index=1`);
@@ -156,9 +156,9 @@ test('a wrong pay password changes nothing; the right one after it completes the
 
 test('a task good goes to the order without a balance check, and "去提现" goes back to the withdrawal form', async ({ page }) => {
   const member = await registerMember();
-  const goods = demoGoods(2);
+  const goods = await seedGoods(2, 100);
   await setPayPasswordByService(member, '112233');
-  grantPoints(member, 2, goods.price);
+  await grantPoints(member, 2, goods.price);
   await useLogin(page, member);
 
   await openRoute(page, PATHS.withdraw);

@@ -5,8 +5,8 @@ import { balancesOf, callService, grantPoints, PATHS, recordRequests, registerMe
 test('a reward: the pop-up, the pay-password entry, "打赏成功", and "打赏" is gone from the reloaded article', async ({ page }) => {
   const [giver, author] = await Promise.all([registerMember(), registerMember()]);
   await setPayPasswordByService(giver, '086420');
-  grantPoints(giver, 2, 20);
-  const articleId = insertArticle(author, { title: `打赏测试 ${Date.now()}` });
+  await grantPoints(giver, 2, 20);
+  const articleId = await insertArticle(author, { title: `打赏测试 ${Date.now()}` });
   await useLogin(page, giver);
 
   const article = await openArticleOverFeed(page, articleId);
@@ -36,8 +36,8 @@ test('a reward: the pop-up, the pay-password entry, "打赏成功", and "打赏"
 
 test('a reward without a pay-password check spends nothing', async () => {
   const [giver, author] = await Promise.all([registerMember(), registerMember()]);
-  grantPoints(giver, 1, 100);
-  const articleId = insertArticle(author, { title: `直接打赏 ${Date.now()}` });
+  await grantPoints(giver, 1, 100);
+  const articleId = await insertArticle(author, { title: `直接打赏 ${Date.now()}` });
   const answer = await callService('POST', 'user/integration/reward', { articleId: String(articleId), rewardType: 1, num: 10 }, giver.token);
   expect(answer).toMatchObject({ code: 0, msg: '请先输入支付密码' });
   expect((await balancesOf(giver)).promotionNum).toBe(100);
@@ -46,8 +46,8 @@ test('a reward without a pay-password check spends nothing', async () => {
 test('share code 6 on one’s own article: the hot prices, paid with the pay password, and the answer shown', async ({ page }) => {
   const author = await registerMember();
   await setPayPasswordByService(author, '121212');
-  grantPoints(author, 1, 150);
-  const articleId = insertArticle(author, { title: `热门测试 ${Date.now()}` });
+  await grantPoints(author, 1, 150);
+  const articleId = await insertArticle(author, { title: `热门测试 ${Date.now()}` });
   await useLogin(page, author);
 
   const article = await openArticleOverFeed(page, articleId, 2);

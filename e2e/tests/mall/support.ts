@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { withDatabase } from '../../support/database.js';
+import { devSeed } from '../../support/dev-seed.js';
 import { screen, storeBeforeLoad } from '../../support/screen.js';
 import { baseUrl, callService, type Member } from '../../support/service.js';
 
@@ -26,27 +26,9 @@ export const PATHS = {
   login: '/pages/views/login/login',
 } as const;
 
-const BALANCE_COLUMN = { 1: 'promotion_num', 2: 'subsidy_num', 3: 'performance_num' } as const;
-
-/** Points for a member the way the ledger writes them: the balance and its bill together. */
-export function grantPoints(member: Member, kind: 1 | 2 | 3, points: number): void {
-  const amount = Math.round(points * 100);
-  withDatabase((db) => {
-    const column = BALANCE_COLUMN[kind];
-    db.prepare('BEGIN IMMEDIATE').run();
-    try {
-      db.prepare(`UPDATE point_accounts SET ${column} = ${column} + ? WHERE member_id = ?`).run(amount, member.userId);
-      const row = db.prepare(`SELECT ${column} AS balance FROM point_accounts WHERE member_id = ?`).get(member.userId) as { balance: number };
-      db.prepare(
-        `INSERT INTO point_bills (member_id, kind, amount, balance_after, op_type, operation_type, income_type, reason, ref_type, ref_id, create_time)
-         VALUES (?, ?, ?, ?, 'grant', 1, 9, '测试发放', 'operator', NULL, ?)`,
-      ).run(member.userId, kind, amount, row.balance, Date.now());
-      db.prepare('COMMIT').run();
-    } catch (error) {
-      db.prepare('ROLLBACK').run();
-      throw error;
-    }
-  });
+/** Points for a member through the ledger, with their bill. */
+export async function grantPoints(member: Member, kind: 1 | 2 | 3, points: number): Promise<void> {
+  await devSeed('points', { userId: member.userId, kind, amount: points });
 }
 
 export interface GoodsFixture {
@@ -56,15 +38,14 @@ export interface GoodsFixture {
   price: number;
 }
 
-/** A good of the demo mall (1) or of the task goods (2). */
-export function demoGoods(index: 1 | 2, position = 0): GoodsFixture {
-  return withDatabase((db) => {
-    const row = db.prepare('SELECT id, goods_name, promotion_price FROM goods WHERE goods_index = ? AND is_hidden = 0 ORDER BY id LIMIT 1 OFFSET ?').get(index, position) as
-      | { id: number; goods_name: string; promotion_price: number }
-      | undefined;
-    if (!row) throw new Error(`no demo goods of kind ${index}`);
-    return { id: row.id, name: row.goods_name, price: row.promotion_price / 100 };
-  });
+let goodsCounter = 0;
+
+/** A good of its own for one test: of the mall (1) or a task good (2), three pictures. */
+export async function seedGoods(index: 1 | 2, price: number): Promise<GoodsFixture> {
+  goodsCounter += 1;
+  const name = `${index === 1 ? '测试精华' : '任务礼包'} ${process.env.TEST_WORKER_INDEX ?? '0'}-${goodsCounter}-${Date.now() % 100000}`;
+  const { goodsId } = await devSeed('goods', { goodsIndex: index, goodsName: name, points: price, yuan: 99, description: '<p>补水保湿，温和不刺激。</p>' });
+  return { id: goodsId, name, price };
 }
 
 export async function useLogin(page: Page, member: Member): Promise<void> {

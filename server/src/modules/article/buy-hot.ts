@@ -1,11 +1,11 @@
 import type { Kysely } from 'kysely';
 import type { Database, MemberRow } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
-import { getSetting } from '../config/settings.js';
-import { buyHotPrice } from '../points/accounts.js';
-import type { PointsKind } from '../points/kinds.js';
-import { inTransaction, movePoints } from '../points/ledger.js';
-import { confirmPayPassword } from '../points/pay-password.js';
+import { getSetting } from '../config/lookup.js';
+import { buyHotPrice } from '../points/lookup.js';
+import type { PointsKind } from '../points/lookup.js';
+import { inTransaction, movePoints } from '../points/lookup.js';
+import { confirmPayPassword } from '../points/lookup.js';
 import { ARTICLE_GONE_TEXT } from './lookup.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -1,15 +1,16 @@
 import { Refusal, SessionInvalid, Success } from '../../envelope/answers.js';
 import type { FieldReader } from '../../envelope/fields.js';
 import type { Area } from '../../envelope/op.js';
-import { isFollowing, LIKE_TYPE_ARTICLE, likedTargets } from '../social/relations.js';
+import { isFollowing, LIKE_TYPE_ARTICLE, likedTargets } from '../social/lookup.js';
 import { countFeed, feedPage, type FeedFilters, type FeedKind } from './feed.js';
 import { ARTICLE_GONE_TEXT, findReadableArticle } from './lookup.js';
-import { readPayPassword } from '../points/pay-password.js';
-import { refuseReplayedSpend } from '../points/replay.js';
-import { hasRewarded } from '../points/rewards.js';
-import type { PointsKind } from '../points/kinds.js';
+import { readPayPassword } from '../points/lookup.js';
+import { refuseReplayedSpend } from '../points/lookup.js';
+import { hasRewarded } from '../points/lookup.js';
+import type { PointsKind } from '../points/lookup.js';
 import { buyHot } from './buy-hot.js';
 import { articleDetailRecord, articleListRecord } from './records.js';
+import { registerArticleSeeders } from './dev-seeders.js';
 
 export const FEED_TYPE_FOLLOWED = 1;
 export const FEED_TYPE_RECOMMENDED = 2;
@@ -29,7 +30,8 @@ function readFeedFilters(fields: FieldReader, viewerId: number | null, now: numb
   return { kind, categoryId: isHot === 1 ? null : categoryId, title, viewerId, now };
 }
 
-export const articleArea: Area = (op) => {
+export const articleArea: Area = (op, _services, _app, registerDevSeeder) => {
+  registerArticleSeeders(registerDevSeeder);
   op('articleCategoryList', async ({ db }) => {
     const rows = await db.selectFrom('article_categories').select(['id', 'name', 'sort']).where('is_removed', '=', 0).orderBy('sort').orderBy('id').execute();
     return rows.map((row) => ({ id: row.id, name: row.name, sort: row.sort }));

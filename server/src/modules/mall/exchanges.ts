@@ -2,10 +2,10 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Database, MemberRow } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
 import type { Page } from '../../envelope/fields.js';
-import { chinaDateTime } from '../article/times.js';
-import { shownAmount } from '../points/amounts.js';
-import { placeHold, registerHoldSettler, type HoldRow } from '../points/holds.js';
-import { PROMOTION, SUBSIDY } from '../points/kinds.js';
+import { chinaDateTime } from '../../envelope/times.js';
+import { shownAmount } from '../points/lookup.js';
+import { placeHold, registerHoldSettler, type HoldRow } from '../points/lookup.js';
+import { PROMOTION, SUBSIDY } from '../points/lookup.js';
 import { GOODS_GONE_TEXT, MALL_GOODS, findVisibleGoods, type GoodsIndex } from './goods.js';
 
 export const EXCHANGE_PENDING = 0;

@@ -1,7 +1,7 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, GoodsTable } from '../../db/schema.js';
-import type { Executor } from '../points/ledger.js';
-import { shownAmount } from '../points/amounts.js';
+import type { Executor } from '../points/lookup.js';
+import { shownAmount } from '../points/lookup.js';
 
 export const MALL_GOODS = 1;
 export const TASK_GOODS = 2;

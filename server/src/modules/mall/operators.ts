@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { MAX_HUNDREDTHS } from '../points/amounts.js';
+import { MAX_HUNDREDTHS } from '../points/lookup.js';
 import type { GoodsIndex } from './goods.js';
 
 export interface NewGoods {

@@ -1,9 +1,10 @@
 import { Refusal, Success } from '../../envelope/answers.js';
 import type { FieldReader } from '../../envelope/fields.js';
 import type { Area, OpHandler } from '../../envelope/op.js';
-import { readAmountField } from '../points/amounts.js';
-import { releaseExpiredHolds } from '../points/holds.js';
-import { refuseReplayedSpend } from '../points/replay.js';
+import { readAmountField } from '../points/lookup.js';
+import { releaseExpiredHolds } from '../points/lookup.js';
+import { refuseReplayedSpend } from '../points/lookup.js';
+import { registerMallSeeders } from './dev-seeders.js';
 import { exchangeRecords, MAX_QUANTITY, startExchange } from './exchanges.js';
 import { GOODS_GONE_TEXT, MALL_GOODS, TASK_GOODS, findVisibleGoods, goodsRecord, type GoodsIndex } from './goods.js';
 
@@ -15,7 +16,8 @@ function readOrder(fields: FieldReader, goodsIndex: GoodsIndex) {
   return { goodsIndex, goodsId, quantity, totalPrice };
 }
 
-export const mallArea: Area = (op) => {
+export const mallArea: Area = (op, _services, _app, registerDevSeeder) => {
+  registerMallSeeders(registerDevSeeder);
   op('goodsQueryDetail', async ({ fields, db }) => {
     const goods = await findVisibleGoods(db, fields.id('id', '商品'));
     if (!goods) throw new Refusal(GOODS_GONE_TEXT);

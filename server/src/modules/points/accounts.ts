@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { getSetting } from '../config/settings.js';
+import { getSetting } from '../config/lookup.js';
 import { applyRate, parseHundredths, parseRate, rateAsNumber, shownAmount, type Rate } from './amounts.js';
 import { PERFORMANCE, PROMOTION, SUBSIDY, type PointsKind } from './kinds.js';
 import { balancesOf, type Executor } from './ledger.js';

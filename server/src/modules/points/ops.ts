@@ -1,9 +1,10 @@
 import { Refusal, Success } from '../../envelope/answers.js';
 import type { Area, OpHandler } from '../../envelope/op.js';
-import { requireSmsCode } from '../sms/codes.js';
+import { requireSmsCode } from '../sms/lookup.js';
 import { accountRecord, exchangeAccountRecord, pointsRecord } from './accounts.js';
 import { readAmountField } from './amounts.js';
 import { convertToPromotion } from './conversion.js';
+import { registerPointsSeeders } from './dev-seeders.js';
 import { completeNewestPendingHold, releaseExpiredHolds } from './holds.js';
 import type { PointsKind } from './kinds.js';
 import {
@@ -19,7 +20,8 @@ import { rewardArticle } from './rewards.js';
 
 export const PAY_PASSWORD_SMS_EVENT = 'changePayPwd';
 
-export const pointsArea: Area = (op) => {
+export const pointsArea: Area = (op, _services, _app, registerDevSeeder) => {
+  registerPointsSeeders(registerDevSeeder);
   op('queryIntegration', async ({ db, member, now }) => {
     await releaseExpiredHolds(db, now, member.id);
     return pointsRecord(db, member.id);

@@ -3,7 +3,7 @@ import type { ScryptParams } from '../../config.js';
 import type { Database, MemberRow } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
 import type { FieldReader } from '../../envelope/fields.js';
-import { hashPassword, verifyPassword } from '../account/passwords.js';
+import { hashPassword, verifyPassword } from '../account/lookup.js';
 
 export const PAY_PASSWORD_PATTERN = /^\d{6}$/;
 /** Wrong entries in a row that lock paying, and for how long. */

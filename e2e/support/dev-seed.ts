@@ -1,0 +1,46 @@
+import { baseUrl } from './service.js';
+
+/**
+ * The service's development seeders (POST /dev/seed/<name>), for state the screens under test do
+ * not create. One line per seeder: its input and what it answers.
+ */
+export interface DevSeeds {
+  article: {
+    input: { userId: number; title: string; content?: string; pictures?: string[]; otherImages?: string[]; category?: string };
+    output: { articleId: number };
+  };
+  contract: {
+    input: { userId: number; contractNumber: string; secondParty: string; secondIdNo: string; pageKeys: string[]; contractDate?: string };
+    output: { contractId: number };
+  };
+  hospital: {
+    input: { name: string; city: string; address: string; introduction: string; publicityPictures?: string[]; environmentalPictures?: string[] };
+    output: { hospitalId: number };
+  };
+  doctor: {
+    input: { hospitalId: number; name: string; avatar: string; job: string; goodAt: string; introduction: string };
+    output: { doctorId: number };
+  };
+  setting: { input: { name: string; value: string }; output: { name: string; value: string } };
+  /** Points through the ledger (with their bill); `amount` in points. */
+  points: { input: { userId: number; kind: 1 | 2 | 3; amount: number }; output: { billId: number; balance: number } };
+  /** A good of the mall (1) or a task good (2); `points` is the price of one piece. */
+  goods: {
+    input: { goodsIndex: 1 | 2; goodsName: string; points: number; yuan?: number; pictures?: string[]; otherImages?: string[]; description?: string; stock?: number };
+    output: { goodsId: number };
+  };
+  /** Accounts whose balance differs from the sum of their bills (none in a sound run). */
+  ledgerMismatches: { input: Record<string, never>; output: { mismatches: unknown[] } };
+}
+
+/** Runs one seeder on the running service; a refused input fails the test with the service's reason. */
+export async function devSeed<N extends keyof DevSeeds>(name: N, input: DevSeeds[N]['input']): Promise<DevSeeds[N]['output']> {
+  const response = await fetch(`${baseUrl()}/dev/seed/${name}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(input),
+  });
+  const body = (await response.json()) as { data?: DevSeeds[N]['output']; error?: string };
+  if (!response.ok || body.data === undefined) throw new Error(`dev seed ${name} failed (HTTP ${response.status}): ${body.error ?? 'no data'}`);
+  return body.data;
+}
