@@ -17,12 +17,12 @@ test('exchange records: the first picture of each, fifteen a page, the rest on r
   await expect(rows).toHaveCount(15);
   await expect(rows.first()).toContainText('1推广积分');
   await expect(rows.first()).toContainText('×1');
-  await expect(rows.first().locator('img')).toHaveAttribute('src', /seed\/pictures\/p01\.png$/);
+  await expect(rows.first().locator('img')).toHaveAttribute('src', /seed\/pictures\/p01\.png(\?|$)/);
   await page.locator('section.pf-page:visible [data-platform="page-scroll"]').evaluate((element) => {
     element.scrollTop = element.scrollHeight;
   });
   await expect(rows).toHaveCount(16);
   await expect(records.getByTestId('load-more')).toHaveAttribute('data-status', 'noMore');
-  await expect(rows.first().locator('img')).toHaveAttribute('src', /seed\/pictures\/p01\.png$/);
+  await expect(rows.first().locator('img')).toHaveAttribute('src', /seed\/pictures\/p01\.png(\?|$)/);
   await expect(screen(page, PATHS.exchangeRecord)).toBeVisible();
 });
