@@ -22,6 +22,15 @@ export interface DevSeeds {
     output: { doctorId: number };
   };
   setting: { input: { name: string; value: string }; output: { name: string; value: string } };
+  /** Points through the ledger (with their bill); `amount` in points. */
+  points: { input: { userId: number; kind: 1 | 2 | 3; amount: number }; output: { billId: number; balance: number } };
+  /** A good of the mall (1) or a task good (2); `points` is the price of one piece. */
+  goods: {
+    input: { goodsIndex: 1 | 2; goodsName: string; points: number; yuan?: number; pictures?: string[]; otherImages?: string[]; description?: string; stock?: number };
+    output: { goodsId: number };
+  };
+  /** Accounts whose balance differs from the sum of their bills (none in a sound run). */
+  ledgerMismatches: { input: Record<string, never>; output: { mismatches: unknown[] } };
 }
 
 /** Runs one seeder on the running service; a refused input fails the test with the service's reason. */

@@ -20,6 +20,7 @@ import { medicalArea } from './modules/medical/ops.js';
 import { reservationArea } from './modules/reservation/ops.js';
 import { promotionArea } from './modules/promotion/ops.js';
 import { configArea } from './modules/config/ops.js';
+import { mallArea } from './modules/mall/ops.js';
 import { DEFAULT_SETTINGS, ensureSettings } from './modules/config/settings.js';
 import { registerDevOutbox } from './modules/sms/dev-outbox.js';
 import { smsArea } from './modules/sms/ops.js';
@@ -52,6 +53,7 @@ export const AREAS: readonly Area[] = [
   medicalArea,
   pointsArea,
   reservationArea,
+  mallArea,
 ];
 
 /** Signed request bodies are small; uploads have their own limits. */

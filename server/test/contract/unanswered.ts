@@ -19,7 +19,6 @@ export const UNANSWERED: readonly string[] = [
   'userInfo',
   'release',
   'articleEdit',
-  'articleBuyHot',
 
   // social: follow and fan lists
   'attentionList',
@@ -39,24 +38,11 @@ export const UNANSWERED: readonly string[] = [
   'listByPositionType',
   'goodsCategory',
   'goods',
-  'goodsQueryDetail',
-  'goodsRecord',
-  'addGoodsRecord',
-  'exchangePromotion',
   'taskGoodsList',
-  'taskConvert',
 
   // points: accounts, bills, pay password, rewards and withdrawal
-  'queryAccount',
-  'queryAccounts',
   'integrationBill',
   'incomeList',
   'queryStage',
-  'isPayPassword',
-  'checkPayPasswords',
-  'setPayPassword',
-  'firstSetPayPassword',
-  'integrationReward',
-  'reward',
   'withdrawApply',
 ];
