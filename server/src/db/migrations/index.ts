@@ -6,6 +6,7 @@ import { pointsMigration } from './004-points.js';
 import { contentMigration } from './005-content.js';
 import { securityMigration } from './009-security.js';
 import { uploadsMigration } from './011-uploads.js';
+import { messagesMigration } from './012-messages.js';
 import { medicalMigration } from './013-medical.js';
 import { invitationsMigration } from './014-invitations.js';
 import { contractsMigration } from './017-contracts.js';
@@ -23,6 +24,7 @@ const MIGRATIONS: ReadonlyArray<readonly [string, MigrationFactory]> = [
   ['005-content', contentMigration],
   ['009-security', securityMigration],
   ['011-uploads', uploadsMigration],
+  ['012-messages', messagesMigration],
   ['013-medical', medicalMigration],
   ['014-invitations', invitationsMigration],
   ['017-contracts', contractsMigration],
