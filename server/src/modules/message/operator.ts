@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
-import { findActiveMemberById } from '../account/members.js';
+import { findActiveMemberById } from '../account/lookup.js';
 import { MESSAGE_SYSTEM } from './types.js';
 
 export interface SystemMessageDraft {

@@ -1,6 +1,7 @@
 import type { FieldReader } from '../../envelope/fields.js';
 import type { Area } from '../../envelope/op.js';
 import { LIMITS, requireWithinLimit } from '../../limits/rules.js';
+import { registerMessageSeeders } from './dev-seeders.js';
 import { messageDetail, messagePage } from './lists.js';
 import { markTypeRead, unreadCounts } from './read-state.js';
 import { MESSAGE_COMMENT, MESSAGE_SYSTEM, type MessageType } from './types.js';
@@ -9,7 +10,8 @@ function readType(fields: FieldReader): MessageType {
   return fields.int('type', { label: '消息类型', min: MESSAGE_SYSTEM, max: MESSAGE_COMMENT }) as MessageType;
 }
 
-export const messageArea: Area = (op) => {
+export const messageArea: Area = (op, _services, _app, registerDevSeeder) => {
+  registerMessageSeeders(registerDevSeeder);
   op('unread', async ({ db, member }) => unreadCounts(db, member.id));
 
   op('queryMessageList', async ({ fields, db, member }) => {
