@@ -6,6 +6,7 @@ import {
   COMMENTS,
   DEMO,
   DETAIL,
+  devSeed,
   FOLLOWERS,
   insertArticle,
   LIKES,
@@ -14,7 +15,6 @@ import {
   recordRequests,
   registerMember,
   screen,
-  setArticleRemoved,
   SYSTEM,
   toast,
 } from './support.js';
@@ -24,7 +24,7 @@ const badge = (centre: Locator, entry: string) => centre.getByTestId(entry).getB
 test('likes, a follow and comments by another member show as badges; each list opens, and its badge is gone on return', async ({ page }) => {
   const me = await registerMember();
   const fan = await registerMember();
-  const articleId = insertArticle(me, { title: '术后第十天的记录' });
+  const articleId = await insertArticle(me, { title: '术后第十天的记录' });
   await act(fan, 'GET', 'article/likeRecord/like', { likeType: 1, resourceId: articleId });
   await act(fan, 'POST', 'user/followersFans/addAttention', { followUserId: me.userId });
   await act(fan, 'POST', 'article/articleComment/writeComment', { articleId, content: '恢复得真快' });
@@ -102,9 +102,9 @@ test('following back from the new-followers list, and a refused follow putting t
 test('an article that is gone is reported and not opened from the comments list', async ({ page }) => {
   const me = await registerMember();
   const fan = await registerMember();
-  const articleId = insertArticle(me, { title: '将被删除的文章' });
+  const articleId = await insertArticle(me, { title: '将被删除的文章' });
   await act(fan, 'POST', 'article/articleComment/writeComment', { articleId, content: '路过' });
-  setArticleRemoved(articleId, true);
+  await act(me, 'POST', 'article/article/del', { articleId });
   const centre = await openCentre(page, me);
   await centre.getByTestId('entry-comment').click();
   const comments = screen(page, COMMENTS);
@@ -156,4 +156,24 @@ test('without a login every entry leads to the login screen', async ({ page }) =
   await centre.getByTestId('entry-comment').click();
   await expect(screen(page, '/pages/views/login/login')).toBeVisible();
   expect(reads).toHaveLength(0);
+});
+
+test('a message for one member alone: sanitised HTML, no pictures, and nobody else sees it', async ({ page }) => {
+  const me = await registerMember();
+  const other = await registerMember();
+  const html = '<p>您的<b>预约</b>已确认</p><img src="x" onerror="window.__hacked = true"><script>window.__hacked = true</script>';
+  const { messageId } = await devSeed('systemMessage', { title: '预约确认通知', content: html, userId: me.userId });
+  const refused = await callService('POST', 'message/queryMessageDetail', { type: 1, messageId }, other.token);
+  expect(refused.code).toBe(0);
+
+  const centre = await openCentre(page, me);
+  await expect(centre.getByTestId('system-title')).toHaveText('预约确认通知');
+  await centre.getByTestId('system-row').click();
+  await screen(page, SYSTEM).getByTestId('system-message').first().click();
+  const detail = screen(page, DETAIL);
+  await expect(detail.getByTestId('message-title')).toHaveText('预约确认通知');
+  await expect(detail.getByTestId('rich-text')).toContainText('您的预约已确认');
+  await expect(detail.getByTestId('rich-text').locator('script, [onerror]')).toHaveCount(0);
+  await expect(detail.getByTestId('message-picture')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { __hacked?: boolean }).__hacked)).toBeUndefined();
 });

@@ -1,11 +1,11 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { withDatabase } from '../../support/database.js';
 import { screen, storeBeforeLoad } from '../../support/screen.js';
 import { baseUrl, callService, type Member } from '../../support/service.js';
 
 export { recordRequests, screen, toast } from '../../support/screen.js';
 export { baseUrl, callService, DEMO, login, registerMember, type Member } from '../../support/service.js';
 export { insertArticle } from '../feed/support.js';
+export { devSeed } from '../../support/dev-seed.js';
 
 export const CENTRE = '/pages/tabbar/tab-4/tab-4';
 export const LIKES = '/pages/views/tab-4/zanList/zanList';
@@ -30,6 +30,3 @@ export async function act(member: Member, method: 'GET' | 'POST', path: string, 
   return answer.data;
 }
 
-export function setArticleRemoved(articleId: number, removed: boolean): void {
-  withDatabase((db) => db.prepare('UPDATE articles SET is_removed = ? WHERE id = ?').run(removed ? 1 : 0, articleId));
-}
