@@ -15,6 +15,8 @@ import {
   recordRequests,
   registerMember,
   screen,
+  scrollToEnd,
+  sentRecord,
   SYSTEM,
   toast,
 } from './support.js';
@@ -176,4 +178,57 @@ test('a message for one member alone: sanitised HTML, no pictures, and nobody el
   await expect(detail.getByTestId('rich-text').locator('script, [onerror]')).toHaveCount(0);
   await expect(detail.getByTestId('message-picture')).toHaveCount(0);
   expect(await page.evaluate(() => (window as { __hacked?: boolean }).__hacked)).toBeUndefined();
+});
+
+test('an entry opens its list before the service has marked it read', async ({ page }) => {
+  const me = await registerMember();
+  const centre = await openCentre(page, me);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const reads = recordRequests(page, 'message/read');
+  await page.route('**/message/read*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await centre.getByTestId('entry-like').click();
+  await expect(screen(page, LIKES).getByTestId('no-data')).toBeVisible();
+  expect(reads).toHaveLength(1);
+  expect(sentRecord(reads[0]!)).toEqual({ type: 2 });
+  release();
+});
+
+test('twenty system messages page as fifteen and five; a refused page ends paging', async ({ page }) => {
+  const me = await registerMember();
+  for (let index = 1; index <= 20; index++) await devSeed('systemMessage', { title: `通知 ${index}`, content: `第${index}条`, userId: me.userId });
+  const centre = await openCentre(page, me);
+  await centre.getByTestId('system-row').click();
+  const list = screen(page, SYSTEM);
+  const rows = list.getByTestId('system-message');
+  await expect(rows).toHaveCount(15);
+  await expect(rows.first()).toContainText('通知 20');
+  const pages = recordRequests(page, 'message/queryMessageList');
+  await scrollToEnd(page);
+  // Five of the member's own and the broadcasts for everyone.
+  await expect.poll(() => rows.count()).toBeGreaterThan(19);
+  await expect(rows.nth(19)).toContainText('通知 1');
+  expect(sentRecord(pages[0]!)).toMatchObject({ type: 1, pageNo: 2, pageSize: 15 });
+  await page.goBack();
+
+  // The second page refused: no more pages are asked for, and the footer says so.
+  await page.route('**/message/queryMessageList*', (route) => {
+    const record = sentRecord(route.request());
+    return record.pageNo === 2 ? route.fulfill({ json: { code: 0, msg: '系统繁忙' } }) : route.continue();
+  });
+  await centre.getByTestId('system-row').click();
+  await expect(rows).toHaveCount(15);
+  const later = recordRequests(page, 'message/queryMessageList');
+  await scrollToEnd(page);
+  await expect(toast(page, '系统繁忙')).toBeVisible();
+  await expect(list.getByTestId('load-more')).toHaveText(/没有更多数据了/);
+  await scrollToEnd(page);
+  await page.waitForTimeout(300);
+  expect(later).toHaveLength(1);
+  await expect(rows).toHaveCount(15);
 });

@@ -3,8 +3,8 @@ import { screen, storeBeforeLoad } from '../../support/screen.js';
 import { baseUrl, callService, type Member } from '../../support/service.js';
 
 export { recordRequests, screen, toast } from '../../support/screen.js';
-export { baseUrl, callService, DEMO, login, registerMember, type Member } from '../../support/service.js';
-export { insertArticle } from '../feed/support.js';
+export { baseUrl, callService, DEMO, login, registerMember, sentRecord, type Member } from '../../support/service.js';
+export { insertArticle, scrollToEnd } from '../feed/support.js';
 export { devSeed } from '../../support/dev-seed.js';
 
 export const CENTRE = '/pages/tabbar/tab-4/tab-4';
