@@ -10,6 +10,7 @@ import { seedBalances, seedGoods } from './mall.js';
 import { seedAvatars, seedPictures, seedVideos } from './media.js';
 import { seedContracts } from './contracts.js';
 import { seedMedical } from './medical.js';
+import { seedMessages } from './messages.js';
 import { seedInvitations } from './promotion.js';
 import { seedReservations } from './reservations.js';
 import {
@@ -239,5 +240,6 @@ async function seedEmptyDatabase(services: AppServices, options: SeedOptions, no
       }))
       .execute();
   });
+  await seedMessages(db, demo, pictures, now);
   return true;
 }
