@@ -1,0 +1,26 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppServices } from '../../services.js';
+import { AdminRoutes } from './http.js';
+import { registerContractRoutes } from './routes/contracts.js';
+import { registerGoodsRoutes } from './routes/goods.js';
+import { registerMedicalRoutes } from './routes/medical.js';
+import { registerMemberRoutes } from './routes/members.js';
+import { registerMessageRoutes } from './routes/messages.js';
+import { registerOperatorRoutes } from './routes/operators.js';
+import { registerSessionRoutes } from './routes/session.js';
+import { registerSettingRoutes } from './routes/settings.js';
+import { registerUploadRoutes } from './routes/uploads.js';
+
+/** The operator console's API under /admin/api; the console itself is the built page at /admin/. */
+export function registerAdminConsole(app: FastifyInstance, services: AppServices): void {
+  const routes = new AdminRoutes(app, services);
+  registerSessionRoutes(app, routes);
+  registerOperatorRoutes(routes);
+  registerUploadRoutes(routes);
+  registerMessageRoutes(routes);
+  registerMedicalRoutes(routes);
+  registerGoodsRoutes(routes);
+  registerMemberRoutes(routes);
+  registerSettingRoutes(routes);
+  registerContractRoutes(routes);
+}
