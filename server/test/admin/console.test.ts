@@ -1,0 +1,144 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createOperator, LOCK_MS } from '../../src/modules/admin/accounts.js';
+import { call, createTestApp, databases, registerMember, type Registered, type TestApp } from '../helpers/app.js';
+import { multipartBody } from '../helpers/multipart.js';
+import { smallPng } from '../helpers/media.js';
+import { adminRequest, loggedInOperator, login, type OperatorLogin } from './console-helpers.js';
+
+describe.each(databases)('the operator console ($name)', (database) => {
+  let test: TestApp;
+  let admin: OperatorLogin;
+  let content: OperatorLogin;
+  let finance: OperatorLogin;
+  let member: Registered;
+
+  beforeAll(async () => {
+    test = await createTestApp({ database });
+    admin = await loggedInOperator(test, 'admin');
+    content = await loggedInOperator(test, 'content');
+    finance = await loggedInOperator(test, 'finance');
+    member = await registerMember(test);
+  });
+  afterAll(async () => test.close());
+
+  it('sets an HttpOnly, SameSite=Strict cookie on the console path and ends the session at log-out', async () => {
+    const { operator, password } = await createOperator(test.services.db, test.config.scrypt, 'cookie_check', 'content', test.clock.now);
+    const answer = await adminRequest(test, 'POST', '/session', { body: { name: operator.name, password } });
+    expect(String(answer.headers['set-cookie'])).toMatch(/^olvano_operator=[0-9a-f]{64}; Path=\/admin; HttpOnly; SameSite=Strict/);
+    const session = await login(test, operator.name, password);
+    // A one-time password opens nothing but the password change.
+    expect(await adminRequest(test, 'GET', '/messages', { login: session })).toMatchObject({ status: 403, body: { reason: 'changePassword' } });
+    expect((await adminRequest(test, 'POST', '/session/logout', { login: session })).status).toBe(200);
+    expect((await adminRequest(test, 'GET', '/session', { login: session })).status).toBe(401);
+  });
+
+  it.each([
+    ['content', 'GET', '/messages', 200],
+    ['content', 'GET', '/hospitals', 200],
+    ['content', 'GET', '/members', 200],
+    ['content', 'GET', '/members/1', 403],
+    ['content', 'POST', '/members/1/points', 403],
+    ['content', 'GET', '/settings', 403],
+    ['content', 'GET', '/audit', 403],
+    ['finance', 'GET', '/messages', 403],
+    ['finance', 'POST', '/goods', 403],
+    ['finance', 'GET', '/members/1/bills', 200],
+    ['finance', 'POST', '/members/1/disabled', 403],
+    ['finance', 'GET', '/contracts', 403],
+    ['admin', 'GET', '/audit', 200],
+    ['admin', 'GET', '/settings', 200],
+    ['admin', 'GET', '/messages', 200],
+    ['admin', 'GET', '/members/1/bills', 200],
+  ] as const)('a %s operator: %s %s answers %i', async (role, method, path, status) => {
+    const login = { admin, content, finance }[role];
+    const answer = await adminRequest(test, method, path.replace('/1', `/${member.userId}`), { login, body: {} });
+    if (status === 403) expect(answer.body).toMatchObject({ reason: 'role', error: '当前角色没有此操作的权限' });
+    // A permitted write may still refuse its empty body; what matters is that the role passed.
+    else expect(answer.status === 200 || answer.body.reason === undefined).toBe(true);
+    expect(answer.status === 403).toBe(status === 403);
+  });
+
+  it('refuses writes without the session’s CSRF token and writes nothing', async () => {
+    const before = await test.services.db.selectFrom('messages').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const body = { title: '维护通知', content: '<p>今晚维护</p>' };
+    for (const csrf of [null, 'f'.repeat(64), content.csrf.slice(0, 10)]) {
+      expect(await adminRequest(test, 'POST', '/messages', { login: content, csrf, body })).toMatchObject({ status: 403, body: { reason: 'csrf' } });
+    }
+    // Another operator's token does not fit this session either.
+    expect((await adminRequest(test, 'POST', '/messages', { login: content, csrf: admin.csrf, body })).status).toBe(403);
+    const after = await test.services.db.selectFrom('messages').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    expect(Number(after.n)).toBe(Number(before.n));
+    expect((await adminRequest(test, 'POST', '/messages', { login: content, body })).status).toBe(200);
+  });
+
+  it('keeps members and operators apart', async () => {
+    // A member's token opens nothing in the console...
+    expect((await adminRequest(test, 'GET', '/messages', { headers: { token: member.token } })).status).toBe(401);
+    expect((await adminRequest(test, 'GET', '/messages', { headers: { cookie: `olvano_operator=${member.token}` } })).status).toBe(401);
+    // ...and an operator's cookie opens no member operation.
+    expect((await call(test, 'GET', 'user/queryUser', {}, { headers: { cookie: content.cookie } })).code).toBe(2);
+  });
+
+  it('locks an account after five wrong passwords, even for the right one, until the lock runs out', async () => {
+    const { operator, password } = await createOperator(test.services.db, test.config.scrypt, 'lock_check', 'finance', test.clock.now);
+    for (let attempt = 0; attempt < 4; attempt++) {
+      expect((await adminRequest(test, 'POST', '/session', { body: { name: operator.name, password: 'wrong-password-1' } })).body.error).toBe('账号或密码错误');
+    }
+    expect((await adminRequest(test, 'POST', '/session', { body: { name: operator.name, password: 'wrong-password-1' } })).body.error).toBe('密码错误次数过多，账号已锁定15分钟');
+    expect((await adminRequest(test, 'POST', '/session', { body: { name: operator.name, password } })).body.error).toBe('密码错误次数过多，账号已锁定15分钟');
+    test.clock.advance(LOCK_MS + 1000);
+    expect((await adminRequest(test, 'POST', '/session', { body: { name: operator.name, password } })).status).toBe(200);
+    // An unknown name is told the same as a wrong password.
+    expect((await adminRequest(test, 'POST', '/session', { body: { name: 'nobody_here', password } })).body.error).toBe('账号或密码错误');
+  });
+
+  it('records who changed what, with the values before and after', async () => {
+    const grant = await adminRequest(test, 'POST', `/members/${member.userId}/points`, { login: finance, body: { kind: '1', amount: '12.5', reason: '活动奖励' } });
+    expect(grant).toMatchObject({ status: 200, body: { data: { balances: { promotion: 12.5 } } } });
+    // Taking more than the balance refuses, and leaves neither a bill nor a record.
+    const tooMuch = await adminRequest(test, 'POST', `/members/${member.userId}/points`, { login: finance, body: { kind: '1', amount: '-20', reason: '纠正错误' } });
+    expect(tooMuch.status).toBe(400);
+    const bills = await test.services.db.selectFrom('point_bills').select('amount').where('member_id', '=', member.userId).execute();
+    expect(bills.map((bill) => Number(bill.amount))).toEqual([1250]);
+
+    const setting = await adminRequest(test, 'POST', '/settings', { login: admin, body: { name: 'buyHot.days', value: '9' } });
+    expect(setting.status).toBe(200);
+    expect((await adminRequest(test, 'POST', '/settings', { login: admin, body: { name: 'buyHot.days', value: '0' } })).body.error).toBe('热门推荐天数应为1到365的整数');
+
+    const audit = (await adminRequest(test, 'GET', '/audit', { login: admin, query: { pageSize: 50 } })).body.data as { records: { operatorName: string; action: string; target: string; before: string; after: string }[] };
+    const points = audit.records.filter((record) => record.action === 'points.adjust');
+    expect(points).toHaveLength(1);
+    expect(points[0]).toMatchObject({ operatorName: finance.name, target: `member:${member.userId}` });
+    expect(JSON.parse(points[0]?.before ?? '')).toMatchObject({ promotion: 0 });
+    expect(JSON.parse(points[0]?.after ?? '')).toMatchObject({ promotion: 12.5, reason: '活动奖励' });
+    const changed = audit.records.find((record) => record.action === 'setting.change');
+    expect(changed).toMatchObject({ operatorName: admin.name, target: 'buyHot.days', after: '"9"' });
+    // Filters use their own index; newest first.
+    const mine = (await adminRequest(test, 'GET', '/audit', { login: admin, query: { operatorName: finance.name } })).body.data as { records: { id: number }[] };
+    expect(mine.records.map((record) => record.id)).toEqual([...mine.records.map((record) => record.id)].sort((a, b) => b - a));
+  });
+
+  it('disables a member: the session ends and logging in is refused', async () => {
+    const target = await registerMember(test);
+    expect((await adminRequest(test, 'POST', `/members/${target.userId}/disabled`, { login: admin, body: { disabled: true } })).status).toBe(200);
+    expect((await call(test, 'GET', 'user/queryUser', {}, { token: target.token })).code).toBe(2);
+    expect(await call(test, 'POST', 'user/login', { mobile: target.mobile, password: target.password, client: 2 })).toMatchObject({ code: 0, msg: '账号已被禁用，请联系客服' });
+    await adminRequest(test, 'POST', `/members/${target.userId}/disabled`, { login: admin, body: { disabled: false } });
+    expect((await call(test, 'POST', 'user/login', { mobile: target.mobile, password: target.password, client: 2 })).code).toBe(1);
+  });
+
+  it('attaches only pictures operators uploaded', async () => {
+    const form = multipartBody([{ name: 'file', filename: 'a.png', contentType: 'image/png', data: smallPng(7) }]);
+    const upload = await test.app.inject({ method: 'POST', url: '/admin/api/uploads', headers: { ...form.headers, cookie: content.cookie, 'x-csrf-token': content.csrf }, payload: form.payload });
+    expect(upload.statusCode).toBe(200);
+    const key = (upload.json() as { data: { key: string } }).data.key;
+    const sent = await adminRequest(test, 'POST', '/messages', { login: content, body: { title: '带图消息', content: '<p>看图</p>', otherImages: [key], userId: member.userId } });
+    expect(sent.status).toBe(200);
+    // A key no operator uploaded (a member's, or made up) is refused.
+    const refused = await adminRequest(test, 'POST', '/messages', { login: content, body: { title: '带图消息', content: '<p>看图</p>', otherImages: ['uploads/2026/06/15/someone-else.png'] } });
+    expect(refused).toMatchObject({ status: 400, body: { error: '图片无效，请重新上传' } });
+    // The member sees the message with its picture.
+    const list = await call(test, 'POST', 'message/queryMessageList', { type: 1, pageNo: 1, pageSize: 15 }, { token: member.token });
+    expect(JSON.stringify(list.data)).toContain(key);
+  });
+});
