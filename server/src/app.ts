@@ -15,6 +15,9 @@ import { accountArea } from './modules/account/ops.js';
 import { articleArea } from './modules/article/ops.js';
 import { commentArea } from './modules/comment/ops.js';
 import { configArea } from './modules/config/ops.js';
+import { profileArea } from './modules/profile/ops.js';
+import { reportArea } from './modules/report/ops.js';
+import { searchArea } from './modules/search/ops.js';
 import { DEFAULT_SETTINGS, ensureSettings } from './modules/config/settings.js';
 import { registerDevOutbox } from './modules/sms/dev-outbox.js';
 import { smsArea } from './modules/sms/ops.js';
@@ -32,7 +35,18 @@ import type { ObjectStore } from './storage/object-store.js';
 import { ensureSystemAssets } from './storage/system-assets.js';
 
 /** The service areas, each declaring its operations (see envelope/op.ts for how to add one). */
-export const AREAS: readonly Area[] = [accountArea, smsArea, configArea, uploadArea, articleArea, commentArea, socialArea];
+export const AREAS: readonly Area[] = [
+  accountArea,
+  smsArea,
+  configArea,
+  uploadArea,
+  articleArea,
+  commentArea,
+  socialArea,
+  searchArea,
+  profileArea,
+  reportArea,
+];
 
 /** Signed request bodies are small; uploads have their own limits. */
 export const BODY_LIMIT = 1024 * 1024;

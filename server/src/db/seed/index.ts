@@ -6,6 +6,7 @@ import { hashPassword } from '../../modules/account/passwords.js';
 import type { AppServices } from '../../services.js';
 import type { Database, MemberRow, NewArticle } from '../schema.js';
 import { seedAvatars, seedPictures, seedVideos } from './media.js';
+import { seedSearchAndReports } from './search-reports.js';
 import {
   CATEGORIES,
   CLOSINGS,
@@ -220,5 +221,6 @@ export async function seedDemoContent(services: AppServices, options: SeedOption
       }))
       .execute();
   });
+  await seedSearchAndReports(db, members, now);
   return true;
 }

@@ -9,6 +9,7 @@ import { isFileTooLarge, isMalformedForm, isTooManyFiles } from '../../storage/m
 import { ObjectExistsError } from '../../storage/object-store.js';
 import { issuePolicy } from '../../storage/policy.js';
 import { bucketBaseUrl } from '../../storage/public-url.js';
+import { recordUploads } from './ownership.js';
 
 const MAX_FILES_PER_BATCH = 9;
 
@@ -57,6 +58,7 @@ function uploadHandler(services: AppServices, shape: UploadShape) {
         await services.store.put(key, picture.bytes, picture.contentType);
         keys.push(key);
       }
+      await recordUploads(services.db, member.id, keys, now);
       return sendEnvelope(reply, successEnvelope(shape.many ? keys : keys[0], '上传成功'));
     } catch (error) {
       const text = error instanceof ObjectExistsError ? '上传失败，请重试' : multipartErrorText(error);
