@@ -14,6 +14,9 @@ import { defaultLogger } from './http/logging.js';
 import { accountArea } from './modules/account/ops.js';
 import { articleArea } from './modules/article/ops.js';
 import { commentArea } from './modules/comment/ops.js';
+import { contractArea } from './modules/contract/ops.js';
+import { medicalArea } from './modules/medical/ops.js';
+import { promotionArea } from './modules/promotion/ops.js';
 import { configArea } from './modules/config/ops.js';
 import { profileArea } from './modules/profile/ops.js';
 import { reportArea } from './modules/report/ops.js';
@@ -26,6 +29,7 @@ import { socialArea } from './modules/social/ops.js';
 import { uploadArea } from './modules/upload/ops.js';
 import { registerArticlePage } from './pages/article-page.js';
 import { registerClient } from './pages/client-static.js';
+import { registerInvitationPage } from './pages/invitation-page.js';
 import { registerLegalPages } from './pages/legal-pages.js';
 import type { AppServices } from './services.js';
 import { registerBucketRoutes } from './storage/bucket-routes.js';
@@ -43,6 +47,9 @@ export const AREAS: readonly Area[] = [
   articleArea,
   commentArea,
   socialArea,
+  promotionArea,
+  contractArea,
+  medicalArea,
   searchArea,
   profileArea,
   reportArea,
@@ -110,6 +117,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   if (!config.production) registerDevOutbox(app, services);
   registerLegalPages(app);
   registerArticlePage(app, services);
+  registerInvitationPage(app, services);
   await registerClient(app, config.clientDir);
   return app;
 }

@@ -103,7 +103,7 @@ async function ensureTrigramExtension(db: Kysely<unknown>): Promise<string | nul
   return trigramSchemaName(db);
 }
 
-/** Order and title indexes for the article search; report categories and reports; who uploaded which object. */
+/** Order and title indexes for the article search; report categories and reports. */
 export const searchReportsMigration: MigrationFactory = (dialect: DialectName) => ({
   async up(db) {
     await orderIndexes(db);
@@ -132,13 +132,5 @@ export const searchReportsMigration: MigrationFactory = (dialect: DialectName) =
       .execute();
     await db.schema.createIndex('reports_status').on('reports').columns(['status', 'id']).execute();
     await db.schema.createIndex('reports_resource').on('reports').columns(['type', 'resource_id']).execute();
-
-    await db.schema
-      .createTable('member_uploads')
-      .addColumn('object_key', 'varchar(512)', (column) => column.primaryKey())
-      .addColumn('member_id', 'integer', (column) => column.notNull().references('members.id'))
-      .addColumn('create_time', 'bigint', (column) => column.notNull())
-      .execute();
-    await db.schema.createIndex('member_uploads_member').on('member_uploads').columns(['member_id', 'create_time']).execute();
   },
 });

@@ -24,7 +24,7 @@ export interface ProfileRecord {
 }
 
 export const profileArea: Area = (op) => {
-  op('GET', 'article/article/userInfo', { member: 'optional' }, async ({ fields, db, member }) => {
+  op('userInfo', async ({ fields, db, member }) => {
     const userId = fields.id('articleUserId', '用户');
     const profile = await findActiveMemberById(db, userId);
     if (!profile) throw new Refusal(MEMBER_GONE_TEXT);

@@ -3,7 +3,7 @@ import type { FieldReader } from '../../envelope/fields.js';
 import type { Area } from '../../envelope/op.js';
 import { isValidKey } from '../../storage/keys.js';
 import { ARTICLE_GONE_TEXT, findReadableArticle } from '../article/lookup.js';
-import { keysUploadedBy } from '../upload/ownership.js';
+import { ownUploadKeys } from '../upload/ownership.js';
 import { REPORT_TYPE_ARTICLE, reportCategories, submitReport } from './reports.js';
 
 export const REPORT_REASON_MAX = 500;
@@ -20,9 +20,9 @@ function readImageKeys(fields: FieldReader): string[] {
 }
 
 export const reportArea: Area = (op) => {
-  op('GET', 'user/reportCategory/list', { member: 'none' }, async ({ db }) => reportCategories(db));
+  op('reportCategory', async ({ db }) => reportCategories(db));
 
-  op('POST', 'user/report/submit', { member: 'required' }, async ({ fields, db, member, now }) => {
+  op('reportSubmit', async ({ fields, db, member, now }) => {
     const type = fields.intOr('type', { label: '举报类型', min: REPORT_TYPE_ARTICLE, max: REPORT_TYPE_ARTICLE }, 0);
     if (type !== REPORT_TYPE_ARTICLE) throw new Refusal('举报类型不正确');
     const articleId = fields.id('resourceId', '举报的文章');
@@ -35,7 +35,7 @@ export const reportArea: Area = (op) => {
     if (article.user_id === member.id) throw new Refusal('不能举报自己的文章');
     const category = await db.selectFrom('report_categories').select('id').where('id', '=', categoryId).where('is_removed', '=', 0).executeTakeFirst();
     if (!category) throw new Refusal('反馈类型不存在，请重新选择');
-    const owned = await keysUploadedBy(db, member.id, imageKeys);
+    const owned = await ownUploadKeys(db, member.id, imageKeys);
     if (imageKeys.some((key) => !owned.has(key))) throw new Refusal('图片证据须为你本人上传的图片');
 
     await submitReport(db, { reporterId: member.id, articleId, categoryId, content, imageKeys }, now);

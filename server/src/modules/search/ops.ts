@@ -10,7 +10,7 @@ export const SEARCH_TERM_MAX = 50;
 
 export const searchArea: Area = (op, services) => {
   // A public read: the title search of the results screen, and one member's articles on their home page.
-  op('GET', 'article/article/userArticleList', { member: 'optional' }, async ({ fields, db, member, request, config }) => {
+  op('userArticleList', async ({ fields, db, member, request, config }) => {
     const term = fields.optionalText('title', { label: '搜索内容', max: SEARCH_TERM_MAX });
     const order = fields.intOr('type', { label: '排序方式', min: ORDER_MIXED, max: ORDER_MOST_LIKED }, ORDER_MIXED) as SearchOrder;
     const range = readDateRange(fields);
