@@ -51,7 +51,7 @@ export const ROUTE_SHAPES = {
   tab3: shape('/pages/tabbar/tab-3/tab-3'),
   tab4: shape('/pages/tabbar/tab-4/tab-4'),
   tab5: shape('/pages/tabbar/tab-5/tab-5'),
-  register: shape('/pages/views/login/register'),
+  register: shape('/pages/views/login/register', ['inviterId'], ['inviterId']),
   forgetPwd: shape('/pages/views/login/forgetPwd'),
   bindPhone: shape('/pages/views/login/bindPhone', ['type'], ['type']),
   search: shape('/pages/views/search/search'),
