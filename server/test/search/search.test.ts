@@ -105,6 +105,12 @@ describe.each(databases)('article search ($name)', (database) => {
     expect(named(await search({ articleUserId: author.userId, title: '鼻' }))).toEqual(['nose']);
   });
 
+  it('shows a blacklisted member’s page empty to the one who blacklisted them only', async () => {
+    expect((await call(test, 'POST', 'blackList/addBlackUser', { blackUserId: other.userId }, { token: author.token })).code).toBe(1);
+    expect(await search({ articleUserId: other.userId }, author.token)).toMatchObject({ records: [], total: 0 });
+    expect((await search({ articleUserId: other.userId }, viewer.token)).records.length).toBeGreaterThan(5);
+  });
+
   it.each([
     ['an order outside 1 to 3', { type: 4 }, '排序方式不正确'],
     ['an order that is not a number', { type: 'hot' }, '排序方式格式不正确'],

@@ -13,6 +13,10 @@ async function orderIndexes(db: Kysely<unknown>): Promise<void> {
   await sql.raw('create index articles_most_liked on articles (like_num, create_time, id)').execute(db);
   await sql.raw(`create index articles_ranked on articles ((${RANK_SQL}), id)`).execute(db);
   await sql.raw(`create index articles_title_ranked on articles (lower(title), (${RANK_SQL}), id)`).execute(db);
+  // A member's own list in each order.
+  await sql.raw('create index articles_author_newest on articles (user_id, create_time, id)').execute(db);
+  await sql.raw('create index articles_author_most_liked on articles (user_id, like_num, create_time, id)').execute(db);
+  await sql.raw(`create index articles_author_ranked on articles (user_id, (${RANK_SQL}), id)`).execute(db);
 }
 
 /**

@@ -4,7 +4,7 @@ import type { Database } from '../../db/schema.js';
 import { LIKE_WEIGHT_MS, type FeedRow } from '../article/feed.js';
 import { PUBLISHED } from '../article/lookup.js';
 import { ARTICLE_CARD_COLUMNS } from '../article/records.js';
-import { titleCandidates, titleContains } from './title-terms.js';
+import { estimatedShortTermRows, gramIndexedMatch, isShortTerm, sqliteTitleCandidates, titleContains } from './title-terms.js';
 
 export const ORDER_MIXED = 1;
 export const ORDER_NEWEST = 2;
@@ -40,8 +40,8 @@ export interface SearchPage {
 }
 
 /**
- * Up to this many title-index candidates are collected and sorted whole; a term with more is
- * common enough that walking an order index finds a page of matches after a short stretch.
+ * On SQLite, up to this many title-index candidates are collected and sorted whole; a term with
+ * more is common enough that walking an order index finds a page of matches after a short stretch.
  */
 export const COLLECT_LIMIT = 300;
 
@@ -62,7 +62,8 @@ function visibleArticles(db: Kysely<Database>, search: ArticleSearch) {
   if (search.from !== null) query = query.where('articles.create_time', '>=', search.from);
   if (search.until !== null) query = query.where('articles.create_time', '<', search.until);
   const viewerId = search.viewerId;
-  if (viewerId !== null) {
+  // One author's list has its blacklist answer settled beforehand (see searchArticles).
+  if (viewerId !== null && search.authorId === null) {
     query = query.where(({ not, exists, selectFrom }) =>
       not(exists(selectFrom('blacklist').select('blacklist.id').where('blacklist.member_id', '=', viewerId).whereRef('blacklist.black_member_id', '=', 'articles.user_id'))),
     );
@@ -71,6 +72,16 @@ function visibleArticles(db: Kysely<Database>, search: ArticleSearch) {
 }
 
 type VisibleQuery = ReturnType<typeof visibleArticles>;
+
+/**
+ * The title rule for a walk. PostgreSQL's planner weighs the trigram index against the order
+ * indexes itself; for a short term it is offered the gram index only when its statistics say the
+ * term is rare, since it misjudges the two conditions together and would collect a common one whole.
+ */
+async function titleMatch(db: Kysely<Database>, dialect: DialectName, term: string) {
+  if (dialect === 'postgres' && isShortTerm(term) && (await estimatedShortTermRows(db, term)) <= COLLECT_LIMIT) return gramIndexedMatch(term);
+  return titleContains(dialect, term);
+}
 
 function exactTitle(term: string) {
   return sql<boolean>`lower(articles.title) = lower(${term})`;
@@ -101,6 +112,11 @@ function knownTotal(window: SearchWindow, rows: number, more: boolean): number {
   return window.offset + rows + (more ? 1 : 0);
 }
 
+async function hasBlacklisted(db: Kysely<Database>, viewerId: number, authorId: number): Promise<boolean> {
+  const row = await db.selectFrom('blacklist').select('id').where('member_id', '=', viewerId).where('black_member_id', '=', authorId).executeTakeFirst();
+  return row !== undefined;
+}
+
 /** How many rows the query has, counting no further than `cap`. */
 async function countUpTo(db: Kysely<Database>, query: VisibleQuery, cap: number): Promise<number> {
   if (cap <= 0) return 0;
@@ -111,8 +127,8 @@ async function countUpTo(db: Kysely<Database>, query: VisibleQuery, cap: number)
   return Number(row.count);
 }
 
-async function countCandidates(db: Kysely<Database>, dialect: DialectName, term: string): Promise<number> {
-  const result = await sql<{ id: number }>`${titleCandidates(dialect, term)} limit ${COLLECT_LIMIT + 1}`.execute(db);
+async function countCandidates(db: Kysely<Database>, term: string): Promise<number> {
+  const result = await sql<{ id: number }>`${sqliteTitleCandidates(term)} limit ${COLLECT_LIMIT + 1}`.execute(db);
   return result.rows.length;
 }
 
@@ -127,7 +143,7 @@ async function walkMixedTiers(db: Kysely<Database>, dialect: DialectName, search
   // Where the exact titles end tells where the other matches start.
   const exactCount = head.rows.length > 0 ? window.offset + head.rows.length : await countUpTo(db, exact, window.offset);
   const rest = ordered(
-    visibleArticles(db, search).where(titleContains(dialect, search.term)).where(sql<boolean>`lower(articles.title) <> lower(${search.term})`),
+    visibleArticles(db, search).where(await titleMatch(db, dialect, search.term)).where(sql<boolean>`lower(articles.title) <> lower(${search.term})`),
     ORDER_MIXED,
     null,
   );
@@ -143,22 +159,23 @@ async function walkMixedTiers(db: Kysely<Database>, dialect: DialectName, search
  */
 export async function searchArticles(db: Kysely<Database>, dialect: DialectName, search: ArticleSearch, window: SearchWindow): Promise<SearchPage> {
   const term = search.term;
-  if (term === null || search.authorId !== null) {
-    const base = term === null ? visibleArticles(db, search) : visibleArticles(db, search).where(titleContains(dialect, term));
-    const page = await walk(ordered(base, search.order, term), window);
-    return { rows: page.rows, total: knownTotal(window, page.rows.length, page.more) };
+  if (search.authorId !== null && search.viewerId !== null && (await hasBlacklisted(db, search.viewerId, search.authorId))) return { rows: [], total: 0 };
+  if (term !== null && search.authorId === null) {
+    // SQLite's planner cannot weigh a title index against an order index; its candidates are counted instead.
+    if (dialect === 'sqlite' && (await countCandidates(db, term)) <= COLLECT_LIMIT) {
+      const all = await ordered(
+        visibleArticles(db, search)
+          .where('articles.id', 'in', sql<number>`(${sqliteTitleCandidates(term)})`)
+          .where(titleContains(dialect, term)),
+        search.order,
+        term,
+      ).execute();
+      return { rows: all.slice(window.offset, window.offset + window.limit), total: all.length };
+    }
+    if (search.order === ORDER_MIXED) return walkMixedTiers(db, dialect, { ...search, term }, window);
   }
-  if ((await countCandidates(db, dialect, term)) <= COLLECT_LIMIT) {
-    const all = await ordered(
-      visibleArticles(db, search)
-        .where('articles.id', 'in', sql<number>`(${titleCandidates(dialect, term)})`)
-        .where(titleContains(dialect, term)),
-      search.order,
-      term,
-    ).execute();
-    return { rows: all.slice(window.offset, window.offset + window.limit), total: all.length };
-  }
-  if (search.order === ORDER_MIXED) return walkMixedTiers(db, dialect, { ...search, term }, window);
-  const page = await walk(ordered(visibleArticles(db, search).where(titleContains(dialect, term)), search.order, null), window);
+  // One member's articles, every article, or a term: walk the order's index (PostgreSQL may take a title index instead).
+  const base = term === null ? visibleArticles(db, search) : visibleArticles(db, search).where(await titleMatch(db, dialect, term));
+  const page = await walk(ordered(base, search.order, search.authorId === null ? null : term), window);
   return { rows: page.rows, total: knownTotal(window, page.rows.length, page.more) };
 }
