@@ -6,6 +6,7 @@ import type { AppConfig } from './config.js';
 import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedDemoContent, type SeedOptions } from './db/seed/index.js';
+import { DevSeeders, registerDevSeedRoutes } from './dev/seeders.js';
 import { registerAreas, type Area } from './envelope/op.js';
 import { startHousekeeping } from './housekeeping.js';
 import { registerCors } from './http/cors.js';
@@ -25,6 +26,7 @@ import { DEFAULT_SETTINGS, ensureSettings } from './modules/config/settings.js';
 import { registerDevOutbox } from './modules/sms/dev-outbox.js';
 import { smsArea } from './modules/sms/ops.js';
 import { DevelopmentSmsProvider, UnconfiguredSmsProvider, type SmsProvider } from './modules/sms/provider.js';
+import { pointsArea } from './modules/points/ops.js';
 import { socialArea } from './modules/social/ops.js';
 import { uploadArea } from './modules/upload/ops.js';
 import { registerArticlePage } from './pages/article-page.js';
@@ -53,10 +55,23 @@ export const AREAS: readonly Area[] = [
   searchArea,
   profileArea,
   reportArea,
+  pointsArea,
 ];
 
 /** Signed request bodies are small; uploads have their own limits. */
 export const BODY_LIMIT = 1024 * 1024;
+
+/** Idle time after which a connection is closed. */
+export const CONNECTION_IDLE_TIMEOUT_MS = 60_000;
+/** Time to receive a whole request; long enough for the largest video on a slow phone link. */
+export const REQUEST_TIMEOUT_MS = 10 * 60_000;
+export const KEEP_ALIVE_TIMEOUT_MS = 10_000;
+
+/** A hop count becomes "trust the nearest n hops"; addresses are passed on as they are. */
+function trustProxyOption(trust: AppConfig['trustProxy']): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust === 'number') return (_address, hop) => hop < trust;
+  return trust;
+}
 
 export interface BuildOptions {
   config: AppConfig;
@@ -83,7 +98,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreDuplicateSlashes: true, maxParamLength: 600 },
     forceCloseConnections: 'idle',
-    trustProxy: config.trustProxy,
+    trustProxy: trustProxyOption(config.trustProxy),
+    // A client that trickles its request or idles on the connection does not hold it open for long.
+    connectionTimeout: CONNECTION_IDLE_TIMEOUT_MS,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
   });
   await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT });
   await app.register(fastifyMultipart, { limits: { fileSize: BODY_LIMIT, files: 1, fields: 20 } });
@@ -112,9 +131,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   registerErrorAnswers(app);
   registerCors(app);
   app.get('/healthz', async (_request, reply) => reply.header('cache-control', 'no-store').send({ ok: true }));
-  registerAreas(app, services, [...AREAS, ...(options.extraAreas ?? [])]);
+  const devSeeders = new DevSeeders();
+  registerAreas(app, services, [...AREAS, ...(options.extraAreas ?? [])], devSeeders);
   registerBucketRoutes(app, services);
-  if (!config.production) registerDevOutbox(app, services);
+  if (!config.production) {
+    registerDevOutbox(app, services);
+    registerDevSeedRoutes(app, services, devSeeders);
+  }
   registerLegalPages(app);
   registerArticlePage(app, services);
   registerInvitationPage(app, services);

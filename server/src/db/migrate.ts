@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely';
-import { Migrator } from 'kysely/migration';
+import { Migrator, type Kysely } from 'kysely';
 import type { DialectName } from './database.js';
 import { migrationsFor } from './migrations/index.js';
 import type { Database } from './schema.js';
@@ -11,6 +10,8 @@ export async function migrateToLatest(db: Kysely<Database>, dialect: DialectName
     provider: { getMigrations: async () => migrationsFor(dialect) },
     // Naming the schema keeps the bookkeeping tables beside ours when several schemas share a database.
     ...(schema ? { migrationTableSchema: schema } : {}),
+    // Areas add their numbered steps independently; a step that lands after a higher-numbered one still runs.
+    allowUnorderedMigrations: true,
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error !== undefined) {
