@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { repoPath } from '../../support/repo.js';
-import { insertArticle, noToast, openOverFeed, recordRequests, registerMember, REPORT_PATH, screen, sentRecord, toast, useLogin, withDatabase } from '../search/support.js';
+import { callService, insertArticle, noToast, openOverFeed, recordRequests, registerMember, REPORT_PATH, screen, sentRecord, toast, useLogin } from '../search/support.js';
+import { storedReportOf } from './stored-reports.js';
 
 const SUBMIT = 'user/report/submit';
 const PICTURE = readFileSync(repoPath('app/public/static/image/common/avatar.png'));
@@ -12,22 +13,19 @@ async function pickPictures(page: Page, tap: () => Promise<void>, count: number)
   await (await chooser).setFiles(Array.from({ length: count }, (_, index) => ({ name: `evidence-${index}.png`, mimeType: 'image/png', buffer: PICTURE })));
 }
 
-interface StoredReport {
-  reporter_id: number;
-  resource_id: number;
-  category_id: number;
-  content: string;
-  img_urls: string;
+async function reportCategories(): Promise<{ id: number }[]> {
+  const answer = await callService<{ id: number }[]>('GET', 'user/reportCategory/list');
+  return answer.data ?? [];
 }
 
 test('a report with two pictures is stored with its reporter, category, reason and keys, and the screen goes back', async ({ page }) => {
   const [reporter, author] = await Promise.all([registerMember(), registerMember()]);
-  const articleId = insertArticle(author, { title: '被举报的文章' });
+  const articleId = await insertArticle(author, { title: '被举报的文章' });
   await useLogin(page, reporter);
   const report = await openOverFeed(page, `${REPORT_PATH}?articleId=${articleId}`);
   const categories = report.getByTestId('report-category');
   await expect(categories.first()).toHaveAttribute('aria-pressed', 'true');
-  const firstCategory = withDatabase((db) => db.prepare('SELECT id FROM report_categories WHERE is_removed = 0 ORDER BY sort, id LIMIT 1').get() as { id: number });
+  const [firstCategory] = await reportCategories();
 
   const sent = recordRequests(page, SUBMIT);
   await report.getByTestId('report-submit').click();
@@ -46,17 +44,16 @@ test('a report with two pictures is stored with its reporter, category, reason a
   await expect(screen(page, REPORT_PATH)).toHaveCount(0);
   expect(sent).toHaveLength(1);
   const record = sentRecord(sent[0]!);
-  expect(record).toMatchObject({ type: 1, resourceId: String(articleId), feedbackTypeId: firstCategory.id, content: '效果图明显修过，误导别人' });
+  expect(record).toMatchObject({ type: 1, resourceId: String(articleId), feedbackTypeId: firstCategory!.id, content: '效果图明显修过，误导别人' });
   const keys = String(record.imgUrl).split(',');
   expect(keys).toHaveLength(2);
 
-  const stored = withDatabase((db) => db.prepare('SELECT reporter_id, resource_id, category_id, content, img_urls FROM reports WHERE reporter_id = ?').get(reporter.userId) as StoredReport);
-  expect(stored).toEqual({ reporter_id: reporter.userId, resource_id: articleId, category_id: firstCategory.id, content: '效果图明显修过，误导别人', img_urls: keys.join(',') });
+  expect(storedReportOf(reporter.userId)).toEqual({ reporter_id: reporter.userId, resource_id: articleId, category_id: firstCategory!.id, content: '效果图明显修过，误导别人', img_urls: keys.join(',') });
 });
 
 test('a tapped category is the one sent; a picture goes only after "确定"; a repeat report is refused with a clear message', async ({ page }) => {
   const [reporter, author] = await Promise.all([registerMember(), registerMember()]);
-  const articleId = insertArticle(author, { title: '再次举报的文章' });
+  const articleId = await insertArticle(author, { title: '再次举报的文章' });
   await useLogin(page, reporter);
   const report = await openOverFeed(page, `${REPORT_PATH}?articleId=${articleId}`);
   const third = report.getByTestId('report-category').nth(2);
@@ -80,8 +77,7 @@ test('a tapped category is the one sent; a picture goes only after "确定"; a r
   await report.getByTestId('report-reason').fill('第一次');
   await report.getByTestId('report-submit').click();
   await expect(toast(page, '举报成功，将在核验后给予惩罚')).toBeVisible();
-  const categoryId = withDatabase((db) => (db.prepare('SELECT id FROM report_categories WHERE is_removed = 0 ORDER BY sort, id LIMIT 1 OFFSET 2').get() as { id: number }).id);
-  expect(sentRecord(sent[0]!)).toMatchObject({ feedbackTypeId: categoryId });
+  expect(sentRecord(sent[0]!)).toMatchObject({ feedbackTypeId: (await reportCategories())[2]!.id });
 
   // Once more for the same category from a fresh screen: refused, and the form keeps its text.
   const again = await openOverFeed(page, `${REPORT_PATH}?articleId=${articleId}`);

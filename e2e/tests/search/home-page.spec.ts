@@ -6,7 +6,7 @@ const UNFOLLOW = 'user/followersFans/cancelAttention';
 
 test('the article screen’s author opens their home page, where follow and unfollow change the fan count', async ({ page }) => {
   const [viewer, author] = await Promise.all([registerMember(), registerMember()]);
-  const articleId = insertArticle(author, { title: '主页测试文章' });
+  const articleId = await insertArticle(author, { title: '主页测试文章' });
   await useLogin(page, viewer);
   const article = await openOverFeed(page, `${ARTICLE_PATH}?navOrigin=1&articleId=${articleId}`);
   const articles = recordRequests(page, SEARCH_OP);
@@ -53,7 +53,7 @@ test('on one’s own page there is no follow button, and a card’s author row s
 
 test('"最新" asks again from page 1, tapping it again asks nothing, and a sixteenth article comes at the bottom', async ({ page }) => {
   const author = await registerMember();
-  for (let index = 0; index < 16; index++) insertArticle(author, { title: `第${index + 1}篇主页文章` });
+  for (let index = 0; index < 16; index++) await insertArticle(author, { title: `第${index + 1}篇主页文章` });
   const requests = recordRequests(page, SEARCH_OP);
   const home = await openOverFeed(page, `${HOME_PAGE_PATH}?userId=${author.userId}`);
   await expect(home.getByTestId('article-card')).toHaveCount(15);

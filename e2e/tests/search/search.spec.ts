@@ -23,8 +23,8 @@ import {
 test('a term typed on the search screen lists its articles, and a card opens the article', async ({ page }) => {
   const author = await login(DEMO.mobile, DEMO.password);
   const word = uniqueWord();
-  const first = insertArticle(author, { title: `${word}双眼皮恢复记录` });
-  insertArticle(author, { title: `另一篇${word}` });
+  const first = await insertArticle(author, { title: `${word}双眼皮恢复记录` });
+  await insertArticle(author, { title: `另一篇${word}` });
   const feed = await openFeed(page);
   await feed.getByTestId('feed-search').click();
   const search = screen(page, SEARCH_PATH);
@@ -154,8 +154,8 @@ test('each order and a date range travel as the service expects', async ({ page 
 test('a term holding "&", "=", "?", "#" and "%" arrives whole, is searched whole and saved whole', async ({ page }) => {
   const author = await login(DEMO.mobile, DEMO.password);
   const term = `${uniqueWord()}A&B=100%?#`;
-  insertArticle(author, { title: `真实反馈${term}结尾` });
-  insertArticle(author, { title: `${term.slice(0, -5)}其他` });
+  await insertArticle(author, { title: `真实反馈${term}结尾` });
+  await insertArticle(author, { title: `${term.slice(0, -5)}其他` });
   const search = await openOverFeed(page, SEARCH_PATH);
   const requests = recordRequests(page, SEARCH_OP);
   await search.getByTestId('search-input').fill(term);
@@ -170,7 +170,7 @@ test('a term holding "&", "=", "?", "#" and "%" arrives whole, is searched whole
 test('a like on an article opened from the results restarts the results', async ({ page }) => {
   const [reader, author] = [await login(DEMO.mobile, DEMO.password), await login('13900000001', DEMO.password)];
   const word = uniqueWord();
-  const articleId = insertArticle(author, { title: `点赞${word}` });
+  const articleId = await insertArticle(author, { title: `点赞${word}` });
   await useLogin(page, reader);
   const results = await openOverFeed(page, `${RESULTS_PATH}?type=1&searchStr=${encodeURIComponent(word)}`);
   await expect(results.getByTestId('article-card')).toHaveCount(1);

@@ -7,7 +7,6 @@ import { baseUrl } from '../../support/service.js';
 export { insertArticle, openFeed, useLogin, ARTICLE_PATH, FEED_PATH } from '../feed/support.js';
 export { noToast, recordRequests, screen, storedText, storeBeforeLoad, toast, followLink } from '../../support/screen.js';
 export { callService, DEMO, login, registerMember, sentRecord, type Member } from '../../support/service.js';
-export { withDatabase } from '../../support/database.js';
 
 export const SEARCH_PATH = '/pages/views/search/search';
 export const RESULTS_PATH = '/pages/views/search/searchResult';

@@ -1,10 +1,8 @@
 import { Refusal } from '../../envelope/answers.js';
 import type { Area } from '../../envelope/op.js';
-import { findActiveMemberById } from '../account/members.js';
-import { followCounts } from '../account/user-record.js';
+import { findActiveMemberById, followCounts } from '../account/lookup.js';
 import { PUBLISHED } from '../article/lookup.js';
-import { MEMBER_GONE_TEXT } from '../social/follows.js';
-import { isFollowing } from '../social/relations.js';
+import { isFollowing, MEMBER_GONE_TEXT } from '../social/lookup.js';
 
 /** The header of a member's home page. */
 export interface ProfileRecord {

@@ -3,7 +3,7 @@ import type { FieldReader } from '../../envelope/fields.js';
 import type { Area } from '../../envelope/op.js';
 import { isValidKey } from '../../storage/keys.js';
 import { ARTICLE_GONE_TEXT, findReadableArticle } from '../article/lookup.js';
-import { ownUploadKeys } from '../upload/ownership.js';
+import { ownUploadKeys } from '../../storage/upload-ownership.js';
 import { REPORT_TYPE_ARTICLE, reportCategories, submitReport } from './reports.js';
 
 export const REPORT_REASON_MAX = 500;

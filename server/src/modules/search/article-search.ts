@@ -1,9 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { DialectName } from '../../db/database.js';
 import type { Database } from '../../db/schema.js';
-import { LIKE_WEIGHT_MS, type FeedRow } from '../article/feed.js';
-import { PUBLISHED } from '../article/lookup.js';
-import { ARTICLE_CARD_COLUMNS } from '../article/records.js';
+import { ARTICLE_CARD_COLUMNS, LIKE_WEIGHT_MS, PUBLISHED, type FeedRow } from '../article/lookup.js';
 import { estimatedShortTermRows, gramIndexedMatch, isShortTerm, sqliteTitleCandidates, titleContains } from './title-terms.js';
 
 export const ORDER_MIXED = 1;

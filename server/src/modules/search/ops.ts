@@ -1,8 +1,8 @@
 import { Refusal } from '../../envelope/answers.js';
 import type { Area } from '../../envelope/op.js';
-import { findActiveMemberById } from '../account/members.js';
-import { articleListRecord } from '../article/records.js';
-import { MEMBER_GONE_TEXT } from '../social/follows.js';
+import { findActiveMemberById } from '../account/lookup.js';
+import { articleListRecord } from '../article/lookup.js';
+import { MEMBER_GONE_TEXT } from '../social/lookup.js';
 import { ORDER_MIXED, ORDER_MOST_LIKED, searchArticles, type SearchOrder } from './article-search.js';
 import { readDateRange } from './date-range.js';
 
