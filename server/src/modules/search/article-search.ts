@@ -49,9 +49,11 @@ const rank = sql`articles.create_time + cast(articles.like_num as bigint) * ${sq
 
 /** Published, not deleted, by a member who still exists and whom the viewer has not blacklisted. */
 function visibleArticles(db: Kysely<Database>, search: ArticleSearch) {
+  // A cross join keeps SQLite's loop on articles, so the order's index is walked whatever its statistics say.
   let query = db
     .selectFrom('articles')
-    .innerJoin('members', 'members.id', 'articles.user_id')
+    .crossJoin('members')
+    .whereRef('members.id', '=', 'articles.user_id')
     .select(ARTICLE_CARD_COLUMNS)
     .where('articles.is_removed', '=', 0)
     .where('articles.status', '=', PUBLISHED)
