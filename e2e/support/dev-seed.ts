@@ -22,6 +22,7 @@ export interface DevSeeds {
     output: { doctorId: number };
   };
   setting: { input: { name: string; value: string }; output: { name: string; value: string } };
+  systemMessage: { input: { title: string; content: string; otherImages?: string[]; userId?: number }; output: { messageId: number } };
 }
 
 /** Runs one seeder on the running service; a refused input fails the test with the service's reason. */

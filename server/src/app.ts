@@ -17,6 +17,8 @@ import { articleArea } from './modules/article/ops.js';
 import { commentArea } from './modules/comment/ops.js';
 import { contractArea } from './modules/contract/ops.js';
 import { medicalArea } from './modules/medical/ops.js';
+import { messageArea } from './modules/message/ops.js';
+import { reservationArea } from './modules/reservation/ops.js';
 import { promotionArea } from './modules/promotion/ops.js';
 import { configArea } from './modules/config/ops.js';
 import { profileArea } from './modules/profile/ops.js';
@@ -56,6 +58,8 @@ export const AREAS: readonly Area[] = [
   profileArea,
   reportArea,
   pointsArea,
+  reservationArea,
+  messageArea,
 ];
 
 /** Signed request bodies are small; uploads have their own limits. */

@@ -25,12 +25,6 @@ export const UNANSWERED: readonly string[] = [
 
   // report
 
-  // message
-  'unread',
-  'queryMessageList',
-  'queryMessageDetail',
-  'messageRead',
-
   // mall: banners, goods, exchanges and task goods
   'listByPositionType',
   'goodsCategory',
@@ -55,14 +49,4 @@ export const UNANSWERED: readonly string[] = [
   'integrationReward',
   'reward',
   'withdrawApply',
-
-  // medical: hospitals, doctors, cases
-  'checkAvailableCities',
-  'queryHospitalList',
-
-  // reservation
-  'reservationCheckPhone',
-  'reservationAdd',
-  'reservationList',
-
 ];

@@ -7,8 +7,10 @@ import { contentMigration } from './005-content.js';
 import { searchReportsMigration } from './007-search-reports.js';
 import { securityMigration } from './009-security.js';
 import { uploadsMigration } from './011-uploads.js';
+import { messagesMigration } from './012-messages.js';
 import { medicalMigration } from './013-medical.js';
 import { invitationsMigration } from './014-invitations.js';
+import { reservationsMigration } from './015-reservations.js';
 import { contractsMigration } from './017-contracts.js';
 import type { MigrationFactory, MigrationStep } from './helpers.js';
 
@@ -25,8 +27,10 @@ const MIGRATIONS: ReadonlyArray<readonly [string, MigrationFactory]> = [
   ['007-search-reports', searchReportsMigration],
   ['009-security', securityMigration],
   ['011-uploads', uploadsMigration],
+  ['012-messages', messagesMigration],
   ['013-medical', medicalMigration],
   ['014-invitations', invitationsMigration],
+  ['015-reservations', reservationsMigration],
   ['017-contracts', contractsMigration],
 ];
 

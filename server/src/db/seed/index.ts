@@ -9,8 +9,10 @@ import type { Database, MemberRow, NewArticle } from '../schema.js';
 import { seedAvatars, seedPictures, seedVideos } from './media.js';
 import { seedContracts } from './contracts.js';
 import { seedMedical } from './medical.js';
+import { seedMessages } from './messages.js';
 import { seedInvitations } from './promotion.js';
 import { seedSearchAndReports } from './search-reports.js';
+import { seedReservations } from './reservations.js';
 import {
   CATEGORIES,
   CLOSINGS,
@@ -144,7 +146,8 @@ async function seedEmptyDatabase(services: AppServices, options: SeedOptions, no
   const members = await seedMembers(services, avatars, now);
   await seedInvitations(db, members);
   await seedContracts(db, store, members[0] as MemberRow, now);
-  await seedMedical(db, store, now, scale);
+  const hospitalIds = await seedMedical(db, store, now, scale);
+  await seedReservations(db, members, hospitalIds, now);
   const demo = members[0] as MemberRow;
 
   await db.transaction().execute(async (trx) => {
@@ -242,6 +245,7 @@ async function seedEmptyDatabase(services: AppServices, options: SeedOptions, no
       }))
       .execute();
   });
+  await seedMessages(db, demo, pictures, now);
   await seedSearchAndReports(db, members, now);
   return true;
 }
