@@ -9,6 +9,7 @@ import { uploadsMigration } from './011-uploads.js';
 import { medicalMigration } from './013-medical.js';
 import { invitationsMigration } from './014-invitations.js';
 import { contractsMigration } from './017-contracts.js';
+import { followOrderMigration } from './018-follow-order.js';
 import type { MigrationFactory, MigrationStep } from './helpers.js';
 
 /**
@@ -26,6 +27,7 @@ const MIGRATIONS: ReadonlyArray<readonly [string, MigrationFactory]> = [
   ['013-medical', medicalMigration],
   ['014-invitations', invitationsMigration],
   ['017-contracts', contractsMigration],
+  ['018-follow-order', followOrderMigration],
 ];
 
 export function migrationsFor(dialect: DialectName): Record<string, MigrationStep> {

@@ -14,9 +14,11 @@ import {
   removeMember,
 } from './members.js';
 import { registerOutsideLoginOps } from './outside-login-ops.js';
+import { registerPhoneBindingOps } from './phone-binding.js';
+import { registerRealNameOps } from './real-name-ops.js';
 import { defaultOutsideAccounts, type OutsideAccountProviders } from './outside-providers.js';
 import { decoyHash, hashPassword, verifyPassword } from './passwords.js';
-import { readAvatar, readBirthday, readIdentityNumber, readNickName, readRealName } from './profile-fields.js';
+import { readAvatar, readBirthday, readIdentityNumber, readNickName, readRealName, requireAvatarChoice } from './profile-fields.js';
 import { LoginThrottle } from './rate-limit.js';
 import { userRecord, type UserRecord } from './user-record.js';
 
@@ -44,6 +46,8 @@ export interface AccountAreaOptions {
 export function createAccountArea(options: AccountAreaOptions = {}): Area {
   return (op, services) => {
     registerAccountOps(op, services);
+    registerPhoneBindingOps(op);
+    registerRealNameOps(op);
     registerOutsideLoginOps(op, services, (options.outsideAccounts ?? defaultOutsideAccounts)(services.config));
   };
 }
@@ -153,6 +157,7 @@ function registerAccountOps(op: OpDeclarer, services: AppServices): void {
     const birthday = readBirthday(fields, now);
     const realName = readRealName(fields);
     const identityNumber = readIdentityNumber(fields);
+    if (avatar !== null) await requireAvatarChoice(db, member, avatar);
     const changes = {
       ...(avatar !== null ? { avatar } : {}),
       ...(nickName !== null ? { nick_name: nickName } : {}),
