@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SESSION_LIFETIME_MS, SESSION_MAX_LIFETIME_MS } from '../../src/envelope/sessions.js';
 import { removeMember, INVITATION_ALPHABET } from '../../src/modules/account/members.js';
-import { recordUpload } from '../../src/modules/upload/ownership.js';
+import { recordUpload } from '../../src/storage/upload-ownership.js';
 import { call, createTestApp, databases, freshPhone, lastCode, registerMember, type TestApp } from '../helpers/app.js';
 import { testArea } from '../helpers/test-areas.js';
 

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database, MemberRow } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
-import { requireOwnUploads } from '../upload/ownership.js';
+import { requireOwnUploads } from '../upload/lookup.js';
 import { DEFAULT_AVATAR_COUNT, defaultAvatarKey } from './members.js';
 import type { FieldReader } from '../../envelope/fields.js';
 import { isValidKey } from '../../storage/keys.js';

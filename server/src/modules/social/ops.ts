@@ -2,7 +2,7 @@ import { Success } from '../../envelope/answers.js';
 import type { FieldReader } from '../../envelope/fields.js';
 import type { Area } from '../../envelope/op.js';
 import { LIMITS, requireWithinLimit } from '../../limits/rules.js';
-import { followCounts } from '../account/user-record.js';
+import { followCounts } from '../account/lookup.js';
 import { followPage } from './follow-lists.js';
 import { blacklist, follow, unfollow } from './follows.js';
 import { addLike, removeLike } from './likes.js';
