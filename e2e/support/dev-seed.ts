@@ -22,6 +22,10 @@ export interface DevSeeds {
     output: { doctorId: number };
   };
   setting: { input: { name: string; value: string }; output: { name: string; value: string } };
+  member: {
+    input: { userId: number; userType?: number; partnerJob?: string; identifyLabel?: number; dropMobile?: 1 };
+    output: { userId: number };
+  };
 }
 
 /** Runs one seeder on the running service; a refused input fails the test with the service's reason. */

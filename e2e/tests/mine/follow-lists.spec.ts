@@ -1,10 +1,9 @@
-import { expect, test } from '@playwright/test';
-import { withDatabase } from '../../support/database.js';
+import { expect, test, type Page } from '@playwright/test';
 import { screen } from '../../support/screen.js';
 import { callService, registerMember, type Member } from '../../support/service.js';
 import { FANS, FOLLOWING, follow, openMine, queryUser } from './support.js';
 
-function row(page: import('@playwright/test').Page, path: string, member: Member) {
+function row(page: Page, path: string, member: Member) {
   return screen(page, path).locator(`[data-testid="follow-row"][data-user-id="${member.userId}"]`);
 }
 
@@ -53,9 +52,7 @@ test('the fan list follows back at once and puts a refused follow back', async (
   await expect.poll(() => follows(me, fan)).toBe(true);
 
   // A fan whose account is removed after the list loaded: the service refuses, the row goes back.
-  withDatabase((db) => {
-    db.prepare('UPDATE members SET is_removed = 1 WHERE id = ?').run(gone.userId);
-  });
+  expect((await callService('GET', 'user/delUser', {}, gone.token)).code).toBe(1);
   const goneButton = row(page, FANS, gone).getByTestId('follow-button');
   const refused = page.waitForResponse((response) => response.url().includes('followersFans/addAttention'));
   await goneButton.click();

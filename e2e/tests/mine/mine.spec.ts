@@ -45,7 +45,7 @@ test('a member of user type 1 sees the member block without partners or reservat
 
 test('a member of user type 2 sees the partner title, the badge, partners and reservations', async ({ page }) => {
   const member = await registerMember();
-  updateMember(member, { user_type: 2, partner_job: '高级合伙人', identify_label: 2 });
+  await updateMember(member, { userType: 2, partnerJob: '高级合伙人', identifyLabel: 2 });
   const mine = await openMine(page, member);
   await expect(mine.getByTestId('mine-job')).toHaveText('高级合伙人');
   await expect(mine.getByTestId('mine-badge')).toHaveAttribute('src', /v_hong\.png$/);
@@ -56,7 +56,7 @@ test('a member of user type 2 sees the partner title, the badge, partners and re
 
 test('a member without a phone number is sent to the phone binding', async ({ page }) => {
   const member = await registerMember();
-  updateMember(member, { mobile: null });
+  await updateMember(member, { dropMobile: 1 });
   const mine = await openMine(page, member);
   await expect(mine.getByTestId('mine-name')).toHaveText(member.nickName);
   await mine.getByTestId('mine-avatar').click();

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { withDatabase } from '../../support/database.js';
+import { devSeed, type DevSeeds } from '../../support/dev-seed.js';
 import { followLink, screen, storeBeforeLoad } from '../../support/screen.js';
 import { baseUrl, callService, type Member } from '../../support/service.js';
 
@@ -34,12 +34,9 @@ export async function openOverMine(page: Page, member: Member, route: string): P
   return shown;
 }
 
-/** Changes a member's row directly, for states no screen of the app creates. */
-export function updateMember(member: Member, columns: Record<string, string | number | null>): void {
-  const names = Object.keys(columns);
-  withDatabase((db) => {
-    db.prepare(`UPDATE members SET ${names.map((name) => `${name} = ?`).join(', ')} WHERE id = ?`).run(...names.map((name) => columns[name]), member.userId);
-  });
+/** Gives a member traits no screen of the app sets (user type, partner title, badge) or takes the phone away. */
+export async function updateMember(member: Member, traits: Omit<DevSeeds['member']['input'], 'userId'>): Promise<void> {
+  await devSeed('member', { userId: member.userId, ...traits });
 }
 
 export async function follow(from: Member, to: Member): Promise<void> {

@@ -117,7 +117,7 @@ test('changing the bound phone needs the old phone’s code, then the new one’
 
 test('a member without a phone binds a first one and comes back to the settings', async ({ page }) => {
   const member = await registerMember();
-  updateMember(member, { mobile: null });
+  await updateMember(member, { dropMobile: 1 });
   const setting = await openSettings(page, member);
   await expect(setting.getByTestId('setting-mobile')).toHaveText('');
   await setting.getByTestId('setting-phone').click();

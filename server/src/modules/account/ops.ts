@@ -7,6 +7,7 @@ import type { AppServices } from '../../services.js';
 import { requireSmsCode } from '../sms/lookup.js';
 import { readClient, readInviterId, readSmsCode } from './form-readers.js';
 import { createMember, findActiveMemberByMobile, MobileTakenError, removeMember } from './members.js';
+import { registerAccountSeeders } from './dev-seeders.js';
 import { registerOutsideLoginOps } from './outside-login-ops.js';
 import { registerPhoneBindingOps } from './phone-binding.js';
 import { registerRealNameOps } from './real-name-ops.js';
@@ -28,7 +29,8 @@ export interface AccountAreaOptions {
 
 /** The account operations, with the outside-account providers a deployment plugs in. */
 export function createAccountArea(options: AccountAreaOptions = {}): Area {
-  return (op, services) => {
+  return (op, services, _app, registerDevSeeder) => {
+    registerAccountSeeders(registerDevSeeder);
     registerAccountOps(op, services);
     registerPhoneBindingOps(op);
     registerRealNameOps(op);

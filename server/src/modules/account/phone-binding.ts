@@ -6,7 +6,7 @@ import type { FieldReader } from '../../envelope/fields.js';
 import type { OpDeclarer } from '../../envelope/op.js';
 import { endAllSessions } from '../../envelope/sessions.js';
 import { LIMITS, requireWithinLimit } from '../../limits/rules.js';
-import { requireSmsCode } from '../sms/codes.js';
+import { requireSmsCode } from '../sms/lookup.js';
 import { findActiveMemberByMobile } from './members.js';
 import { userRecord } from './user-record.js';
 

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database, MemberRow } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
 import { requireOwnUploads } from '../upload/lookup.js';
-import { DEFAULT_AVATAR_COUNT, defaultAvatarKey } from './members.js';
+import { DEFAULT_AVATAR_COUNT, defaultAvatarKey } from '../../storage/system-assets.js';
 import type { FieldReader } from '../../envelope/fields.js';
 import { isValidKey } from '../../storage/keys.js';
 import { INVISIBLE_CHARACTERS, isOutsideAvatarUrl } from './outside-providers.js';
