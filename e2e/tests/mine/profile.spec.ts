@@ -70,6 +70,10 @@ test('a newcomer edits the profile with a cropped avatar and saves once', async 
   await profile.getByTestId('profile-save').click();
   await expect(toast(page, '请输入生日')).toBeVisible();
   await profile.getByTestId('profile-row-birthday').click();
+  // Born before 1970 is possible; no year after this one.
+  const years = page.locator('.van-picker-column').first().locator('.van-picker-column__item');
+  await expect(years.first()).toHaveText('1900');
+  await expect(years.last()).toHaveText(String(new Date().getFullYear()));
   await page.locator('.van-picker__confirm').click();
   await expect(profile.getByTestId('profile-birthday')).toHaveText(localToday());
   await profile.locator('input[name="realName"]').fill('张三');

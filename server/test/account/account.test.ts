@@ -257,10 +257,14 @@ describe.each(databases)('members and sessions ($name)', (database) => {
     expect((await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).data).toEqual(before);
   });
 
-  it('accepts today as a birthday in China time', async () => {
+  it('accepts today as a birthday wherever the member is, and not a day later', async () => {
     const member = await registerMember(test);
     const today = new Date(test.clock.now + 8 * 3600_000).toISOString().slice(0, 10);
     expect((await call(test, 'POST', 'user/update', { birthday: `${today} 00:00:00` }, { token: member.token })).data).toMatchObject({ birthday: today });
+    const furthestAhead = new Date(test.clock.now + 14 * 3600_000).toISOString().slice(0, 10);
+    expect((await call(test, 'POST', 'user/update', { birthday: furthestAhead }, { token: member.token })).data).toMatchObject({ birthday: furthestAhead });
+    const dayAfter = new Date(test.clock.now + 38 * 3600_000).toISOString().slice(0, 10);
+    expect(await call(test, 'POST', 'user/update', { birthday: dayAfter }, { token: member.token })).toEqual({ code: 0, msg: '请重新选择生日时间' });
   });
 
   it('counts follows in the user record', async () => {

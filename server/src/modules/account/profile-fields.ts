@@ -10,10 +10,12 @@ import { INVISIBLE_CHARACTERS, isOutsideAvatarUrl } from './outside-providers.js
 /** Identity-card number: region, birth date, sequence, and a digit or X as the last character. */
 export const IDENTITY_NUMBER_PATTERN = /^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/;
 const DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
 
-export function chinaDate(now: number): string {
-  return new Date(now + CHINA_OFFSET_MS).toISOString().slice(0, 10);
+const FURTHEST_AHEAD_OFFSET_MS = 14 * 60 * 60 * 1000;
+
+/** The date in the time zone furthest ahead (UTC+14): no one's local today lies after it. */
+function latestLocalDate(now: number): string {
+  return new Date(now + FURTHEST_AHEAD_OFFSET_MS).toISOString().slice(0, 10);
 }
 
 /** An avatar is a stored object key, one of the client's own pictures, or an outside account's picture URL; ownership is checked by the caller. */
@@ -49,7 +51,8 @@ export function readBirthday(fields: FieldReader, now: number): string | null {
   const date = new Date(Date.UTC(year, month - 1, day));
   if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) throw new Refusal('生日格式不正确');
   if (year < 1900) throw new Refusal('请重新选择生日时间');
-  if (text > chinaDate(now)) throw new Refusal('请重新选择生日时间');
+  // Today somewhere on earth is not in the future: a member east of China may pick a local today.
+  if (text > latestLocalDate(now)) throw new Refusal('请重新选择生日时间');
   return text;
 }
 
