@@ -3,25 +3,11 @@
  * lands an operation, delete its line here (the contract test fails while an answered one is listed).
  */
 export const UNANSWERED: readonly string[] = [
-  // account: phone change and the invitation image
-  'checkBindMobile',
-  'updateBindMobile',
-  'newBindMobile',
-
-  // identity: real-name checks
-  'realNameAdd',
-  'realNameGetCardInfo',
-  'realNameAuthentication',
-
   // article: own articles, a member's home page, publishing, hot recommendation
   'articleLists',
   'release',
   'articleEdit',
   'articleBuyHot',
-
-  // social: follow and fan lists
-  'attentionList',
-  'fansList',
 
   // report
 
