@@ -12,6 +12,7 @@ export interface Screen {
 export const SCREENS: readonly Screen[] = [
   { key: 'messages', title: '系统消息', group: '内容', right: 'content', view: defineAsyncComponent(() => import('./views/MessagesView.vue')) },
   { key: 'goods', title: '商品管理', group: '内容', right: 'content', view: defineAsyncComponent(() => import('./views/GoodsView.vue')) },
+  { key: 'reports', title: '举报处理', group: '内容', right: 'content', view: defineAsyncComponent(() => import('./views/ReportsView.vue')) },
   { key: 'hospitals', title: '医院管理', group: '医美', right: 'content', view: defineAsyncComponent(() => import('./views/HospitalsView.vue')) },
   { key: 'doctors', title: '医生管理', group: '医美', right: 'content', view: defineAsyncComponent(() => import('./views/DoctorsView.vue')) },
   { key: 'cases', title: '案例管理', group: '医美', right: 'content', view: defineAsyncComponent(() => import('./views/CasesView.vue')) },

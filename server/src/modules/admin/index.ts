@@ -7,6 +7,7 @@ import { registerMedicalRoutes } from './routes/medical.js';
 import { registerMemberRoutes } from './routes/members.js';
 import { registerMessageRoutes } from './routes/messages.js';
 import { registerOperatorRoutes } from './routes/operators.js';
+import { registerReportRoutes } from './routes/reports.js';
 import { registerSessionRoutes } from './routes/session.js';
 import { registerSettingRoutes } from './routes/settings.js';
 import { registerUploadRoutes } from './routes/uploads.js';
@@ -23,4 +24,5 @@ export function registerAdminConsole(app: FastifyInstance, services: AppServices
   registerMemberRoutes(routes);
   registerSettingRoutes(routes);
   registerContractRoutes(routes);
+  registerReportRoutes(routes);
 }
