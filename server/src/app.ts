@@ -141,7 +141,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const devSeeders = new DevSeeders();
   registerAreas(app, services, [...AREAS, ...(options.extraAreas ?? [])], devSeeders);
   registerBucketRoutes(app, services);
-  registerAdminConsole(app, services);
+  registerAdminConsole(app, services, config.production ? null : devSeeders.register);
   if (!config.production) {
     registerDevOutbox(app, services);
     registerDevSeedRoutes(app, services, devSeeders);

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import type { RegisterDevSeeder } from '../../dev/seeders.js';
 import type { AppServices } from '../../services.js';
+import { registerAdminDevSeeders } from './dev-seeders.js';
 import { AdminRoutes } from './http.js';
 import { registerContractRoutes } from './routes/contracts.js';
 import { registerGoodsRoutes } from './routes/goods.js';
@@ -13,7 +15,8 @@ import { registerSettingRoutes } from './routes/settings.js';
 import { registerUploadRoutes } from './routes/uploads.js';
 
 /** The operator console's API under /admin/api; the console itself is the built page at /admin/. */
-export function registerAdminConsole(app: FastifyInstance, services: AppServices): void {
+export function registerAdminConsole(app: FastifyInstance, services: AppServices, registerDevSeeder: RegisterDevSeeder | null): void {
+  if (registerDevSeeder) registerAdminDevSeeders(registerDevSeeder);
   const routes = new AdminRoutes(app, services);
   registerSessionRoutes(app, routes);
   registerOperatorRoutes(routes);
