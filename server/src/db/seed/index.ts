@@ -10,7 +10,9 @@ import { seedBalances, seedGoods } from './mall.js';
 import { seedAvatars, seedPictures, seedVideos } from './media.js';
 import { seedContracts } from './contracts.js';
 import { seedMedical } from './medical.js';
+import { seedMessages } from './messages.js';
 import { seedInvitations } from './promotion.js';
+import { seedReservations } from './reservations.js';
 import {
   CATEGORIES,
   CLOSINGS,
@@ -138,7 +140,8 @@ async function seedEmptyDatabase(services: AppServices, options: SeedOptions, no
   const members = await seedMembers(services, avatars, now);
   await seedInvitations(db, members);
   await seedContracts(db, store, members[0] as MemberRow, now);
-  await seedMedical(db, store, now, scale);
+  const hospitalIds = await seedMedical(db, store, now, scale);
+  await seedReservations(db, members, hospitalIds, now);
   const demo = members[0] as MemberRow;
   await seedGoods(db, pictures, now);
 
@@ -237,5 +240,6 @@ async function seedEmptyDatabase(services: AppServices, options: SeedOptions, no
       }))
       .execute();
   });
+  await seedMessages(db, demo, pictures, now);
   return true;
 }
