@@ -22,7 +22,6 @@ import { messageArea } from './modules/message/ops.js';
 import { reservationArea } from './modules/reservation/ops.js';
 import { promotionArea } from './modules/promotion/ops.js';
 import { configArea } from './modules/config/ops.js';
-import { mallArea } from './modules/mall/ops.js';
 import { profileArea } from './modules/profile/ops.js';
 import { reportArea } from './modules/report/ops.js';
 import { searchArea } from './modules/search/ops.js';
@@ -30,6 +29,7 @@ import { DEFAULT_SETTINGS, ensureSettings } from './modules/config/settings.js';
 import { registerDevOutbox } from './modules/sms/dev-outbox.js';
 import { smsArea } from './modules/sms/ops.js';
 import { DevelopmentSmsProvider, UnconfiguredSmsProvider, type SmsProvider } from './modules/sms/provider.js';
+import { mallArea } from './modules/mall/ops.js';
 import { pointsArea } from './modules/points/ops.js';
 import { socialArea } from './modules/social/ops.js';
 import { uploadArea } from './modules/upload/ops.js';
@@ -61,8 +61,8 @@ export const AREAS: readonly Area[] = [
   reportArea,
   pointsArea,
   reservationArea,
-  mallArea,
   messageArea,
+  mallArea,
 ];
 
 /** Signed request bodies are small; uploads have their own limits. */
