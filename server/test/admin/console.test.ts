@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createOperator, LOCK_MS } from '../../src/modules/admin/accounts.js';
+import { submitReport } from '../../src/modules/report/reports.js';
+import { insertArticle } from '../article/fixtures.js';
 import { call, createTestApp, databases, registerMember, type Registered, type TestApp } from '../helpers/app.js';
 import { multipartBody } from '../helpers/multipart.js';
 import { smallPng } from '../helpers/media.js';
@@ -140,5 +142,52 @@ describe.each(databases)('the operator console ($name)', (database) => {
     // The member sees the message with its picture.
     const list = await call(test, 'POST', 'message/queryMessageList', { type: 1, pageNo: 1, pageSize: 15 }, { token: member.token });
     expect(JSON.stringify(list.data)).toContain(key);
+  });
+
+  it('settles a report once: taking the article down hides it from members; a dismissal leaves it', async () => {
+    const { db } = test.services;
+    const category = await db.insertInto('report_categories').values({ feedback_type: '虚假宣传', sort: 1, create_time: test.clock.now }).returning('id').executeTakeFirstOrThrow();
+    const reporter = await registerMember(test);
+    const takenDown = await insertArticle(test, member.userId, { title: '夸大效果的文章' });
+    const kept = await insertArticle(test, member.userId, { title: '正常分享' });
+    const first = await submitReport(db, { reporterId: reporter.userId, articleId: takenDown, categoryId: category.id, content: '效果夸大', imageKeys: [] }, test.clock.now);
+    const second = await submitReport(db, { reporterId: reporter.userId, articleId: kept, categoryId: category.id, content: '看不惯', imageKeys: [] }, test.clock.now);
+
+    const waiting = (await adminRequest(test, 'GET', '/reports', { login: content, query: { status: '0' } })).body.data as { records: { id: number }[] };
+    expect(waiting.records.map((row) => row.id)).toEqual([second, first]);
+    expect((await adminRequest(test, 'POST', `/reports/${first}/hide-article`, { login: finance, body: {} })).status).toBe(403);
+    expect((await adminRequest(test, 'POST', `/reports/${first}/hide-article`, { login: content, body: { note: '违反社区规范' } })).status).toBe(200);
+    expect((await adminRequest(test, 'POST', `/reports/${first}/dismiss`, { login: content, body: {} })).body.error).toBe('该举报不存在或已处理');
+    expect((await adminRequest(test, 'POST', `/reports/${second}/dismiss`, { login: content, body: {} })).status).toBe(200);
+
+    expect((await call(test, 'GET', 'article/article/detail', { articleId: takenDown })).code).toBe(0);
+    expect((await call(test, 'GET', 'article/article/detail', { articleId: kept })).code).toBe(1);
+    const rest = (await adminRequest(test, 'GET', '/reports', { login: content, query: { status: '0' } })).body.data as { records: unknown[] };
+    expect(rest.records).toHaveLength(0);
+  });
+
+  it('edits a hospital keeping its stored pictures, refuses foreign ones, and writes nothing on a refusal', async () => {
+    const { db } = test.services;
+    const form = multipartBody([{ name: 'file', filename: 'h.png', contentType: 'image/png', data: smallPng(9) }]);
+    const upload = await test.app.inject({ method: 'POST', url: '/admin/api/uploads', headers: { ...form.headers, cookie: content.cookie, 'x-csrf-token': content.csrf }, payload: form.payload });
+    const key = (upload.json() as { data: { key: string } }).data.key;
+    const hospital = { name: '控制台医院', city: '上海市', address: '南京西路1号', introduction: '<p>简介</p>', publicityPictures: [key], takesReservations: true };
+    const created = await adminRequest(test, 'POST', '/hospitals', { login: content, body: hospital });
+    const id = (created.body.data as { id: number }).id;
+    // Keeping the stored picture needs no new upload; a key nobody uploaded is refused.
+    expect((await adminRequest(test, 'POST', `/hospitals/${id}`, { login: content, body: { ...hospital, name: '控制台医院（新址）' } })).status).toBe(200);
+    expect((await adminRequest(test, 'POST', `/hospitals/${id}`, { login: content, body: { ...hospital, publicityPictures: ['seed/not-uploaded.png'] } })).body.error).toBe('图片无效，请重新上传');
+    expect((await adminRequest(test, 'POST', '/hospitals', { login: content, body: { ...hospital, name: '' } })).body.error).toBe('请输入医院名称');
+
+    const audit = await db.selectFrom('operator_audit').selectAll().where('target', '=', `hospital:${id}`).orderBy('id').execute();
+    expect(audit.map((row) => row.action)).toEqual(['hospital.create', 'hospital.update']);
+    expect(JSON.parse(audit[1]?.before_value ?? '')).toMatchObject({ name: '控制台医院' });
+    expect(JSON.parse(audit[1]?.after_value ?? '')).toMatchObject({ name: '控制台医院（新址）' });
+
+    // A refusal inside the action leaves no audit record behind.
+    const before = await db.selectFrom('operator_audit').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    expect((await adminRequest(test, 'POST', '/messages', { login: content, body: { title: '给不存在的人', content: '<p>x</p>', userId: 999_999 } })).body.error).toBe('用户不存在或已注销');
+    const after = await db.selectFrom('operator_audit').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    expect(Number(after.n)).toBe(Number(before.n));
   });
 });
