@@ -65,7 +65,7 @@ test('a content operator sends a system message with a picture, and the member�
   await expect(detail.getByTestId('message-picture')).toHaveCount(1);
 });
 
-test('a content operator adds a good that the member's goods screen shows, and takes it down again', async ({ page, context }) => {
+test('a content operator adds a good that the member’s goods screen shows, and takes it down again', async ({ page, context }) => {
   await openConsoleAs(page, 'content', 'goods');
   await page.getByRole('button', { name: '添加商品' }).click();
   const dialog = page.getByRole('dialog', { name: '添加商品' });
@@ -118,4 +118,29 @@ test('a content operator cannot reach the finance and admin screens', async ({ p
   await page.getByRole('button', { name: '搜索' }).click();
   await expect(page.getByRole('cell', { name: member.mobile })).toBeVisible();
   await expect(page.getByRole('button', { name: '禁用' })).toHaveCount(0);
+});
+
+test('a finance operator finds a member, adjusts points with a reason, and sees the bill', async ({ page }) => {
+  const member = await registerMember();
+  await openConsoleAs(page, 'finance', 'points');
+  await expect(page.getByRole('menuitem', { name: '系统消息' })).toHaveCount(0);
+  await page.locator('input[name=memberKeyword]').fill(member.mobile);
+  await page.getByRole('button', { name: '查找用户' }).click();
+  await page.getByRole('button', { name: '查看' }).click();
+  await expect(page.getByText(`ID ${member.userId}`)).toBeVisible();
+
+  await page.getByRole('button', { name: '调整积分' }).click();
+  const dialog = page.getByRole('dialog', { name: '调整积分' });
+  await dialog.locator('input[name=amount]').fill('0');
+  await dialog.locator('input[name=reason]').fill('活动奖励');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(dialog.getByText('调整数额不能为0')).toBeVisible();
+  await dialog.locator('input[name=amount]').fill('25.5');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await page.getByRole('dialog', { name: '请确认' }).getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('积分已调整')).toBeVisible();
+  const bill = page.getByRole('row').filter({ hasText: '活动奖励' });
+  await expect(bill).toContainText('+25.5');
+  await expect(bill).toContainText('运营调整');
+  await expect(page.locator('.el-descriptions')).toContainText('25.5');
 });
