@@ -190,4 +190,14 @@ describe.each(databases)('the operator console ($name)', (database) => {
     const after = await db.selectFrom('operator_audit').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
     expect(Number(after.n)).toBe(Number(before.n));
   });
+
+  it('finds members by phone, by "#id" and by the start of a nickname', async () => {
+    const found = await registerMember(test);
+    await test.services.db.updateTable('members').set({ nick_name: '小雨_100%' }).where('id', '=', found.userId).execute();
+    const search = async (keyword: string) => ((await adminRequest(test, 'GET', '/members', { login: content, query: { keyword } })).body.data as { records: { id: number }[] }).records.map((row) => row.id);
+    expect(await search(found.mobile)).toEqual([found.userId]);
+    expect(await search(`#${found.userId}`)).toEqual([found.userId]);
+    expect(await search('小雨')).toContain(found.userId);
+    expect(await search('雨')).not.toContain(found.userId);
+  });
 });

@@ -46,9 +46,8 @@ export const operatorsMigration: MigrationFactory = (dialect) => ({
     await db.schema.createIndex('operator_audit_operator').on('operator_audit').columns(['operator_name', 'id']).execute();
     await db.schema.createIndex('operator_audit_action').on('operator_audit').columns(['action', 'id']).execute();
 
-    // The console's lists: every system message newest first, members by the start of a nickname.
+    // The console lists every system message newest first.
     await db.schema.createIndex('messages_type').on('messages').columns(['type', 'id']).execute();
-    await db.schema.createIndex('members_nick_name').on('members').columns(['nick_name', 'id']).execute();
     await db.schema.alterTable('members').addColumn('is_disabled', 'integer', (column) => column.notNull().defaultTo(0)).execute();
   },
 });

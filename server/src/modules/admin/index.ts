@@ -18,6 +18,7 @@ import { registerUploadRoutes } from './routes/uploads.js';
 export function registerAdminConsole(app: FastifyInstance, services: AppServices, registerDevSeeder: RegisterDevSeeder | null): void {
   if (registerDevSeeder) registerAdminDevSeeders(registerDevSeeder);
   const routes = new AdminRoutes(app, services);
+  app.get('/admin', async (_request, reply) => reply.redirect('/admin/'));
   registerSessionRoutes(app, routes);
   registerOperatorRoutes(routes);
   registerUploadRoutes(routes);

@@ -37,14 +37,15 @@ function memberRecord(row: Awaited<ReturnType<typeof memberRow>>) {
 }
 
 export function registerMemberRoutes(routes: AdminRoutes): void {
-  // A phone number finds its member on the phone's index; other text the start of a nickname.
+  // A phone number finds its member on the phone's index, "#id" by id; other text is the start of a nickname.
   routes.get('/members', 'members', async ({ db, query }) => {
     const page = readPage(query);
     const keyword = query.optionalText('keyword', { label: '手机号或昵称', max: 30 });
     let select = db.selectFrom('members').select(['id', 'mobile', 'nick_name', 'avatar', 'user_type', 'invitation_code', 'is_removed', 'is_disabled', 'create_time']);
     if (keyword && PHONE_PATTERN.test(keyword)) select = select.where('mobile', '=', keyword);
     else if (keyword && /^#[1-9]\d{0,8}$/.test(keyword)) select = select.where('id', '=', Number(keyword.slice(1)));
-    else if (keyword) select = select.where('nick_name', '>=', keyword).where('nick_name', '<', `${keyword}\uffff`).orderBy('nick_name');
+    // A pattern rather than a range: PostgreSQL's collations do not order every prefix before its extensions.
+    else if (keyword) select = select.where('nick_name', 'like', `${keyword.replace(/[\\%_]/g, '')}%`);
     const rows = await select.orderBy('id', 'desc').limit(page.pageSize + 1).offset(page.offset).execute();
     return pageAnswer(page, rows.slice(0, page.pageSize).map(memberRecord), rows.length > page.pageSize);
   });
