@@ -10,6 +10,7 @@ import { uploadsMigration } from './011-uploads.js';
 import { medicalMigration } from './013-medical.js';
 import { invitationsMigration } from './014-invitations.js';
 import { reservationsMigration } from './015-reservations.js';
+import { mallShelvesMigration } from './016-mall-shelves.js';
 import { contractsMigration } from './017-contracts.js';
 import type { MigrationFactory, MigrationStep } from './helpers.js';
 
@@ -29,6 +30,7 @@ const MIGRATIONS: ReadonlyArray<readonly [string, MigrationFactory]> = [
   ['013-medical', medicalMigration],
   ['014-invitations', invitationsMigration],
   ['015-reservations', reservationsMigration],
+  ['016-mall-shelves', mallShelvesMigration],
   ['017-contracts', contractsMigration],
 ];
 
