@@ -184,6 +184,17 @@ test('the carousel moves on by itself, and the hospital banner opens its hospita
   await expect(screen(page, HOSPITAL).getByTestId('hospital-name')).toHaveText('上海悦颜医疗美容医院');
 });
 
+test('the web banner opens its page outside the app and the mall stays', async ({ page }) => {
+  const mall = await openRoute(page, PATHS.mall);
+  await expect(mall.getByTestId('banner')).toHaveCount(3);
+  // Two turns of the carousel bring the third banner.
+  await expect(mall.locator('.van-swipe__indicator').nth(2)).toHaveClass(/--active/, { timeout: 12_000 });
+  const popup = page.waitForEvent('popup');
+  await mall.getByTestId('banner').nth(2).click();
+  expect((await popup).url()).toMatch(/\/userProtocol\.html$/);
+  await expect(screen(page, PATHS.mall)).toBeVisible();
+});
+
 test('"兑换记录" opens the login screen without a token', async ({ page }) => {
   const mall = await openRoute(page, PATHS.mall);
   await mall.getByTestId('mall-records').click();
