@@ -21,6 +21,7 @@ import { reservationArea } from './modules/reservation/ops.js';
 import { promotionArea } from './modules/promotion/ops.js';
 import { configArea } from './modules/config/ops.js';
 import { mallArea } from './modules/mall/ops.js';
+import { withdrawalArea } from './modules/withdrawal/ops.js';
 import { DEFAULT_SETTINGS, ensureSettings } from './modules/config/settings.js';
 import { registerDevOutbox } from './modules/sms/dev-outbox.js';
 import { smsArea } from './modules/sms/ops.js';
@@ -54,6 +55,7 @@ export const AREAS: readonly Area[] = [
   pointsArea,
   reservationArea,
   mallArea,
+  withdrawalArea,
 ];
 
 /** Signed request bodies are small; uploads have their own limits. */

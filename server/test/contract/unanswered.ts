@@ -38,11 +38,4 @@ export const UNANSWERED: readonly string[] = [
   'listByPositionType',
   'goodsCategory',
   'goods',
-  'taskGoodsList',
-
-  // points: accounts, bills, pay password, rewards and withdrawal
-  'integrationBill',
-  'incomeList',
-  'queryStage',
-  'withdrawApply',
 ];

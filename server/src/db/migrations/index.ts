@@ -11,6 +11,7 @@ import { medicalMigration } from './013-medical.js';
 import { invitationsMigration } from './014-invitations.js';
 import { reservationsMigration } from './015-reservations.js';
 import { contractsMigration } from './017-contracts.js';
+import { withdrawalsMigration } from './019-withdrawals.js';
 import type { MigrationFactory, MigrationStep } from './helpers.js';
 
 /**
@@ -30,6 +31,7 @@ const MIGRATIONS: ReadonlyArray<readonly [string, MigrationFactory]> = [
   ['014-invitations', invitationsMigration],
   ['015-reservations', reservationsMigration],
   ['017-contracts', contractsMigration],
+  ['019-withdrawals', withdrawalsMigration],
 ];
 
 export function migrationsFor(dialect: DialectName): Record<string, MigrationStep> {

@@ -10,6 +10,7 @@ import { seedBalances, seedGoods } from './mall.js';
 import { seedAvatars, seedPictures, seedVideos } from './media.js';
 import { seedContracts } from './contracts.js';
 import { seedMedical } from './medical.js';
+import { seedPointsHistory } from './points.js';
 import { seedInvitations } from './promotion.js';
 import { seedReservations } from './reservations.js';
 import {
@@ -143,6 +144,7 @@ async function seedEmptyDatabase(services: AppServices, options: SeedOptions, no
   await seedReservations(db, members, hospitalIds, now);
   const demo = members[0] as MemberRow;
   await seedGoods(db, pictures, now);
+  await seedPointsHistory(db, demo, now);
 
   await db.transaction().execute(async (trx) => {
     const categories = await trx

@@ -65,6 +65,7 @@ export async function seedGoods(db: Kysely<Database>, pictures: readonly string[
         promotionPrice: goods.points * 100,
         price: goods.yuan * 100,
         sort: index + 1,
+        scopeId: 1,
       },
       now,
     );
