@@ -26,9 +26,11 @@ export interface DevSeeds {
   points: { input: { userId: number; kind: 1 | 2 | 3; amount: number }; output: { billId: number; balance: number } };
   /** A good of the mall (1) or a task good (2); `points` is the price of one piece. */
   goods: {
-    input: { goodsIndex: 1 | 2; goodsName: string; points: number; yuan?: number; pictures?: string[]; otherImages?: string[]; description?: string; stock?: number };
+    input: { goodsIndex: 1 | 2; goodsName: string; points: number; yuan?: number; pictures?: string[]; otherImages?: string[]; description?: string; stock?: number; scopeId?: number };
     output: { goodsId: number };
   };
+  /** The operator's review of a member's newest withdrawal: approval, or refusal with a reason. */
+  withdrawalReview: { input: { userId: number; reason?: string }; output: { withdrawalId: number } };
   /** Accounts whose balance differs from the sum of their bills (none in a sound run). */
   ledgerMismatches: { input: Record<string, never>; output: { mismatches: unknown[] } };
 }
