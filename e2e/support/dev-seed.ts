@@ -33,6 +33,11 @@ export interface DevSeeds {
   withdrawalReview: { input: { userId: number; reason?: string }; output: { withdrawalId: number } };
   /** Accounts whose balance differs from the sum of their bills (none in a sound run). */
   ledgerMismatches: { input: Record<string, never>; output: { mismatches: unknown[] } };
+  systemMessage: { input: { title: string; content: string; otherImages?: string[]; userId?: number }; output: { messageId: number } };
+  member: {
+    input: { userId: number; userType?: number; partnerJob?: string; identifyLabel?: number; dropMobile?: 1 };
+    output: { userId: number };
+  };
 }
 
 /** Runs one seeder on the running service; a refused input fails the test with the service's reason. */

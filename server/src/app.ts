@@ -17,15 +17,20 @@ import { articleArea } from './modules/article/ops.js';
 import { commentArea } from './modules/comment/ops.js';
 import { contractArea } from './modules/contract/ops.js';
 import { medicalArea } from './modules/medical/ops.js';
+import { messageArea } from './modules/message/ops.js';
 import { reservationArea } from './modules/reservation/ops.js';
 import { promotionArea } from './modules/promotion/ops.js';
 import { configArea } from './modules/config/ops.js';
+import { profileArea } from './modules/profile/ops.js';
+import { reportArea } from './modules/report/ops.js';
+import { searchArea } from './modules/search/ops.js';
 import { mallArea } from './modules/mall/ops.js';
 import { withdrawalArea } from './modules/withdrawal/ops.js';
 import { DEFAULT_SETTINGS, ensureSettings } from './modules/config/settings.js';
 import { registerDevOutbox } from './modules/sms/dev-outbox.js';
 import { smsArea } from './modules/sms/ops.js';
 import { DevelopmentSmsProvider, UnconfiguredSmsProvider, type SmsProvider } from './modules/sms/provider.js';
+import { mallArea } from './modules/mall/ops.js';
 import { pointsArea } from './modules/points/ops.js';
 import { socialArea } from './modules/social/ops.js';
 import { uploadArea } from './modules/upload/ops.js';
@@ -52,8 +57,12 @@ export const AREAS: readonly Area[] = [
   promotionArea,
   contractArea,
   medicalArea,
+  searchArea,
+  profileArea,
+  reportArea,
   pointsArea,
   reservationArea,
+  messageArea,
   mallArea,
   withdrawalArea,
 ];

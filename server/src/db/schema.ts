@@ -155,6 +155,33 @@ export interface BlacklistTable {
   create_time: number;
 }
 
+export interface ReportCategoriesTable {
+  id: Generated<number>;
+  /** The label the report screen shows. */
+  feedback_type: string;
+  sort: ColumnType<number, number | undefined, number>;
+  is_removed: ColumnType<number, number | undefined, number>;
+  create_time: number;
+}
+
+export interface ReportsTable {
+  id: Generated<number>;
+  reporter_id: number;
+  /** What is reported: 1 an article. */
+  type: number;
+  resource_id: number;
+  category_id: number;
+  content: string;
+  /** Evidence picture keys joined by ",". */
+  img_urls: string;
+  /** 0 waiting, 1 upheld, 2 dismissed. */
+  status: ColumnType<number, number | undefined, number>;
+  /** The operator's note when handling it. */
+  resolution: ColumnType<string, string | undefined, string>;
+  handled_at: number | null;
+  create_time: number;
+}
+
 /** Hits of one limit for one subject in one fixed window. */
 export interface RateCountersTable {
   scope: string;
@@ -244,6 +271,38 @@ export interface MedicalCasesTable {
   is_hidden: ColumnType<number, number | undefined, number>;
   create_time: number;
   update_time: number;
+}
+
+/**
+ * Type 1 system, 2 like, 3 new follower, 4 comment or reply. A system message without a receiver
+ * goes to everyone.
+ */
+export interface MessagesTable {
+  id: Generated<number>;
+  type: number;
+  receiver_id: number | null;
+  /** Who liked, followed or commented; null for system messages. */
+  actor_id: number | null;
+  /** Likes: 1 article, 2 comment. Comments: 1 on the article, 2 a reply. */
+  kind: ColumnType<number, number | undefined, number>;
+  article_id: number | null;
+  /** The comment liked, or the new comment or reply. */
+  comment_id: number | null;
+  title: ColumnType<string, string | undefined, string>;
+  /** The text liked, the new comment, or a system message's HTML. */
+  content: string;
+  /** The comment a reply answers. */
+  quoted_content: ColumnType<string, string | undefined, string>;
+  /** Picture keys joined by ",". */
+  other_images: ColumnType<string, string | undefined, string>;
+  create_time: number;
+}
+
+/** Every message of the type with an id up to the mark counts as read for the member. */
+export interface MessageReadMarksTable {
+  member_id: number;
+  type: number;
+  read_up_to: number;
 }
 
 export interface ReservationsTable {
@@ -407,6 +466,8 @@ export interface Database {
   likes: LikesTable;
   follows: FollowsTable;
   blacklist: BlacklistTable;
+  report_categories: ReportCategoriesTable;
+  reports: ReportsTable;
   rate_counters: RateCountersTable;
   used_tickets: UsedTicketsTable;
   uploads: UploadsTable;
@@ -414,6 +475,8 @@ export interface Database {
   hospitals: HospitalsTable;
   doctors: DoctorsTable;
   medical_cases: MedicalCasesTable;
+  messages: MessagesTable;
+  message_read_marks: MessageReadMarksTable;
   reservations: ReservationsTable;
   phone_proofs: PhoneProofsTable;
   point_bills: PointBillsTable;

@@ -10,8 +10,10 @@ import { seedBalances, seedGoods } from './mall.js';
 import { seedAvatars, seedPictures, seedVideos } from './media.js';
 import { seedContracts } from './contracts.js';
 import { seedMedical } from './medical.js';
+import { seedMessages } from './messages.js';
 import { seedPointsHistory } from './points.js';
 import { seedInvitations } from './promotion.js';
+import { seedSearchAndReports } from './search-reports.js';
 import { seedReservations } from './reservations.js';
 import {
   CATEGORIES,
@@ -241,5 +243,7 @@ async function seedEmptyDatabase(services: AppServices, options: SeedOptions, no
       }))
       .execute();
   });
+  await seedMessages(db, demo, pictures, now);
+  await seedSearchAndReports(db, members, now);
   return true;
 }
