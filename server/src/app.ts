@@ -24,7 +24,6 @@ import { configArea } from './modules/config/ops.js';
 import { profileArea } from './modules/profile/ops.js';
 import { reportArea } from './modules/report/ops.js';
 import { searchArea } from './modules/search/ops.js';
-import { mallArea } from './modules/mall/ops.js';
 import { withdrawalArea } from './modules/withdrawal/ops.js';
 import { DEFAULT_SETTINGS, ensureSettings } from './modules/config/settings.js';
 import { registerDevOutbox } from './modules/sms/dev-outbox.js';
