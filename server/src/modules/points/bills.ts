@@ -1,14 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { Refusal } from '../../envelope/answers.js';
-import type { FieldReader, Page } from '../../envelope/fields.js';
+import type { Page } from '../../envelope/fields.js';
 import { chinaDateTime } from '../../envelope/times.js';
 import { shownAmount } from './amounts.js';
 import { OPERATION_INCOME, OPERATION_WITHDRAWAL, type PointsKind } from './kinds.js';
-
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
-const DAY_MS = 24 * 60 * 60 * 1000;
-const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** The ref_type of the bills a withdrawal writes; their review state comes from the request. */
 export const WITHDRAWAL_REF = 'withdrawal';
@@ -17,27 +12,9 @@ export interface BillFilter {
   kind: PointsKind;
   /** 0 all, 1 income, 2 exchange, 3 withdrawal. */
   operationType: number;
-  /** Epoch range [from, to) in milliseconds, either end open. */
+  /** Epoch range [from, until) in milliseconds, either end open. */
   from: number | null;
-  to: number | null;
-}
-
-/** The start of a China calendar day given as "YYYY-MM-DD"; null when absent. */
-function chinaDayStart(fields: FieldReader, name: string, label: string): number | null {
-  if (!fields.has(name)) return null;
-  const match = DATE.exec(String(fields.raw[name]).trim());
-  const start = match ? Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : Number.NaN;
-  if (!match || Number.isNaN(start) || new Date(start).getUTCDate() !== Number(match[3])) throw new Refusal(`${label}格式不正确`);
-  return start - CHINA_OFFSET_MS;
-}
-
-/** Both dates are whole days and both are included. */
-export function readDateRange(fields: FieldReader): { from: number | null; to: number | null } {
-  const from = chinaDayStart(fields, 'startTime', '开始日期');
-  const endDay = chinaDayStart(fields, 'endTime', '结束日期');
-  const to = endDay === null ? null : endDay + DAY_MS;
-  if (from !== null && to !== null && from >= to) throw new Refusal('开始日期不能晚于结束日期');
-  return { from, to };
+  until: number | null;
 }
 
 /**
@@ -53,7 +30,7 @@ export async function billPage(db: Kysely<Database>, memberId: number, filter: B
     .where('point_bills.kind', '=', filter.kind);
   if (filter.operationType !== 0) query = query.where('point_bills.operation_type', '=', filter.operationType);
   if (filter.from !== null) query = query.where('point_bills.create_time', '>=', filter.from);
-  if (filter.to !== null) query = query.where('point_bills.create_time', '<', filter.to);
+  if (filter.until !== null) query = query.where('point_bills.create_time', '<', filter.until);
   const rows = await query.orderBy('point_bills.id', 'desc').limit(page.pageSize + 1).offset(page.offset).execute();
   const shown = rows.slice(0, page.pageSize);
   return {
