@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { DEMO, login } from '../../support/service.js';
 import { grantPoints, openRoute, POINT_PATHS, recordRequests, registerMember, screen, sentRecord, settledShot, useLogin } from './support.js';
 
 test('the account shows a card per held kind, switches kinds after the last quick tap, and leads on', async ({ page }) => {
@@ -75,4 +76,39 @@ test('the bill list filters by tab and by a date range, and clears the range', a
   await list.getByTestId('point-list-range-clear').click();
   await expect(range).toHaveCount(0);
   expect(sentRecord(bills.at(-1)!).startTime).toBeUndefined();
+});
+
+test('a member of user type 2 sees the fourth tab without its label, and it still filters', async ({ page }) => {
+  const member = await registerMember();
+  await grantPoints(member, 1, 5);
+  await useLogin(page, member);
+  await page.addInitScript(() => localStorage.setItem('userType', JSON.stringify({ type: 'object', data: { userType: 2 } })));
+  const list = await openRoute(page, `${POINT_PATHS.pointList}?type=1`);
+  await expect(list.getByTestId('point-list-tab')).toHaveText(['全部', '收入记录', '兑换记录', '']);
+  await list.getByTestId('point-list-tab').nth(3).click();
+  await expect(list.getByTestId('point-list-tab').nth(3)).toHaveAttribute('data-active', 'true');
+  await expect(list.getByText('暂无数据')).toBeVisible();
+});
+
+test('the demo member sees three cards, earnings by type and both reviewed withdrawals', async ({ page }) => {
+  const demo = await login(DEMO.mobile, DEMO.password);
+  await useLogin(page, demo);
+  const account = await openRoute(page, POINT_PATHS.myPoint);
+  await expect(account.getByTestId('point-card')).toHaveCount(3);
+  await expect(account.getByTestId('point-withdraw')).toHaveCount(2);
+  await expect(account.getByTestId('bill-row').first()).toBeVisible();
+  await settledShot(page, test.info().outputPath('demo-account.png'));
+
+  await account.getByTestId('point-card').nth(2).getByTestId('point-detail').click();
+  const profit = screen(page, POINT_PATHS.profitList);
+  await expect(profit.getByTestId('profit-type').first()).toBeVisible();
+  await expect(profit.getByTestId('profit-type')).toContainText(['平均业绩', '团队业绩', '个人业绩']);
+  await settledShot(page, test.info().outputPath('demo-profit.png'));
+
+  for (const [kind, audit] of [[3, '2'], [2, '1']] as const) {
+    const list = await openRoute(page, `${POINT_PATHS.pointList}?type=${kind}`);
+    await list.getByTestId('point-list-tab').nth(3).click();
+    await expect(list.getByTestId(`bill-badge`).first()).toHaveAttribute('data-audit', audit);
+  }
+  await settledShot(page, test.info().outputPath('demo-refused.png'));
 });

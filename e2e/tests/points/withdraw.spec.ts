@@ -76,6 +76,8 @@ test('a performance withdrawal: form checks, the pay password, pending, then the
     payPassword: '135790',
   });
   expect((await balancesOf(member)).performanceNum).toBe(401);
+  await pending.getByTestId('pending-back').click();
+  await expect(screen(page, POINT_PATHS.mine)).toBeVisible();
 
   await reviewWithdrawal(member, '户名与卡号不符');
   const list = await openRoute(page, `${POINT_PATHS.pointList}?type=3`);
