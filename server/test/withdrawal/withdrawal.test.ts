@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RequestRecord } from '@olvano/protocol';
 import { placeWithdrawal } from '../../src/modules/withdrawal/apply.js';
@@ -159,5 +160,19 @@ describe.each(databases)('withdrawals, their review and the bill lists ($name)',
     expect((await stage()).data).toEqual({ withdrawNum: { subsidyNum: 100 }, needToExchange: 0, scopeId: 1 });
     expect(await apply({ integralType: 1, integralNum: '50', realMoney: '5.00' }, saver)).toMatchObject({ code: 1 });
     expect((await balances(test, saver)).subsidyNum).toBe(50);
+  });
+
+  it.runIf(database.name === 'sqlite')('reads bills, earnings and task goods in index order without a sort', async () => {
+    const queries = [
+      sql`EXPLAIN QUERY PLAN SELECT point_bills.id, withdrawals.audit FROM point_bills LEFT JOIN withdrawals ON withdrawals.id = point_bills.ref_id AND point_bills.ref_type = 'withdrawal' WHERE point_bills.member_id = 1 AND point_bills.kind = 3 ORDER BY point_bills.id DESC LIMIT 16`,
+      sql`EXPLAIN QUERY PLAN SELECT point_bills.id, withdrawals.audit FROM point_bills LEFT JOIN withdrawals ON withdrawals.id = point_bills.ref_id AND point_bills.ref_type = 'withdrawal' WHERE point_bills.member_id = 1 AND point_bills.kind = 3 AND point_bills.operation_type = 3 ORDER BY point_bills.id DESC LIMIT 16`,
+      sql`EXPLAIN QUERY PLAN SELECT id FROM goods WHERE goods_index = 2 AND scope_id = 1 AND is_hidden = 0 ORDER BY sort, id LIMIT 16`,
+    ];
+    for (const query of queries) {
+      const plan = await query.execute(test.services.db);
+      const details = (plan.rows as { detail: string }[]).map((row) => row.detail).join(' | ');
+      expect(details).not.toMatch(/TEMP B-TREE/);
+      expect(details).toMatch(/USING (COVERING )?INDEX (point_bills_|goods_task_scope)/);
+    }
   });
 });
