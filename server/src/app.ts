@@ -25,6 +25,7 @@ import { bannerArea } from './modules/banner/ops.js';
 import { profileArea } from './modules/profile/ops.js';
 import { reportArea } from './modules/report/ops.js';
 import { searchArea } from './modules/search/ops.js';
+import { withdrawalArea } from './modules/withdrawal/ops.js';
 import { DEFAULT_SETTINGS, ensureSettings } from './modules/config/settings.js';
 import { registerDevOutbox } from './modules/sms/dev-outbox.js';
 import { smsArea } from './modules/sms/ops.js';
@@ -64,6 +65,7 @@ export const AREAS: readonly Area[] = [
   messageArea,
   mallArea,
   bannerArea,
+  withdrawalArea,
 ];
 
 /** Signed request bodies are small; uploads have their own limits. */

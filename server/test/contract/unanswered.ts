@@ -7,15 +7,4 @@ export const UNANSWERED: readonly string[] = [
   'articleLists',
   'release',
   'articleEdit',
-
-  // report
-
-  // mall: task goods
-  'taskGoodsList',
-
-  // points: accounts, bills, pay password, rewards and withdrawal
-  'integrationBill',
-  'incomeList',
-  'queryStage',
-  'withdrawApply',
 ];

@@ -15,6 +15,7 @@ import { reservationsMigration } from './015-reservations.js';
 import { mallShelvesMigration } from './016-mall-shelves.js';
 import { contractsMigration } from './017-contracts.js';
 import { followOrderMigration } from './018-follow-order.js';
+import { withdrawalsMigration } from './019-withdrawals.js';
 import type { MigrationFactory, MigrationStep } from './helpers.js';
 
 /**
@@ -38,6 +39,7 @@ const MIGRATIONS: ReadonlyArray<readonly [string, MigrationFactory]> = [
   ['016-mall-shelves', mallShelvesMigration],
   ['017-contracts', contractsMigration],
   ['018-follow-order', followOrderMigration],
+  ['019-withdrawals', withdrawalsMigration],
 ];
 
 export function migrationsFor(dialect: DialectName): Record<string, MigrationStep> {
