@@ -22,9 +22,11 @@ import { messageArea } from './modules/message/ops.js';
 import { reservationArea } from './modules/reservation/ops.js';
 import { promotionArea } from './modules/promotion/ops.js';
 import { configArea } from './modules/config/ops.js';
+import { bannerArea } from './modules/banner/ops.js';
 import { profileArea } from './modules/profile/ops.js';
 import { reportArea } from './modules/report/ops.js';
 import { searchArea } from './modules/search/ops.js';
+import { withdrawalArea } from './modules/withdrawal/ops.js';
 import { DEFAULT_SETTINGS, ensureSettings } from './modules/config/settings.js';
 import { registerDevOutbox } from './modules/sms/dev-outbox.js';
 import { smsArea } from './modules/sms/ops.js';
@@ -63,6 +65,8 @@ export const AREAS: readonly Area[] = [
   reservationArea,
   messageArea,
   mallArea,
+  bannerArea,
+  withdrawalArea,
 ];
 
 /** Signed request bodies are small; uploads have their own limits. */

@@ -115,6 +115,8 @@ export interface ArticlesTable {
   is_removed: ColumnType<number, number | undefined, number>;
   create_time: number;
   update_time: number;
+  /** The recommended order, kept by the database from create_time and like_num. */
+  feed_rank: ColumnType<number, never, never>;
 }
 
 /** Comments and replies in one table, so a like on either names one id space. */
@@ -389,6 +391,28 @@ export interface ArticleRewardsTable {
   create_time: number;
 }
 
+/** A member's request to have cash points paid out, and its review. */
+export interface WithdrawalsTable {
+  id: Generated<number>;
+  member_id: number;
+  /** 2 subsidy cash, 3 performance cash. */
+  kind: number;
+  /** Hundredths of a point. */
+  amount: number;
+  /** Fen paid out. */
+  money_fen: number;
+  rate: string;
+  bank_name: string;
+  bank_username: string;
+  bank_card_number: string;
+  /** 0 under review, 1 refused, 2 approved. */
+  audit: ColumnType<number, number | undefined, number>;
+  failure_reason: string | null;
+  reviewer_id: number | null;
+  create_time: number;
+  review_time: number | null;
+}
+
 export interface GoodsTable {
   id: Generated<number>;
   /** 1 mall good, 2 task good. */
@@ -408,6 +432,8 @@ export interface GoodsTable {
   is_hidden: ColumnType<number, number | undefined, number>;
   create_time: number;
   update_time: number;
+  /** Task goods: the scope whose exchange opens subsidy withdrawals; null for mall goods. */
+  scope_id: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface GoodsExchangesTable {
@@ -429,6 +455,33 @@ export interface GoodsExchangesTable {
 export interface SpentRequestsTable {
   fingerprint: string;
   seen_at: number;
+}
+
+export interface BannersTable {
+  id: Generated<number>;
+  /** 1 the mall tab. */
+  position_type: number;
+  img_url: string;
+  /** 1 picture, 2 video over the picture. */
+  type: ColumnType<number, number | undefined, number>;
+  /** A bucket key or a full http(s) address; empty for a picture banner. */
+  video_url: ColumnType<string, string | undefined, string>;
+  /** 2 `link` is a hospital id; 1 a web address or an app route. */
+  link_type: ColumnType<number, number | undefined, number>;
+  link: ColumnType<string, string | undefined, string>;
+  sort: ColumnType<number, number | undefined, number>;
+  is_hidden: ColumnType<number, number | undefined, number>;
+  create_time: number;
+  update_time: number;
+}
+
+export interface GoodsCategoriesTable {
+  id: Generated<number>;
+  category_name: string;
+  sort: ColumnType<number, number | undefined, number>;
+  is_hidden: ColumnType<number, number | undefined, number>;
+  create_time: number;
+  update_time: number;
 }
 
 export interface OperatorsTable {
@@ -508,6 +561,9 @@ export interface Database {
   goods: GoodsTable;
   goods_exchanges: GoodsExchangesTable;
   spent_requests: SpentRequestsTable;
+  banners: BannersTable;
+  goods_categories: GoodsCategoriesTable;
+  withdrawals: WithdrawalsTable;
   operators: OperatorsTable;
   operator_sessions: OperatorSessionsTable;
   operator_uploads: OperatorUploadsTable;

@@ -7,18 +7,4 @@ export const UNANSWERED: readonly string[] = [
   'articleLists',
   'release',
   'articleEdit',
-
-  // report
-
-  // mall: banners, goods, exchanges and task goods
-  'listByPositionType',
-  'goodsCategory',
-  'goods',
-  'taskGoodsList',
-
-  // points: accounts, bills, pay password, rewards and withdrawal
-  'integrationBill',
-  'incomeList',
-  'queryStage',
-  'withdrawApply',
 ];

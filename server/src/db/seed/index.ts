@@ -6,11 +6,13 @@ import { createMember } from '../../modules/account/members.js';
 import { hashPassword } from '../../modules/account/passwords.js';
 import type { AppServices } from '../../services.js';
 import type { Database, MemberRow, NewArticle } from '../schema.js';
+import { seedBanners } from './banners.js';
 import { seedBalances, seedGoods } from './mall.js';
 import { seedAvatars, seedPictures, seedVideos } from './media.js';
 import { seedContracts } from './contracts.js';
 import { seedMedical } from './medical.js';
 import { seedMessages } from './messages.js';
+import { seedPointsHistory } from './points.js';
 import { seedInvitations } from './promotion.js';
 import { seedSearchAndReports } from './search-reports.js';
 import { seedReservations } from './reservations.js';
@@ -145,6 +147,8 @@ async function seedEmptyDatabase(services: AppServices, options: SeedOptions, no
   await seedReservations(db, members, hospitalIds, now);
   const demo = members[0] as MemberRow;
   await seedGoods(db, pictures, now);
+  await seedBanners(db, store, { hospitalIds, videos, origin: services.config.publicOrigin ?? `http://localhost:${services.config.port}` }, now, scale);
+  await seedPointsHistory(db, demo, now);
 
   await db.transaction().execute(async (trx) => {
     const categories = await trx
