@@ -64,7 +64,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: `^${up}[^./][^/]*/(?!(lookup|notify|operators?|contracts|settings|reports)\\.js$)`,
+              regex: `^${up}[^./][^/]*/(?!(lookup|notify|operators?|shelf-operators|contracts|settings|reports)\\.js$)`,
               message: 'The console reaches an area through its lookup.ts or its operator functions.',
             },
           ],

@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createOperator, LOCK_MS } from '../../src/modules/admin/accounts.js';
 import { submitReport } from '../../src/modules/report/reports.js';
+import { grantPoints } from '../../src/modules/points/operators.js';
+import { assertLedgerBalanced } from '../../src/modules/points/invariant.js';
+import { placeWithdrawal } from '../../src/modules/withdrawal/apply.js';
+import { parseYuanRate } from '../../src/modules/withdrawal/money.js';
 import { insertArticle } from '../article/fixtures.js';
 import { call, createTestApp, databases, registerMember, type Registered, type TestApp } from '../helpers/app.js';
 import { multipartBody } from '../helpers/multipart.js';
@@ -199,5 +203,40 @@ describe.each(databases)('the operator console ($name)', (database) => {
     expect(await search(`#${found.userId}`)).toEqual([found.userId]);
     expect(await search('小雨')).toContain(found.userId);
     expect(await search('雨')).not.toContain(found.userId);
+  });
+
+  it('reviews withdrawals once: an approval keeps the points spent, a refusal returns them with its reason', async () => {
+    const { db } = test.services;
+    const saver = await registerMember(test);
+    await grantPoints(db, { memberId: saver.userId, kind: 3, amount: 50_000, reason: '业绩' }, test.clock.now);
+    const row = await db.selectFrom('members').selectAll().where('id', '=', saver.userId).executeTakeFirstOrThrow();
+    const rate = parseYuanRate('0.1');
+    if (rate === null) throw new Error('rate');
+    const application = { kind: 3 as const, amount: 10_000, moneyFen: 1000, rate, bankName: '招商银行', bankUsername: '林小雨', bankCardNumber: '6225880212345678901' };
+    const approved = await placeWithdrawal(db, row, application, test.clock.now);
+    test.clock.advance(61_000);
+    const refused = await placeWithdrawal(db, row, application, test.clock.now);
+
+    const pending = (await adminRequest(test, 'GET', '/withdrawals', { login: finance })).body.data as { records: { id: number; memberName: string }[] };
+    expect(pending.records.map((entry) => entry.id)).toEqual(expect.arrayContaining([approved, refused]));
+    expect((await adminRequest(test, 'GET', '/withdrawals', { login: content })).status).toBe(403);
+    expect((await adminRequest(test, 'POST', `/withdrawals/${refused}/refuse`, { login: finance, body: {} })).body.error).toBe('请输入拒绝原因');
+
+    expect((await adminRequest(test, 'POST', `/withdrawals/${approved}/approve`, { login: finance })).status).toBe(200);
+    expect((await adminRequest(test, 'POST', `/withdrawals/${refused}/refuse`, { login: finance, body: { reason: '银行账户信息有误' } })).status).toBe(200);
+    // Each is reviewed once.
+    expect((await adminRequest(test, 'POST', `/withdrawals/${approved}/refuse`, { login: finance, body: { reason: '再次' } })).body.error).toBe('该提现申请已审核');
+    expect((await adminRequest(test, 'POST', `/withdrawals/${refused}/approve`, { login: finance })).body.error).toBe('该提现申请已审核');
+
+    const balance = await db.selectFrom('point_accounts').select('performance_num').where('member_id', '=', saver.userId).executeTakeFirstOrThrow();
+    expect(Number(balance.performance_num)).toBe(40_000);
+    const returned = await db.selectFrom('point_bills').select(['amount', 'reason']).where('member_id', '=', saver.userId).orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow();
+    expect(returned).toMatchObject({ reason: '提现退回：银行账户信息有误' });
+    const actions = await db.selectFrom('operator_audit').select(['action', 'operator_name']).where('target', 'in', [`withdrawal:${approved}`, `withdrawal:${refused}`]).orderBy('id').execute();
+    expect(actions).toEqual([
+      { action: 'withdrawal.approve', operator_name: finance.name },
+      { action: 'withdrawal.refuse', operator_name: finance.name },
+    ]);
+    await assertLedgerBalanced(db);
   });
 });

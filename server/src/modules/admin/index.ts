@@ -10,6 +10,8 @@ import { registerMemberRoutes } from './routes/members.js';
 import { registerMessageRoutes } from './routes/messages.js';
 import { registerOperatorRoutes } from './routes/operators.js';
 import { registerReportRoutes } from './routes/reports.js';
+import { registerShelfRoutes } from './routes/shelf.js';
+import { registerWithdrawalRoutes } from './routes/withdrawals.js';
 import { registerSessionRoutes } from './routes/session.js';
 import { registerSettingRoutes } from './routes/settings.js';
 import { registerUploadRoutes } from './routes/uploads.js';
@@ -29,4 +31,6 @@ export function registerAdminConsole(app: FastifyInstance, services: AppServices
   registerSettingRoutes(routes);
   registerContractRoutes(routes);
   registerReportRoutes(routes);
+  registerWithdrawalRoutes(routes);
+  registerShelfRoutes(routes);
 }

@@ -11,7 +11,7 @@ export function registerGoodsRoutes(routes: AdminRoutes): void {
     const page = readPage(query);
     const goodsIndex = query.has('goodsIndex') ? Number(query.choice('goodsIndex', '商品类型', GOODS_INDEXES)) : null;
     const keyword = query.optionalText('keyword', { label: '关键词', max: 50 });
-    let select = db.selectFrom('goods').select(['id', 'goods_index', 'goods_name', 'picture', 'promotion_price', 'price', 'stock', 'convert_num', 'sort', 'is_hidden', 'create_time']);
+    let select = db.selectFrom('goods').select(['id', 'goods_index', 'goods_name', 'picture', 'promotion_price', 'price', 'stock', 'convert_num', 'sort', 'is_hidden', 'create_time', 'category_id']);
     if (goodsIndex !== null) select = select.where('goods_index', '=', goodsIndex);
     if (keyword) select = select.where('goods_name', 'like', likePattern(keyword));
     const rows = await select.orderBy('id', 'desc').limit(page.pageSize + 1).offset(page.offset).execute();
@@ -27,6 +27,7 @@ export function registerGoodsRoutes(routes: AdminRoutes): void {
         stock: row.stock === null ? null : Number(row.stock),
         convertNum: Number(row.convert_num),
         sort: row.sort,
+        categoryId: row.category_id,
         hidden: row.is_hidden === 1,
         createTime: Number(row.create_time),
       })),
@@ -46,8 +47,10 @@ export function registerGoodsRoutes(routes: AdminRoutes): void {
     const price = body.has('yuan') ? hundredths(body, 'yuan', '参考价') : 0;
     const stock = body.optionalInt('stock', { label: '库存', min: 0, max: 100_000_000 });
     const sort = body.intOr('sort', { label: '排序', min: -1_000_000, max: 1_000_000 }, 0);
+    const categoryId = body.optionalId('categoryId', '分类');
     await requireOperatorKeys(db, [...pictures, ...otherImages]);
-    const goods = { goodsIndex, goodsName, pictures, otherImages, description, promotionPrice, price, stock, sort };
+    if (categoryId !== null && !(await db.selectFrom('goods_categories').select('id').where('id', '=', categoryId).executeTakeFirst())) throw new AdminFailure(400, '分类不存在');
+    const goods = { goodsIndex, goodsName, pictures, otherImages, description, promotionPrice, price, stock, sort, categoryId };
     return audited(db, actor, now, async (trx) => {
       const id = await createGoods(trx, goods, now);
       return { result: { id }, entry: { action: 'goods.create', target: `goods:${id}`, after: goods } };
