@@ -2,7 +2,7 @@ import { Refusal, SessionInvalid, Success } from '../../envelope/answers.js';
 import type { FieldReader } from '../../envelope/fields.js';
 import type { Area } from '../../envelope/op.js';
 import { isFollowing, LIKE_TYPE_ARTICLE, likedTargets } from '../social/relations.js';
-import { countFeed, feedPage, type FeedFilters, type FeedKind } from './feed.js';
+import { feedPage, type FeedFilters, type FeedKind } from './feed.js';
 import { ARTICLE_GONE_TEXT, findReadableArticle } from './lookup.js';
 import { pointsRecord } from './points-record.js';
 import { articleDetailRecord, articleListRecord } from './records.js';
@@ -37,7 +37,7 @@ export const articleArea: Area = (op) => {
     // client drops the stale token and the next try leads to the login screen.
     if (filters.kind === 'followed' && member === null) throw new SessionInvalid();
     const page = fields.page();
-    const [total, rows] = await Promise.all([countFeed(db, filters), feedPage(db, filters, page.offset, page.pageSize)]);
+    const { rows, total } = await feedPage(db, filters, { offset: page.offset, limit: page.pageSize });
     return { records: rows.map((row) => articleListRecord(row, request, config)), total, pageNo: page.pageNo, pageSize: page.pageSize };
   });
 

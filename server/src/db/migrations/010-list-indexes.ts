@@ -1,0 +1,33 @@
+import { sql } from 'kysely';
+import type { MigrationFactory } from './helpers.js';
+
+/** Must match LIKE_WEIGHT_MS in the feed: one like weighs as much as two hours of recency. */
+const LIKE_WEIGHT_MS = 2 * 60 * 60 * 1000;
+
+/**
+ * The recommended order as a column the database keeps itself, so it moves in the very statement
+ * (and transaction) that changes `like_num`, and one index per list serves each order.
+ */
+export const listIndexesMigration: MigrationFactory = (dialect) => ({
+  async up(db) {
+    const rank = sql`create_time + cast(like_num as bigint) * ${sql.lit(LIKE_WEIGHT_MS)}`;
+    // SQLite cannot add a stored generated column to a filled table; an indexed virtual one is
+    // read from the index, which is all the lists need.
+    await db.schema
+      .alterTable('articles')
+      .addColumn('feed_rank', 'bigint', (column) => (dialect === 'postgres' ? column.generatedAlwaysAs(rank).stored() : column.generatedAlwaysAs(rank)))
+      .execute();
+
+    // Trailing columns make the walk index-only: deep pages skip index entries, never table rows.
+    await db.schema.createIndex('articles_live_rank').on('articles').columns(['is_removed', 'status', 'feed_rank', 'id', 'user_id']).execute();
+    await db.schema.createIndex('articles_category_rank').on('articles').columns(['category_id', 'is_removed', 'status', 'feed_rank', 'id', 'user_id']).execute();
+    await db.schema.createIndex('articles_hot_rank').on('articles').columns(['is_hot', 'is_removed', 'status', 'feed_rank', 'id']).execute();
+    await db.schema.createIndex('articles_live_time').on('articles').columns(['is_removed', 'status', 'create_time', 'id', 'user_id']).execute();
+    await db.schema.createIndex('articles_category_time').on('articles').columns(['category_id', 'is_removed', 'status', 'create_time', 'id', 'user_id']).execute();
+    await db.schema.createIndex('articles_author_time').on('articles').columns(['user_id', 'is_removed', 'status', 'create_time', 'id', 'category_id']).execute();
+
+    await db.schema.createIndex('comments_article_time').on('comments').columns(['article_id', 'parent_id', 'is_removed', 'create_time', 'id']).execute();
+    await db.schema.createIndex('comments_parent_time').on('comments').columns(['parent_id', 'is_removed', 'create_time', 'id']).execute();
+    // The followed feed starts from the follows; the unique pair already serves it.
+  },
+});
