@@ -26,8 +26,15 @@ export const listIndexesMigration: MigrationFactory = (dialect) => ({
     await db.schema.createIndex('articles_category_time').on('articles').columns(['category_id', 'is_removed', 'status', 'create_time', 'id', 'user_id']).execute();
     await db.schema.createIndex('articles_author_time').on('articles').columns(['user_id', 'is_removed', 'status', 'create_time', 'id', 'category_id']).execute();
 
-    await db.schema.createIndex('comments_article_time').on('comments').columns(['article_id', 'parent_id', 'is_removed', 'create_time', 'id']).execute();
+    // Partial, since PostgreSQL does not take "parent_id is null" as an equality that fixes the order.
+    await db.schema
+      .createIndex('comments_article_time')
+      .on('comments')
+      .columns(['article_id', 'is_removed', 'create_time', 'id'])
+      .where(sql.ref('parent_id'), 'is', null)
+      .execute();
     await db.schema.createIndex('comments_parent_time').on('comments').columns(['parent_id', 'is_removed', 'create_time', 'id']).execute();
+    await db.schema.createIndex('article_categories_live').on('article_categories').columns(['is_removed', 'sort', 'id']).execute();
     // The followed feed starts from the follows; the unique pair already serves it.
   },
 });

@@ -2,6 +2,7 @@ import { Refusal, SessionInvalid, Success } from '../../envelope/answers.js';
 import type { FieldReader } from '../../envelope/fields.js';
 import type { Area } from '../../envelope/op.js';
 import { isFollowing, LIKE_TYPE_ARTICLE, likedTargets } from '../social/relations.js';
+import { categoryList } from './categories.js';
 import { feedPage, type FeedFilters, type FeedKind } from './feed.js';
 import { ARTICLE_GONE_TEXT, findReadableArticle } from './lookup.js';
 import { pointsRecord } from './points-record.js';
@@ -27,7 +28,7 @@ function readFeedFilters(fields: FieldReader, viewerId: number | null, now: numb
 
 export const articleArea: Area = (op) => {
   op('GET', 'article/articleCategory/list', { member: 'none' }, async ({ db }) => {
-    const rows = await db.selectFrom('article_categories').select(['id', 'name', 'sort']).where('is_removed', '=', 0).orderBy('sort').orderBy('id').execute();
+    const rows = await categoryList(db).execute();
     return rows.map((row) => ({ id: row.id, name: row.name, sort: row.sort }));
   });
 
