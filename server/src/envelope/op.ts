@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { AppConfig } from '../config.js';
 import type { Database, MemberRow } from '../db/schema.js';
 import type { AppServices } from '../services.js';
+import { publicOrigin } from '../storage/public-url.js';
 import {
   envelopeOf,
   Refusal,
@@ -12,6 +13,7 @@ import {
   sessionInvalidEnvelope,
   type Envelope,
 } from './answers.js';
+import { AnswerCache, answerKey } from './answer-cache.js';
 import { FieldReader } from './fields.js';
 import { resolveSession } from './sessions.js';
 import { readSignedFields } from './signed-request.js';
@@ -71,6 +73,21 @@ export function sendEnvelope(reply: FastifyReply, envelope: Envelope): FastifyRe
   return reply.code(200).header('cache-control', 'no-store').type('application/json; charset=utf-8').send(envelope);
 }
 
+/** Answers from the cache, or runs the read and keeps its text when it succeeded. */
+async function sendCachedAnswer(reply: FastifyReply, services: AppServices, key: string, run: () => Promise<unknown>): Promise<FastifyReply> {
+  const cached = services.answers.get(key);
+  if (cached !== undefined) return sendEnvelopeText(reply, cached);
+  const startedIn = services.answers.current;
+  const envelope = envelopeOf(await run());
+  const text = JSON.stringify(envelope);
+  if (envelope.code === 1) services.answers.set(key, text, startedIn);
+  return sendEnvelopeText(reply, text);
+}
+
+function sendEnvelopeText(reply: FastifyReply, text: string): FastifyReply {
+  return reply.code(200).header('cache-control', 'no-store').type('application/json; charset=utf-8').send(text);
+}
+
 /** Maps a thrown value to its envelope; unexpected faults go to the log only. */
 export function envelopeOfFault(error: unknown, request: FastifyRequest): Envelope {
   if (error instanceof Refusal) return refusalEnvelope(error.msg);
@@ -98,6 +115,8 @@ export function registerAreas(app: FastifyInstance, services: AppServices, areas
     }
     declared.set(key, handler as OpHandler<MemberRequirement>);
 
+    const cachePath = url.slice(API_PREFIX.length);
+    const keepsAnswers = AnswerCache.keepsAnswers(cachePath);
     app.route({
       method,
       url,
@@ -105,11 +124,18 @@ export function registerAreas(app: FastifyInstance, services: AppServices, areas
         const now = services.clock();
         const signed = readSignedFields(request.body, request.query, services.config, now);
         if (!signed.ok) return sendEnvelope(reply, refusalEnvelope(signed.msg));
+        // Dropped before the write runs as well as after, so no read racing it keeps an old answer.
+        if (!keepsAnswers) services.answers.invalidate();
         try {
           let member: MemberRow | null = null;
           if (options.member !== 'none') {
             member = await resolveSession(services.db, tokenOf(request), now);
             if (member === null && options.member === 'required') return sendEnvelope(reply, sessionInvalidEnvelope());
+          }
+          if (AnswerCache.isCacheable(cachePath, method, options.member, member !== null)) {
+            return await sendCachedAnswer(reply, services, answerKey(cachePath, publicOrigin(request, services.config), signed.record), async () =>
+              (handler as OpHandler<MemberRequirement>)({ fields: new FieldReader(signed.record), member, db: services.db, config: services.config, request, services, now }),
+            );
           }
           const context: OpContext<MemberRequirement> = {
             fields: new FieldReader(signed.record),
@@ -121,8 +147,10 @@ export function registerAreas(app: FastifyInstance, services: AppServices, areas
             now,
           };
           const result = await (handler as OpHandler<MemberRequirement>)(context);
+          if (!keepsAnswers) services.answers.invalidate();
           return sendEnvelope(reply, envelopeOf(result));
         } catch (error) {
+          if (!keepsAnswers) services.answers.invalidate();
           return sendEnvelope(reply, envelopeOfFault(error, request));
         }
       },
