@@ -4,7 +4,7 @@ import { md5 } from '@noble/hashes/legacy.js';
 const encoder = new TextEncoder();
 const strictDecoder = new TextDecoder('utf-8', { fatal: true });
 
-function keyBytes(privateKey: string): Uint8Array {
+export function keyBytes(privateKey: string): Uint8Array {
   const key = encoder.encode(privateKey);
   if (key.length !== 32) throw new RangeError('payload key must be 32 bytes of UTF-8');
   return key;
@@ -55,6 +55,16 @@ export function fromBase64(text: string): Uint8Array | null {
   return out;
 }
 
+/** The protocol's primitives; the browser build and Node each bring their own, with one behaviour. */
+export interface CipherBackend {
+  /** AES-256-ECB with PKCS#7 under the UTF-8 bytes of the key, as standard Base64. */
+  encrypt(text: string, privateKey: string): string;
+  /** Reverses `encrypt`; throws `DecryptError` naming what is wrong. */
+  decrypt(data: string, privateKey: string): string;
+  /** MD5 of the UTF-8 bytes of a text, as 32 lower-case hexadecimal digits. */
+  md5Hex(text: string): string;
+}
+
 /** AES-256-ECB with PKCS#7 under the UTF-8 bytes of the key, as standard Base64. */
 export function encrypt(text: string, privateKey: string): string {
   return toBase64(ecb(keyBytes(privateKey)).encrypt(encoder.encode(text)));
@@ -97,3 +107,6 @@ export function md5Hex(text: string): string {
   for (const byte of md5(encoder.encode(text))) hex += byte.toString(16).padStart(2, '0');
   return hex;
 }
+
+/** Pure JavaScript, for browsers. */
+export const pureCipher: CipherBackend = { encrypt, decrypt, md5Hex };

@@ -1,7 +1,9 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { decrypt, encrypt, filterRecord, formatRequestParam, signingText, verifySignedBody } from '../src/index.js';
+import * as pure from '../src/index.js';
+import * as native from '../src/node.js';
 
 interface Vector {
   name: string;
@@ -11,11 +13,25 @@ interface Vector {
   payloadJson: string;
   data: string;
 }
-const vectorFile = fileURLToPath(new URL('../../../shared/protocol-vectors.json', import.meta.url));
+// The published vectors sit in a folder named "shared" beside some parent of the checkout.
+function findVectorFile(): string {
+  let folder = dirname(fileURLToPath(import.meta.url));
+  for (;;) {
+    const candidate = join(folder, 'shared', 'protocol-vectors.json');
+    if (existsSync(candidate)) return candidate;
+    const parent = dirname(folder);
+    if (parent === folder) throw new Error('shared/protocol-vectors.json not found above the protocol tests');
+    folder = parent;
+  }
+}
+const vectorFile = findVectorFile();
 const vectors = JSON.parse(readFileSync(vectorFile, 'utf8')) as { signKey: string; privateKey: string; vectors: Vector[] };
 const keys = { signKey: vectors.signKey, privateKey: vectors.privateKey };
 
-describe('published vectors', () => {
+describe.each([
+  ['pure', pure],
+  ['native', native],
+] as const)('published vectors (%s primitives)', (_build, { decrypt, encrypt, filterRecord, formatRequestParam, signingText, verifySignedBody }) => {
   it.each(vectors.vectors.map((vector) => [vector.name, vector] as const))('%s', (_name, vector) => {
     const filtered = filterRecord(vector.record);
     expect(signingText(filtered, keys.signKey)).toBe(vector.signingText);
