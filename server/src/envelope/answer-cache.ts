@@ -36,7 +36,8 @@ export const READS_THAT_KEEP_ANSWERS: ReadonlySet<string> = new Set([
 ]);
 
 interface Entry {
-  text: string;
+  /** The answer's bytes, so a hit sends them without encoding the text again. */
+  bytes: Buffer;
   expires: number;
 }
 
@@ -50,8 +51,8 @@ export class AnswerCache {
     private readonly ttlMs = ANSWER_CACHE_MS,
   ) {}
 
-  static isCacheable(path: string, method: string, member: MemberRequirement, hasMember: boolean): boolean {
-    return method === 'GET' && !hasMember && member !== 'required' && GUEST_CACHEABLE_READS.has(path);
+  static isCacheable(path: string, method: string, member: MemberRequirement): boolean {
+    return method === 'GET' && member !== 'required' && GUEST_CACHEABLE_READS.has(path);
   }
 
   static keepsAnswers(path: string): boolean {
@@ -63,20 +64,20 @@ export class AnswerCache {
     return this.generation;
   }
 
-  get(key: string): string | undefined {
+  get(key: string): Buffer | undefined {
     const entry = this.entries.get(key);
     if (entry === undefined) return undefined;
     if (entry.expires <= this.clock()) {
       this.entries.delete(key);
       return undefined;
     }
-    return entry.text;
+    return entry.bytes;
   }
 
-  set(key: string, text: string, startedIn: number): void {
+  set(key: string, bytes: Buffer, startedIn: number): void {
     if (startedIn !== this.generation) return;
     this.entries.delete(key);
-    this.entries.set(key, { text, expires: this.clock() + this.ttlMs });
+    this.entries.set(key, { bytes, expires: this.clock() + this.ttlMs });
     if (this.entries.size > MAX_ANSWERS) {
       const oldest = this.entries.keys().next().value;
       if (oldest !== undefined) this.entries.delete(oldest);
@@ -87,12 +88,4 @@ export class AnswerCache {
     this.generation++;
     this.entries.clear();
   }
-}
-
-/** Field order does not change a read's meaning, so the key sorts the fields. */
-export function answerKey(path: string, origin: string, record: Readonly<Record<string, unknown>>): string {
-  const fields = Object.keys(record)
-    .sort()
-    .map((name) => [name, record[name]]);
-  return `${origin} ${path} ${JSON.stringify(fields)}`;
 }

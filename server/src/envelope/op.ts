@@ -13,10 +13,10 @@ import {
   sessionInvalidEnvelope,
   type Envelope,
 } from './answers.js';
-import { AnswerCache, answerKey } from './answer-cache.js';
+import { AnswerCache } from './answer-cache.js';
 import { FieldReader } from './fields.js';
 import { resolveSession } from './sessions.js';
-import { readSignedFields } from './signed-request.js';
+import { readSignedFields, verbatimSignedFields } from './signed-request.js';
 
 /*
  * How an area adds operations: create src/modules/<area>/ops.ts exporting an `Area`, a function
@@ -73,19 +73,17 @@ export function sendEnvelope(reply: FastifyReply, envelope: Envelope): FastifyRe
   return reply.code(200).header('cache-control', 'no-store').type('application/json; charset=utf-8').send(envelope);
 }
 
-/** Answers from the cache, or runs the read and keeps its text when it succeeded. */
+/** Runs the read and keeps its text when it succeeded. */
 async function sendCachedAnswer(reply: FastifyReply, services: AppServices, key: string, run: () => Promise<unknown>): Promise<FastifyReply> {
-  const cached = services.answers.get(key);
-  if (cached !== undefined) return sendEnvelopeText(reply, cached);
   const startedIn = services.answers.current;
   const envelope = envelopeOf(await run());
-  const text = JSON.stringify(envelope);
-  if (envelope.code === 1) services.answers.set(key, text, startedIn);
-  return sendEnvelopeText(reply, text);
+  const bytes = Buffer.from(JSON.stringify(envelope));
+  if (envelope.code === 1) services.answers.set(key, bytes, startedIn);
+  return sendEnvelopeText(reply, bytes);
 }
 
-function sendEnvelopeText(reply: FastifyReply, text: string): FastifyReply {
-  return reply.code(200).header('cache-control', 'no-store').type('application/json; charset=utf-8').send(text);
+function sendEnvelopeText(reply: FastifyReply, bytes: Buffer): FastifyReply {
+  return reply.code(200).header('cache-control', 'no-store').type('application/json; charset=utf-8').send(bytes);
 }
 
 /** Maps a thrown value to its envelope; unexpected faults go to the log only. */
@@ -117,11 +115,19 @@ export function registerAreas(app: FastifyInstance, services: AppServices, areas
 
     const cachePath = url.slice(API_PREFIX.length);
     const keepsAnswers = AnswerCache.keepsAnswers(cachePath);
+    const cacheable = AnswerCache.isCacheable(cachePath, method, options.member);
     app.route({
       method,
       url,
       handler: async (request, reply) => {
         const now = services.clock();
+        // Without a session, a same-for-everyone read is answered by its exact signed fields.
+        const verbatim = cacheable && (options.member === 'none' || tokenOf(request) === undefined) ? verbatimSignedFields(request.body, request.query, now) : null;
+        const cacheKey = verbatim === null ? null : `${publicOrigin(request, services.config)} ${cachePath}\n${verbatim}`;
+        if (cacheKey !== null) {
+          const cached = services.answers.get(cacheKey);
+          if (cached !== undefined) return sendEnvelopeText(reply, cached);
+        }
         const signed = readSignedFields(request.body, request.query, services.config, now);
         if (!signed.ok) return sendEnvelope(reply, refusalEnvelope(signed.msg));
         // Dropped before the write runs as well as after, so no read racing it keeps an old answer.
@@ -132,8 +138,8 @@ export function registerAreas(app: FastifyInstance, services: AppServices, areas
             member = await resolveSession(services.db, tokenOf(request), now);
             if (member === null && options.member === 'required') return sendEnvelope(reply, sessionInvalidEnvelope());
           }
-          if (AnswerCache.isCacheable(cachePath, method, options.member, member !== null)) {
-            return await sendCachedAnswer(reply, services, answerKey(cachePath, publicOrigin(request, services.config), signed.record), async () =>
+          if (cacheKey !== null) {
+            return await sendCachedAnswer(reply, services, cacheKey, async () =>
               (handler as OpHandler<MemberRequirement>)({ fields: new FieldReader(signed.record), member, db: services.db, config: services.config, request, services, now }),
             );
           }

@@ -27,13 +27,13 @@ describe.each(databases)('cached guest answers ($name)', (database) => {
   });
   afterAll(async () => test.close());
 
-  it('serves a repeated guest read from the cache, whatever the field order', async () => {
+  it('serves a repeated guest read from the cache, a member’s never', async () => {
     const first = await guestFeed();
     // Written past the operations, so only a fresh query would see it.
     await insertArticle(test, author.userId, { title: '绕过缓存' });
     expect(await guestFeed()).toEqual(first);
-    const reordered = await call(test, 'GET', 'article/article/list', { pageSize: 15, pageNo: 1, isHot: 1, categoryId: 1, type: 2 });
-    expect((reordered.data as { records: Card[] }).records).toEqual(first);
+    const mine = await call(test, 'GET', 'article/article/list', HOT_ENTRY, { token: reader.token });
+    expect((mine.data as { records: Card[] }).records).toHaveLength(first.length + 1);
     test.services.answers.invalidate();
   });
 
