@@ -157,7 +157,7 @@ async function probeHealth(url, until) {
 function reportHealth(report, label, times) {
   const p99 = percentile(times, 99);
   const worst = Math.max(...times);
-  report.add(`/healthz during ${label}: p99`, `${p99.toFixed(1)} ms`, '≤ 100 ms', p99 <= 100);
+  report.add(`/healthz during ${label}: p99 of ${times.length}`, `${p99.toFixed(1)} ms`, '≤ 100 ms', p99 <= 100);
   report.add(`/healthz during ${label}: slowest`, `${worst.toFixed(1)} ms`, '≤ 250 ms', worst <= 250);
 }
 
@@ -165,26 +165,32 @@ function reportHealth(report, label, times) {
 export async function stallFigures(report, target) {
   const running = await service(target, 0);
   try {
-    const requests = [];
-    for (let index = 0; index < 200; index++) {
-      const pageNo = 1 + ((index * 37) % 800);
-      const record = index % 3 === 0 ? { ...HOT_ENTRY, pageNo } : { type: 2, categoryId: 1 + (index % 8), pageNo, pageSize: 15 };
-      requests.push({ method: 'GET', path: signedPath('article/article/list', record) });
+    for (const [label, deepest] of [['a feed burst, pages 1–100', 100], ['a feed burst, pages 1–800', 800]]) {
+      const requests = [];
+      for (let index = 0; index < 200; index++) {
+        const pageNo = 1 + ((index * 37) % deepest);
+        const record = index % 3 === 0 ? { ...HOT_ENTRY, pageNo } : { type: 2, categoryId: 1 + (index % 8), pageNo, pageSize: 15 };
+        requests.push({ method: 'GET', path: signedPath('article/article/list', record) });
+      }
+      // Each page once first: the figure is about a busy service, not about a cold disk cache.
+      for (const { path } of requests) await timedGet(running.url + path);
+      let done = false;
+      const burst = autocannon({ url: running.url, connections: CONNECTIONS, duration: DURATION, requests }).then((result) => {
+        done = true;
+        return result;
+      });
+      await sleep(300);
+      const times = await probeHealth(running.url, () => done);
+      const result = await burst;
+      report.add(`${label} (${target.name} ${target.size}): req/s, none cached`, result.requests.average.toFixed(0));
+      reportHealth(report, label, times);
     }
-    let done = false;
-    const burst = autocannon({ url: running.url, connections: CONNECTIONS, duration: DURATION, requests }).then((result) => {
-      done = true;
-      return result;
-    });
-    await sleep(300);
-    const times = await probeHealth(running.url, () => done);
-    const result = await burst;
-    report.add(`feed burst on ${target.name} ${target.size}: req/s (uncached pages)`, result.requests.average.toFixed(0));
-    reportHealth(report, `a feed burst (${target.name} ${target.size})`, times);
 
+    // Times never asked before, so every one misses the cache and is made afresh.
+    const fresh = Date.now() % 10_000_000;
     let finished = 0;
     const snapshots = Array.from({ length: 40 }, (_, index) =>
-      timedGet(`${running.url}/bucket/${BROKEN_VIDEO_KEY}?x-oss-process=video/snapshot,t_${1000 + index * 100},f_jpg,w_4096,h_7282,m_fast`).finally(() => finished++),
+      timedGet(`${running.url}/bucket/${BROKEN_VIDEO_KEY}?x-oss-process=video/snapshot,t_${fresh + index},f_jpg,w_4096,h_7282,m_fast`).finally(() => finished++),
     );
     const snapshotTimes = await probeHealth(running.url, () => finished === snapshots.length);
     const answers = await Promise.all(snapshots);
