@@ -1,5 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import * as pure from '../src/index.js';
@@ -13,18 +12,7 @@ interface Vector {
   payloadJson: string;
   data: string;
 }
-// The published vectors sit in a folder named "shared" beside some parent of the checkout.
-function findVectorFile(): string {
-  let folder = dirname(fileURLToPath(import.meta.url));
-  for (;;) {
-    const candidate = join(folder, 'shared', 'protocol-vectors.json');
-    if (existsSync(candidate)) return candidate;
-    const parent = dirname(folder);
-    if (parent === folder) throw new Error('shared/protocol-vectors.json not found above the protocol tests');
-    folder = parent;
-  }
-}
-const vectorFile = findVectorFile();
+const vectorFile = fileURLToPath(new URL('./published-vectors.json', import.meta.url));
 const vectors = JSON.parse(readFileSync(vectorFile, 'utf8')) as { signKey: string; privateKey: string; vectors: Vector[] };
 const keys = { signKey: vectors.signKey, privateKey: vectors.privateKey };
 

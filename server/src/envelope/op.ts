@@ -17,13 +17,24 @@ import { AnswerCache } from './answer-cache.js';
 import { FieldReader } from './fields.js';
 import { resolveSession } from './sessions.js';
 import { readSignedFields, verbatimSignedFields } from './signed-request.js';
+import {
+  API_PREFIX,
+  isOperationName,
+  OPERATIONS,
+  type HttpMethod,
+  type MemberNeed,
+  type OperationEntry,
+  type OperationName,
+  type OperationTable,
+} from '@olvano/protocol/contract';
 
 /*
- * How an area adds operations: create src/modules/<area>/ops.ts exporting an `Area`, a function
- * that receives `op` and the services and declares each operation once:
+ * How an area adds operations: the operation goes into the table of @olvano/protocol/contract first
+ * (name, method, path, member needed); then src/modules/<area>/ops.ts exports an `Area`, a function
+ * that receives `op` and the services and declares each operation once by its table name:
  *
  *   export const exampleArea: Area = (op) => {
- *     op('GET', 'article/article/detail', { member: 'optional' }, async ({ fields, member, db }) => {
+ *     op('articleDetail', async ({ fields, member, db }) => {
  *       const articleId = fields.id('articleId', '文章');
  *       ...
  *       return record;            // answered as { code: 1, msg, data: record }
@@ -31,17 +42,15 @@ import { readSignedFields, verbatimSignedFields } from './signed-request.js';
  *     });
  *   };
  *
- * and list the area in AREAS in src/app.ts. The path is written exactly as the catalogue has it
- * (relative to /olvano-app/api/v1/; a leading "/" is allowed). The envelope layer verifies the signed
- * body, resolves the TOKEN header and turns whatever the handler returns or throws into the envelope.
+ * and list the area in AREAS in src/app.ts. Method, path and the member check come from the table.
+ * The envelope layer verifies the signed body, resolves the TOKEN header and turns whatever the
+ * handler returns or throws into the envelope.
  */
 
-export const API_PREFIX = '/olvano-app/api/v1/';
-/** Base of the service's own upload operations. */
-export const UPLOAD_PREFIX = '/olvano-app/v1/';
+export { API_PREFIX, UPLOAD_PREFIX } from '@olvano/protocol/contract';
+export type { HttpMethod } from '@olvano/protocol/contract';
 
-export type MemberRequirement = 'required' | 'optional' | 'none';
-export type HttpMethod = 'GET' | 'POST';
+export type MemberRequirement = MemberNeed;
 
 export interface OpContext<R extends MemberRequirement = MemberRequirement> {
   fields: FieldReader;
@@ -57,7 +66,14 @@ export interface OpContext<R extends MemberRequirement = MemberRequirement> {
 
 export type OpHandler<R extends MemberRequirement> = (context: OpContext<R>) => unknown;
 
-export type OpDeclarer = <R extends MemberRequirement>(method: HttpMethod, path: string, options: { member: R }, handler: OpHandler<R>) => void;
+/**
+ * Declares one operation by its table name (or its table entry). An entry outside the table is
+ * taken too, for operations that exist only in tests; the contract test keeps them out of AREAS.
+ */
+export interface OpDeclarer {
+  <N extends OperationName>(operation: N, handler: OpHandler<OperationTable[N]['member']>): void;
+  <R extends MemberRequirement>(operation: OperationEntry<string, HttpMethod, R>, handler: OpHandler<R>): void;
+}
 
 /** One service area: declares its operations (and may add plain routes through `app`). */
 export type Area = (op: OpDeclarer, services: AppServices, app: FastifyInstance) => void;
@@ -73,16 +89,16 @@ export function sendEnvelope(reply: FastifyReply, envelope: Envelope): FastifyRe
   return reply.code(200).header('cache-control', 'no-store').type('application/json; charset=utf-8').send(envelope);
 }
 
-/** Runs the read and keeps its text when it succeeded. */
+/** Runs the read and keeps its bytes when it succeeded. */
 async function sendCachedAnswer(reply: FastifyReply, services: AppServices, key: string, run: () => Promise<unknown>): Promise<FastifyReply> {
   const startedIn = services.answers.current;
   const envelope = envelopeOf(await run());
   const bytes = Buffer.from(JSON.stringify(envelope));
   if (envelope.code === 1) services.answers.set(key, bytes, startedIn);
-  return sendEnvelopeText(reply, bytes);
+  return sendEnvelopeBytes(reply, bytes);
 }
 
-function sendEnvelopeText(reply: FastifyReply, bytes: Buffer): FastifyReply {
+function sendEnvelopeBytes(reply: FastifyReply, bytes: Buffer): FastifyReply {
   return reply.code(200).header('cache-control', 'no-store').type('application/json; charset=utf-8').send(bytes);
 }
 
@@ -99,34 +115,59 @@ function normalisedUrl(path: string): string {
   return (API_PREFIX + path).replace(/\/{2,}/g, '/');
 }
 
+const declaredByApp = new WeakMap<FastifyInstance, OperationEntry[]>();
+
+/** The operations the app's areas declared, in declaration order. */
+export function declaredOperations(app: FastifyInstance): readonly OperationEntry[] {
+  return declaredByApp.get(app) ?? [];
+}
+
+function entryOf(operation: string | OperationEntry): OperationEntry {
+  if (typeof operation === 'string') {
+    if (!isOperationName(operation)) throw new Error(`operation ${operation} is not in the operation table`);
+    return OPERATIONS[operation];
+  }
+  if (isOperationName(operation.name) && OPERATIONS[operation.name] !== operation) {
+    throw new Error(`operation ${operation.name} is declared differently from the operation table`);
+  }
+  return operation;
+}
+
 export function registerAreas(app: FastifyInstance, services: AppServices, areas: readonly Area[]): void {
   const declared = new Map<string, OpHandler<MemberRequirement>>();
+  const entries: OperationEntry[] = [];
+  declaredByApp.set(app, entries);
 
-  const op: OpDeclarer = (method, path, options, handler) => {
+  const declare = (operation: string | OperationEntry, handler: OpHandler<MemberRequirement>): void => {
+    const entry = entryOf(operation);
+    const { method, path, name } = entry;
+    const need = entry.member;
+    if (entries.some((known) => known.name === name)) throw new Error(`operation ${name} is declared twice`);
+    entries.push(entry);
     const url = normalisedUrl(path);
     const key = `${method} ${url}`;
     const existing = declared.get(key);
     if (existing !== undefined) {
-      // Two catalogue names may share one path; they must then share one handler.
+      // Two table names may share one path; they must then share one handler.
       if (existing === handler) return;
       throw new Error(`operation ${key} is declared twice with different handlers`);
     }
-    declared.set(key, handler as OpHandler<MemberRequirement>);
+    declared.set(key, handler);
 
     const cachePath = url.slice(API_PREFIX.length);
     const keepsAnswers = AnswerCache.keepsAnswers(cachePath);
-    const cacheable = AnswerCache.isCacheable(cachePath, method, options.member);
+    const cacheable = AnswerCache.isCacheable(cachePath, method, need);
     app.route({
       method,
       url,
       handler: async (request, reply) => {
         const now = services.clock();
         // Without a session, a same-for-everyone read is answered by its exact signed fields.
-        const verbatim = cacheable && (options.member === 'none' || tokenOf(request) === undefined) ? verbatimSignedFields(request.body, request.query, now) : null;
+        const verbatim = cacheable && (need === 'none' || tokenOf(request) === undefined) ? verbatimSignedFields(request.body, request.query, now) : null;
         const cacheKey = verbatim === null ? null : `${publicOrigin(request, services.config)} ${cachePath}\n${verbatim}`;
         if (cacheKey !== null) {
           const cached = services.answers.get(cacheKey);
-          if (cached !== undefined) return sendEnvelopeText(reply, cached);
+          if (cached !== undefined) return sendEnvelopeBytes(reply, cached);
         }
         const signed = readSignedFields(request.body, request.query, services.config, now);
         if (!signed.ok) return sendEnvelope(reply, refusalEnvelope(signed.msg));
@@ -134,9 +175,9 @@ export function registerAreas(app: FastifyInstance, services: AppServices, areas
         if (!keepsAnswers) services.answers.invalidate();
         try {
           let member: MemberRow | null = null;
-          if (options.member !== 'none') {
+          if (need !== 'none') {
             member = await resolveSession(services.db, tokenOf(request), now);
-            if (member === null && options.member === 'required') return sendEnvelope(reply, sessionInvalidEnvelope());
+            if (member === null && need === 'required') return sendEnvelope(reply, sessionInvalidEnvelope());
           }
           if (cacheKey !== null) {
             return await sendCachedAnswer(reply, services, cacheKey, async () =>
@@ -163,5 +204,6 @@ export function registerAreas(app: FastifyInstance, services: AppServices, areas
     });
   };
 
+  const op = declare as OpDeclarer;
   for (const area of areas) area(op, services, app);
 }
