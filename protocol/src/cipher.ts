@@ -77,20 +77,29 @@ export class DecryptError extends Error {
   }
 }
 
-/** Reverses `encrypt`; throws `DecryptError` naming what is wrong. */
-export function decrypt(data: string, privateKey: string): string {
-  let key: Uint8Array;
+/** The steps of decrypting, in the order that decides which fault is named. */
+export interface DecryptSteps<K> {
+  key(privateKey: string): K;
+  /** Strict standard Base64; null when malformed. */
+  fromBase64(text: string): Uint8Array | null;
+  /** AES-256-ECB, PKCS#7 removed; throws on broken padding. */
+  decryptBlocks(key: K, bytes: Uint8Array): Uint8Array;
+}
+
+/** Decrypts with the given steps; throws `DecryptError` naming what is wrong. */
+export function decryptWith<K>(data: string, privateKey: string, steps: DecryptSteps<K>): string {
+  let key: K;
   try {
-    key = keyBytes(privateKey);
+    key = steps.key(privateKey);
   } catch {
     throw new DecryptError('key');
   }
-  const cipherBytes = fromBase64(data);
+  const cipherBytes = steps.fromBase64(data);
   if (!cipherBytes) throw new DecryptError('base64');
   if (cipherBytes.length === 0 || cipherBytes.length % 16 !== 0) throw new DecryptError('length');
   let plain: Uint8Array;
   try {
-    plain = ecb(key).decrypt(cipherBytes);
+    plain = steps.decryptBlocks(key, cipherBytes);
   } catch {
     throw new DecryptError('padding');
   }
@@ -99,6 +108,13 @@ export function decrypt(data: string, privateKey: string): string {
   } catch {
     throw new DecryptError('utf8');
   }
+}
+
+const pureSteps: DecryptSteps<Uint8Array> = { key: keyBytes, fromBase64, decryptBlocks: (key, bytes) => ecb(key).decrypt(bytes) };
+
+/** Reverses `encrypt`; throws `DecryptError` naming what is wrong. */
+export function decrypt(data: string, privateKey: string): string {
+  return decryptWith(data, privateKey, pureSteps);
 }
 
 /** MD5 of the UTF-8 bytes of a text, as 32 lower-case hexadecimal digits. */
