@@ -1,3 +1,4 @@
+/// <reference types="node" />
 import { createCipheriv, createDecipheriv, createHash } from 'node:crypto';
 import { decryptWith, keyBytes, type CipherBackend, type DecryptSteps } from './cipher.js';
 
