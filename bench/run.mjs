@@ -1,9 +1,9 @@
 // Benchmarks, never part of `npm test`: npm run bench (builds first).
-// BENCH_DATABASE_URL adds PostgreSQL; BENCH_ONLY=protocol,service,lists,stall,client picks parts;
+// BENCH_DATABASE_URL adds PostgreSQL; BENCH_ONLY=protocol,service,lists,stall,pictures,client picks parts;
 // BENCH_DURATION (s per load run), BENCH_PAIRS, BENCH_SAMPLES tune the length.
 import { clientFigures } from './client-figures.mjs';
 import { Report } from './lib.mjs';
-import { ensureSeeded, listFigures, stallFigures, targets, throughputFigures } from './service-figures.mjs';
+import { ensureSeeded, listFigures, pictureFigures, stallFigures, targets, throughputFigures } from './service-figures.mjs';
 
 const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null;
 const wanted = (part) => only === null || only.has(part);
@@ -31,6 +31,10 @@ if (wanted('lists')) {
 if (wanted('stall')) {
   console.log('\n# A busy service still answers (SQLite, 1 M articles)');
   await stallFigures(report, large);
+}
+if (wanted('pictures')) {
+  console.log('\n# Pictures at the size they are shown');
+  await pictureFigures(report);
 }
 if (wanted('client')) {
   console.log('\n# First screen');

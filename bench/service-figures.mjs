@@ -200,3 +200,29 @@ export async function stallFigures(report, target) {
     await running.stop();
   }
 }
+
+/** What Chromium sends for pictures. */
+const BROWSER_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+
+/** Bytes of the demo feed's picture covers: as uploaded, and as the variant a 2× card asks for. */
+export async function pictureFigures(report) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'olvano-bench-demo-'));
+  const running = await service({ env: { DATA_DIR: dataDir, BENCH_SEED_DEMO: '1' } });
+  try {
+    const answer = JSON.parse((await timedGet(running.url + signedPath('article/article/list', { ...HOT_ENTRY, pageNo: 1 }))).bytes.toString('utf8'));
+    const covers = answer.data.records.filter((card) => card.mainType === 1).map((card) => card.cover);
+    let original = 0;
+    let variant = 0;
+    for (const cover of covers) {
+      const url = /^https?:/.test(cover) ? cover : `${running.url}/bucket/${cover}`;
+      original += (await timedGet(url, { accept: BROWSER_ACCEPT })).bytes.length;
+      // A card is about 180 CSS pixels wide; at a pixel ratio of 2 it asks for 360, served as 384.
+      variant += (await timedGet(`${url}${url.includes('?') ? '&' : '?'}x-oss-process=image/resize,w_360`, { accept: BROWSER_ACCEPT })).bytes.length;
+    }
+    const share = variant / Math.max(original, 1);
+    report.add(`feed page 1: ${covers.length} picture covers, variant / original bytes`, `${(share * 100).toFixed(0)} % (${(variant / 1024).toFixed(0)}/${(original / 1024).toFixed(0)} KB)`, '≤ 50 %', share <= 0.5);
+  } finally {
+    await running.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
