@@ -68,7 +68,7 @@ export interface BuildOptions {
   seed?: boolean | SeedOptions;
   /** More areas, after the standard ones (tests add operations of their own here). */
   extraAreas?: readonly Area[];
-  /** How long same-for-everyone answers are kept; 0 keeps none. */
+  /** How long same-for-everyone answers are kept; 0 keeps none. Defaults to config.answerCacheMs. */
   answerCacheMs?: number;
 }
 
@@ -102,7 +102,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     sms: options.smsProvider ?? (config.production ? new UnconfiguredSmsProvider() : new DevelopmentSmsProvider((line) => app.log.info(line))),
     ffmpeg: options.ffmpeg === undefined ? ffmpegPath() : options.ffmpeg,
     log: app.log,
-    answers: new AnswerCache(options.clock ?? Date.now, options.answerCacheMs),
+    answers: new AnswerCache(options.clock ?? Date.now, options.answerCacheMs ?? config.answerCacheMs),
   };
   app.decorate('services', services);
 
