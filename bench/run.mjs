@@ -1,7 +1,7 @@
 // Benchmarks, never part of `npm test`: npm run bench (builds first).
 // BENCH_DATABASE_URL adds PostgreSQL; BENCH_ONLY=protocol,service,lists,stall,pictures,client picks parts;
 // BENCH_DURATION (s per load run), BENCH_PAIRS, BENCH_SAMPLES tune the length.
-import { clientFigures } from './client-figures.mjs';
+import { clientFigures } from './client.mjs';
 import { Report } from './lib.mjs';
 import { ensureSeeded, listFigures, pictureFigures, stallFigures, targets, throughputFigures } from './service-figures.mjs';
 

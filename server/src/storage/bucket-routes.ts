@@ -10,7 +10,7 @@ import { FORMAT_TYPES, negotiatedFormat, parseImageProcess, VariantMaker } from 
 import { WorkLimiter } from '../imaging/work-limiter.js';
 import type { AppServices } from '../services.js';
 import { useOnce } from '../limits/single-use.js';
-import { recordUpload } from '../modules/upload/ownership.js';
+import { recordUpload } from './upload-ownership.js';
 import { checkedMediaFile, MAX_VIDEO_BYTES } from './content-types.js';
 import { isValidKey } from './keys.js';
 import { isFileTooLarge, isMalformedForm } from './multipart-errors.js';
