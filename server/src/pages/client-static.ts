@@ -24,7 +24,11 @@ export async function registerClient(app: FastifyInstance, clientDir: string): P
     index: ['index.html'],
     cacheControl: false,
     preCompressed: true,
+    // Build records (".vite/manifest.json") and any other dot folder stay private.
+    allowedPath: (pathName) => !pathName.split('/').some((segment) => segment.startsWith('.')),
     setHeaders: (response, path) => {
+      // Copies are chosen by Accept-Encoding, so caches must keep them apart, plain answers included.
+      response.header('vary', 'accept-encoding');
       response.header('x-content-type-options', 'nosniff');
       response.header('content-security-policy', CLIENT_CONTENT_SECURITY_POLICY);
       response.header('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
