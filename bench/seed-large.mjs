@@ -5,10 +5,14 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { sql } from 'kysely';
+import { createRequire } from 'node:module';
 import { openDatabase } from '../server/dist/db/database.js';
 import { migrateToLatest } from '../server/dist/db/migrate.js';
 import { DiskObjectStore } from '../server/dist/storage/disk-store.js';
+
+// The service's own copies of its libraries, wherever npm placed them.
+const serverRequire = createRequire(new URL('../server/package.json', import.meta.url));
+const { sql } = serverRequire('kysely');
 
 /** The session of the member whose followed feed is measured. */
 export const TOKEN = 'b'.repeat(64);
@@ -33,7 +37,7 @@ export async function seedLarge({ articles, dataDir, databaseUrl = null, schema 
   if (existsSync(markerFile) && JSON.stringify(JSON.parse(readFileSync(markerFile, 'utf8'))) === JSON.stringify(wanted)) return wanted;
   const started = Date.now();
   if (databaseUrl) {
-    const pg = (await import('pg')).default;
+    const pg = serverRequire('pg');
     const client = new pg.Client({ connectionString: databaseUrl });
     await client.connect();
     await client.query(`drop schema if exists ${schema} cascade`);
