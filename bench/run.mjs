@@ -1,6 +1,7 @@
 // Benchmarks, never part of `npm test`: npm run bench (builds first).
-// BENCH_DATABASE_URL adds PostgreSQL; BENCH_ONLY=protocol,service,lists,stall,pictures,client picks parts;
+// BENCH_DATABASE_URL adds PostgreSQL; BENCH_ONLY=protocol,service,lists,stall,pictures,messages,client picks parts;
 // BENCH_DURATION (s per load run), BENCH_PAIRS, BENCH_SAMPLES tune the length.
+import { existsSync } from 'node:fs';
 import { clientFigures } from './client.mjs';
 import { Report } from './lib.mjs';
 import { ensureSeeded, listFigures, pictureFigures, stallFigures, targets, throughputFigures } from './service-figures.mjs';
@@ -35,6 +36,11 @@ if (wanted('stall')) {
 if (wanted('pictures')) {
   console.log('\n# Pictures at the size they are shown');
   await pictureFigures(report);
+}
+if (wanted('messages')) {
+  // Unread counts and message pages at 100 000 messages; they need the built service.
+  if (existsSync(new URL('../server/dist/modules/message/read-state.js', import.meta.url))) await import('./messages.mjs');
+  else console.log('message figures skipped: build the service first (npm run build -w server)');
 }
 if (wanted('client')) {
   console.log('\n# First screen');

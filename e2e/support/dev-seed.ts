@@ -22,6 +22,11 @@ export interface DevSeeds {
     output: { doctorId: number };
   };
   setting: { input: { name: string; value: string }; output: { name: string; value: string } };
+  systemMessage: { input: { title: string; content: string; otherImages?: string[]; userId?: number }; output: { messageId: number } };
+  member: {
+    input: { userId: number; userType?: number; partnerJob?: string; identifyLabel?: number; dropMobile?: 1 };
+    output: { userId: number };
+  };
 }
 
 /** Runs one seeder on the running service; a refused input fails the test with the service's reason. */

@@ -39,6 +39,8 @@ export const LIMITS = {
   likeWritePerMember: rule('write-like', 60, MINUTE),
   followWritePerMember: rule('write-follow', 30, MINUTE),
   blacklistWritePerMember: rule('write-blacklist', 30, MINUTE),
+  messageReadPerMember: rule('write-message-read', 120, MINUTE),
+  phoneBindPerMember: rule('write-phone-bind', 10, 10 * MINUTE),
   reportWritePerMember: rule('write-report', 10, 60 * MINUTE),
   uploadRequestPerMember: rule('upload-request', 60, 10 * MINUTE),
   uploadPolicyPerMember: rule('upload-policy', 300, DAY),

@@ -3,16 +3,6 @@
  * lands an operation, delete its line here (the contract test fails while an answered one is listed).
  */
 export const UNANSWERED: readonly string[] = [
-  // account: phone change and the invitation image
-  'checkBindMobile',
-  'updateBindMobile',
-  'newBindMobile',
-
-  // identity: real-name checks
-  'realNameAdd',
-  'realNameGetCardInfo',
-  'realNameAuthentication',
-
   // article: own articles, a member's home page, publishing, hot recommendation
   'articleLists',
   'userArticleList',
@@ -21,19 +11,9 @@ export const UNANSWERED: readonly string[] = [
   'articleEdit',
   'articleBuyHot',
 
-  // social: follow and fan lists
-  'attentionList',
-  'fansList',
-
   // report
   'reportCategory',
   'reportSubmit',
-
-  // message
-  'unread',
-  'queryMessageList',
-  'queryMessageDetail',
-  'messageRead',
 
   // mall: banners, goods, exchanges and task goods
   'listByPositionType',

@@ -7,10 +7,12 @@ import { contentMigration } from './005-content.js';
 import { securityMigration } from './009-security.js';
 import { listIndexesMigration } from './010-list-indexes.js';
 import { uploadsMigration } from './011-uploads.js';
+import { messagesMigration } from './012-messages.js';
 import { medicalMigration } from './013-medical.js';
 import { invitationsMigration } from './014-invitations.js';
 import { reservationsMigration } from './015-reservations.js';
 import { contractsMigration } from './017-contracts.js';
+import { followOrderMigration } from './018-follow-order.js';
 import type { MigrationFactory, MigrationStep } from './helpers.js';
 
 /**
@@ -26,10 +28,12 @@ const MIGRATIONS: ReadonlyArray<readonly [string, MigrationFactory]> = [
   ['009-security', securityMigration],
   ['010-list-indexes', listIndexesMigration],
   ['011-uploads', uploadsMigration],
+  ['012-messages', messagesMigration],
   ['013-medical', medicalMigration],
   ['014-invitations', invitationsMigration],
   ['015-reservations', reservationsMigration],
   ['017-contracts', contractsMigration],
+  ['018-follow-order', followOrderMigration],
 ];
 
 export function migrationsFor(dialect: DialectName): Record<string, MigrationStep> {
