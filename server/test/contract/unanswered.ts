@@ -5,15 +5,11 @@
 export const UNANSWERED: readonly string[] = [
   // article: own articles, a member's home page, publishing, hot recommendation
   'articleLists',
-  'userArticleList',
-  'userInfo',
   'release',
   'articleEdit',
   'articleBuyHot',
 
   // report
-  'reportCategory',
-  'reportSubmit',
 
   // mall: banners, goods, exchanges and task goods
   'listByPositionType',

@@ -23,3 +23,7 @@ export async function findReadableArticle(db: Kysely<Database>, articleId: numbe
 }
 
 export type ReadableArticle = NonNullable<Awaited<ReturnType<typeof findReadableArticle>>>;
+
+/** The card of an article list, for areas that list articles in orders of their own. */
+export { ARTICLE_CARD_COLUMNS, articleListRecord } from './records.js';
+export { LIKE_WEIGHT_MS, type FeedRow } from './feed.js';
