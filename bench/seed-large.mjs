@@ -33,7 +33,7 @@ function shape(articles) {
 /** Seeds unless the folder already holds this seed; returns the marker. */
 export async function seedLarge({ articles, dataDir, databaseUrl = null, schema = null, log = console.log }) {
   const markerFile = join(dataDir, 'bench-seed.json');
-  const wanted = { ...shape(articles), version: 2, database: databaseUrl ? `postgres:${schema}` : 'sqlite' };
+  const wanted = { ...shape(articles), version: 3, database: databaseUrl ? `postgres:${schema}` : 'sqlite' };
   if (existsSync(markerFile) && JSON.stringify(JSON.parse(readFileSync(markerFile, 'utf8'))) === JSON.stringify(wanted)) return wanted;
   const started = Date.now();
   if (databaseUrl) {

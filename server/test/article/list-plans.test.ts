@@ -37,7 +37,7 @@ describe.each(databases)('list query plans ($name)', (database) => {
   });
 
   it.each([
-    ['an order no index serves', (t: TestApp) => t.services.db.selectFrom('articles').select('id').orderBy('like_num', 'desc').limit(15)],
+    ['an order no index serves', (t: TestApp) => t.services.db.selectFrom('articles').select('id').orderBy('comment_num', 'desc').limit(15)],
     ['a filter no index serves', (t: TestApp) => t.services.db.selectFrom('comments').select('id').where('content', '=', 'x')],
   ])('the check fails for %s', async (_name, build) => {
     await expect(expectIndexServed(test.services.db, test.services.dialect, build(test))).rejects.toThrow();

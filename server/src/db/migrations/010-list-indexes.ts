@@ -18,13 +18,17 @@ export const listIndexesMigration: MigrationFactory = (dialect) => ({
       .addColumn('feed_rank', 'bigint', (column) => (dialect === 'postgres' ? column.generatedAlwaysAs(rank).stored() : column.generatedAlwaysAs(rank)))
       .execute();
 
-    // Trailing columns make the walk index-only: deep pages skip index entries, never table rows.
-    await db.schema.createIndex('articles_live_rank').on('articles').columns(['is_removed', 'status', 'feed_rank', 'id', 'user_id']).execute();
-    await db.schema.createIndex('articles_category_rank').on('articles').columns(['category_id', 'is_removed', 'status', 'feed_rank', 'id', 'user_id']).execute();
-    await db.schema.createIndex('articles_hot_rank').on('articles').columns(['is_hot', 'is_removed', 'status', 'feed_rank', 'id']).execute();
-    await db.schema.createIndex('articles_live_time').on('articles').columns(['is_removed', 'status', 'create_time', 'id', 'user_id']).execute();
-    await db.schema.createIndex('articles_category_time').on('articles').columns(['category_id', 'is_removed', 'status', 'create_time', 'id', 'user_id']).execute();
-    await db.schema.createIndex('articles_author_time').on('articles').columns(['user_id', 'is_removed', 'status', 'create_time', 'id', 'category_id']).execute();
+    // Partial on live articles, and the lists name that condition as literals: their indexes hold
+    // only what a list may show, and queries that pass the flags as parameters (search, say) keep
+    // to indexes of their own instead of being drawn to these. Trailing columns make the walk
+    // index-only, so deep pages skip index entries, never table rows.
+    const live = (name: string, columns: string) => sql.raw(`create index ${name} on articles (${columns}) where is_removed = 0 and status = 1`).execute(db);
+    await live('articles_live_rank', 'feed_rank, id, user_id');
+    await live('articles_category_rank', 'category_id, feed_rank, id, user_id');
+    await live('articles_hot_rank', 'is_hot, feed_rank, id');
+    await live('articles_live_time', 'create_time, id, user_id');
+    await live('articles_category_time', 'category_id, create_time, id, user_id');
+    await live('articles_author_time', 'user_id, create_time, id, category_id');
 
     // Partial, since PostgreSQL does not take "parent_id is null" as an equality that fixes the order.
     await db.schema

@@ -65,7 +65,8 @@ export interface FeedPage {
  * is not needed to choose rows and the walk stays inside one index.
  */
 function liveArticles(db: Kysely<Database>, filters: FeedFilters, hiddenAuthors: readonly number[]) {
-  let query = db.selectFrom('articles').where('articles.is_removed', '=', 0).where('articles.status', '=', PUBLISHED);
+  // Literals, so the partial indexes of live articles apply.
+  let query = db.selectFrom('articles').where('articles.is_removed', '=', sql.lit(0)).where('articles.status', '=', sql.lit(PUBLISHED));
   if (filters.categoryId !== null) query = query.where('articles.category_id', '=', filters.categoryId);
   if (filters.title !== null) query = query.where(sql<boolean>`lower(articles.title) like ${containsPattern(filters.title)} escape '\\'`);
   if (hiddenAuthors.length > 0) query = query.where('articles.user_id', 'not in', hiddenAuthors);
