@@ -113,6 +113,8 @@ export interface ArticlesTable {
   is_removed: ColumnType<number, number | undefined, number>;
   create_time: number;
   update_time: number;
+  /** The recommended order, kept by the database from create_time and like_num. */
+  feed_rank: ColumnType<number, never, never>;
 }
 
 /** Comments and replies in one table, so a like on either names one id space. */
