@@ -7,6 +7,7 @@ import { contentMigration } from './005-content.js';
 import { ledgerMigration } from './006-ledger.js';
 import { searchReportsMigration } from './007-search-reports.js';
 import { securityMigration } from './009-security.js';
+import { listIndexesMigration } from './010-list-indexes.js';
 import { uploadsMigration } from './011-uploads.js';
 import { messagesMigration } from './012-messages.js';
 import { medicalMigration } from './013-medical.js';
@@ -32,6 +33,7 @@ const MIGRATIONS: ReadonlyArray<readonly [string, MigrationFactory]> = [
   ['006-ledger', ledgerMigration],
   ['007-search-reports', searchReportsMigration],
   ['009-security', securityMigration],
+  ['010-list-indexes', listIndexesMigration],
   ['011-uploads', uploadsMigration],
   ['012-messages', messagesMigration],
   ['013-medical', medicalMigration],

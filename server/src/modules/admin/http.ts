@@ -110,6 +110,8 @@ export class AdminRoutes {
           }
           if (operator.mustChangePassword && !options.beforePasswordChange) throw new AdminFailure(403, MUST_CHANGE_TEXT, 'changePassword');
           if (right !== 'any' && !rolesHold(operator.role, right)) throw new AdminFailure(403, FORBIDDEN_TEXT, 'role');
+          // Members' cached guest answers must not outlive a change the console makes.
+          if (method !== 'GET') services.answers.invalidate();
           const data = await handler({
             operator,
             actor: { operatorId: operator.id, name: operator.name },
@@ -123,9 +125,11 @@ export class AdminRoutes {
             request,
             reply,
           });
+          if (method !== 'GET') services.answers.invalidate();
           if (reply.sent) return reply;
           return reply.header('cache-control', 'no-store').send({ data: data ?? null });
         } catch (error) {
+          if (method !== 'GET') services.answers.invalidate();
           return answerFailure(request, reply, error);
         }
       },
