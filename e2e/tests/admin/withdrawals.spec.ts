@@ -1,4 +1,4 @@
-import { expect } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { grantPoints, openRoute, setPayPasswordByService, useLogin } from '../mall/support.js';
 import { POINT_PATHS } from '../points/support.js';
 import { callService, openConsoleAs, registerMember, screen, test, type Member } from './support.js';
@@ -17,6 +17,16 @@ async function applyForWithdrawal(member: Member, points: number): Promise<void>
   expect(answer.code, answer.msg).toBe(1);
 }
 
+/** Requests come oldest first, so other members' may fill the first pages. */
+async function pageTo(page: Page, row: Locator): Promise<void> {
+  for (let attempt = 0; attempt < 30 && !(await row.isVisible()); attempt++) {
+    const more = page.getByRole('button', { name: '加载更多' });
+    if (await more.isVisible()) await more.click();
+    await page.waitForTimeout(150);
+  }
+  await expect(row).toBeVisible();
+}
+
 test('a finance operator approves one withdrawal and refuses another, and the member’s bill list shows both', async ({ page, context }) => {
   const member = await registerMember();
   await setPayPasswordByService(member, '135790');
@@ -27,12 +37,14 @@ test('a finance operator approves one withdrawal and refuses another, and the me
   await openConsoleAs(page, 'finance', 'withdrawals');
   const first = page.getByRole('row').filter({ hasText: `ID ${member.userId}` }).filter({ hasText: '30 业绩现金积分' });
   const second = page.getByRole('row').filter({ hasText: `ID ${member.userId}` }).filter({ hasText: '40 业绩现金积分' });
+  await pageTo(page, first);
   await expect(first).toContainText('3.00');
   await first.getByRole('button', { name: '通过' }).click();
   await page.getByRole('dialog', { name: '审核通过' }).getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('已通过')).toBeVisible();
   await expect(first).toHaveCount(0);
 
+  await pageTo(page, second);
   await second.getByRole('button', { name: '拒绝' }).click();
   const prompt = page.getByRole('dialog', { name: '拒绝提现' });
   await prompt.getByRole('button', { name: '确定拒绝' }).click();
