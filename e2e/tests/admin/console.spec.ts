@@ -35,6 +35,7 @@ test('an operator logs in with the one-time password, must choose a new one, and
 
 test('a content operator sends a system message with a picture, and the member’s message centre shows it', async ({ page, context }) => {
   const member = await registerMember();
+  const title = `您的积分活动已开始 ${member.userId}`;
   await openConsoleAs(page, 'content', 'messages');
   await page.getByRole('button', { name: '发送系统消息' }).click();
   const dialog = page.getByRole('dialog', { name: '发送系统消息' });
@@ -42,7 +43,7 @@ test('a content operator sends a system message with a picture, and the member�
   await dialog.getByRole('button', { name: '发送' }).click();
   await expect(dialog.getByText('请输入标题')).toBeVisible();
   await dialog.locator('input[name=userId]').fill(String(member.userId));
-  await dialog.locator('input[name=title]').fill('您的积分活动已开始');
+  await dialog.locator('input[name=title]').fill(title);
   await dialog.locator('textarea').fill('<p>活动<b>今天</b>开始</p>');
   await dialog.locator('input[type=file]').setInputFiles(PICTURE);
   await expect(dialog.locator('.el-upload-list__item img')).toHaveCount(1);
@@ -50,14 +51,14 @@ test('a content operator sends a system message with a picture, and the member�
   // Sending cannot be taken back, so it asks first.
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('消息已发送')).toBeVisible();
-  await expect(page.getByRole('cell', { name: '您的积分活动已开始' })).toBeVisible();
+  await expect(page.getByRole('cell', { name: title })).toBeVisible();
 
   const phone = await context.newPage();
   await phone.setViewportSize({ width: 375, height: 812 });
   await storeBeforeLoad(phone, 'user_token', member.token);
   await phone.goto(`${baseUrl()}/#/pages/tabbar/tab-4/tab-4`);
   const centre = screen(phone, '/pages/tabbar/tab-4/tab-4');
-  await expect(centre.getByTestId('system-title')).toHaveText('您的积分活动已开始');
+  await expect(centre.getByTestId('system-title')).toHaveText(title);
   await centre.getByTestId('system-row').click();
   await screen(phone, '/pages/views/tab-4/systemMsg/systemMsg').getByTestId('system-message').first().click();
   const detail = screen(phone, '/pages/views/tab-4/systemMsg/msgDetail/msgDetail');

@@ -19,15 +19,19 @@ async function applyForWithdrawal(member: Member, points: number): Promise<void>
 
 /** Requests come oldest first, so other members' may fill the first pages. */
 async function pageTo(page: Page, row: Locator): Promise<void> {
-  for (let attempt = 0; attempt < 30 && !(await row.isVisible()); attempt++) {
-    const more = page.getByRole('button', { name: '加载更多' });
-    if (await more.isVisible()) await more.click();
-    await page.waitForTimeout(150);
+  const more = page.getByRole('button', { name: '加载更多' });
+  await expect(page.getByRole('cell').first()).toBeVisible();
+  for (let attempt = 0; attempt < 30; attempt++) {
+    await expect(page.locator('.el-loading-mask')).toHaveCount(0);
+    if ((await row.count()) > 0 || !(await more.isVisible())) break;
+    await more.click();
   }
   await expect(row).toBeVisible();
 }
 
 test('a finance operator approves one withdrawal and refuses another, and the member’s bill list shows both', async ({ page, context }) => {
+  // Two pages and two reviews: more steps than most tests.
+  test.setTimeout(60_000);
   const member = await registerMember();
   await setPayPasswordByService(member, '135790');
   await grantPoints(member, 3, 500);
@@ -39,18 +43,19 @@ test('a finance operator approves one withdrawal and refuses another, and the me
   const second = page.getByRole('row').filter({ hasText: `ID ${member.userId}` }).filter({ hasText: '40 业绩现金积分' });
   await pageTo(page, first);
   await expect(first).toContainText('3.00');
-  await first.getByRole('button', { name: '通过' }).click();
-  await page.getByRole('dialog', { name: '审核通过' }).getByRole('button', { name: '确定' }).click();
+  // From the keyboard: a long table still settling its row heights can put another cell over the pointer.
+  await first.getByRole('button', { name: '通过' }).press('Enter');
+  await page.getByRole('dialog', { name: '审核通过' }).getByRole('button', { name: '确定' }).press('Enter');
   await expect(page.getByText('已通过')).toBeVisible();
   await expect(first).toHaveCount(0);
 
   await pageTo(page, second);
-  await second.getByRole('button', { name: '拒绝' }).click();
+  await second.getByRole('button', { name: '拒绝' }).press('Enter');
   const prompt = page.getByRole('dialog', { name: '拒绝提现' });
-  await prompt.getByRole('button', { name: '确定拒绝' }).click();
+  await prompt.getByRole('button', { name: '确定拒绝' }).press('Enter');
   await expect(prompt.getByText('请填写拒绝原因')).toBeVisible();
   await prompt.getByRole('textbox').fill('户名与卡号不符');
-  await prompt.getByRole('button', { name: '确定拒绝' }).click();
+  await prompt.getByRole('button', { name: '确定拒绝' }).press('Enter');
   await expect(page.getByText('已拒绝，积分已退回')).toBeVisible();
   await expect(second).toHaveCount(0);
 
