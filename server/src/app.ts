@@ -19,6 +19,7 @@ import { DEFAULT_SETTINGS, ensureSettings } from './modules/config/settings.js';
 import { registerDevOutbox } from './modules/sms/dev-outbox.js';
 import { smsArea } from './modules/sms/ops.js';
 import { DevelopmentSmsProvider, UnconfiguredSmsProvider, type SmsProvider } from './modules/sms/provider.js';
+import { publishArea } from './modules/publish/ops.js';
 import { socialArea } from './modules/social/ops.js';
 import { uploadArea } from './modules/upload/ops.js';
 import { registerArticlePage } from './pages/article-page.js';
@@ -32,7 +33,7 @@ import type { ObjectStore } from './storage/object-store.js';
 import { ensureSystemAssets } from './storage/system-assets.js';
 
 /** The service areas, each declaring its operations (see envelope/op.ts for how to add one). */
-export const AREAS: readonly Area[] = [accountArea, smsArea, configArea, uploadArea, articleArea, commentArea, socialArea];
+export const AREAS: readonly Area[] = [accountArea, smsArea, configArea, uploadArea, articleArea, commentArea, socialArea, publishArea];
 
 /** Signed request bodies are small; uploads have their own limits. */
 export const BODY_LIMIT = 1024 * 1024;

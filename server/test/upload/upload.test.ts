@@ -6,7 +6,7 @@ import { call, createTestApp, databases, registerMember, type Registered, type T
 import { GIF, smallJpeg, smallMp4, smallPng } from '../helpers/media.js';
 import { multipartBody, type FormPart } from '../helpers/multipart.js';
 
-const KEY_SHAPE = /^uploads\/\d{4}\/\d{2}\/\d{2}\/[0-9a-f]{32}\d{13}\.(png|jpg|gif|webp)$/;
+const KEY_SHAPE = /^uploads\/\d{4}\/\d{2}\/\d{2}\/[0-9a-f]{16}\/[0-9a-f]{32}\d{13}\.(png|jpg|gif|webp)$/;
 
 function countObjects(dir: string): number {
   let count = 0;
@@ -149,7 +149,7 @@ describe.each(databases)('uploads and the bucket ($name)', (database) => {
       expect(await call(test, 'GET', 'config/config/queryAutograph')).toEqual({ code: 2 });
       const issued = await policy();
       expect(issued.host).toBe('http://localhost:80/bucket');
-      expect(issued.fileName).toMatch(/^uploads\/\d{4}\/\d{2}\/\d{2}\/$/);
+      expect(issued.fileName).toMatch(/^uploads\/\d{4}\/\d{2}\/\d{2}\/[0-9a-f]{16}\/$/);
       expect(issued.accessid).toBe(test.config.bucketAccessId);
       const document = JSON.parse(Buffer.from(issued.policy, 'base64').toString('utf8'));
       expect(document).toEqual({

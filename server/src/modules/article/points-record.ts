@@ -20,7 +20,7 @@ export const BUY_HOT_PRICE_SETTINGS = {
 } as const satisfies Record<string, readonly [string, number]>;
 
 /** A price setting as a number; unset or unreadable settings take the default. */
-async function priceSetting(db: Kysely<Database>, [name, fallback]: readonly [string, number]): Promise<number> {
+export async function priceSetting(db: Kysely<Database>, [name, fallback]: readonly [string, number]): Promise<number> {
   const raw = await getSetting(db, name);
   if (raw === null || raw.trim() === '') return fallback;
   const value = Number(raw);

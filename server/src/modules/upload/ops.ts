@@ -4,9 +4,10 @@ import { API_PREFIX, envelopeOfFault, sendEnvelope, tokenOf, UPLOAD_PREFIX, type
 import { resolveSession } from '../../envelope/sessions.js';
 import type { AppServices } from '../../services.js';
 import { detectMedia, MAX_PICTURE_BYTES, MAX_VIDEO_BYTES } from '../../storage/content-types.js';
-import { randomObjectName, uploadPrefix } from '../../storage/keys.js';
+import { randomObjectName } from '../../storage/keys.js';
 import { isFileTooLarge, isMalformedForm, isTooManyFiles } from '../../storage/multipart-errors.js';
 import { ObjectExistsError } from '../../storage/object-store.js';
+import { memberUploadPrefix } from '../../storage/ownership.js';
 import { issuePolicy } from '../../storage/policy.js';
 import { bucketBaseUrl } from '../../storage/public-url.js';
 
@@ -53,7 +54,7 @@ function uploadHandler(services: AppServices, shape: UploadShape) {
       const pictures = await readPictures(request, shape);
       const keys: string[] = [];
       for (const picture of pictures) {
-        const key = `${uploadPrefix(now)}${randomObjectName(now)}.${picture.extension}`;
+        const key = `${memberUploadPrefix(member.id, now, services.config.bucketSecret)}${randomObjectName(now)}.${picture.extension}`;
         await services.store.put(key, picture.bytes, picture.contentType);
         keys.push(key);
       }
@@ -78,12 +79,13 @@ export const uploadArea: Area = (op, services, app) => {
     app.post(API_PREFIX + path, handler);
   }
 
-  op('GET', 'config/config/queryAutograph', { member: 'required' }, ({ request, config, now }) =>
+  op('GET', 'config/config/queryAutograph', { member: 'required' }, ({ request, config, member, now }) =>
     issuePolicy({
       secret: config.bucketSecret,
       accessId: config.bucketAccessId,
       host: bucketBaseUrl(request, config).replace(/\/$/, ''),
-      prefix: uploadPrefix(now),
+      // The uploader's own folder, so what arrives under this policy counts as theirs.
+      prefix: memberUploadPrefix(member.id, now, config.bucketSecret),
       maxBytes: MAX_VIDEO_BYTES,
       now,
     }),

@@ -1,0 +1,114 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema.js';
+import { Refusal, Success } from '../../envelope/answers.js';
+import type { FieldReader } from '../../envelope/fields.js';
+import type { Area } from '../../envelope/op.js';
+import { hotNow } from '../article/feed.js';
+import { ARTICLE_GONE_TEXT } from '../article/lookup.js';
+import { chargeHotRecommendation, hotPrice } from './hot-payment.js';
+import { keysOf, readMainMedia, readOtherImages, type MediaContext } from './media-input.js';
+import { myArticlesPage } from './my-articles.js';
+import { isReviewRequired, PUBLISHED, UNDER_REVIEW } from './review.js';
+import { readCategory, readContent, readHotRequest, readTitle } from './text-input.js';
+
+/**
+ * The fields of release and articleEdit, read in the order the form checks them, so a member sees
+ * the same first complaint from either. Everything is checked before anything is written.
+ */
+async function readArticleFields(fields: FieldReader, context: MediaContext, db: Kysely<Database>) {
+  const main = await readMainMedia(fields, context);
+  const title = readTitle(fields);
+  const content = readContent(fields);
+  const otherImages = await readOtherImages(fields, context);
+  const hot = readHotRequest(fields);
+  const categoryId = await readCategory(fields, db);
+  return { main, title, content, otherImages, hot, categoryId };
+}
+
+/* A hot recommendation is paid in the transaction that writes the article, so a refusal stores neither. */
+export const publishArea: Area = (op, services) => {
+  op('POST', 'article/article/release', { member: 'required' }, async ({ fields, db, member, request, config, now }) => {
+    const context: MediaContext = { store: services.store, config, request, memberId: member.id, attached: new Set(), stored: null };
+    const { main, title, content, otherImages, hot, categoryId } = await readArticleFields(fields, context, db);
+    if (categoryId === null) throw new Refusal('请选择文章分类');
+    const price = hot.hot ? await hotPrice(db, hot.kind) : 0;
+    const review = await isReviewRequired(db);
+
+    const articleId = await db.transaction().execute(async (trx) => {
+      const row = await trx
+        .insertInto('articles')
+        .values({
+          user_id: member.id,
+          category_id: categoryId,
+          title,
+          content,
+          ...main,
+          other_images: otherImages,
+          is_hot: hot.hot ? 1 : 0,
+          hot_until: null,
+          status: review ? UNDER_REVIEW : PUBLISHED,
+          create_time: now,
+          update_time: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      if (hot.hot) await chargeHotRecommendation(trx, { memberId: member.id, kind: hot.kind, articleId: row.id, now }, price);
+      return row.id;
+    });
+    return new Success(articleId, review ? '发布成功，审核通过后展示' : '发布成功');
+  });
+
+  op('POST', 'article/article/edit', { member: 'required' }, async ({ fields, db, member, request, config, now }) => {
+    const articleId = fields.id('id', '文章');
+    const article = await db
+      .selectFrom('articles')
+      .select(['user_id', 'main_type', 'cover', 'pictures_or_videos', 'other_images', 'status', 'is_removed'])
+      .select(hotNow(now).as('hot_now'))
+      .where('id', '=', articleId)
+      .executeTakeFirst();
+    if (!article || article.is_removed === 1) throw new Refusal(ARTICLE_GONE_TEXT);
+    if (article.user_id !== member.id) throw new Refusal('无权编辑该文章');
+
+    const context: MediaContext = { store: services.store, config, request, memberId: member.id, attached: keysOf(article), stored: article };
+    // The edit screen does not show the stored category: without a new choice it stays.
+    const { main, title, content, otherImages, hot, categoryId } = await readArticleFields(fields, context, db);
+    const alreadyHot = Number(article.hot_now) === 1;
+    const buying = hot.hot && !alreadyHot;
+    const price = buying ? await hotPrice(db, hot.kind) : 0;
+    const review = await isReviewRequired(db);
+
+    await db.transaction().execute(async (trx) => {
+      if (buying) {
+        // Only the edit that turns the article hot pays, so a repeated save never charges twice.
+        const turned = await trx
+          .updateTable('articles')
+          .set({ is_hot: 1, hot_until: null })
+          .where('id', '=', articleId)
+          .where((eb) => eb.not(eb(hotNow(now), '=', 1)))
+          .executeTakeFirst();
+        if (Number(turned.numUpdatedRows) > 0) await chargeHotRecommendation(trx, { memberId: member.id, kind: hot.kind, articleId, now }, price);
+      }
+      await trx
+        .updateTable('articles')
+        .set({
+          title,
+          content,
+          ...main,
+          other_images: otherImages,
+          ...(categoryId !== null ? { category_id: categoryId } : {}),
+          // A changed article waits for review again; hidden or refused ones keep their state.
+          ...(review && article.status === PUBLISHED ? { status: UNDER_REVIEW } : {}),
+          update_time: now,
+        })
+        .where('id', '=', articleId)
+        .where('user_id', '=', member.id)
+        .where('is_removed', '=', 0)
+        .execute();
+    });
+    return new Success(null, '修改成功');
+  });
+
+  op('GET', 'article/article/articleList', { member: 'required' }, async ({ fields, db, member, request, config }) =>
+    myArticlesPage(db, member.id, fields.page(), request, config),
+  );
+};

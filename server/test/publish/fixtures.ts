@@ -1,0 +1,84 @@
+import type { RequestRecord } from '@olvano/protocol';
+import { expect } from 'vitest';
+import type { UploadPolicy } from '../../src/storage/policy.js';
+import { call, type TestApp } from '../helpers/app.js';
+import { smallPng } from '../helpers/media.js';
+import { multipartBody } from '../helpers/multipart.js';
+
+let pictureSeed = 100;
+
+/** Uploads one picture through the release form's road and answers its key. */
+export async function uploadPicture(test: TestApp, token: string): Promise<string> {
+  const { payload, headers } = multipartBody([{ name: 'files', filename: 'p.png', contentType: 'image/png', data: smallPng(pictureSeed++) }]);
+  const response = await test.app.inject({ method: 'POST', url: '/olvano-app/v1/common/batchFileUploadAli', payload, headers: { ...headers, token } });
+  const answer = response.json<{ code: number; data: string[] }>();
+  expect(answer.code).toBe(1);
+  return answer.data[0] as string;
+}
+
+export async function uploadPictures(test: TestApp, token: string, count: number): Promise<string[]> {
+  const keys: string[] = [];
+  for (let index = 0; index < count; index++) keys.push(await uploadPicture(test, token));
+  return keys;
+}
+
+/** Posts a file straight to the bucket under a fresh policy, as the video uploader does; answers its URL. */
+export async function uploadToBucket(test: TestApp, token: string, data: Buffer): Promise<string> {
+  const answer = await call(test, 'GET', 'config/config/queryAutograph', {}, { token });
+  expect(answer.code).toBe(1);
+  const policy = answer.data as UploadPolicy;
+  const key = `${policy.fileName}${'0a1b'.repeat(8)}${test.clock.now}`;
+  const fields = { key, policy: policy.policy, OSSAccessKeyId: policy.accessid, success_action_status: '200', signature: policy.signature };
+  const { payload, headers } = multipartBody([
+    ...Object.entries(fields).map(([name, value]) => ({ name, value })),
+    { name: 'file', filename: 'clip.mp4', contentType: 'video/mp4', data },
+  ]);
+  const response = await test.app.inject({ method: 'POST', url: '/bucket', payload, headers });
+  expect(response.statusCode).toBe(200);
+  test.clock.advance(1);
+  return `${policy.host}/${key}`;
+}
+
+export const SNAPSHOT = '?x-oss-process=video/snapshot,t_0,f_jpg';
+
+/** A picture article's fields as the release form sends them. */
+export function pictureRelease(pictures: readonly string[], others: readonly string[], categoryId: number, extra: RequestRecord = {}): RequestRecord {
+  return {
+    title: '术后第七天',
+    content: '消肿很快,效果自然',
+    mainType: 1,
+    cover: pictures[0] ?? '',
+    picturesOrVideos: pictures.join(','),
+    isHot: 0,
+    otherImages: others.join(','),
+    payType: '',
+    categoryId,
+    ...extra,
+  };
+}
+
+export async function balances(test: TestApp, memberId: number) {
+  const row = await test.services.db
+    .selectFrom('point_accounts')
+    .select(['promotion_num', 'subsidy_num', 'performance_num'])
+    .where('member_id', '=', memberId)
+    .executeTakeFirstOrThrow();
+  return { promotion: Number(row.promotion_num), subsidy: Number(row.subsidy_num), performance: Number(row.performance_num) };
+}
+
+export async function setBalances(test: TestApp, memberId: number, values: { promotion?: number; subsidy?: number; performance?: number }) {
+  await test.services.db
+    .updateTable('point_accounts')
+    .set({
+      ...(values.promotion !== undefined ? { promotion_num: values.promotion } : {}),
+      ...(values.subsidy !== undefined ? { subsidy_num: values.subsidy } : {}),
+      ...(values.performance !== undefined ? { performance_num: values.performance } : {}),
+    })
+    .where('member_id', '=', memberId)
+    .execute();
+}
+
+export async function countArticles(test: TestApp): Promise<number> {
+  const row = await test.services.db.selectFrom('articles').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
+  return Number(row.count);
+}
