@@ -155,6 +155,15 @@ export interface BlacklistTable {
   create_time: number;
 }
 
+/** One row per object a member uploaded, written with the upload. */
+export interface UploadsTable {
+  object_key: string;
+  member_id: number;
+  size: number;
+  content_type: string;
+  create_time: number;
+}
+
 export interface Database {
   members: MembersTable;
   member_links: MemberLinksTable;
@@ -168,6 +177,7 @@ export interface Database {
   likes: LikesTable;
   follows: FollowsTable;
   blacklist: BlacklistTable;
+  uploads: UploadsTable;
 }
 
 export type MemberRow = Selectable<MembersTable>;

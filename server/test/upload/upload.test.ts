@@ -1,6 +1,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ownUploadKeys, requireOwnUploads } from '../../src/modules/upload/ownership.js';
 import { issuePolicy, POLICY_LIFETIME_MS, type UploadPolicy } from '../../src/storage/policy.js';
 import { call, createTestApp, databases, registerMember, type Registered, type TestApp } from '../helpers/app.js';
 import { GIF, smallJpeg, smallMp4, smallPng } from '../helpers/media.js';
@@ -38,6 +39,17 @@ describe.each(databases)('uploads and the bucket ($name)', (database) => {
   }
 
   const file = (name: string, data: Buffer, filename = 'photo.png', contentType = 'image/png'): FormPart => ({ name, filename, contentType, data });
+
+  it('remembers who uploaded each object, so only the uploader may attach it', async () => {
+    const other = await registerMember(test);
+    const mine = (await upload('/olvano-app/v1/common/fileUploadAli', [file('file', smallPng(5))])).data as string;
+    const batch = (await upload('/olvano-app/v1/common/batchFileUploadAli', [file('files', smallPng(6)), file('files', smallPng(7))])).data as string[];
+    const { db } = test.services;
+    expect(await ownUploadKeys(db, member.userId, [mine, ...batch, 'uploads/2026/01/01/unknown.png'])).toEqual(new Set([mine, ...batch]));
+    expect((await ownUploadKeys(db, other.userId, [mine])).size).toBe(0);
+    await expect(requireOwnUploads(db, member.userId, [mine, ...batch], '图片')).resolves.toBeUndefined();
+    await expect(requireOwnUploads(db, other.userId, [mine], '图片')).rejects.toMatchObject({ msg: '图片无效，请重新上传' });
+  });
 
   it('stores a picture through each upload operation and serves it back from the bucket', async () => {
     const png = smallPng();

@@ -4,6 +4,7 @@ import { smsCodesMigration } from './002-sms-codes.js';
 import { settingsMigration } from './003-settings.js';
 import { pointsMigration } from './004-points.js';
 import { contentMigration } from './005-content.js';
+import { uploadsMigration } from './011-uploads.js';
 import type { MigrationFactory, MigrationStep } from './helpers.js';
 
 /**
@@ -16,6 +17,7 @@ const MIGRATIONS: ReadonlyArray<readonly [string, MigrationFactory]> = [
   ['003-settings', settingsMigration],
   ['004-points', pointsMigration],
   ['005-content', contentMigration],
+  ['011-uploads', uploadsMigration],
 ];
 
 export function migrationsFor(dialect: DialectName): Record<string, MigrationStep> {

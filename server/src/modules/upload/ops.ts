@@ -10,6 +10,7 @@ import { ObjectExistsError } from '../../storage/object-store.js';
 import { memberUploadPrefix } from '../../storage/ownership.js';
 import { issuePolicy } from '../../storage/policy.js';
 import { bucketBaseUrl } from '../../storage/public-url.js';
+import { recordUpload } from './ownership.js';
 
 const MAX_FILES_PER_BATCH = 9;
 
@@ -56,6 +57,7 @@ function uploadHandler(services: AppServices, shape: UploadShape) {
       for (const picture of pictures) {
         const key = `${memberUploadPrefix(member.id, now, services.config.bucketSecret)}${randomObjectName(now)}.${picture.extension}`;
         await services.store.put(key, picture.bytes, picture.contentType);
+        await recordUpload(services.db, { key, memberId: member.id, size: picture.bytes.length, contentType: picture.contentType, now });
         keys.push(key);
       }
       return sendEnvelope(reply, successEnvelope(shape.many ? keys : keys[0], '上传成功'));
