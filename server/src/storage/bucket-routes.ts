@@ -9,6 +9,8 @@ import { detectMediaFile, MAX_VIDEO_BYTES } from './content-types.js';
 import { isValidKey } from './keys.js';
 import { isFileTooLarge, isMalformedForm } from './multipart-errors.js';
 import { ObjectExistsError, type StoredObject } from './object-store.js';
+import { recordUpload } from '../modules/upload/ownership.js';
+import { memberOfUploadFolder } from './ownership.js';
 import { checkPolicyUpload, type PolicyUploadFields } from './policy.js';
 import { BUCKET_PATH } from './public-url.js';
 import { parseSnapshotProcess, SnapshotMaker } from './snapshot.js';
@@ -120,6 +122,8 @@ export function registerBucketRoutes(app: FastifyInstance, services: AppServices
           if (error instanceof ObjectExistsError) return bucketRefusal(reply, 403, 'an object with this key already exists');
           throw error;
         }
+        const owner = memberOfUploadFolder(check.prefix);
+        if (owner !== null) await recordUpload(services.db, { key: check.key, memberId: owner, size, contentType: media.contentType, now: services.clock() });
         const status = fieldValue(fields, 'success_action_status');
         const code = status === '201' || status === '204' ? Number(status) : 200;
         return code === 204 ? reply.code(204).send() : reply.code(code).type('application/json; charset=utf-8').send({ key: check.key });

@@ -51,7 +51,7 @@ export interface PolicyUploadFields {
   signature?: string;
 }
 
-export type PolicyCheck = { ok: true; key: string; minBytes: number; maxBytes: number } | { ok: false; reason: string };
+export type PolicyCheck = { ok: true; key: string; prefix: string; minBytes: number; maxBytes: number } | { ok: false; reason: string };
 
 function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a, 'utf8');
@@ -100,5 +100,5 @@ export function checkPolicyUpload(fields: PolicyUploadFields, signing: PolicySig
   // A policy without a prefix would let its holder write anywhere; we never issue one.
   if (prefix === null || prefix === '') return { ok: false, reason: 'policy has no key prefix' };
   if (!key.startsWith(prefix) || key.length === prefix.length) return { ok: false, reason: 'key outside the policy prefix' };
-  return { ok: true, key, minBytes, maxBytes };
+  return { ok: true, key, prefix, minBytes, maxBytes };
 }

@@ -4,10 +4,10 @@ import { API_PREFIX, envelopeOfFault, sendEnvelope, tokenOf, UPLOAD_PREFIX, type
 import { resolveSession } from '../../envelope/sessions.js';
 import type { AppServices } from '../../services.js';
 import { detectMedia, MAX_PICTURE_BYTES, MAX_VIDEO_BYTES } from '../../storage/content-types.js';
-import { randomObjectName } from '../../storage/keys.js';
+import { randomObjectName, uploadPrefix } from '../../storage/keys.js';
 import { isFileTooLarge, isMalformedForm, isTooManyFiles } from '../../storage/multipart-errors.js';
 import { ObjectExistsError } from '../../storage/object-store.js';
-import { memberUploadPrefix } from '../../storage/ownership.js';
+import { memberUploadFolder } from '../../storage/ownership.js';
 import { issuePolicy } from '../../storage/policy.js';
 import { bucketBaseUrl } from '../../storage/public-url.js';
 import { recordUpload } from './ownership.js';
@@ -55,7 +55,7 @@ function uploadHandler(services: AppServices, shape: UploadShape) {
       const pictures = await readPictures(request, shape);
       const keys: string[] = [];
       for (const picture of pictures) {
-        const key = `${memberUploadPrefix(member.id, now, services.config.bucketSecret)}${randomObjectName(now)}.${picture.extension}`;
+        const key = `${uploadPrefix(now)}${randomObjectName(now)}.${picture.extension}`;
         await services.store.put(key, picture.bytes, picture.contentType);
         await recordUpload(services.db, { key, memberId: member.id, size: picture.bytes.length, contentType: picture.contentType, now });
         keys.push(key);
@@ -86,8 +86,8 @@ export const uploadArea: Area = (op, services, app) => {
       secret: config.bucketSecret,
       accessId: config.bucketAccessId,
       host: bucketBaseUrl(request, config).replace(/\/$/, ''),
-      // The uploader's own folder, so what arrives under this policy counts as theirs.
-      prefix: memberUploadPrefix(member.id, now, config.bucketSecret),
+      // The member's own folder, so what arrives under this policy is recorded as theirs.
+      prefix: memberUploadFolder(member.id, now),
       maxBytes: MAX_VIDEO_BYTES,
       now,
     }),
