@@ -1,25 +1,28 @@
+import { OPERATIONS, type OperationName } from '@olvano/protocol/contract';
 import type { ServiceClient } from './service-client';
-import type { ApiEnvelope, EmptyOperation, HttpMethod, RecordOperation, RequestRecord } from './types';
+import type { ApiEnvelope, EmptyOperation, RecordOperation, RequestRecord } from './types';
 
-/** Builds the catalogue's operations on top of one service client. */
+/** Builds the catalogue's operations on top of one service client, by their names in the operation table. */
 export interface OperationBuilder {
   /** An operation that passes the caller's record on unchanged. */
-  record<D = unknown>(method: HttpMethod, path: string): RecordOperation<D>;
+  record<D = unknown>(name: OperationName): RecordOperation<D>;
   /** An operation that sends an empty record whatever it is called with. */
-  empty<D = unknown>(method: HttpMethod, path: string): EmptyOperation<D>;
+  empty<D = unknown>(name: OperationName): EmptyOperation<D>;
   /** Sends a record the operation built itself (positional arguments, picked fields). */
-  send<T = unknown>(method: HttpMethod, path: string, record: RequestRecord): Promise<ApiEnvelope<T>>;
+  send<T = unknown>(name: OperationName, record: RequestRecord): Promise<ApiEnvelope<T>>;
 }
 
 export function createOperationBuilder(client: ServiceClient): OperationBuilder {
-  const send = <T>(method: HttpMethod, path: string, record?: RequestRecord): Promise<ApiEnvelope<T>> =>
-    method === 'GET' ? client.get<T>(path, record) : client.post<T>(path, record);
+  const send = <T>(name: OperationName, record?: RequestRecord): Promise<ApiEnvelope<T>> => {
+    const { method, path } = OPERATIONS[name];
+    return method === 'GET' ? client.get<T>(path, record) : client.post<T>(path, record);
+  };
   return {
-    record: <D>(method: HttpMethod, path: string): RecordOperation<D> =>
-      <T = D>(record?: RequestRecord) => send<T>(method, path, record),
-    empty: <D>(method: HttpMethod, path: string): EmptyOperation<D> =>
-      <T = D>() => send<T>(method, path, {}),
-    send: <T>(method: HttpMethod, path: string, record: RequestRecord) => send<T>(method, path, record),
+    record: <D>(name: OperationName): RecordOperation<D> =>
+      <T = D>(record?: RequestRecord) => send<T>(name, record),
+    empty: <D>(name: OperationName): EmptyOperation<D> =>
+      <T = D>() => send<T>(name, {}),
+    send: <T>(name: OperationName, record: RequestRecord) => send<T>(name, record),
   };
 }
 

@@ -1,4 +1,5 @@
 import type { SignedBody } from '@olvano/protocol';
+import { ANSWER_CODES, isApiEnvelope, OPERATIONS } from '@olvano/protocol/contract';
 import { getStorageSync, removeStorageSync, request, showToast } from '@/platform';
 import { USER_TOKEN_KEY } from '@/config/settings';
 import type { ApiEnvelope, HttpMethod, RequestRecord } from './types';
@@ -14,11 +15,17 @@ export interface ServiceClientOptions {
 }
 
 /** Paths that go out without the `TOKEN` header. */
-const EXEMPT_PATHS: ReadonlySet<string> = new Set(['user/register', 'sms/testSend', 'user/bindMobile', 'user/mobileThirdLogin']);
+const EXEMPT_PATHS: ReadonlySet<string> = new Set([
+  OPERATIONS.register.path,
+  // No operation of the table uses it; the exemption stays for a caller that sends it.
+  'sms/testSend',
+  OPERATIONS.bindMobile.path,
+  OPERATIONS.mobileThirdLogin.path,
+]);
 
 /** Exact tests on the path as the caller wrote it; only "user/login" counts anywhere in the path. */
 export function isTokenExempt(path: string): boolean {
-  return path.includes('user/login') || EXEMPT_PATHS.has(path);
+  return path.includes(OPERATIONS.userLogin.path) || EXEMPT_PATHS.has(path);
 }
 
 /** The stored token, read afresh, or the empty text when none (or no text) is stored. */
@@ -28,10 +35,6 @@ export function readStoredToken(): string {
 }
 
 const TOAST_DURATION_MS = 1500;
-
-function isEnvelope(body: unknown): body is ApiEnvelope {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) && typeof (body as { code?: unknown }).code === 'number';
-}
 
 function toastText(text: unknown): string {
   return text == null ? '' : String(text);
@@ -50,16 +53,16 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
 
   /** Acts on the answer's code before the caller sees the envelope. */
   function handleAnswer(body: unknown): void {
-    if (!isEnvelope(body)) return;
+    if (!isApiEnvelope(body)) return;
     switch (body.code) {
-      case 2:
+      case ANSWER_CODES.sessionInvalid:
         removeStorageSync(USER_TOKEN_KEY);
         options.resetSession();
         break;
-      case 0:
+      case ANSWER_CODES.refused:
         showToast({ title: toastText(body.msg), icon: 'none', duration: TOAST_DURATION_MS });
         break;
-      case 500:
+      case ANSWER_CODES.serverFault:
         showToast({ title: toastText(body.message), icon: 'none', duration: TOAST_DURATION_MS });
         break;
       default:

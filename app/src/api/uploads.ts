@@ -1,3 +1,4 @@
+import { isApiEnvelope, UPLOAD_OPERATIONS, type UploadEntry } from '@olvano/protocol/contract';
 import { NetworkError, uploadFile } from '@/platform';
 import type { LocalFile } from '@/platform';
 import { readStoredToken } from './service-client';
@@ -20,9 +21,7 @@ function parseEnvelope<T>(text: string): ApiEnvelope<T> {
   } catch {
     throw new Error('the upload answer is not JSON');
   }
-  if (typeof parsed !== 'object' || parsed === null || typeof (parsed as { code?: unknown }).code !== 'number') {
-    throw new Error('the upload answer is not an envelope');
-  }
+  if (!isApiEnvelope(parsed)) throw new Error('the upload answer is not an envelope');
   return parsed as ApiEnvelope<T>;
 }
 
@@ -39,12 +38,14 @@ export function createDirectUploads(bases: DirectUploadBases) {
     }
     return parseEnvelope<T>(answer.data);
   }
+  const sendTo = <T>(upload: UploadEntry, file: UploadSource) =>
+    send<T>(`${upload.base === 'upload' ? bases.imgUrl : bases.baseUrl}${upload.path}`, upload.field, file);
   return {
     /** `data` is the stored object key. */
-    fileUploadAli: (file: UploadSource) => send<string>(`${bases.imgUrl}common/fileUploadAli`, 'file', file),
+    fileUploadAli: (file: UploadSource) => sendTo<string>(UPLOAD_OPERATIONS.fileUploadAli, file),
     /** `data` is the list of stored object keys. */
-    batchFileUploadAli: (file: UploadSource) => send<string[]>(`${bases.imgUrl}common/batchFileUploadAli`, 'files', file),
+    batchFileUploadAli: (file: UploadSource) => sendTo<string[]>(UPLOAD_OPERATIONS.batchFileUploadAli, file),
     /** `data` is the stored object key. */
-    uploadImageAli: (file: UploadSource) => send<string>(`${bases.baseUrl}common/uploadImageAli`, 'files', file),
+    uploadImageAli: (file: UploadSource) => sendTo<string>(UPLOAD_OPERATIONS.uploadImageAli, file),
   };
 }

@@ -1,4 +1,4 @@
-import type { PageResult } from '@/api/types';
+import type { PageResult } from '@olvano/protocol/contract';
 import type { UnitAnswer, UnitRequester } from './request';
 import type { ArticleDetailRecord, CommentRecord, MemberRecord, ReplyRecord, RewardConfig } from './types';
 
@@ -12,34 +12,34 @@ export interface PageFields {
   pageSize: number;
 }
 
-/** The operations the article screen and its components send, on the catalogue's paths. */
+/** The operations the article screen and its components send, by their names in the operation table. */
 export function createUnitOperations(requester: UnitRequester) {
-  const { get, post } = requester;
+  const { send } = requester;
   return {
-    articleDetail: (articleId: Id): Promise<UnitAnswer<ArticleDetailRecord>> => get('article/article/detail', { articleId }),
-    queryUser: (): Promise<UnitAnswer<MemberRecord>> => get('user/queryUser'),
+    articleDetail: (articleId: Id): Promise<UnitAnswer<ArticleDetailRecord>> => send('articleDetail', { articleId }),
+    queryUser: (): Promise<UnitAnswer<MemberRecord>> => send('queryUser'),
     queryByConfigGroup: (configGroup: string): Promise<UnitAnswer<RewardConfig>> =>
-      get('config/config/queryByConfigGroup', { configGroup }),
-    queryIntegration: (): Promise<UnitAnswer<Record<string, unknown>>> => get('user/integration/queryIntegration'),
-    getThirdLoinSwitch: (): Promise<UnitAnswer<unknown>> => get('config/thirdLoginSwitch'),
+      send('queryByConfigGroup', { configGroup }),
+    queryIntegration: (): Promise<UnitAnswer<Record<string, unknown>>> => send('queryIntegration'),
+    getThirdLoinSwitch: (): Promise<UnitAnswer<unknown>> => send('getThirdLoinSwitch'),
 
-    likeRecord: (likeType: LikeType, resourceId: Id): Promise<UnitAnswer> => get('article/likeRecord/like', { likeType, resourceId }),
-    cancelLike: (likeType: LikeType, resourceId: Id): Promise<UnitAnswer> => get('article/likeRecord/cancelLike', { likeType, resourceId }),
+    likeRecord: (likeType: LikeType, resourceId: Id): Promise<UnitAnswer> => send('likeRecord', { likeType, resourceId }),
+    cancelLike: (likeType: LikeType, resourceId: Id): Promise<UnitAnswer> => send('cancelLike', { likeType, resourceId }),
 
-    addAttention: (followUserId: Id): Promise<UnitAnswer> => post('user/followersFans/addAttention', { followUserId }),
-    cancelAttention: (followUserId: Id): Promise<UnitAnswer> => post('user/followersFans/cancelAttention', { followUserId }),
-    doAddBlackUser: (blackUserId: Id): Promise<UnitAnswer> => post('blackList/addBlackUser', { blackUserId }),
-    articleDel: (articleId: Id): Promise<UnitAnswer> => post('article/article/del', { articleId }),
+    addAttention: (followUserId: Id): Promise<UnitAnswer> => send('addAttention', { followUserId }),
+    cancelAttention: (followUserId: Id): Promise<UnitAnswer> => send('cancelAttention', { followUserId }),
+    doAddBlackUser: (blackUserId: Id): Promise<UnitAnswer> => send('doAddBlackUser', { blackUserId }),
+    articleDel: (articleId: Id): Promise<UnitAnswer> => send('articleDel', { articleId }),
 
     articleCommentList: (fields: { articleId: Id } & PageFields): Promise<UnitAnswer<PageResult<CommentRecord>>> =>
-      get('article/articleComment/list', { articleId: fields.articleId, pageNo: fields.pageNo, pageSize: fields.pageSize }),
-    queryCommentDetail: (commentId: Id): Promise<UnitAnswer<CommentRecord>> => get('article/articleComment/queryCommentDetail', { commentId }),
+      send('articleCommentList', { articleId: fields.articleId, pageNo: fields.pageNo, pageSize: fields.pageSize }),
+    queryCommentDetail: (commentId: Id): Promise<UnitAnswer<CommentRecord>> => send('queryCommentDetail', { commentId }),
     queryCommentReply: (fields: { commentId: Id } & PageFields): Promise<UnitAnswer<PageResult<ReplyRecord>>> =>
-      get('article/articleComment/queryCommentReply', { commentId: fields.commentId, pageNo: fields.pageNo, pageSize: fields.pageSize }),
+      send('queryCommentReply', { commentId: fields.commentId, pageNo: fields.pageNo, pageSize: fields.pageSize }),
     writeComment: (fields: { articleId: Id; content: string }): Promise<UnitAnswer> =>
-      post('article/articleComment/writeComment', { articleId: fields.articleId, content: fields.content }),
+      send('writeComment', { articleId: fields.articleId, content: fields.content }),
     writeReply: (fields: { articleId: Id; commentId: Id; content: string; replyCommentUserId: Id }): Promise<UnitAnswer> =>
-      post('article/articleComment/writeReply', {
+      send('writeReply', {
         articleId: fields.articleId,
         commentId: fields.commentId,
         content: fields.content,

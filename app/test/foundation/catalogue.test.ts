@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { verifySignedBody } from '@olvano/protocol';
+import { OPERATION_ENTRIES, UPLOAD_OPERATIONS } from '@olvano/protocol/contract';
 import { createEndpointCatalogue } from '@/api/catalogue';
 import { createServiceClient } from '@/api/service-client';
 import type { RequestOptions } from '@/platform/types';
@@ -155,6 +156,12 @@ describe('endpoint catalogue', () => {
       'uploadImageAli',
     ].sort();
     expect(names).toEqual(expected);
+  });
+
+  it('holds every operation of the table, with its method and path', () => {
+    const fromTable = [...OPERATION_ENTRIES.map(({ name, method, path }) => [name, method, path]), ...Object.keys(UPLOAD_OPERATIONS).map((name) => [name])];
+    const listed = [...OPERATIONS.map(([name, method, path]) => [name, method, path]), ['fileUploadAli'], ['batchFileUploadAli'], ['uploadImageAli']];
+    expect(new Set(listed.map((row) => row.join(' ')))).toEqual(new Set(fromTable.map((row) => row.join(' '))));
   });
 
   it('exposes the three base values', () => {

@@ -1,15 +1,12 @@
-/** The one JSON record every operation answers with. */
-export interface Envelope {
-  code: number;
-  msg?: string;
-  message?: string;
-  data?: unknown;
-}
+import { ANSWER_CODES, type ApiEnvelope } from '@olvano/protocol/contract';
 
-export const CODE_SUCCESS = 1;
-export const CODE_REFUSED = 0;
-export const CODE_SESSION_INVALID = 2;
-export const CODE_SERVER_FAULT = 500;
+/** The one JSON record every operation answers with. */
+export type Envelope = ApiEnvelope;
+
+export const CODE_SUCCESS = ANSWER_CODES.success;
+export const CODE_REFUSED = ANSWER_CODES.refused;
+export const CODE_SESSION_INVALID = ANSWER_CODES.sessionInvalid;
+export const CODE_SERVER_FAULT = ANSWER_CODES.serverFault;
 
 export const SERVER_BUSY_TEXT = '服务器繁忙，请稍后再试';
 

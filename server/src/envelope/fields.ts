@@ -1,8 +1,7 @@
+import { PASSWORD_PATTERN, PHONE_PATTERN, SMS_CODE_PATTERN } from '@olvano/protocol/contract';
 import { Refusal } from './answers.js';
 
-export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
-export const SMS_CODE_PATTERN = /^\d{6}$/;
-export const PASSWORD_PATTERN = /^[A-Za-z0-9_]{6,12}$/;
+export { PASSWORD_PATTERN, PHONE_PATTERN, SMS_CODE_PATTERN };
 /** Largest id an integer column holds on both dialects. */
 export const MAX_ID = 2_147_483_647;
 export const MAX_PAGE_SIZE = 50;

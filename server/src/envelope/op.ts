@@ -15,13 +15,24 @@ import {
 import { FieldReader } from './fields.js';
 import { resolveSession } from './sessions.js';
 import { readSignedFields } from './signed-request.js';
+import {
+  API_PREFIX,
+  isOperationName,
+  OPERATIONS,
+  type HttpMethod,
+  type MemberNeed,
+  type OperationEntry,
+  type OperationName,
+  type OperationTable,
+} from '@olvano/protocol/contract';
 
 /*
- * How an area adds operations: create src/modules/<area>/ops.ts exporting an `Area`, a function
- * that receives `op` and the services and declares each operation once:
+ * How an area adds operations: the operation goes into the table of @olvano/protocol/contract first
+ * (name, method, path, member needed); then src/modules/<area>/ops.ts exports an `Area`, a function
+ * that receives `op` and the services and declares each operation once by its table name:
  *
  *   export const exampleArea: Area = (op) => {
- *     op('GET', 'article/article/detail', { member: 'optional' }, async ({ fields, member, db }) => {
+ *     op('articleDetail', async ({ fields, member, db }) => {
  *       const articleId = fields.id('articleId', '文章');
  *       ...
  *       return record;            // answered as { code: 1, msg, data: record }
@@ -29,17 +40,15 @@ import { readSignedFields } from './signed-request.js';
  *     });
  *   };
  *
- * and list the area in AREAS in src/app.ts. The path is written exactly as the catalogue has it
- * (relative to /olvano-app/api/v1/; a leading "/" is allowed). The envelope layer verifies the signed
- * body, resolves the TOKEN header and turns whatever the handler returns or throws into the envelope.
+ * and list the area in AREAS in src/app.ts. Method, path and the member check come from the table.
+ * The envelope layer verifies the signed body, resolves the TOKEN header and turns whatever the
+ * handler returns or throws into the envelope.
  */
 
-export const API_PREFIX = '/olvano-app/api/v1/';
-/** Base of the service's own upload operations. */
-export const UPLOAD_PREFIX = '/olvano-app/v1/';
+export { API_PREFIX, UPLOAD_PREFIX } from '@olvano/protocol/contract';
+export type { HttpMethod } from '@olvano/protocol/contract';
 
-export type MemberRequirement = 'required' | 'optional' | 'none';
-export type HttpMethod = 'GET' | 'POST';
+export type MemberRequirement = MemberNeed;
 
 export interface OpContext<R extends MemberRequirement = MemberRequirement> {
   fields: FieldReader;
@@ -55,7 +64,14 @@ export interface OpContext<R extends MemberRequirement = MemberRequirement> {
 
 export type OpHandler<R extends MemberRequirement> = (context: OpContext<R>) => unknown;
 
-export type OpDeclarer = <R extends MemberRequirement>(method: HttpMethod, path: string, options: { member: R }, handler: OpHandler<R>) => void;
+/**
+ * Declares one operation by its table name (or its table entry). An entry outside the table is
+ * taken too, for operations that exist only in tests; the contract test keeps them out of AREAS.
+ */
+export interface OpDeclarer {
+  <N extends OperationName>(operation: N, handler: OpHandler<OperationTable[N]['member']>): void;
+  <R extends MemberRequirement>(operation: OperationEntry<string, HttpMethod, R>, handler: OpHandler<R>): void;
+}
 
 /** One service area: declares its operations (and may add plain routes through `app`). */
 export type Area = (op: OpDeclarer, services: AppServices, app: FastifyInstance) => void;
@@ -84,19 +100,44 @@ function normalisedUrl(path: string): string {
   return (API_PREFIX + path).replace(/\/{2,}/g, '/');
 }
 
+const declaredByApp = new WeakMap<FastifyInstance, OperationEntry[]>();
+
+/** The operations the app's areas declared, in declaration order. */
+export function declaredOperations(app: FastifyInstance): readonly OperationEntry[] {
+  return declaredByApp.get(app) ?? [];
+}
+
+function entryOf(operation: string | OperationEntry): OperationEntry {
+  if (typeof operation === 'string') {
+    if (!isOperationName(operation)) throw new Error(`operation ${operation} is not in the operation table`);
+    return OPERATIONS[operation];
+  }
+  if (isOperationName(operation.name) && OPERATIONS[operation.name] !== operation) {
+    throw new Error(`operation ${operation.name} is declared differently from the operation table`);
+  }
+  return operation;
+}
+
 export function registerAreas(app: FastifyInstance, services: AppServices, areas: readonly Area[]): void {
   const declared = new Map<string, OpHandler<MemberRequirement>>();
+  const entries: OperationEntry[] = [];
+  declaredByApp.set(app, entries);
 
-  const op: OpDeclarer = (method, path, options, handler) => {
+  const declare = (operation: string | OperationEntry, handler: OpHandler<MemberRequirement>): void => {
+    const entry = entryOf(operation);
+    const { method, path, name } = entry;
+    const need = entry.member;
+    if (entries.some((known) => known.name === name)) throw new Error(`operation ${name} is declared twice`);
+    entries.push(entry);
     const url = normalisedUrl(path);
     const key = `${method} ${url}`;
     const existing = declared.get(key);
     if (existing !== undefined) {
-      // Two catalogue names may share one path; they must then share one handler.
+      // Two table names may share one path; they must then share one handler.
       if (existing === handler) return;
       throw new Error(`operation ${key} is declared twice with different handlers`);
     }
-    declared.set(key, handler as OpHandler<MemberRequirement>);
+    declared.set(key, handler);
 
     app.route({
       method,
@@ -107,9 +148,9 @@ export function registerAreas(app: FastifyInstance, services: AppServices, areas
         if (!signed.ok) return sendEnvelope(reply, refusalEnvelope(signed.msg));
         try {
           let member: MemberRow | null = null;
-          if (options.member !== 'none') {
+          if (need !== 'none') {
             member = await resolveSession(services.db, tokenOf(request), now);
-            if (member === null && options.member === 'required') return sendEnvelope(reply, sessionInvalidEnvelope());
+            if (member === null && need === 'required') return sendEnvelope(reply, sessionInvalidEnvelope());
           }
           const context: OpContext<MemberRequirement> = {
             fields: new FieldReader(signed.record),
@@ -129,5 +170,6 @@ export function registerAreas(app: FastifyInstance, services: AppServices, areas
     });
   };
 
+  const op = declare as OpDeclarer;
   for (const area of areas) area(op, services, app);
 }

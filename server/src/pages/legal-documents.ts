@@ -1,3 +1,5 @@
+import { LEGAL_DOCUMENT_PATHS } from '@olvano/protocol/contract';
+
 /** The three legal documents of the service, as sections of plain paragraphs. */
 
 export interface LegalSection {
@@ -21,7 +23,7 @@ const UPDATED = '2026年1月1日';
 
 export const USER_AGREEMENT: LegalDocument = {
   type: 1,
-  path: '/userProtocol.html',
+  path: LEGAL_DOCUMENT_PATHS[1],
   title: '用户协议',
   heading: 'Olvano用户服务协议',
   updated: UPDATED,
@@ -95,7 +97,7 @@ export const USER_AGREEMENT: LegalDocument = {
 
 export const PRIVACY_POLICY: LegalDocument = {
   type: 2,
-  path: '/privacy.html',
+  path: LEGAL_DOCUMENT_PATHS[2],
   title: '隐私政策',
   heading: 'Olvano隐私政策',
   updated: UPDATED,
@@ -159,7 +161,7 @@ export const PRIVACY_POLICY: LegalDocument = {
 
 export const REMOVAL_AGREEMENT: LegalDocument = {
   type: 3,
-  path: '/closeUser.html',
+  path: LEGAL_DOCUMENT_PATHS[3],
   title: '注销协议',
   heading: 'Olvano账号注销协议',
   updated: UPDATED,

@@ -1,13 +1,9 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
+import type { UploadPolicy as ContractUploadPolicy } from '@olvano/protocol/contract';
 import { isValidKey } from './keys.js';
 
 /** What queryAutographs hands the client: everything it needs to post one file to the bucket. */
-export interface UploadPolicy {
-  host: string;
-  fileName: string;
-  policy: string;
-  accessid: string;
-  signature: string;
+export interface UploadPolicy extends ContractUploadPolicy {
   /** Expiry in seconds since 1970, as OSS clients expect it. */
   expire: number;
 }

@@ -1,16 +1,22 @@
+import type { OperationEntry } from '@olvano/protocol/contract';
 import { Refusal } from '../../src/envelope/answers.js';
 import type { Area } from '../../src/envelope/op.js';
+import type { HttpMethod, MemberRequirement } from '../../src/envelope/op.js';
+
+function testOperation<R extends MemberRequirement>(name: string, method: HttpMethod, path: string, member: R): OperationEntry<string, HttpMethod, R> {
+  return { name, method, path, member };
+}
 
 /** Operations that exist only in tests: an echo, a refusal, a fault, and a member-only echo. */
 export const testArea: Area = (op) => {
-  op('GET', 'test/echo', { member: 'none' }, ({ fields }) => fields.raw);
-  op('POST', 'test/echo', { member: 'none' }, ({ fields }) => fields.raw);
-  op('GET', 'test/refuse', { member: 'none' }, () => {
+  op(testOperation('testEchoGet', 'GET', 'test/echo', 'none'), ({ fields }) => fields.raw);
+  op(testOperation('testEchoPost', 'POST', 'test/echo', 'none'), ({ fields }) => fields.raw);
+  op(testOperation('testRefuse', 'GET', 'test/refuse', 'none'), () => {
     throw new Refusal('不行');
   });
-  op('GET', 'test/explode', { member: 'none' }, () => {
+  op(testOperation('testExplode', 'GET', 'test/explode', 'none'), () => {
     throw new Error('kaboom: internal detail 42');
   });
-  op('GET', 'test/whoami', { member: 'required' }, ({ member }) => ({ userId: member.id }));
-  op('GET', 'test/maybe', { member: 'optional' }, ({ member }) => ({ userId: member?.id ?? null }));
+  op(testOperation('testWhoami', 'GET', 'test/whoami', 'required'), ({ member }) => ({ userId: member.id }));
+  op(testOperation('testMaybe', 'GET', 'test/maybe', 'optional'), ({ member }) => ({ userId: member?.id ?? null }));
 };

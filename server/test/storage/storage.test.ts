@@ -69,7 +69,7 @@ describe('upload policies', () => {
 
   it('accepts a key under the prefix and hands back the size range', () => {
     const fields = { key: 'uploads/2026/06/15/abc', policy: issued.policy, OSSAccessKeyId: signing.accessId, signature: issued.signature };
-    expect(checkPolicyUpload(fields, signing, now + 1000)).toEqual({ ok: true, key: fields.key, minBytes: 1, maxBytes: 1000 });
+    expect(checkPolicyUpload(fields, signing, now + 1000)).toEqual({ ok: true, key: fields.key, prefix: 'uploads/2026/06/15/', minBytes: 1, maxBytes: 1000 });
   });
 
   it('refuses a policy whose conditions were changed after signing', () => {

@@ -7,7 +7,7 @@ import { call, createTestApp, databases, registerMember, type Registered, type T
 import { GIF, smallJpeg, smallMp4, smallPng } from '../helpers/media.js';
 import { multipartBody, type FormPart } from '../helpers/multipart.js';
 
-const KEY_SHAPE = /^uploads\/\d{4}\/\d{2}\/\d{2}\/[0-9a-f]{16}\/[0-9a-f]{32}\d{13}\.(png|jpg|gif|webp)$/;
+const KEY_SHAPE = /^uploads\/\d{4}\/\d{2}\/\d{2}\/[0-9a-f]{32}\d{13}\.(png|jpg|gif|webp)$/;
 
 function countObjects(dir: string): number {
   let count = 0;
@@ -161,7 +161,7 @@ describe.each(databases)('uploads and the bucket ($name)', (database) => {
       expect(await call(test, 'GET', 'config/config/queryAutograph')).toEqual({ code: 2 });
       const issued = await policy();
       expect(issued.host).toBe('http://localhost:80/bucket');
-      expect(issued.fileName).toMatch(/^uploads\/\d{4}\/\d{2}\/\d{2}\/[0-9a-f]{16}\/$/);
+      expect(issued.fileName).toBe(`uploads/2026/06/15/m${member.userId}/`);
       expect(issued.accessid).toBe(test.config.bucketAccessId);
       const document = JSON.parse(Buffer.from(issued.policy, 'base64').toString('utf8'));
       expect(document).toEqual({
@@ -182,6 +182,8 @@ describe.each(databases)('uploads and the bucket ($name)', (database) => {
       const fetched = await test.app.inject({ method: 'GET', url: `/bucket/${key}` });
       expect(fetched.headers['content-type']).toBe('image/png');
       expect(fetched.rawPayload.equals(png)).toBe(true);
+      // The policy's folder names the member, so the upload counts as theirs and nobody else's.
+      expect(await ownUploadKeys(test.services.db, member.userId, [key])).toEqual(new Set([key]));
 
       const video = smallMp4();
       if (video) {

@@ -5,16 +5,16 @@ import type { LoginResult, RequestRecord } from '../types';
 /** Logins, registration, phone binding and verification codes. */
 export function loginArea(op: OperationBuilder) {
   return {
-    userLogin: op.record<LoginResult>('POST', 'user/login'),
-    mobileLogin: op.record<LoginResult>('POST', 'user/mobileLogin'),
-    mobileThirdLogin: op.record<LoginResult>('POST', 'user/mobileThirdLogin'),
-    zfbSDK: op.empty<string>('POST', 'user/zfbSDK'),
-    zfbLogin: op.record<LoginResult>('POST', 'user/zfbLogin'),
-    register: op.record<LoginResult>('POST', 'user/register'),
-    forgetPwd: op.record('POST', 'user/forgetPwd'),
-    bindMobile: op.record<LoginResult>('POST', 'user/bindMobile'),
-    doValidateMobile: (mobile: string) => op.send<number>('POST', 'user/checkMobile', { mobile }),
-    aliSend: op.record('POST', 'sms/aliSend'),
-    sendCapture: (record?: RequestRecord) => op.send('POST', '/sms/aliSend', pickFields(record, ['mobile', 'event'])),
+    userLogin: op.record<LoginResult>('userLogin'),
+    mobileLogin: op.record<LoginResult>('mobileLogin'),
+    mobileThirdLogin: op.record<LoginResult>('mobileThirdLogin'),
+    zfbSDK: op.empty<string>('zfbSDK'),
+    zfbLogin: op.record<LoginResult>('zfbLogin'),
+    register: op.record<LoginResult>('register'),
+    forgetPwd: op.record('forgetPwd'),
+    bindMobile: op.record<LoginResult>('bindMobile'),
+    doValidateMobile: (mobile: string) => op.send<number>('doValidateMobile', { mobile }),
+    aliSend: op.record('aliSend'),
+    sendCapture: (record?: RequestRecord) => op.send('sendCapture', pickFields(record, ['mobile', 'event'])),
   };
 }

@@ -58,7 +58,7 @@ function registerAccountOps(op: OpDeclarer, services: AppServices): void {
   let decoy: Promise<string> | null = null;
   const decoyPasswordHash = () => (decoy ??= decoyHash(services.config.scrypt));
 
-  op('POST', 'user/login', { member: 'none' }, async ({ fields, db, request, now }) => {
+  op('userLogin', async ({ fields, db, request, now }) => {
     const mobile = fields.phone('mobile');
     const password = fields.secret('password', '密码');
     const client = readClient(fields);
@@ -77,7 +77,7 @@ function registerAccountOps(op: OpDeclarer, services: AppServices): void {
     return { token, user: await userRecord(db, member) } satisfies LoginResult;
   });
 
-  op('POST', 'user/mobileLogin', { member: 'none' }, async (context) => {
+  op('mobileLogin', async (context) => {
     const { fields, db, now } = context;
     const mobile = fields.phone('mobile');
     const code = readSmsCode(fields);
@@ -89,7 +89,7 @@ function registerAccountOps(op: OpDeclarer, services: AppServices): void {
     return { token, user: await userRecord(db, member) } satisfies LoginResult;
   });
 
-  op('POST', 'user/register', { member: 'none' }, async (context) => {
+  op('register', async (context) => {
     const { fields, db, config, now } = context;
     const mobile = fields.phone('mobile');
     const code = readSmsCode(fields);
@@ -116,7 +116,7 @@ function registerAccountOps(op: OpDeclarer, services: AppServices): void {
     return new Success({ token, user: await userRecord(db, member) } satisfies LoginResult, '注册成功');
   });
 
-  op('POST', 'user/forgetPwd', { member: 'none' }, async (context) => {
+  op('forgetPwd', async (context) => {
     const { fields, db, config, now } = context;
     const mobile = fields.phone('mobile');
     const code = readSmsCode(fields);
@@ -132,14 +132,14 @@ function registerAccountOps(op: OpDeclarer, services: AppServices): void {
     return new Success(null, '密码修改成功');
   });
 
-  op('POST', 'user/checkMobile', { member: 'none' }, async ({ fields, db }) => {
+  op('doValidateMobile', async ({ fields, db }) => {
     const mobile = fields.phone('mobile');
     return (await findActiveMemberByMobile(db, mobile)) ? 1 : 0;
   });
 
-  op('GET', 'user/queryUser', { member: 'required' }, async ({ db, member }) => userRecord(db, member));
+  op('queryUser', async ({ db, member }) => userRecord(db, member));
 
-  op('POST', 'user/update', { member: 'required' }, async ({ fields, db, member, now }) => {
+  op('userUpdate', async ({ fields, db, member, now }) => {
     const avatar = readAvatar(fields);
     const nickName = readNickName(fields);
     const birthday = readBirthday(fields, now);
@@ -162,7 +162,7 @@ function registerAccountOps(op: OpDeclarer, services: AppServices): void {
     return new Success(await userRecord(db, updated), '保存成功');
   });
 
-  op('POST', 'user/updatePassword', { member: 'required' }, async ({ fields, db, config, member, request, now }) => {
+  op('updatePassword', async ({ fields, db, config, member, request, now }) => {
     const oldPassword = fields.secret('oldPassword', '当前密码');
     const newPassword = fields.password('newPassword', '新密码');
     const repeated = fields.has('verifyPayPassword') ? fields.secret('verifyPayPassword', '确认密码') : fields.has('verifyPassword') ? fields.secret('verifyPassword', '确认密码') : null;
@@ -183,7 +183,7 @@ function registerAccountOps(op: OpDeclarer, services: AppServices): void {
     return new Success(null, '密码修改成功，请重新登录');
   });
 
-  op('GET', 'user/delUser', { member: 'required' }, async ({ db, member, now }) => {
+  op('doRemoveAccount', async ({ db, member, now }) => {
     await removeMember(db, member.id, now);
     return new Success(null, '注销成功');
   });

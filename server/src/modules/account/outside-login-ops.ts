@@ -63,7 +63,7 @@ export function registerOutsideLoginOps(op: OpDeclarer, services: AppServices, p
     };
   }
 
-  op('POST', 'user/mobileThirdLogin', { member: 'none' }, async (context) => {
+  op('mobileThirdLogin', async (context) => {
     const { fields } = context;
     // WeChat is the only provider this operation takes (Alipay has zfbLogin).
     fields.intOr('openType', { label: '登录方式', min: 1, max: 1 }, 1);
@@ -77,9 +77,9 @@ export function registerOutsideLoginOps(op: OpDeclarer, services: AppServices, p
     return loginOrTicket(context, identity, client);
   });
 
-  op('POST', 'user/zfbSDK', { member: 'none' }, async () => providers.alipay.authInfo());
+  op('zfbSDK', async () => providers.alipay.authInfo());
 
-  op('POST', 'user/zfbLogin', { member: 'none' }, async (context) => {
+  op('zfbLogin', async (context) => {
     const { fields } = context;
     const authCode = fields.text('authCode', { label: '支付宝授权信息', max: 128 });
     const client = readClient(fields);
@@ -87,7 +87,7 @@ export function registerOutsideLoginOps(op: OpDeclarer, services: AppServices, p
     return loginOrTicket(context, identity, client);
   });
 
-  op('POST', 'user/bindMobile', { member: 'none' }, async (context) => {
+  op('bindMobile', async (context) => {
     const { fields, db, now } = context;
     if (!fields.has('bindTicket')) throw new Refusal(TICKET_MISSING_TEXT);
     const claim = tickets.read(fields.raw.bindTicket, now);

@@ -26,12 +26,12 @@ function readFeedFilters(fields: FieldReader, viewerId: number | null, now: numb
 }
 
 export const articleArea: Area = (op) => {
-  op('GET', 'article/articleCategory/list', { member: 'none' }, async ({ db }) => {
+  op('articleCategoryList', async ({ db }) => {
     const rows = await db.selectFrom('article_categories').select(['id', 'name', 'sort']).where('is_removed', '=', 0).orderBy('sort').orderBy('id').execute();
     return rows.map((row) => ({ id: row.id, name: row.name, sort: row.sort }));
   });
 
-  op('GET', 'article/article/list', { member: 'optional' }, async ({ fields, db, member, request, config, now }) => {
+  op('articleList', async ({ fields, db, member, request, config, now }) => {
     const filters = readFeedFilters(fields, member?.id ?? null, now);
     // The followed feed belongs to a member: a missing or stale session answers code 2, so the
     // client drops the stale token and the next try leads to the login screen.
@@ -41,7 +41,7 @@ export const articleArea: Area = (op) => {
     return { records: rows.map((row) => articleListRecord(row, request, config)), total, pageNo: page.pageNo, pageSize: page.pageSize };
   });
 
-  op('GET', 'article/article/detail', { member: 'optional' }, async ({ fields, db, member, request, config }) => {
+  op('articleDetail', async ({ fields, db, member, request, config }) => {
     const articleId = fields.id('articleId', '文章');
     const viewerId = member?.id ?? null;
     const article = await findReadableArticle(db, articleId, viewerId);
@@ -56,7 +56,7 @@ export const articleArea: Area = (op) => {
     return articleDetailRecord(article, category?.name ?? '', relation, request, config);
   });
 
-  op('POST', 'article/article/del', { member: 'required' }, async ({ fields, db, member, now }) => {
+  op('articleDel', async ({ fields, db, member, now }) => {
     const articleId = fields.id('articleId', '文章');
     const article = await db.selectFrom('articles').select(['user_id', 'is_removed']).where('id', '=', articleId).executeTakeFirst();
     if (!article || article.is_removed === 1) throw new Refusal(ARTICLE_GONE_TEXT);
@@ -73,5 +73,5 @@ export const articleArea: Area = (op) => {
     return new Success(null, '删除成功');
   });
 
-  op('GET', 'user/integration/queryIntegration', { member: 'required' }, async ({ db, member }) => pointsRecord(db, member.id));
+  op('queryIntegration', async ({ db, member }) => pointsRecord(db, member.id));
 };

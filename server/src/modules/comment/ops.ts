@@ -36,7 +36,7 @@ async function requireComment(db: Kysely<Database>, commentId: number, viewerId:
 }
 
 export const commentArea: Area = (op) => {
-  op('GET', 'article/articleComment/list', { member: 'optional' }, async ({ fields, db, member }) => {
+  op('articleCommentList', async ({ fields, db, member }) => {
     const articleId = fields.id('articleId', '文章');
     const page = fields.page();
     const viewerId = member?.id ?? null;
@@ -46,7 +46,7 @@ export const commentArea: Area = (op) => {
     return { records: await commentRecords(db, rows, article.user_id, viewerId), total, pageNo: page.pageNo, pageSize: page.pageSize };
   });
 
-  op('GET', 'article/articleComment/queryCommentDetail', { member: 'optional' }, async ({ fields, db, member }) => {
+  op('queryCommentDetail', async ({ fields, db, member }) => {
     const comment = await requireComment(db, fields.id('commentId', '评论'), member?.id ?? null);
     const row = await commentRowById(db, comment.id);
     if (!row) throw new Refusal(COMMENT_GONE_TEXT);
@@ -54,7 +54,7 @@ export const commentArea: Area = (op) => {
     return record;
   });
 
-  op('GET', 'article/articleComment/queryCommentReply', { member: 'optional' }, async ({ fields, db, member }) => {
+  op('queryCommentReply', async ({ fields, db, member }) => {
     const comment = await requireComment(db, fields.id('commentId', '评论'), member?.id ?? null);
     const page = fields.page();
     const [total, rows] = await Promise.all([countReplies(db, comment.id), replyPage(db, comment.id, page.offset, page.pageSize)]);
@@ -63,14 +63,14 @@ export const commentArea: Area = (op) => {
     return { records: rows.map((row) => replyRecord(row, context)), total, pageNo: page.pageNo, pageSize: page.pageSize };
   });
 
-  op('POST', 'article/articleComment/writeComment', { member: 'required' }, async ({ fields, db, member, now }) => {
+  op('writeComment', async ({ fields, db, member, now }) => {
     const articleId = fields.id('articleId', '文章');
     const content = readCommentContent(fields);
     const id = await addComment(db, { articleId, writerId: member.id, content }, now);
     return new Success({ id }, '评论成功');
   });
 
-  op('POST', 'article/articleComment/writeReply', { member: 'required' }, async ({ fields, db, member, now }) => {
+  op('writeReply', async ({ fields, db, member, now }) => {
     const articleId = fields.id('articleId', '文章');
     const commentId = fields.id('commentId', '评论');
     const repliedMemberId = fields.id('replyCommentUserId', '回复的用户');

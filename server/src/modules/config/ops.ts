@@ -1,3 +1,4 @@
+import { ANSWER_CODES } from '@olvano/protocol/contract';
 import { RawAnswer, Refusal } from '../../envelope/answers.js';
 import type { Area } from '../../envelope/op.js';
 import { legalDocumentBody } from '../../pages/legal-pages.js';
@@ -21,35 +22,35 @@ function compareVersions(a: string, b: string): number {
 }
 
 export const configArea: Area = (op) => {
-  op('GET', 'config/thirdLoginSwitch', { member: 'none' }, async ({ db }) => Number(await getSetting(db, 'thirdLoginSwitch')) || 0);
+  op('getThirdLoinSwitch', async ({ db }) => Number(await getSetting(db, 'thirdLoginSwitch')) || 0);
 
-  op('GET', 'config/config/queryValueByConfigName', { member: 'none' }, async ({ fields, db }) => {
+  op('queryValueByConfigName', async ({ fields, db }) => {
     const name = fields.choice('configName', '配置项', TEXT_NAMES);
     const value = await getSetting(db, `text.${name}`);
     if (value === null) throw new Refusal('配置项不存在');
     // This operation answers 200 with the text in `message`, as the screens expect.
-    return new RawAnswer({ code: 200, msg: '操作成功', message: value });
+    return new RawAnswer({ code: ANSWER_CODES.configText, msg: '操作成功', message: value });
   });
 
-  op('GET', 'config/config/queryByConfigGroup', { member: 'none' }, async ({ fields, db }) => {
+  op('queryByConfigGroup', async ({ fields, db }) => {
     const group = fields.choice('configGroup', '配置分组', GROUPS);
     const values = await getSettingGroup(db, group);
     if (values === null) throw new Refusal('配置分组不存在');
     return values;
   });
 
-  op('GET', 'config/config/aboutUs', { member: 'none' }, async ({ db }) => ({
+  op('aboutUs', async ({ db }) => ({
     logo: (await getSetting(db, 'about.logo')) ?? '',
     currentVersion: (await getSetting(db, 'about.currentVersion')) ?? '',
   }));
 
-  op('GET', 'service/service/queryService', { member: 'none' }, async ({ db }) => ({
+  op('service', async ({ db }) => ({
     service_tel: (await getSetting(db, 'service.tel')) ?? '',
     work_time: (await getSetting(db, 'service.workTime')) ?? '',
     service_qr_code: (await getSetting(db, 'service.qrCode')) ?? '',
   }));
 
-  op('GET', '/version/checkUpdate', { member: 'none' }, async ({ fields, db }) => {
+  op('checkUpdate', async ({ fields, db }) => {
     fields.optionalInt('type', { label: '客户端类型', min: 1, max: 9 });
     const version = fields.optionalText('version', { label: '版本号', max: 20 });
     if (version !== null && !/^\d{1,4}(\.\d{1,4}){0,3}$/.test(version)) throw new Refusal('版本号格式不正确');
@@ -64,7 +65,7 @@ export const configArea: Area = (op) => {
     };
   });
 
-  op('GET', '/instruction/queryTerms', { member: 'none' }, async ({ fields, request, config }) => {
+  op('getAgreement', async ({ fields, request, config }) => {
     const type = fields.intOr('type', { label: '协议类型', min: 1, max: 3 }, 1);
     const document = LEGAL_DOCUMENTS.find((candidate) => candidate.type === type);
     if (!document) throw new Refusal('协议不存在');

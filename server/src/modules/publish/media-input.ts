@@ -1,12 +1,14 @@
 import type { FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema.js';
 import type { AppConfig } from '../../config.js';
 import { Refusal } from '../../envelope/answers.js';
 import type { FieldReader } from '../../envelope/fields.js';
 import { isValidKey } from '../../storage/keys.js';
 import type { ObjectStore } from '../../storage/object-store.js';
-import { isOwnUploadKey } from '../../storage/ownership.js';
 import { BUCKET_PATH, publicOrigin } from '../../storage/public-url.js';
 import { MAIN_TYPE_PICTURES, MAIN_TYPE_VIDEO } from '../article/media.js';
+import { ownUploadKeys } from '../upload/ownership.js';
 
 export const MAX_PICTURES = 9;
 
@@ -20,6 +22,7 @@ export interface ArticleMedia {
 }
 
 export interface MediaContext {
+  db: Kysely<Database>;
   store: ObjectStore;
   config: AppConfig;
   request: FastifyRequest;
@@ -64,7 +67,9 @@ function splitList(text: string | null): string[] {
  * Keys the edited article already holds may stay even where their object has gone, but not change kind.
  */
 async function checkKeys(keys: readonly string[], kind: 'image/' | 'video/', context: MediaContext, refusal: string): Promise<void> {
-  if (keys.some((key) => !context.attached.has(key) && !isOwnUploadKey(key, context.memberId, context.config.bucketSecret))) throw new Refusal(refusal);
+  const fresh = keys.filter((key) => !context.attached.has(key));
+  const owned = await ownUploadKeys(context.db, context.memberId, fresh);
+  if (fresh.some((key) => !owned.has(key))) throw new Refusal(refusal);
   const heads = await Promise.all(keys.map((key) => context.store.head(key)));
   const wrong = heads.some((head, index) => (head === null ? !context.attached.has(keys[index] as string) : !head.contentType.startsWith(kind)));
   if (wrong) throw new Refusal(refusal);

@@ -27,8 +27,8 @@ async function readArticleFields(fields: FieldReader, context: MediaContext, db:
 
 /* A hot recommendation is paid in the transaction that writes the article, so a refusal stores neither. */
 export const publishArea: Area = (op, services) => {
-  op('POST', 'article/article/release', { member: 'required' }, async ({ fields, db, member, request, config, now }) => {
-    const context: MediaContext = { store: services.store, config, request, memberId: member.id, attached: new Set(), stored: null };
+  op('release', async ({ fields, db, member, request, config, now }) => {
+    const context: MediaContext = { db, store: services.store, config, request, memberId: member.id, attached: new Set(), stored: null };
     const { main, title, content, otherImages, hot, categoryId } = await readArticleFields(fields, context, db);
     if (categoryId === null) throw new Refusal('请选择文章分类');
     const price = hot.hot ? await hotPrice(db, hot.kind) : 0;
@@ -58,7 +58,7 @@ export const publishArea: Area = (op, services) => {
     return new Success(articleId, review ? '发布成功，审核通过后展示' : '发布成功');
   });
 
-  op('POST', 'article/article/edit', { member: 'required' }, async ({ fields, db, member, request, config, now }) => {
+  op('articleEdit', async ({ fields, db, member, request, config, now }) => {
     const articleId = fields.id('id', '文章');
     const article = await db
       .selectFrom('articles')
@@ -69,7 +69,7 @@ export const publishArea: Area = (op, services) => {
     if (!article || article.is_removed === 1) throw new Refusal(ARTICLE_GONE_TEXT);
     if (article.user_id !== member.id) throw new Refusal('无权编辑该文章');
 
-    const context: MediaContext = { store: services.store, config, request, memberId: member.id, attached: keysOf(article), stored: article };
+    const context: MediaContext = { db, store: services.store, config, request, memberId: member.id, attached: keysOf(article), stored: article };
     // The edit screen does not show the stored category: without a new choice it stays.
     const { main, title, content, otherImages, hot, categoryId } = await readArticleFields(fields, context, db);
     const alreadyHot = Number(article.hot_now) === 1;
@@ -108,7 +108,7 @@ export const publishArea: Area = (op, services) => {
     return new Success(null, '修改成功');
   });
 
-  op('GET', 'article/article/articleList', { member: 'required' }, async ({ fields, db, member, request, config }) =>
+  op('articleLists', async ({ fields, db, member, request, config }) =>
     myArticlesPage(db, member.id, fields.page(), request, config),
   );
 };

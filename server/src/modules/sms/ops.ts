@@ -34,7 +34,7 @@ export const smsArea: Area = (op, services) => {
     return null;
   };
 
-  op('POST', 'sms/aliSend', { member: 'optional' }, send);
+  op('aliSend', send);
   // sendCapture's path; the router folds its double slash onto the same route.
-  op('POST', '/sms/aliSend', { member: 'optional' }, send);
+  op('sendCapture', send);
 };

@@ -12,29 +12,29 @@ function readLikeTarget(fields: FieldReader): { type: LikeType; targetId: number
 }
 
 export const socialArea: Area = (op) => {
-  op('GET', 'article/likeRecord/like', { member: 'required' }, async ({ fields, db, member, now }) => {
+  op('likeRecord', async ({ fields, db, member, now }) => {
     const { type, targetId } = readLikeTarget(fields);
     return new Success(await addLike(db, member.id, type, targetId, now), '点赞成功');
   });
 
-  op('GET', 'article/likeRecord/cancelLike', { member: 'required' }, async ({ fields, db, member }) => {
+  op('cancelLike', async ({ fields, db, member }) => {
     const { type, targetId } = readLikeTarget(fields);
     return new Success(await removeLike(db, member.id, type, targetId), '取消成功');
   });
 
-  op('POST', 'user/followersFans/addAttention', { member: 'required' }, async ({ fields, db, member, now }) => {
+  op('addAttention', async ({ fields, db, member, now }) => {
     const followeeId = fields.id('followUserId', '关注的用户');
     await follow(db, member.id, followeeId, now);
     return new Success({ isFollow: 1, ...(await followCounts(db, member.id)) }, '关注成功');
   });
 
-  op('POST', 'user/followersFans/cancelAttention', { member: 'required' }, async ({ fields, db, member }) => {
+  op('cancelAttention', async ({ fields, db, member }) => {
     const followeeId = fields.id('followUserId', '关注的用户');
     await unfollow(db, member.id, followeeId);
     return new Success({ isFollow: 0, ...(await followCounts(db, member.id)) }, '已取消关注');
   });
 
-  op('POST', 'blackList/addBlackUser', { member: 'required' }, async ({ fields, db, member, now }) => {
+  op('doAddBlackUser', async ({ fields, db, member, now }) => {
     const blackMemberId = fields.id('blackUserId', '拉黑的用户');
     await blacklist(db, member.id, blackMemberId, now);
     return new Success(null, '操作成功');

@@ -1,3 +1,4 @@
+import { UPLOAD_OPERATIONS, type UploadEntry } from '@olvano/protocol/contract';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Refusal, refusalEnvelope, sessionInvalidEnvelope, successEnvelope } from '../../envelope/answers.js';
 import { API_PREFIX, envelopeOfFault, sendEnvelope, tokenOf, UPLOAD_PREFIX, type Area } from '../../envelope/op.js';
@@ -14,12 +15,7 @@ import { recordUpload } from './ownership.js';
 
 const MAX_FILES_PER_BATCH = 9;
 
-interface UploadShape {
-  /** The form field the screens put the file in. */
-  field: 'file' | 'files';
-  /** Answer a list of keys (batch) or one key. */
-  many: boolean;
-}
+type UploadShape = Pick<UploadEntry, 'field' | 'many'>;
 
 function multipartErrorText(error: unknown): string | null {
   if (isFileTooLarge(error)) return '图片不能超过10MB';
@@ -69,19 +65,14 @@ function uploadHandler(services: AppServices, shape: UploadShape) {
 }
 
 export const uploadArea: Area = (op, services, app) => {
-  const routes: readonly [string, UploadShape][] = [
-    ['common/fileUploadAli', { field: 'file', many: false }],
-    ['common/batchFileUploadAli', { field: 'files', many: true }],
-    ['common/uploadImageAli', { field: 'files', many: false }],
-  ];
   // The screens reach these under the upload base, and uploadImageAli under the API base; both bases answer all three.
-  for (const [path, shape] of routes) {
-    const handler = uploadHandler(services, shape);
-    app.post(UPLOAD_PREFIX + path, handler);
-    app.post(API_PREFIX + path, handler);
+  for (const upload of Object.values(UPLOAD_OPERATIONS)) {
+    const handler = uploadHandler(services, upload);
+    app.post(UPLOAD_PREFIX + upload.path, handler);
+    app.post(API_PREFIX + upload.path, handler);
   }
 
-  op('GET', 'config/config/queryAutograph', { member: 'required' }, ({ request, config, member, now }) =>
+  op('queryAutographs', ({ request, config, member, now }) =>
     issuePolicy({
       secret: config.bucketSecret,
       accessId: config.bucketAccessId,

@@ -1,0 +1,4 @@
+export * from './operations.js';
+export * from './envelope.js';
+export * from './patterns.js';
+export * from './legal.js';

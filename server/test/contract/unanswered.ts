@@ -1,0 +1,85 @@
+/**
+ * Operations of the table the service does not answer yet. The list only shrinks: when an area
+ * lands an operation, delete its line here (the contract test fails while an answered one is listed).
+ */
+export const UNANSWERED: readonly string[] = [
+  // account: phone change and the invitation image
+  'checkBindMobile',
+  'updateBindMobile',
+  'newBindMobile',
+  'shareAppImage',
+
+  // identity: real-name checks
+  'realNameAdd',
+  'realNameGetCardInfo',
+  'realNameAuthentication',
+
+  // article: own articles, a member's home page, publishing, hot recommendation
+  'userArticleList',
+  'userInfo',
+  'articleBuyHot',
+
+  // social: follow and fan lists
+  'attentionList',
+  'fansList',
+
+  // report
+  'reportCategory',
+  'reportSubmit',
+
+  // message
+  'unread',
+  'queryMessageList',
+  'queryMessageDetail',
+  'messageRead',
+
+  // mall: banners, goods, exchanges and task goods
+  'listByPositionType',
+  'goodsCategory',
+  'goods',
+  'goodsQueryDetail',
+  'goodsRecord',
+  'addGoodsRecord',
+  'exchangePromotion',
+  'taskGoodsList',
+  'taskConvert',
+
+  // points: accounts, bills, pay password, rewards and withdrawal
+  'queryAccount',
+  'queryAccounts',
+  'integrationBill',
+  'incomeList',
+  'queryStage',
+  'isPayPassword',
+  'checkPayPasswords',
+  'setPayPassword',
+  'firstSetPayPassword',
+  'integrationReward',
+  'reward',
+  'withdrawApply',
+
+  // promotion and partners
+  'queryPromotionNum',
+  'promotion',
+  'partner',
+
+  // medical: hospitals, doctors, cases
+  'queryDetail',
+  'doctorsList',
+  'doctors',
+  'doctorsQueryDetail',
+  'doctorList',
+  'caseQueryDetail',
+  'checkAvailableCities',
+  'queryHospitalList',
+
+  // reservation
+  'reservationCheckPhone',
+  'reservationAdd',
+  'reservationList',
+
+  // contract
+  'contract',
+  'contractDetails',
+  'contractSignature',
+];
