@@ -11,7 +11,7 @@ interface Vector {
   payloadJson: string;
   data: string;
 }
-const vectorFile = fileURLToPath(new URL('../../../shared/protocol-vectors.json', import.meta.url));
+const vectorFile = fileURLToPath(new URL('./published-vectors.json', import.meta.url));
 const vectors = JSON.parse(readFileSync(vectorFile, 'utf8')) as { signKey: string; privateKey: string; vectors: Vector[] };
 const keys = { signKey: vectors.signKey, privateKey: vectors.privateKey };
 

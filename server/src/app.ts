@@ -14,6 +14,9 @@ import { defaultLogger } from './http/logging.js';
 import { accountArea } from './modules/account/ops.js';
 import { articleArea } from './modules/article/ops.js';
 import { commentArea } from './modules/comment/ops.js';
+import { contractArea } from './modules/contract/ops.js';
+import { medicalArea } from './modules/medical/ops.js';
+import { promotionArea } from './modules/promotion/ops.js';
 import { configArea } from './modules/config/ops.js';
 import { DEFAULT_SETTINGS, ensureSettings } from './modules/config/settings.js';
 import { registerDevOutbox } from './modules/sms/dev-outbox.js';
@@ -24,6 +27,7 @@ import { socialArea } from './modules/social/ops.js';
 import { uploadArea } from './modules/upload/ops.js';
 import { registerArticlePage } from './pages/article-page.js';
 import { registerClient } from './pages/client-static.js';
+import { registerInvitationPage } from './pages/invitation-page.js';
 import { registerLegalPages } from './pages/legal-pages.js';
 import type { AppServices } from './services.js';
 import { registerBucketRoutes } from './storage/bucket-routes.js';
@@ -33,7 +37,7 @@ import type { ObjectStore } from './storage/object-store.js';
 import { ensureSystemAssets } from './storage/system-assets.js';
 
 /** The service areas, each declaring its operations (see envelope/op.ts for how to add one). */
-export const AREAS: readonly Area[] = [accountArea, smsArea, configArea, uploadArea, articleArea, commentArea, socialArea, publishArea];
+export const AREAS: readonly Area[] = [accountArea, smsArea, configArea, uploadArea, articleArea, commentArea, socialArea, promotionArea, contractArea, medicalArea, publishArea];
 
 /** Signed request bodies are small; uploads have their own limits. */
 export const BODY_LIMIT = 1024 * 1024;
@@ -97,6 +101,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   if (!config.production) registerDevOutbox(app, services);
   registerLegalPages(app);
   registerArticlePage(app, services);
+  registerInvitationPage(app, services);
   await registerClient(app, config.clientDir);
   return app;
 }

@@ -13,13 +13,26 @@ export interface LoadTexts {
   contentnomore: string;
 }
 
+export type PageOperation<Item> = (record: RequestRecord) => Promise<ApiEnvelope<PageResult<Item>> | null | undefined>;
+
 export interface ListPagerOptions<Item> {
   /** The records the screen shows. */
   lists: Ref<Item[]>;
-  /** Requests page `pageNo` and appends it; called on reaching the bottom. */
-  getList: () => unknown;
+  /**
+   * The operation of the standard page load; with it the pager loads pages itself. It may run the
+   * call under `runCall` for an indicator.
+   */
+  fetch?: PageOperation<Item>;
+  /** The screen's fields sent with every page of `fetch`, read when the page is asked for. */
+  fields?: () => RequestRecord;
+  /** Requests page `pageNo` and appends it (when there is no `fetch`); called on reaching the bottom. */
+  getList?: () => unknown;
   /** The screen's route has pull-down refresh: page loads then stop its indicator. */
   pullDownRefresh?: boolean;
+  /** A pull-down restarts the list (empties it and loads page 1) instead of only resetting the counters. */
+  reloadOnPullDown?: boolean;
+  /** Set the status to "loading" before each page of `fetch` (default true). */
+  markLoading?: boolean;
 }
 
 export interface StandardLoadOptions {
@@ -27,14 +40,18 @@ export interface StandardLoadOptions {
   markLoading?: boolean;
 }
 
-export type PageOperation<Item> = (record: RequestRecord) => Promise<ApiEnvelope<PageResult<Item>>>;
-
 /**
  * The paged-list behaviour of a screen. Call it in setup before the screen's own pull-down
  * handler, so that the counters are reset before that handler reloads.
  */
 export function useListPager<Item>(options: ListPagerOptions<Item>) {
-  const { lists, getList } = options;
+  const { lists } = options;
+  const getList = (): unknown => {
+    if (options.fetch) return standardLoad(options.fetch, options.fields?.() ?? {}, { markLoading: options.markLoading ?? true });
+    return options.getList?.();
+  };
+  /** Bumped by every restart: an answer to a load started before it is dropped. */
+  let generation = 0;
   const pageNo = ref(1);
   const pageSize = ref(PAGE_SIZE);
   const total = ref(0);
@@ -62,10 +79,17 @@ export function useListPager<Item>(options: ListPagerOptions<Item>) {
     pageSize.value = PAGE_SIZE;
   }
 
-  /** Before loading a list afresh. */
+  /** Before loading a list afresh; answers still on their way are dropped. */
   function init(): void {
+    generation += 1;
     resetCounters();
     lists.value = [];
+  }
+
+  /** Loads the list afresh from page 1 (a new filter, category or term, an event, a pull-down). */
+  function restart(): unknown {
+    init();
+    return getList();
   }
 
   function reachBottom(): void {
@@ -77,7 +101,10 @@ export function useListPager<Item>(options: ListPagerOptions<Item>) {
     }
   }
 
-  onPullDownRefresh(resetCounters);
+  onPullDownRefresh(() => {
+    if (options.reloadOnPullDown) void restart();
+    else resetCounters();
+  });
   onReachBottom(reachBottom);
   onPageScroll((event) => {
     scrollTop.value = event.scrollTop;
@@ -95,17 +122,23 @@ export function useListPager<Item>(options: ListPagerOptions<Item>) {
   ): Promise<ApiEnvelope<PageResult<Item>> | null> {
     if (loadOptions.markLoading ?? true) loadStatus.value = 'loading';
     const requestedPage = pageNo.value;
-    let envelope: ApiEnvelope<PageResult<Item>>;
+    const startedIn = generation;
+    let envelope: ApiEnvelope<PageResult<Item>> | null | undefined;
     try {
       envelope = await operation({ ...fields, pageNo: requestedPage, pageSize: pageSize.value });
     } catch {
-      // The exchange failed: let the member retry the same page instead of waiting forever.
+      envelope = null;
+    }
+    // A page of a list that has since been restarted never mixes into the new one.
+    if (startedIn !== generation) return null;
+    if (envelope === null || envelope === undefined) {
+      // No answer: the same page stays loadable instead of the footer waiting forever.
       if (requestedPage > 1 && pageNo.value === requestedPage) pageNo.value -= 1;
       settleStatus();
       if (options.pullDownRefresh) stopPullDownRefresh();
       return null;
     }
-    if (envelope && envelope.code === 1) {
+    if (envelope.code === 1) {
       const page = envelope.data;
       const records = Array.isArray(page?.records) ? page.records : [];
       lists.value.push(...records);
@@ -119,7 +152,7 @@ export function useListPager<Item>(options: ListPagerOptions<Item>) {
     return envelope;
   }
 
-  return { pageNo, pageSize, total, loadStatus, loadTextObj, len, scrollTop, init, standardLoad, reachBottom, resetCounters };
+  return { pageNo, pageSize, total, loadStatus, loadTextObj, len, scrollTop, init, restart, getList, standardLoad, reachBottom, resetCounters };
 }
 
 /** The footer text for a load status. */

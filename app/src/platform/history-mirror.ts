@@ -1,4 +1,4 @@
-import { routeFromHash } from './route';
+import { routeFromHash, withoutPrivateParams } from './route';
 
 /** What the mirror writes into each history entry it owns. */
 export interface MirrorState {
@@ -61,9 +61,9 @@ export class HistoryMirror {
     this.unlisten = port.listen((state) => this.onPop(state));
   }
 
-  /** The stack's routes, bottom first. */
+  /** The stack's routes, bottom first. Private parameters never reach the address bar or history. */
   sync(routes: readonly string[]): void {
-    this.routes = [...routes];
+    this.routes = routes.map((route) => withoutPrivateParams(route));
     this.reconcile();
   }
 

@@ -69,3 +69,21 @@ export function routeFromHash(hash: string): string {
   }
   return canonicalRoute(decodedPath + rest);
 }
+
+/** Page parameters that are handed to the page but never written to the address bar or history. */
+export const PRIVATE_QUERY_NAMES: readonly string[] = ['password', 'captcha'];
+
+/** The route without its private parameters, for the address bar and history entries. */
+export function withoutPrivateParams(route: string, names: readonly string[] = PRIVATE_QUERY_NAMES): string {
+  const mark = route.indexOf('?');
+  if (mark === -1) return route;
+  const kept = route
+    .slice(mark + 1)
+    .split('&')
+    .filter((piece) => {
+      const eq = piece.indexOf('=');
+      return !names.includes(eq === -1 ? piece : piece.slice(0, eq));
+    });
+  const rest = kept.filter((piece) => piece !== '').join('&');
+  return rest === '' ? route.slice(0, mark) : `${route.slice(0, mark)}?${rest}`;
+}

@@ -1,11 +1,13 @@
 import { getStorageSync } from '@/platform';
 import { USER_TOKEN_KEY } from '@/config/settings';
 
-/** The login route screens open when a member must log in first. */
-export const LOGIN_ROUTE = '/pages/views/login/login';
-
-/** Logged in exactly when storage holds a non-empty text under `user_token`. */
-export function isLoggedIn(): boolean {
+/** The stored login token, or the empty text when none is stored. */
+export function readStoredToken(): string {
   const token = getStorageSync<unknown>(USER_TOKEN_KEY);
-  return typeof token === 'string' && token !== '';
+  return typeof token === 'string' ? token : '';
+}
+
+/** Logged in exactly when storage holds a non-empty text under `user_token`, read at the time of asking. */
+export function isLoggedIn(): boolean {
+  return readStoredToken() !== '';
 }

@@ -6,7 +6,7 @@ import type { ApiEnvelope, LoginResult } from '@/api/types';
 import type { OutsideAccountAdapter } from '@/platform';
 import { completeLogin } from '@/pages/views/login/parts/complete-login';
 import { createOutsideLogin, type OutsideLoginDeps } from '@/pages/views/login/parts/outside-login';
-import { NETWORK_FAILURE_TEXT } from '@/pages/views/login/parts/safe-call';
+import { NETWORK_FAILURE_TEXT } from '@/utils/run-call';
 import { useLatchedCodeRequest, type LatchedCodeRequest } from '@/pages/views/login/parts/use-latched-code-request';
 import { legalDocumentFor } from '@/pages/web/legal-documents';
 import type { SessionStore } from '@/store';
@@ -184,10 +184,10 @@ describe('the latched code request of the login and recovery screens', () => {
     ['a refusal', async (): Promise<ApiEnvelope<unknown>> => ({ code: 0, msg: '发送失败', data: null }), null],
     ['a failed exchange', async (): Promise<ApiEnvelope<unknown>> => Promise.reject(new Error('offline')), NETWORK_FAILURE_TEXT],
   ])('is tappable again at once after %s', async (_name, aliSend, text) => {
-    const { api, showN, control } = mountRequest(aliSend);
+    const { api, control } = mountRequest(aliSend);
     await control.requestCode();
     expect(control.codeTime.value).toBe(60);
-    if (text) expect(showN).toHaveBeenCalledWith(text);
+    if (text) expect(platform.showToast).toHaveBeenCalledWith({ title: text, icon: 'none' });
     await control.requestCode();
     expect(api.aliSend).toHaveBeenCalledTimes(2);
   });

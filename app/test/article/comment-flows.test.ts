@@ -1,8 +1,9 @@
 import { mount } from '@vue/test-utils';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, effectScope, h, nextTick } from 'vue';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { UNIT_EVENTS, UNIT_STORAGE } from '@/article-unit/events';
-import { createSubmitLatch } from '@/article-unit/latch';
+import { UNIT_STORAGE } from '@/article-unit/events';
+import { NETWORK_FAILURE_TEXT } from '@/utils/run-call';
+import { createSubmitLatch } from '@/utils/submit-latch';
 import type { UnitAnswer } from '@/article-unit/request';
 import type { UnitOperations } from '@/article-unit/operations';
 import { provideArticleUnit } from '@/article-unit/unit';
@@ -55,7 +56,7 @@ describe('liking a comment', () => {
   it.each([
     ['a refusal with a message', { code: 0, msg: '评论不存在或已删除' }, ['评论不存在或已删除']],
     ['a refusal without a message', { code: 0, msg: '' }, []],
-    ['no answer', null, []],
+    ['no answer', null, [NETWORK_FAILURE_TEXT]],
   ])('%s leaves the record unchanged', async (_name, refusal, shown) => {
     const { latch, runDelayed } = manualLatch();
     const cancelLike = vi.fn(() => Promise.resolve(refusal));
@@ -82,10 +83,10 @@ describe('choosing a reply target', () => {
   it('announces name, comment id, member id and then the wish to write, in this order', () => {
     announceReplyTarget({ name: '小美', commentId: 3, userId: 8 });
     expect(platform.events.emit.mock.calls).toEqual([
-      [UNIT_EVENTS.commentName, { msg: '小美' }],
-      [UNIT_EVENTS.commentId, { msg: 3 }],
-      [UNIT_EVENTS.replyCommentUserId, { msg: 8 }],
-      [UNIT_EVENTS.isFocus, { msg: 1 }],
+      ['commentName', { msg: '小美' }],
+      ['commentId', { msg: 3 }],
+      ['replyCommentUserId', { msg: 8 }],
+      ['isFocus', { msg: 1 }],
     ]);
   });
 });
@@ -93,8 +94,7 @@ describe('choosing a reply target', () => {
 describe('the footer input', () => {
   function composerWith(ops: Partial<Record<keyof UnitOperations, unknown>>) {
     const { latch, runDelayed } = manualLatch();
-    const composer = useCommentComposer({ ops: fakeOps(ops), latch, articleId: () => '12' });
-    composer.subscribe();
+    const composer = effectScope().run(() => useCommentComposer({ ops: fakeOps(ops), latch, articleId: () => '12' }))!;
     return { composer, latch, runDelayed };
   }
 
@@ -117,7 +117,7 @@ describe('the footer input', () => {
     await composer.send();
     expect(writeComment).toHaveBeenCalledWith({ articleId: '12', content: '好看' });
     expect(composer.state.text).toBe('');
-    expect(platform.events.emit).toHaveBeenCalledWith(UNIT_EVENTS.getList);
+    expect(platform.events.emit).toHaveBeenCalledWith('onGetList');
     expect(toasts()).toEqual(['评论成功']);
     expect(latch.isOpen).toBe(false);
     runDelayed();
@@ -213,8 +213,8 @@ describe('the replies pop-up', () => {
     expect(wrapper.get('[data-testid="reply-input"]').attributes('placeholder')).toBe('回复 @小美');
     await sendReply('同问');
     expect(writeReply).toHaveBeenCalledWith({ articleId: '12', commentId: 3, content: '同问', replyCommentUserId: 8 });
-    expect(platform.events.emit).toHaveBeenCalledWith(UNIT_EVENTS.reply);
-    expect(platform.events.emit).toHaveBeenCalledWith(UNIT_EVENTS.getList);
+    expect(platform.events.emit).toHaveBeenCalledWith('onReply');
+    expect(platform.events.emit).toHaveBeenCalledWith('onGetList');
   });
 
   it('forgets a target chosen on another comment', async () => {

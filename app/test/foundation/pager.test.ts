@@ -239,3 +239,94 @@ describe('paged list', () => {
     expect(second.pager.total.value).toBe(0);
   });
 });
+
+describe('restarting a paged list', () => {
+  /** A server whose answers wait until released one by one, latest request first if asked. */
+  function heldServer() {
+    const waiting: Array<{ record: RequestRecord; resolve: (answer: ApiEnvelope<PageResult<Row>> | null) => void }> = [];
+    const operation = vi.fn(
+      (record: RequestRecord) => new Promise<ApiEnvelope<PageResult<Row>> | null>((resolve) => waiting.push({ record, resolve })),
+    );
+    const answer = (at: number, ids: number[], total: number) => {
+      waiting[at]?.resolve({ code: 1, data: { records: ids.map((id) => ({ id })), total } });
+    };
+    return { operation, waiting, answer };
+  }
+
+  function pagerOn(server: ReturnType<typeof heldServer>, filter: { term: string }, extra: { reloadOnPullDown?: boolean } = {}) {
+    const lists = ref<Row[]>([]);
+    const pager = effectScope().run(() =>
+      useListPager<Row>({ lists, fetch: server.operation, fields: () => ({ term: filter.term }), pullDownRefresh: true, ...extra }),
+    )!;
+    return { lists, pager };
+  }
+
+  it('drops a late page of the list before the restart, so two filters never mix', async () => {
+    const server = heldServer();
+    const filter = { term: 'a' };
+    const { lists, pager } = pagerOn(server, filter);
+    void pager.restart();
+    filter.term = 'b';
+    void pager.restart();
+    expect(server.operation.mock.calls.map(([record]) => record)).toEqual([
+      { term: 'a', pageNo: 1, pageSize: 15 },
+      { term: 'b', pageNo: 1, pageSize: 15 },
+    ]);
+    server.answer(1, [21, 22], 2);
+    await flush();
+    server.answer(0, [11, 12, 13], 40);
+    await flush();
+    expect(lists.value.map((row) => row.id)).toEqual([21, 22]);
+    expect(pager.total.value).toBe(2);
+    expect(pager.loadStatus.value).toBe('noMore');
+  });
+
+  it('drops a late second page after a restart, and keeps the new first page', async () => {
+    const server = heldServer();
+    const filter = { term: 'a' };
+    const { lists, pager } = pagerOn(server, filter);
+    void pager.restart();
+    server.answer(0, Array.from({ length: 15 }, (_unused, index) => index + 1), 30);
+    await flush();
+    platform.fireHook('onReachBottom');
+    filter.term = 'b';
+    void pager.restart();
+    server.answer(2, [100], 1);
+    await flush();
+    server.answer(1, Array.from({ length: 15 }, (_unused, index) => index + 16), 30);
+    await flush();
+    expect(lists.value.map((row) => row.id)).toEqual([100]);
+    expect(pager.pageNo.value).toBe(1);
+  });
+
+  it('pull-down restarts the list when the screen asks for it', async () => {
+    const server = heldServer();
+    const { lists, pager } = pagerOn(server, { term: 'a' }, { reloadOnPullDown: true });
+    void pager.restart();
+    server.answer(0, [1, 2], 2);
+    await flush();
+    platform.fireHook('onPullDownRefresh');
+    expect(lists.value).toEqual([]);
+    server.answer(1, [3], 1);
+    await flush();
+    expect(lists.value.map((row) => row.id)).toEqual([3]);
+    expect(platform.stopPullDownRefresh).toHaveBeenCalledTimes(2);
+  });
+
+  it('returns to a loadable state when no answer comes, so the next bottom asks again', async () => {
+    const server = heldServer();
+    const { lists, pager } = pagerOn(server, { term: 'a' });
+    void pager.restart();
+    server.answer(0, Array.from({ length: 15 }, (_unused, index) => index + 1), 20);
+    await flush();
+    platform.fireHook('onReachBottom');
+    server.waiting[1]?.resolve(null);
+    await flush();
+    expect([pager.pageNo.value, pager.loadStatus.value]).toEqual([1, 'more']);
+    platform.fireHook('onReachBottom');
+    server.answer(2, [16, 17, 18, 19, 20], 20);
+    await flush();
+    expect(lists.value).toHaveLength(20);
+    expect(server.operation.mock.calls.map(([record]) => record.pageNo)).toEqual([1, 2, 2]);
+  });
+});

@@ -164,6 +164,72 @@ export interface UploadsTable {
   create_time: number;
 }
 
+export interface ContractsTable {
+  id: Generated<number>;
+  member_id: number;
+  contract_number: string;
+  second_party: string;
+  second_id_no: string;
+  /** The operator's page keys joined by ","; the last page takes the signature. */
+  page_keys: string;
+  /** The pages as signed, the last one stamped; empty until signed. */
+  signed_page_keys: string;
+  signature_key: string;
+  /** "YYYY-MM-DD": the issue date until signed, then the service's signing date. */
+  contract_date: string;
+  is_signature: number;
+  signed_at: number | null;
+  create_time: number;
+  update_time: number;
+}
+
+export interface HospitalsTable {
+  id: Generated<number>;
+  name: string;
+  city: string;
+  address: string;
+  work_time: ColumnType<string, string | undefined, string>;
+  /** Operator-edited HTML. */
+  introduction: string;
+  environmental_pictures: ColumnType<string, string | undefined, string>;
+  publicity_pictures: ColumnType<string, string | undefined, string>;
+  latitude_e6: number | null;
+  longitude_e6: number | null;
+  takes_reservations: ColumnType<number, number | undefined, number>;
+  sort: ColumnType<number, number | undefined, number>;
+  is_hidden: ColumnType<number, number | undefined, number>;
+  create_time: number;
+  update_time: number;
+}
+
+export interface DoctorsTable {
+  id: Generated<number>;
+  hospital_id: number;
+  name: string;
+  avatar: string;
+  job: string;
+  good_at: string;
+  introduction: string;
+  /** 1 a doctor of the hospital, 2 also recommended on the mall tab. */
+  doctors_type: ColumnType<number, number | undefined, number>;
+  sort: ColumnType<number, number | undefined, number>;
+  is_hidden: ColumnType<number, number | undefined, number>;
+  create_time: number;
+  update_time: number;
+}
+
+export interface MedicalCasesTable {
+  id: Generated<number>;
+  doctor_id: number;
+  title: string;
+  chiefly_image: string;
+  introduce: string;
+  images: ColumnType<string, string | undefined, string>;
+  is_hidden: ColumnType<number, number | undefined, number>;
+  create_time: number;
+  update_time: number;
+}
+
 export interface Database {
   members: MembersTable;
   member_links: MemberLinksTable;
@@ -178,6 +244,10 @@ export interface Database {
   follows: FollowsTable;
   blacklist: BlacklistTable;
   uploads: UploadsTable;
+  contracts: ContractsTable;
+  hospitals: HospitalsTable;
+  doctors: DoctorsTable;
+  medical_cases: MedicalCasesTable;
 }
 
 export type MemberRow = Selectable<MembersTable>;

@@ -103,3 +103,29 @@ export function videoPlaceholderPicture(width: number, height: number): Raster {
   fillTriangle(raster, [[cx - size * 0.35, cy - size * 0.5], [cx - size * 0.35, cy + size * 0.5], [cx + size * 0.55, cy]], [255, 255, 255], 0.9);
   return raster;
 }
+
+/** A paper page: a header band, lines standing for text, and on the last page a signing box. */
+export function documentPagePicture(width: number, height: number, seed: number, withSigningBox: boolean): Raster {
+  const random = seededRandom(seed);
+  const raster = createRaster(width, height);
+  fillRect(raster, 0, 0, width, height, [252, 252, 250]);
+  const margin = Math.round(width * 0.08);
+  const ink: Rgb = [70, 74, 82];
+  fillRect(raster, margin, Math.round(height * 0.05), width - margin * 2, Math.max(2, Math.round(height * 0.03)), [190, 32, 52], 0.9);
+  const lineHeight = Math.max(3, Math.round(height * 0.012));
+  const step = lineHeight * 3;
+  const textEnd = withSigningBox ? height * 0.6 : height * 0.92;
+  for (let y = Math.round(height * 0.12); y < textEnd; y += step) {
+    const ragged = random() < 0.2 ? 0.4 + random() * 0.4 : 0.92 + random() * 0.08;
+    fillRect(raster, margin, y, Math.round((width - margin * 2) * ragged), lineHeight, ink, 0.35);
+  }
+  if (withSigningBox) {
+    // The signature and the date are stamped into the lower right quarter.
+    const boxX = Math.round(width * 0.5);
+    const boxY = Math.round(height * 0.66);
+    fillRect(raster, boxX, boxY, Math.round(width * 0.42), 2, ink, 0.6);
+    fillRect(raster, boxX, Math.round(height * 0.8), Math.round(width * 0.42), 2, ink, 0.6);
+    fillRect(raster, margin, boxY, Math.round(width * 0.3), lineHeight, ink, 0.5);
+  }
+  return raster;
+}

@@ -7,7 +7,6 @@ export const UNANSWERED: readonly string[] = [
   'checkBindMobile',
   'updateBindMobile',
   'newBindMobile',
-  'shareAppImage',
 
   // identity: real-name checks
   'realNameAdd',
@@ -58,18 +57,7 @@ export const UNANSWERED: readonly string[] = [
   'reward',
   'withdrawApply',
 
-  // promotion and partners
-  'queryPromotionNum',
-  'promotion',
-  'partner',
-
   // medical: hospitals, doctors, cases
-  'queryDetail',
-  'doctorsList',
-  'doctors',
-  'doctorsQueryDetail',
-  'doctorList',
-  'caseQueryDetail',
   'checkAvailableCities',
   'queryHospitalList',
 
@@ -78,8 +66,4 @@ export const UNANSWERED: readonly string[] = [
   'reservationAdd',
   'reservationList',
 
-  // contract
-  'contract',
-  'contractDetails',
-  'contractSignature',
 ];

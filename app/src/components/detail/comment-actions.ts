@@ -1,7 +1,8 @@
-import { events, hideLoading, showLoading, showToast } from '@/platform';
+import { showToast } from '@/platform';
 import { countOf } from '@/article-unit/article-view';
-import { UNIT_EVENTS } from '@/article-unit/events';
-import type { SubmitLatch } from '@/article-unit/latch';
+import { emitAppEvent } from '@/events/app-events';
+import { runCall } from '@/utils/run-call';
+import type { SubmitLatch } from '@/utils/submit-latch';
 import type { UnitOperations } from '@/article-unit/operations';
 import type { LikeState } from '@/article-unit/types';
 
@@ -24,11 +25,16 @@ export interface CommentLikeOptions {
 /** Likes a comment or reply, or cancels the like; the shown record changes 500 ms after the toast. */
 export async function toggleCommentLike(options: CommentLikeOptions): Promise<void> {
   const { ops, latch, target } = options;
-  if (!latch.tryClose()) return;
   const liking = Number(target.isLike) !== 1;
   const withLoading = liking && options.loadingWhileLiking === true;
-  if (withLoading) showLoading({ title: '加载中' });
-  const answer = liking ? await ops.likeRecord(2, target.id) : await ops.cancelLike(2, target.id);
+  const answer = await runCall(() => (liking ? ops.likeRecord(2, target.id) : ops.cancelLike(2, target.id)), {
+    latch,
+    loading: withLoading ? '加载中' : undefined,
+    mask: false,
+    // On success the latch reopens together with the new state.
+    reopenOnSuccess: 'keep',
+    reopenOnRefusal: 'later',
+  });
   if (answer?.code === 1) {
     showToast({ title: liking ? '点赞成功' : '取消成功', icon: 'none' });
     const count = countOf(target.likeNum);
@@ -36,10 +42,7 @@ export async function toggleCommentLike(options: CommentLikeOptions): Promise<vo
     latch.reopenLater(() => options.apply(next));
     return;
   }
-  const message = answer?.msg ?? '';
-  if (message !== '') showToast({ title: message, icon: 'none' });
-  else if (withLoading) hideLoading();
-  latch.reopenLater();
+  if (answer?.msg) showToast({ title: answer.msg, icon: 'none' });
 }
 
 export interface ReplyTarget {
@@ -53,8 +56,8 @@ export interface ReplyTarget {
 
 /** Tells the screen and the replies pop-up whom the next reply answers, then asks for writing. */
 export function announceReplyTarget(target: ReplyTarget): void {
-  events.emit(UNIT_EVENTS.commentName, { msg: target.name ?? '' });
-  events.emit(UNIT_EVENTS.commentId, { msg: target.commentId });
-  events.emit(UNIT_EVENTS.replyCommentUserId, { msg: target.userId });
-  events.emit(UNIT_EVENTS.isFocus, { msg: 1 });
+  emitAppEvent('commentName', { msg: target.name ?? '' });
+  emitAppEvent('commentId', { msg: target.commentId });
+  emitAppEvent('replyCommentUserId', { msg: target.userId });
+  emitAppEvent('isFocus', { msg: 1 });
 }

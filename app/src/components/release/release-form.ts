@@ -1,4 +1,3 @@
-import DOMPurify from 'dompurify';
 import type { RequestRecord } from '@/api/types';
 
 /** Which face the media area shows. */
@@ -223,12 +222,4 @@ export function fillFromArticle(form: ArticleForm, article: StoredArticle): void
   form.pointsKind = 'none';
   form.pointsSufficient = true;
   form.disclaimerAccepted = true;
-}
-
-/** Dark-background styles put into the operator's HTML, then everything unsafe taken out. */
-export function prepareDisclaimer(html: string): string {
-  const styled = html
-    .replace(/<p(?=[\s>])/gi, '<p style="background-color:#000;overflow-y:scroll;"')
-    .replace(/<span(?=[\s>])/gi, '<span style="color:#fff;"');
-  return DOMPurify.sanitize(styled);
 }

@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import { useApp } from '@/composables/use-app';
+import { runCall } from '@/utils/run-call';
 import type { CategoryOption } from './articleForm.vue';
 import type { PointsRecord } from './release-form';
 
@@ -9,12 +10,18 @@ export function useFormSources() {
   const points = ref<Partial<PointsRecord>>({});
   const categories = ref<CategoryOption[]>([]);
 
-  async function reload(): Promise<void> {
-    const [integration, list] = await Promise.allSettled([api.queryIntegration<PointsRecord>(), api.articleCategoryList<CategoryOption[]>()]);
-    if (integration.status === 'fulfilled' && integration.value.code === 1 && integration.value.data) points.value = integration.value.data;
-    if (list.status === 'fulfilled' && list.value.code === 1 && Array.isArray(list.value.data)) {
-      categories.value = list.value.data.map((category) => ({ id: category.id, name: category.name }));
-    }
+  async function loadPoints(): Promise<void> {
+    const answer = await runCall(() => api.queryIntegration<PointsRecord>(), { failureText: false });
+    if (answer?.code === 1 && answer.data) points.value = answer.data;
+  }
+
+  async function loadCategories(): Promise<void> {
+    const answer = await runCall(() => api.articleCategoryList<CategoryOption[]>(), { failureText: false });
+    if (answer?.code === 1 && Array.isArray(answer.data)) categories.value = answer.data.map((category) => ({ id: category.id, name: category.name }));
+  }
+
+  function reload(): Promise<unknown> {
+    return Promise.all([loadPoints(), loadCategories()]);
   }
 
   return { points, categories, reload };

@@ -6,6 +6,9 @@ import { hashPassword } from '../../modules/account/passwords.js';
 import type { AppServices } from '../../services.js';
 import type { Database, MemberRow, NewArticle } from '../schema.js';
 import { seedAvatars, seedPictures, seedVideos } from './media.js';
+import { seedContracts } from './contracts.js';
+import { seedMedical } from './medical.js';
+import { seedInvitations } from './promotion.js';
 import {
   CATEGORIES,
   CLOSINGS,
@@ -123,6 +126,9 @@ export async function seedDemoContent(services: AppServices, options: SeedOption
     seedVideos(store, services.ffmpeg, join(services.config.dataDir, 'tmp'), options.videos ?? DEMO_VIDEO_COUNT),
   ]);
   const members = await seedMembers(services, avatars, now);
+  await seedInvitations(db, members);
+  await seedContracts(db, store, members[0] as MemberRow, now);
+  await seedMedical(db, store, now, scale);
   const demo = members[0] as MemberRow;
 
   await db.transaction().execute(async (trx) => {

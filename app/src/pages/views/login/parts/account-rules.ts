@@ -16,18 +16,6 @@ export function clientKindOf(platform: string): 1 | 2 {
   return platform === 'android' ? 1 : 2;
 }
 
-/** Where the account screens lead. */
-export const ACCOUNT_ROUTES = {
-  login: '/pages/views/login/login',
-  register: '/pages/views/login/register',
-  forgetPwd: '/pages/views/login/forgetPwd',
-  bindPhone: '/pages/views/login/bindPhone',
-  home: '/pages/tabbar/tab-1/tab-1',
-  userAgreement: '/pages/web/web?origin=1',
-  privacyPolicy: '/pages/web/web?origin=2',
-  completeProfile: '/pages/views/tab-5/userinfo/userinfo?origin=2',
-} as const;
-
 /** Storage key of the outside-account login answer the binding screen completes. */
 export const TEMP_USER_INFO_KEY = 'temp_user_info';
 

@@ -1,9 +1,11 @@
-import { events, setStorageSync } from '@/platform';
+import { routes } from '@/routes';
+import { setStorageSync } from '@/platform';
+import { emitAppEvent } from '@/events/app-events';
 import type { LoginResult } from '@/api/types';
 import { USER_TOKEN_KEY } from '@/config/settings';
 import type { SessionStore } from '@/store';
 import type { Helper } from '@/utils/helper';
-import { ACCOUNT_ROUTES, LOGIN_SWITCH_DELAY_MS } from './account-rules';
+import { LOGIN_SWITCH_DELAY_MS } from './account-rules';
 
 export const LOGIN_SUCCESS_TEXT = '登录成功';
 
@@ -28,8 +30,8 @@ export async function completeLogin(result: LoginResult, { store, helper, toast 
   if (session.code !== 1) return;
   if (toast === 'after') helper.showN(LOGIN_SUCCESS_TEXT);
   await new Promise<void>((resolve) => setTimeout(resolve, LOGIN_SWITCH_DELAY_MS));
-  await helper.tap(ACCOUNT_ROUTES.home).catch(() => undefined);
-  events.emit('onLogin', { msg: LOGIN_SUCCESS_TEXT, code: 1 });
+  await helper.tap(routes.tab1()).catch(() => undefined);
+  emitAppEvent('onLogin', { msg: LOGIN_SUCCESS_TEXT, code: 1 });
 }
 
 /** Whether a login answer's data carries a token (an outside account without one is not bound yet). */

@@ -1,12 +1,13 @@
+import { routes } from '@/routes';
 import { setStorageSync } from '@/platform';
 import type { OutsideAccountAdapter, OutsideProvider } from '@/platform';
 import type { ApiEnvelope, LoginResult } from '@/api/types';
 import type { EndpointCatalogue } from '@/api';
 import type { SessionStore } from '@/store';
 import type { Helper } from '@/utils/helper';
-import { ACCOUNT_ROUTES, TEMP_USER_INFO_KEY } from './account-rules';
+import { TEMP_USER_INFO_KEY } from './account-rules';
 import { completeLogin, hasToken } from './complete-login';
-import { safeCall } from './safe-call';
+import { runCall } from '@/utils/run-call';
 
 /** Where the outside accounts cannot be used (a plain browser), the icons say what is needed. */
 export const NEEDS_APP_TEXT: Record<OutsideProvider, string> = {
@@ -50,7 +51,7 @@ export function createOutsideLogin(deps: OutsideLoginDeps): OutsideLogin {
       await completeLogin(envelope.data, { store, helper, toast: 'before' });
     } else {
       setStorageSync(TEMP_USER_INFO_KEY, envelope.data ?? {});
-      await helper.to(`${ACCOUNT_ROUTES.bindPhone}?type=${BIND_TYPE[provider]}`);
+      await helper.to(routes.bindPhone({ type: BIND_TYPE[provider] }));
     }
     return true;
   }
@@ -69,10 +70,8 @@ export function createOutsideLogin(deps: OutsideLoginDeps): OutsideLogin {
       return;
     }
     if (!openid) return;
-    const envelope = await safeCall(
-      () => api.mobileThirdLogin<LoginResult>({ openId: openid, openType: WEIXIN_OPEN_TYPE, avatar, nickname, client: deps.client() }),
-      helper.showN,
-    );
+    const envelope = await runCall(
+      () => api.mobileThirdLogin<LoginResult>({ openId: openid, openType: WEIXIN_OPEN_TYPE, avatar, nickname, client: deps.client() }));
     if (!envelope) return;
     if (!(await settle('weixin', envelope)) && envelope.msg) helper.showN(envelope.msg);
   }
@@ -80,7 +79,7 @@ export function createOutsideLogin(deps: OutsideLoginDeps): OutsideLogin {
   async function alipay(): Promise<void> {
     const adapter = available('alipay');
     if (!adapter) return;
-    const sdk = await safeCall(() => api.zfbSDK<string>(), helper.showN);
+    const sdk = await runCall(() => api.zfbSDK<string>());
     if (!sdk) return;
     let authCode: string | undefined;
     try {
@@ -90,7 +89,7 @@ export function createOutsideLogin(deps: OutsideLoginDeps): OutsideLogin {
       return;
     }
     if (!authCode) return;
-    const envelope = await safeCall(() => api.zfbLogin<LoginResult>({ authCode, client: deps.client() }), helper.showN);
+    const envelope = await runCall(() => api.zfbLogin<LoginResult>({ authCode, client: deps.client() }));
     if (envelope) await settle('alipay', envelope);
   }
 

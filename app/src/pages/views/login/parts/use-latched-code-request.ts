@@ -3,7 +3,7 @@ import type { Ref } from 'vue';
 import type { EndpointCatalogue } from '@/api';
 import type { Helper } from '@/utils/helper';
 import { isValidPhone } from './account-rules';
-import { safeCall } from './safe-call';
+import { runCall } from '@/utils/run-call';
 import { useCodeCountdown } from './use-code-countdown';
 
 export interface LatchedCodeRequestDeps {
@@ -39,7 +39,7 @@ export function useLatchedCodeRequest({ api, helper, phone, event }: LatchedCode
       isClick.value = true;
       return;
     }
-    const envelope = await safeCall(() => api.aliSend({ mobile: phone.value, event }), helper.showN);
+    const envelope = await runCall(() => api.aliSend({ mobile: phone.value, event }));
     if (envelope?.code === 1) {
       countdown.start();
       helper.showN('发送成功');

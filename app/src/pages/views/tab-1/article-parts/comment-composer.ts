@@ -1,10 +1,12 @@
 import { reactive } from 'vue';
-import { events, hideKeyboard, navigateTo, showToast } from '@/platform';
-import { msgOf, UNIT_EVENTS } from '@/article-unit/events';
-import type { SubmitLatch } from '@/article-unit/latch';
+import { hideKeyboard, navigateTo, showToast } from '@/platform';
 import type { UnitOperations } from '@/article-unit/operations';
 import { unitLoggedIn } from '@/article-unit/unit';
-import { LOGIN_ROUTE } from '@/utils/login';
+import { useAppEvent } from '@/composables/use-app-event';
+import { emitAppEvent } from '@/events/app-events';
+import { routes } from '@/routes';
+import { runCall } from '@/utils/run-call';
+import type { SubmitLatch } from '@/utils/submit-latch';
 
 export const DEFAULT_PLACEHOLDER = '写评论';
 
@@ -49,7 +51,7 @@ export function useCommentComposer(options: ComposerOptions) {
   /** The input gains focus, the comment icon is tapped, or a reply target asks for writing. */
   function startWriting(): void {
     state.writing = true;
-    if (!unitLoggedIn()) void navigateTo(LOGIN_ROUTE);
+    if (!unitLoggedIn()) void navigateTo(routes.login());
   }
 
   /** The input loses focus: back to writing a comment; the reply ids stay for the next reply. */
@@ -75,19 +77,20 @@ export function useCommentComposer(options: ComposerOptions) {
     closeKeyboard(keepMode);
   }
 
-  const onCommentName = (payload: unknown): void => {
-    state.placeholder = `@${text(msgOf(payload))}`;
-  };
-  const onCommentId = (payload: unknown): void => {
-    state.replyCommentId = text(msgOf(payload));
-  };
-  const onReplyCommentUserId = (payload: unknown): void => {
-    state.repliedMemberId = text(msgOf(payload));
-  };
-  const onIsFocus = (): void => {
+  // The reply target announced by a comment item, for as long as the screen lives.
+  useAppEvent('commentName', ({ msg }) => {
+    state.placeholder = `@${text(msg)}`;
+  });
+  useAppEvent('commentId', ({ msg }) => {
+    state.replyCommentId = text(msg);
+  });
+  useAppEvent('replyCommentUserId', ({ msg }) => {
+    state.repliedMemberId = text(msg);
+  });
+  useAppEvent('isFocus', () => {
     state.mode = 'reply';
     startWriting();
-  };
+  });
 
   async function send(): Promise<void> {
     const replying = state.mode === 'reply';
@@ -96,41 +99,29 @@ export function useCommentComposer(options: ComposerOptions) {
       finishWriting(replying);
       return;
     }
-    if (!options.latch.tryClose()) return;
-    const answer = replying
-      ? await options.ops.writeReply({
-          articleId: options.articleId(),
-          commentId: state.replyCommentId,
-          content: state.text,
-          replyCommentUserId: state.repliedMemberId,
-        })
-      : await options.ops.writeComment({ articleId: options.articleId(), content: state.text });
+    const answer = await runCall(
+      () =>
+        replying
+          ? options.ops.writeReply({
+              articleId: options.articleId(),
+              commentId: state.replyCommentId,
+              content: state.text,
+              replyCommentUserId: state.repliedMemberId,
+            })
+          : options.ops.writeComment({ articleId: options.articleId(), content: state.text }),
+      { latch: options.latch, reopenOnRefusal: 'later' },
+    );
     if (answer?.code === 1) {
       finishWriting();
       state.text = '';
       state.mode = 'comment';
-      events.emit(UNIT_EVENTS.getList);
+      emitAppEvent('onGetList');
       showToast({ title: '评论成功', icon: 'none' });
     } else if (!replying && answer !== null) {
       // The service refuses what it will not store; the text stays for editing.
       showToast({ title: '输入的评论太长了！', icon: 'none' });
     }
-    options.latch.reopenLater();
   }
 
-  function subscribe(): void {
-    events.on(UNIT_EVENTS.commentName, onCommentName);
-    events.on(UNIT_EVENTS.commentId, onCommentId);
-    events.on(UNIT_EVENTS.replyCommentUserId, onReplyCommentUserId);
-    events.on(UNIT_EVENTS.isFocus, onIsFocus);
-  }
-
-  function unsubscribe(): void {
-    events.off(UNIT_EVENTS.commentName, onCommentName);
-    events.off(UNIT_EVENTS.commentId, onCommentId);
-    events.off(UNIT_EVENTS.replyCommentUserId, onReplyCommentUserId);
-    events.off(UNIT_EVENTS.isFocus, onIsFocus);
-  }
-
-  return { state, startWriting, stopWriting, send, subscribe, unsubscribe };
+  return { state, startWriting, stopWriting, send };
 }
