@@ -1,8 +1,7 @@
 import { expect, test } from '@playwright/test';
 import {
-  chooseCategory,
   chooseFromSheet,
-  firstCategory,
+  fillBelowMedia,
   HOME_PATH,
   MY_ARTICLES_PATH,
   openReleaseForm,
@@ -33,14 +32,7 @@ test('publishes a picture article with a chosen cover and after-surgery pictures
   await expect(grid.getByTestId('cover-label')).toHaveCount(1);
 
   const title = `术后第七天 ${Date.now()}`;
-  await form.getByTestId('release-title').fill(title);
-  await form.getByTestId('release-content').fill('消肿很快\n效果自然');
-  await pickFiles(page, () => form.getByTestId('other-grid').getByTestId('grid-add').locator('img').click(), [samplePicture(3)]);
-  await expect(form.getByTestId('other-grid').getByTestId('grid-picture')).toHaveCount(1);
-  const category = firstCategory();
-  await chooseCategory(page, form, category.name);
-  await form.getByTestId('disclaimer-tick').click();
-  await page.screenshot({ path: '/tmp/apub-release-filled.png', fullPage: true });
+  const category = await fillBelowMedia(page, form, title, '消肿很快\n效果自然');
   await form.getByTestId('release-submit').click();
 
   const success = screen(page, SUCCESS_PATH);

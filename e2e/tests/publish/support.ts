@@ -95,3 +95,41 @@ export function setBalances(member: Member, balances: { promotion?: number; subs
 export function storedArticle(articleId: number): Record<string, unknown> | undefined {
   return withDatabase((db) => db.prepare('SELECT * FROM articles WHERE id = ?').get(articleId) as Record<string, unknown> | undefined);
 }
+
+/** Everything below the media area: title, text, one after-surgery picture, the first category, the tick. */
+export async function fillBelowMedia(page: Page, form: Locator, title: string, content = '正文'): Promise<{ id: number; name: string }> {
+  await form.getByTestId('release-title').fill(title);
+  await form.getByTestId('release-content').fill(content);
+  await pickFiles(page, () => form.getByTestId('other-grid').getByTestId('grid-add').locator('img').click(), [samplePicture(3)]);
+  await expect(form.getByTestId('other-grid').getByTestId('grid-picture')).toHaveCount(1);
+  const category = firstCategory();
+  await chooseCategory(page, form, category.name);
+  await form.getByTestId('disclaimer-tick').click();
+  return category;
+}
+
+/** Fills every field of the release form with one main picture. */
+export async function fillPictureArticle(page: Page, form: Locator, title: string): Promise<void> {
+  await form.getByTestId('media-placeholder').click();
+  await pickFiles(page, () => chooseFromSheet(page, '选择图片'), [samplePicture(0)]);
+  await expect(form.getByTestId('main-grid').getByTestId('grid-picture')).toHaveCount(1);
+  await fillBelowMedia(page, form, title);
+}
+
+/** Holds the requests of one operation until `letGo` is called. */
+export async function holdOperation(page: Page, path: string): Promise<{ letGo: () => void }> {
+  let letGo: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (letGo = resolve));
+  await page.route(`**/${path}**`, async (route) => {
+    await gate;
+    await route.continue();
+  });
+  return { letGo: () => letGo() };
+}
+
+export function balancesOf(member: Member): { promotion: number; subsidy: number; performance: number } {
+  return withDatabase((db) => {
+    const row = db.prepare('SELECT promotion_num, subsidy_num, performance_num FROM point_accounts WHERE member_id = ?').get(member.userId) as Record<string, number>;
+    return { promotion: Number(row.promotion_num), subsidy: Number(row.subsidy_num), performance: Number(row.performance_num) };
+  });
+}

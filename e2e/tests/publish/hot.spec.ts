@@ -1,0 +1,81 @@
+import { expect, test } from '@playwright/test';
+import {
+  holdOperation,
+  balancesOf,
+  callService,
+  fillPictureArticle,
+  noToast,
+  openReleaseForm,
+  recordRequests,
+  registerMember,
+  screen,
+  sentRecord,
+  setBalances,
+  storedArticle,
+  SUCCESS_PATH,
+  toast,
+  useLogin,
+} from './support.js';
+
+interface Prices {
+  subsidyBuyHotNum: number;
+  performanceBuyHotNum: number;
+}
+
+test('a hot recommendation with enough points takes the configured price with the article', async ({ page }) => {
+  const member = await registerMember();
+  const prices = (await callService<Prices>('GET', 'user/integration/queryIntegration', {}, member.token)).data as Prices;
+  setBalances(member, { subsidy: prices.subsidyBuyHotNum * 3, performance: 0, promotion: 0 });
+  await useLogin(page, member);
+  const releases = recordRequests(page, 'article/article/release');
+  const form = await openReleaseForm(page);
+  await fillPictureArticle(page, form, `热门文章 ${Date.now()}`);
+  await form.getByTestId('hot-switch').click();
+  await form.getByTestId('points-subsidy').click();
+  await form.getByTestId('release-submit').click();
+
+  await expect(screen(page, SUCCESS_PATH)).toBeVisible();
+  expect(sentRecord(releases[0]!)).toMatchObject({ isHot: 1, payType: 2 });
+  const articleId = Number(new URL(page.url()).hash.split('articleId=')[1]);
+  expect(storedArticle(articleId)).toMatchObject({ is_hot: 1 });
+  expect(balancesOf(member).subsidy).toBe(prices.subsidyBuyHotNum * 2);
+});
+
+test('with too few points the service refuses, nothing is stored and the form stays', async ({ page }) => {
+  const member = await registerMember();
+  const prices = (await callService<Prices>('GET', 'user/integration/queryIntegration', {}, member.token)).data as Prices;
+  // Above zero, so the form lets it through; the service decides.
+  setBalances(member, { performance: Math.max(1, prices.performanceBuyHotNum - 1) });
+  const before = balancesOf(member);
+  await useLogin(page, member);
+  const form = await openReleaseForm(page);
+  await fillPictureArticle(page, form, `积分不够 ${Date.now()}`);
+  await form.getByTestId('hot-switch').click();
+  await form.getByTestId('points-performance').click();
+  await noToast(page);
+  const answered = page.waitForResponse((response) => response.url().includes('article/article/release'));
+  await form.getByTestId('release-submit').click();
+  const answer = (await (await answered).json()) as { code: number; msg: string };
+  expect(answer.code).toBe(0);
+  await expect(toast(page, answer.msg)).toBeVisible();
+  expect(answer.msg).toContain('业绩现金积分不足');
+  await expect(form.getByTestId('release-title')).toHaveValue(/积分不够/);
+  expect(balancesOf(member)).toEqual(before);
+  const mine = await callService<{ records: unknown[] }>('GET', 'article/article/articleList', { pageNo: 1, pageSize: 15 }, member.token);
+  expect(mine.data?.records).toHaveLength(0);
+});
+
+test('a second tap while a release is on its way sends nothing', async ({ page }) => {
+  const member = await registerMember();
+  await useLogin(page, member);
+  const releases = recordRequests(page, 'article/article/release');
+  const form = await openReleaseForm(page);
+  await fillPictureArticle(page, form, `连点 ${Date.now()}`);
+  const { letGo } = await holdOperation(page, 'article/article/release');
+  await form.getByTestId('release-submit').click();
+  await form.getByTestId('release-submit').click();
+  await expect.poll(() => releases.length).toBe(1);
+  letGo();
+  await expect(screen(page, SUCCESS_PATH)).toBeVisible();
+  expect(releases).toHaveLength(1);
+});
