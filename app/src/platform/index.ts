@@ -61,6 +61,9 @@ export { configureNetwork, request, uploadFile, downloadFile } from './network';
 /* Device. */
 export { setClipboardData, getClipboardData, makePhoneCall, openURL, hideKeyboard, getLocation } from './device';
 export { chooseImage, chooseVideo, getLocalFile, previewImage, saveImageToPhotosAlbum, PickCancelled } from './media';
+/* Drawing. */
+export { createStrokePad, canvasToTempFile, getImageInfo, composePoster } from './drawing';
+export type { StrokePad, StrokeStyle, PosterItem } from './drawing';
 export { getAppVersion, setAppVersion, getCacheSize, clearCache, checkForUpdate } from './app-info';
 
 /* Outside accounts and sharing. */

@@ -4,6 +4,7 @@ import { defaultAvatarKey } from '../modules/account/members.js';
 import type { AppServices } from '../services.js';
 import { isValidKey } from '../storage/keys.js';
 import { bucketBaseUrl } from '../storage/public-url.js';
+import { registrationLink } from './invitation-page.js';
 import { escapeHtml, renderPage, sendPage } from './html.js';
 
 export const ARTICLE_PAGE_PATH = '/olvano-app/article.html';
@@ -101,7 +102,7 @@ export function registerArticlePage(app: FastifyInstance, services: AppServices)
       .join('\n');
     const inviterCode = typeof request.query.inviterCode === 'string' && /^[A-Za-z0-9]{4,12}$/.test(request.query.inviterCode) ? request.query.inviterCode : null;
     const invite = inviterCode
-      ? `<div class="invite"><p>好友邀请你加入Olvano，注册时填写邀请码 <strong>${escapeHtml(inviterCode.toUpperCase())}</strong></p><a class="button" href="/#/pages/views/login/register">注册Olvano</a></div>`
+      ? `<div class="invite"><p>好友邀请你加入Olvano，注册时填写邀请码 <strong>${escapeHtml(inviterCode.toUpperCase())}</strong></p><a class="button" href="${escapeHtml(registrationLink(inviterCode.toUpperCase()))}">注册Olvano</a></div>`
       : `<div class="invite"><p>在Olvano看更多变美心得</p><a class="button" href="/">打开Olvano</a></div>`;
 
     const body = `<h1>${escapeHtml(article.title)}</h1>

@@ -72,7 +72,7 @@ export interface DemoDoctor {
 }
 
 const intro = (years: number, focus: string, extra: string) =>
-  `<div>从事整形美容临床工作${years}年，${focus}。</div><p>${extra}</p><img src="/bucket/seed/pictures/p05.png"><p>坚持术前充分沟通，术后定期回访，帮助每位求美者得到自然、安全的效果。</p>`;
+  `<div>从事整形美容临床工作${years}年，${focus}。</div><p>${extra}</p><p>坚持术前充分沟通，术后定期回访，帮助每位求美者得到自然、安全的效果。</p>`;
 
 export const DEMO_DOCTORS: readonly DemoDoctor[] = [
   { hospital: 0, name: '陈思远', job: '主任医师', goodAt: '眼综合、双眼皮修复', recommended: true, introduction: intro(18, '擅长各类复杂双眼皮修复与眼综合手术', '中华医学会整形外科分会会员，发表眼整形相关论文十余篇。') },

@@ -1,0 +1,106 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+import { withDatabase } from '../../support/database.js';
+import { baseUrl, callService, DEMO, login, registerMember, type Member } from '../../support/service.js';
+import { screen, storeBeforeLoad, toast } from '../../support/screen.js';
+
+const LIST = '/pages/views/tab-5/contractManage/contractManage';
+const DETAIL = '/pages/views/tab-5/contractManage/contractDetail';
+// Demo pages the seed stores; their last one takes the signature.
+const PAGES = ['seed/contracts/OLV-2026-0031-p1.png', 'seed/contracts/OLV-2026-0031-p2.png'];
+
+function issueContract(member: Member): number {
+  return withDatabase((db) => {
+    const now = Date.now();
+    const number = `E2E-${member.userId}-${now}`;
+    const result = db
+      .prepare(
+        `INSERT INTO contracts (member_id, contract_number, second_party, second_id_no, page_keys, signed_page_keys, signature_key, contract_date, is_signature, create_time, update_time)
+         VALUES (?, ?, '测试乙方', '11010519900307002X', ?, '', '', '2026-12-01', 0, ?, ?)`,
+      )
+      .run(member.userId, number, PAGES.join(','), now, now);
+    return Number(result.lastInsertRowid);
+  });
+}
+
+async function openList(page: Page, member: Member): Promise<Locator> {
+  await storeBeforeLoad(page, 'user_token', member.token);
+  await page.goto(`${baseUrl()}/#${LIST}`);
+  return screen(page, LIST);
+}
+
+/** Drags a finger across the canvas: a start, a few moves, an end. */
+async function drawWithTouch(canvas: Locator, moves: number): Promise<void> {
+  await canvas.evaluate((element, count) => {
+    const box = element.getBoundingClientRect();
+    const at = (step: number) => {
+      const touch = new Touch({ identifier: 1, target: element, clientX: box.left + 20 + step * 12, clientY: box.top + box.height / 2 + Math.sin(step) * 20 });
+      return { touches: [touch], targetTouches: [touch], changedTouches: [touch], bubbles: true, cancelable: true };
+    };
+    element.dispatchEvent(new TouchEvent('touchstart', at(0)));
+    for (let step = 1; step <= count; step++) element.dispatchEvent(new TouchEvent('touchmove', at(step)));
+    element.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: [], bubbles: true, cancelable: true }));
+  }, moves);
+}
+
+test('the demo member’s contracts by state: two to sign, one signed to view', async ({ page }) => {
+  const demo = await login(DEMO.mobile, DEMO.password);
+  const list = await openList(page, demo);
+  await expect(list.getByTestId('contract-card')).toHaveCount(2);
+  await expect(list.getByTestId('contract-card').first()).toContainText('待签字');
+  await expect(list.getByTestId('contract-open').first()).toHaveText('签字');
+  await list.getByTestId('contract-tab-1').click();
+  await expect(list.getByTestId('contract-card')).toHaveCount(1);
+  await expect(list.getByTestId('contract-card')).toContainText('已签字');
+  await expect(list.getByTestId('contract-card')).toContainText('协议编号OLV-2026-0012');
+  await list.getByTestId('contract-open').click();
+  const detail = screen(page, DETAIL);
+  await expect(detail.getByTestId('contract-page')).toHaveCount(3);
+  await expect(detail.getByTestId('contract-sign')).toHaveCount(0);
+});
+
+test('signing by finger moves the contract to the signed tab with the stamped last page', async ({ page }) => {
+  const member = await registerMember();
+  const contractId = issueContract(member);
+  const list = await openList(page, member);
+  await list.getByTestId('contract-open').click();
+  const detail = screen(page, DETAIL);
+  await expect(detail.getByTestId('contract-sign')).toBeEnabled();
+  await detail.getByTestId('contract-sign').click();
+
+  // A touch without a move is no signature, and neither is a cleared one.
+  const canvas = detail.getByTestId('signing-canvas');
+  await drawWithTouch(canvas, 0);
+  await detail.getByTestId('signing-confirm').click();
+  await expect(toast(page, '请先完成签名')).toBeVisible();
+  await drawWithTouch(canvas, 12);
+  await detail.getByTestId('signing-redraw').click();
+  await detail.getByTestId('signing-confirm').click();
+  await expect(toast(page, '请先完成签名')).toBeVisible();
+
+  await drawWithTouch(canvas, 16);
+  await detail.getByTestId('signing-confirm').click();
+  await expect(list).toBeVisible({ timeout: 15_000 });
+  await list.getByTestId('contract-tab-1').click();
+  await expect(list.getByTestId('contract-card')).toHaveCount(1);
+  await expect(list.getByTestId('contract-card')).toContainText('已签字');
+
+  const details = await callService<{ contractDetail: string; signatureImg: string }>('GET', 'contract/contract/contractDetails', { contractId }, member.token);
+  expect(details.code).toBe(1);
+  const pages = details.data?.contractDetail.split(',') ?? [];
+  expect(pages).toHaveLength(2);
+  const original = PNG.sync.read(await (await page.request.get(`${baseUrl()}/bucket/${PAGES[1]}`)).body());
+  const stamped = PNG.sync.read(await (await page.request.get(pages[1] as string)).body());
+  expect([stamped.width, stamped.height]).toEqual([original.width, original.height]);
+  // Some pixel of the signature box differs from the unsigned page.
+  const x0 = Math.round(0.75 * original.width - 180);
+  const y0 = Math.round(0.75 * original.height - 110);
+  let changed = 0;
+  for (let y = y0; y < y0 + 60; y++) {
+    for (let x = x0; x < x0 + 160; x++) {
+      const at = (y * original.width + x) * 4;
+      if (Math.abs((stamped.data[at] ?? 0) - (original.data[at] ?? 0)) > 40) changed++;
+    }
+  }
+  expect(changed).toBeGreaterThan(50);
+});

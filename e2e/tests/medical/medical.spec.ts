@@ -1,0 +1,80 @@
+import { expect, test } from '@playwright/test';
+import { withDatabase } from '../../support/database.js';
+import { baseUrl } from '../../support/service.js';
+import { screen } from '../../support/screen.js';
+
+const HOSPITAL = '/pages/views/tab-2/hospitalIntroduction/hospitalIntroduction';
+const DOCTOR_LIST = '/pages/views/tab-2/doctorList/doctorList';
+const DOCTOR = '/pages/views/tab-2/doctorIntroduction/doctorIntroduction';
+const CASE = '/pages/views/tab-2/caseIntroduction/caseIntroduction';
+
+function firstHospitalId(): number {
+  return withDatabase((db) => (db.prepare('SELECT id FROM hospitals WHERE name = ?').get('上海悦颜医疗美容医院') as { id: number }).id);
+}
+
+test('a hospital with its environment viewer and doctors leads to a doctor and a case', async ({ page }) => {
+  await page.goto(`${baseUrl()}/#${HOSPITAL}?id=${firstHospitalId()}`);
+  const hospital = screen(page, HOSPITAL);
+  await expect(hospital.getByTestId('hospital-name')).toHaveText('上海悦颜医疗美容医院');
+  await expect(hospital.getByTestId('rich-text')).toContainText('百级层流手术室');
+  const rooms = hospital.getByTestId('hospital-environment').locator('img');
+  await expect(rooms).toHaveCount(4);
+  // The strip starts scrolled in.
+  await expect.poll(() => hospital.getByTestId('hospital-environment').evaluate((strip) => strip.scrollLeft)).toBeGreaterThan(0);
+  await rooms.nth(1).click();
+  await expect(page.locator('.van-image-preview')).toBeVisible();
+  await expect(page.locator('.van-image-preview__index')).toHaveText('2 / 4');
+  await page.locator('.van-image-preview__close-icon').click();
+  await expect(page.locator('.van-image-preview')).toBeHidden();
+
+  const rows = hospital.getByTestId('doctor-row');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.first()).toContainText('陈思远');
+  await expect(rows.first()).toContainText('2个案例');
+  await rows.first().click();
+
+  const doctor = screen(page, DOCTOR);
+  await expect(doctor.getByTestId('doctor-name')).toContainText('陈思远');
+  // The introduction's div became a paragraph with the dark page's style.
+  const intro = doctor.getByTestId('rich-text');
+  await expect(intro.locator('div')).toHaveCount(0);
+  await expect(intro.locator('p').first()).toHaveAttribute('style', /word-break: break-all/);
+  await expect(doctor.getByTestId('case-row')).toHaveCount(2);
+  await doctor.getByTestId('case-row').first().click();
+
+  const medicalCase = screen(page, CASE);
+  await expect(medicalCase.getByTestId('case-picture')).toHaveCount(2);
+  await expect(medicalCase.getByTestId('rich-text')).toContainText('效果因人而异');
+});
+
+test('the recommended doctors list only recommended doctors of visible hospitals', async ({ page }) => {
+  await page.goto(`${baseUrl()}/#${DOCTOR_LIST}`);
+  const list = screen(page, DOCTOR_LIST);
+  await expect(list.getByTestId('doctor-row')).toHaveCount(8);
+  await expect(list.getByTestId('doctor-row').first()).toContainText('擅长：眼综合、双眼皮修复');
+  await expect(list.getByTestId('load-more')).toHaveAttribute('data-status', 'noMore');
+});
+
+test('a doctor introduction carrying a script, an event handler or a javascript link runs nothing', async ({ page }) => {
+  const doctorId = withDatabase((db) => {
+    const now = Date.now();
+    const hospital = db
+      .prepare(`INSERT INTO hospitals (name, city, address, introduction, publicity_pictures, create_time, update_time) VALUES ('测试医院', '上海市', '某路1号', '<p>x</p>', 'seed/pictures/p01.png', ?, ?)`)
+      .run(now, now);
+    const hostile = '<p>安全的段落</p><img src="x" onerror="window.__ran=1"><script>window.__ran=2</script><a id="bad" href="javascript:window.__ran=3">链接</a><div onclick="window.__ran=4">块</div>';
+    return Number(
+      db
+        .prepare(`INSERT INTO doctors (hospital_id, name, avatar, job, good_at, introduction, doctors_type, create_time, update_time) VALUES (?, '测试医生', 'seed/avatars/m01.png', '主治医师', '测试', ?, 1, ?, ?)`)
+        .run(Number(hospital.lastInsertRowid), hostile, now, now).lastInsertRowid,
+    );
+  });
+  await page.goto(`${baseUrl()}/#${DOCTOR}?id=${doctorId}`);
+  const doctor = screen(page, DOCTOR);
+  const intro = doctor.getByTestId('rich-text');
+  await expect(intro).toContainText('安全的段落');
+  await intro.getByText('块').click();
+  await intro.getByText('链接').click();
+  expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+  await expect(intro.locator('script')).toHaveCount(0);
+  expect(await intro.innerHTML()).not.toMatch(/onerror|onclick|javascript:/);
+});
