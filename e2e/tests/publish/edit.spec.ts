@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { withDatabase } from '../../support/database.js';
 import { insertArticle } from '../feed/support.js';
 import {
   holdOperation,
@@ -66,7 +67,6 @@ test('a hot article keeps its switch on; saving asks for a kind of points', asyn
   const member = await registerMember();
   const title = `热门编辑 ${Date.now()}`;
   const articleId = insertArticle(member, { title });
-  const { withDatabase } = await import('../../support/database.js');
   withDatabase((db) => db.prepare('UPDATE articles SET is_hot = 1 WHERE id = ?').run(articleId));
   await useLogin(page, member);
   await page.goto(`${baseUrl()}/#${EDIT_PATH}?articleId=${articleId}`);
@@ -84,8 +84,10 @@ test('deleting an article from its screen brings back my articles, reloaded from
   const member = await registerMember();
   const keep = `保留 ${Date.now()}`;
   const drop = `删除 ${Date.now()}`;
-  insertArticle(member, { title: keep });
+  const kept = insertArticle(member, { title: keep });
   insertArticle(member, { title: drop });
+  // One waits for review: only its author sees it, marked as such.
+  withDatabase((db) => db.prepare('UPDATE articles SET status = 0 WHERE id = ?').run(kept));
   const lists = recordRequests(page, 'article/article/articleList');
   const { mine, article } = await openOwnArticle(page, member, drop);
   const listsBefore = lists.length;
@@ -94,6 +96,7 @@ test('deleting an article from its screen brings back my articles, reloaded from
   await page.getByTestId('delete-ok').click();
   await expect(mine).toBeVisible();
   await expect(mine.getByTestId('article-card').filter({ hasText: keep })).toBeVisible();
+  await expect(mine.getByTestId('article-state')).toHaveText(['审核中']);
   await expect(mine.getByTestId('article-card').filter({ hasText: drop })).toHaveCount(0);
   expect(lists.length).toBe(listsBefore + 1);
   expect(sentRecord(lists[lists.length - 1]!)).toMatchObject({ pageNo: 1 });
