@@ -42,6 +42,18 @@ export const AREAS: readonly Area[] = [accountArea, smsArea, configArea, uploadA
 /** Signed request bodies are small; uploads have their own limits. */
 export const BODY_LIMIT = 1024 * 1024;
 
+/** Idle time after which a connection is closed. */
+export const CONNECTION_IDLE_TIMEOUT_MS = 60_000;
+/** Time to receive a whole request; long enough for the largest video on a slow phone link. */
+export const REQUEST_TIMEOUT_MS = 10 * 60_000;
+export const KEEP_ALIVE_TIMEOUT_MS = 10_000;
+
+/** A hop count becomes "trust the nearest n hops"; addresses are passed on as they are. */
+function trustProxyOption(trust: AppConfig['trustProxy']): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust === 'number') return (_address, hop) => hop < trust;
+  return trust;
+}
+
 export interface BuildOptions {
   config: AppConfig;
   /** Milliseconds since 1970; tests pass their own clock. */
@@ -67,7 +79,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreDuplicateSlashes: true, maxParamLength: 600 },
     forceCloseConnections: 'idle',
-    trustProxy: config.trustProxy,
+    trustProxy: trustProxyOption(config.trustProxy),
+    // A client that trickles its request or idles on the connection does not hold it open for long.
+    connectionTimeout: CONNECTION_IDLE_TIMEOUT_MS,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
   });
   await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT });
   await app.register(fastifyMultipart, { limits: { fileSize: BODY_LIMIT, files: 1, fields: 20 } });

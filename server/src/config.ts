@@ -28,6 +28,8 @@ export interface AppConfig {
   signKey: string;
   privateKey: string;
   bucketSecret: string;
+  /** Signs the tickets that let an outside-account login bind a phone. */
+  bindingSecret: string;
   /** Not a secret: names the key the upload policies are signed with. */
   bucketAccessId: string;
   /** Peppers the stored hashes of SMS codes; derived from a required secret unless set. */
@@ -37,8 +39,13 @@ export interface AppConfig {
   publicOrigin: string | null;
   /** No per-request log lines. */
   quiet: boolean;
-  /** Behind a reverse proxy: take the client address and scheme from X-Forwarded-* headers. */
-  trustProxy: boolean;
+  /**
+   * Which X-Forwarded-* hops to believe: false for none, a hop count, or the proxies' addresses
+   * (CIDR ranges allowed). Never every hop, or a client could name its own address.
+   */
+  trustProxy: false | number | string[];
+  /** Scales every rate limit and quota (tests and load runs raise it). */
+  limitFactor: number;
   /** Seed demo content into an empty database. */
   seedDemo: boolean;
   scrypt: ScryptParams;
@@ -99,25 +106,46 @@ function parseOrigin(value: string | undefined): string | null {
 
 export const PRODUCTION_SCRYPT: ScryptParams = { N: 16384, r: 8, p: 1, keyLength: 32 };
 
+const SECRET_NAMES = ['SIGN_KEY', 'PRIVATE_KEY', 'BUCKET_SECRET', 'BINDING_SECRET'] as const;
+type SecretName = (typeof SECRET_NAMES)[number];
+
+/** Development runs only when asked for; anything else, an unset NODE_ENV included, is production. */
+export function isProductionEnv(env: Env): boolean {
+  const mode = nonEmpty(env.NODE_ENV);
+  return mode !== 'development' && mode !== 'test';
+}
+
+const HOP_COUNT = /^\d{1,2}$/;
+const PROXY_ADDRESS = /^[0-9A-Fa-f.:]+(\/\d{1,3})?$/;
+
+export function parseTrustProxy(value: string | undefined): false | number | string[] {
+  if (value === undefined || value === '0') return false;
+  if (HOP_COUNT.test(value)) return Number(value);
+  const addresses = value.split(',').map((part) => part.trim()).filter((part) => part !== '');
+  if (addresses.length === 0 || !addresses.every((address) => PROXY_ADDRESS.test(address))) {
+    throw new ConfigError(`TRUST_PROXY must be a hop count or a comma-separated list of proxy addresses, got "${value}"`);
+  }
+  return addresses;
+}
+
+function parseLimitFactor(value: string | undefined): number {
+  if (value === undefined) return 1;
+  const factor = Number(value);
+  if (!Number.isFinite(factor) || factor <= 0) throw new ConfigError(`RATE_LIMIT_FACTOR must be a positive number, got "${value}"`);
+  return factor;
+}
+
 /**
  * Builds the configuration from the environment. Outside production, keys that are not set come
- * from config/development.env; production refuses to start without them.
+ * from config/development.env; production refuses to start without keys of its own and without
+ * PUBLIC_ORIGIN.
  */
-export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): AppConfig {
-  const production = env.NODE_ENV === 'production';
-  const defaults = production ? {} : readDevelopmentDefaults();
-  const secret = (name: 'SIGN_KEY' | 'PRIVATE_KEY' | 'BUCKET_SECRET'): string | undefined => nonEmpty(env[name]) ?? nonEmpty(defaults[name]);
+export function loadConfig(env: Env = process.env, cwd: string = process.cwd(), developmentDefaults: Record<string, string> = readDevelopmentDefaults()): AppConfig {
+  const production = isProductionEnv(env);
+  const secret = (name: SecretName): string | undefined => nonEmpty(env[name]) ?? (production ? undefined : nonEmpty(developmentDefaults[name]));
+  const secrets = Object.fromEntries(SECRET_NAMES.map((name) => [name, secret(name)])) as Record<SecretName, string | undefined>;
 
-  const signKey = secret('SIGN_KEY');
-  const privateKey = secret('PRIVATE_KEY');
-  const bucketSecret = secret('BUCKET_SECRET');
-  const missing = [
-    ['SIGN_KEY', signKey],
-    ['PRIVATE_KEY', privateKey],
-    ['BUCKET_SECRET', bucketSecret],
-  ]
-    .filter(([, value]) => value === undefined)
-    .map(([name]) => name);
+  const missing = SECRET_NAMES.filter((name) => secrets[name] === undefined);
   if (missing.length > 0) {
     throw new ConfigError(
       production
@@ -125,7 +153,16 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
         : `Missing ${missing.join(', ')}: set them in the environment or in config/development.env.`,
     );
   }
-  if (Buffer.byteLength(privateKey as string, 'utf8') !== 32) throw new ConfigError('PRIVATE_KEY must be exactly 32 bytes of UTF-8 (32 ASCII characters)');
+  if (production) {
+    // The development values are published with the code; anyone could sign with them.
+    const published = SECRET_NAMES.filter((name) => developmentDefaults[name] !== undefined && secrets[name] === developmentDefaults[name]);
+    if (published.length > 0) throw new ConfigError(`Refusing to start in production with the development value of ${published.join(', ')}. Set values of your own.`);
+  }
+  const { SIGN_KEY: signKey, PRIVATE_KEY: privateKey, BUCKET_SECRET: bucketSecret, BINDING_SECRET: bindingSecret } = secrets as Record<SecretName, string>;
+  if (Buffer.byteLength(privateKey, 'utf8') !== 32) throw new ConfigError('PRIVATE_KEY must be exactly 32 bytes of UTF-8 (32 ASCII characters)');
+
+  const publicOrigin = parseOrigin(nonEmpty(env.PUBLIC_ORIGIN));
+  if (production && publicOrigin === null) throw new ConfigError('Refusing to start in production without PUBLIC_ORIGIN (the origin members reach the service at).');
 
   const dataDir = resolve(cwd, nonEmpty(env.DATA_DIR) ?? './data');
   const clientDirValue = nonEmpty(env.CLIENT_DIR);
@@ -138,15 +175,17 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     dataDir,
     databaseUrl: nonEmpty(env.DATABASE_URL) ?? null,
     databaseSchema: null,
-    signKey: signKey as string,
-    privateKey: privateKey as string,
-    bucketSecret: bucketSecret as string,
+    signKey,
+    privateKey,
+    bucketSecret,
+    bindingSecret,
     bucketAccessId: nonEmpty(env.BUCKET_ACCESS_ID) ?? 'olvano-bucket',
-    smsPepper: nonEmpty(env.SMS_PEPPER) ?? createHmac('sha256', privateKey as string).update('olvano sms code pepper').digest('hex'),
+    smsPepper: nonEmpty(env.SMS_PEPPER) ?? createHmac('sha256', privateKey).update('olvano sms code pepper').digest('hex'),
     clientDir,
-    publicOrigin: parseOrigin(nonEmpty(env.PUBLIC_ORIGIN)),
+    publicOrigin,
     quiet: env.OLVANO_QUIET === '1',
-    trustProxy: env.TRUST_PROXY === '1',
+    trustProxy: parseTrustProxy(nonEmpty(env.TRUST_PROXY)),
+    limitFactor: parseLimitFactor(nonEmpty(env.RATE_LIMIT_FACTOR)),
     seedDemo: production ? env.SEED_DEMO === '1' : env.SEED_DEMO !== '0',
     scrypt: PRODUCTION_SCRYPT,
   };

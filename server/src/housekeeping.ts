@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { purgeExpiredSessions } from './envelope/sessions.js';
+import { purgeExpiredCounters } from './limits/counters.js';
+import { purgeUsedTickets } from './limits/single-use.js';
 import { purgeOldSmsCodes } from './modules/sms/codes.js';
 import type { AppServices } from './services.js';
 
@@ -9,6 +11,8 @@ async function sweep(services: AppServices): Promise<void> {
   const now = services.clock();
   await purgeExpiredSessions(services.db, now);
   await purgeOldSmsCodes(services.db, now);
+  await purgeExpiredCounters(services.db, now);
+  await purgeUsedTickets(services.db, now);
 }
 
 /** Expired sessions and old codes are ignored anyway; sweeping them at start and hourly keeps the tables small. */

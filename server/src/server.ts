@@ -9,7 +9,11 @@ function banner(config: AppConfig, address: string): string {
     `  Olvano service is running at ${shown}`,
     `  ${config.production ? 'production' : 'development'} mode, data in ${config.databaseUrl ? 'PostgreSQL' : config.dataDir}`,
   ];
-  if (!config.production) lines.push(`  Demo login: ${DEMO_MOBILE} / ${DEMO_PASSWORD}   (SMS codes: ${shown}/dev/sms/latest?mobile=...)`);
+  if (!config.production) {
+    lines.push(`  Demo login: ${DEMO_MOBILE} / ${DEMO_PASSWORD}`);
+    lines.push(`  Development mode: SMS codes are visible on this machine at ${shown}/dev/sms/latest?mobile=...`);
+    lines.push('  Set NODE_ENV=production for a real deployment.');
+  }
   lines.push('');
   return lines.join('\n');
 }

@@ -2,43 +2,95 @@ import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig, parseEnvFile, REPO_ROOT, SERVER_ROOT } from '../src/config.js';
 
-const KEYS = { SIGN_KEY: 'abcdefghi', PRIVATE_KEY: 'k'.repeat(32), BUCKET_SECRET: 'bucket-secret' };
+const KEYS = { SIGN_KEY: 'abcdefghi', PRIVATE_KEY: 'k'.repeat(32), BUCKET_SECRET: 'bucket-secret', BINDING_SECRET: 'binding-secret' };
+const PRODUCTION = { NODE_ENV: 'production', ...KEYS, PUBLIC_ORIGIN: 'https://olvano.example.com' };
+const DEVELOPMENT_VALUES = { SIGN_KEY: 'devsignky', PRIVATE_KEY: 'd'.repeat(32), BUCKET_SECRET: 'dev-bucket', BINDING_SECRET: 'dev-binding' };
 
 describe('configuration from the environment', () => {
-  it('uses the development keys and defaults outside production', () => {
-    const config = loadConfig({}, '/srv/olvano');
+  it('uses the development keys and defaults in development', () => {
+    const config = loadConfig({ NODE_ENV: 'development' }, '/srv/olvano');
     const file = parseEnvFile(`# comment\nSIGN_KEY=${config.signKey}\n`);
     expect(file.SIGN_KEY).toHaveLength(9);
-    expect(config).toMatchObject({ production: false, port: 8080, host: '0.0.0.0', dataDir: '/srv/olvano/data', databaseUrl: null, publicOrigin: null, quiet: false, seedDemo: true });
+    expect(config).toMatchObject({ production: false, port: 8080, host: '0.0.0.0', dataDir: '/srv/olvano/data', databaseUrl: null, publicOrigin: null, quiet: false, seedDemo: true, trustProxy: false, limitFactor: 1 });
     expect(config.privateKey).toHaveLength(32);
+    expect(config.bindingSecret).not.toBe(config.bucketSecret);
     expect(config.clientDir).toBe(join(REPO_ROOT, 'app/dist'));
   });
 
+  it.each([{}, { NODE_ENV: '' }, { NODE_ENV: 'staging' }])('runs as production when NODE_ENV is %j', (env) => {
+    expect(loadConfig({ ...env, ...KEYS, PUBLIC_ORIGIN: 'https://olvano.example.com' }).production).toBe(true);
+    expect(() => loadConfig(env)).toThrow(ConfigError);
+  });
+
   it.each([
-    [{}, 'SIGN_KEY, PRIVATE_KEY, BUCKET_SECRET'],
-    [{ SIGN_KEY: 'abcdefghi', PRIVATE_KEY: 'k'.repeat(32) }, 'BUCKET_SECRET'],
+    [{}, 'SIGN_KEY, PRIVATE_KEY, BUCKET_SECRET, BINDING_SECRET'],
+    [{ SIGN_KEY: 'abcdefghi', PRIVATE_KEY: 'k'.repeat(32) }, 'BUCKET_SECRET, BINDING_SECRET'],
     [{ ...KEYS, PRIVATE_KEY: ' ' }, 'PRIVATE_KEY'],
+    [{ ...KEYS, BINDING_SECRET: '' }, 'BINDING_SECRET'],
   ])('refuses to start in production without keys: %j', (env, missing) => {
-    expect(() => loadConfig({ NODE_ENV: 'production', ...env })).toThrow(new ConfigError(`Refusing to start in production without ${missing}. Set them in the environment.`));
+    expect(() => loadConfig({ NODE_ENV: 'production', PUBLIC_ORIGIN: 'https://o.example', ...env })).toThrow(
+      new ConfigError(`Refusing to start in production without ${missing}. Set them in the environment.`),
+    );
+  });
+
+  it.each(Object.keys(DEVELOPMENT_VALUES) as (keyof typeof DEVELOPMENT_VALUES)[])('refuses to start in production with the development %s', (name) => {
+    const env = { ...PRODUCTION, [name]: DEVELOPMENT_VALUES[name] };
+    expect(() => loadConfig(env, '/srv', DEVELOPMENT_VALUES)).toThrow(`Refusing to start in production with the development value of ${name}.`);
+    expect(loadConfig(PRODUCTION, '/srv', DEVELOPMENT_VALUES).production).toBe(true);
+  });
+
+  it('refuses the published development values of the repository in production', () => {
+    const published = loadConfig({ NODE_ENV: 'development' });
+    expect(() => loadConfig({ ...PRODUCTION, BUCKET_SECRET: published.bucketSecret })).toThrow('development value of BUCKET_SECRET');
+  });
+
+  it('refuses to start in production without PUBLIC_ORIGIN', () => {
+    expect(() => loadConfig({ ...PRODUCTION, PUBLIC_ORIGIN: '' })).toThrow('Refusing to start in production without PUBLIC_ORIGIN');
+    expect(loadConfig({ NODE_ENV: 'development' }).publicOrigin).toBeNull();
   });
 
   it('takes every setting from the environment', () => {
-    const config = loadConfig({
-      NODE_ENV: 'production',
-      ...KEYS,
-      PORT: '9000',
-      HOST: '127.0.0.1',
-      DATA_DIR: 'state',
-      DATABASE_URL: 'postgresql://u@db/olvano',
-      CLIENT_DIR: 'public',
-      PUBLIC_ORIGIN: 'https://olvano.example.com/ignored/path',
-      OLVANO_QUIET: '1',
-      TRUST_PROXY: '1',
-    }, '/srv');
-    expect(config).toMatchObject({ production: true, port: 9000, host: '127.0.0.1', dataDir: '/srv/state', databaseUrl: 'postgresql://u@db/olvano', publicOrigin: 'https://olvano.example.com', quiet: true, trustProxy: true, seedDemo: false, ...{ signKey: KEYS.SIGN_KEY } });
+    const config = loadConfig(
+      {
+        ...PRODUCTION,
+        PORT: '9000',
+        HOST: '127.0.0.1',
+        DATA_DIR: 'state',
+        DATABASE_URL: 'postgresql://u@db/olvano',
+        CLIENT_DIR: 'public',
+        PUBLIC_ORIGIN: 'https://olvano.example.com/ignored/path',
+        OLVANO_QUIET: '1',
+        TRUST_PROXY: '1',
+        RATE_LIMIT_FACTOR: '2.5',
+      },
+      '/srv',
+    );
+    expect(config).toMatchObject({
+      production: true,
+      port: 9000,
+      host: '127.0.0.1',
+      dataDir: '/srv/state',
+      databaseUrl: 'postgresql://u@db/olvano',
+      publicOrigin: 'https://olvano.example.com',
+      quiet: true,
+      trustProxy: 1,
+      limitFactor: 2.5,
+      seedDemo: false,
+      signKey: KEYS.SIGN_KEY,
+      bindingSecret: KEYS.BINDING_SECRET,
+    });
     expect(config.clientDir).toBe(resolve(SERVER_ROOT, 'public'));
     expect(config.scrypt.N).toBeGreaterThanOrEqual(16384);
-    expect(loadConfig({ NODE_ENV: 'production', ...KEYS, SEED_DEMO: '1' }).seedDemo).toBe(true);
+    expect(loadConfig({ ...PRODUCTION, SEED_DEMO: '1' }).seedDemo).toBe(true);
+  });
+
+  it.each([
+    ['0', false],
+    ['2', 2],
+    ['10.0.0.1', ['10.0.0.1']],
+    ['10.0.0.0/8, 192.168.1.7,::1', ['10.0.0.0/8', '192.168.1.7', '::1']],
+  ])('reads TRUST_PROXY %s as %j', (value, expected) => {
+    expect(loadConfig({ NODE_ENV: 'development', TRUST_PROXY: value }).trustProxy).toEqual(expected);
   });
 
   it.each([
@@ -47,7 +99,10 @@ describe('configuration from the environment', () => {
     [{ PRIVATE_KEY: 'short' }, 'PRIVATE_KEY must be exactly 32 bytes'],
     [{ PUBLIC_ORIGIN: 'ftp://x' }, 'PUBLIC_ORIGIN must use http or https'],
     [{ PUBLIC_ORIGIN: 'not a url' }, 'PUBLIC_ORIGIN must be an absolute'],
+    [{ TRUST_PROXY: 'true' }, 'TRUST_PROXY must be a hop count'],
+    [{ TRUST_PROXY: 'proxy.example' }, 'TRUST_PROXY must be a hop count'],
+    [{ RATE_LIMIT_FACTOR: '0' }, 'RATE_LIMIT_FACTOR must be a positive number'],
   ])('refuses %j', (env, message) => {
-    expect(() => loadConfig({ ...KEYS, ...env })).toThrow(message);
+    expect(() => loadConfig({ NODE_ENV: 'development', ...KEYS, ...env })).toThrow(message);
   });
 });

@@ -28,6 +28,7 @@ const OPERATIONS: Array<[name: string, method: 'GET' | 'POST', path: string, kin
   ['register', 'POST', 'user/register', 'record'],
   ['forgetPwd', 'POST', 'user/forgetPwd', 'record'],
   ['bindMobile', 'POST', 'user/bindMobile', 'record'],
+  ['logout', 'POST', 'user/logout', 'empty'],
   ['doValidateMobile', 'POST', 'user/checkMobile', 'own'],
   ['aliSend', 'POST', 'sms/aliSend', 'record'],
   ['sendCapture', 'POST', '/sms/aliSend', 'own'],

@@ -122,7 +122,8 @@ test('WeChat without a bound phone: binding to a new phone creates the member, t
     captcha,
     event: 'bindThird',
     client: 2,
-    ...stored,
+    // The signer drops empty texts (the avatar is empty: the simulated one is on no provider's host).
+    ...Object.fromEntries(Object.entries(stored ?? {}).filter(([, value]) => value !== '')),
   });
   await expect(toast(page, '登录成功')).toBeVisible();
   await expect(screen(page, ROUTES.home)).toBeVisible();

@@ -40,6 +40,8 @@ export const OPERATIONS = entries({
   forgetPwd: ['POST', 'user/forgetPwd', 'none'],
   bindMobile: ['POST', 'user/bindMobile', 'none'],
   doValidateMobile: ['POST', 'user/checkMobile', 'none'],
+  // Ends the session of the TOKEN sent; a session already gone is fine too.
+  logout: ['POST', 'user/logout', 'optional'],
   // A logged-in member asks codes for their own number too (pay password, phone change).
   aliSend: ['POST', 'sms/aliSend', 'optional'],
   sendCapture: ['POST', '/sms/aliSend', 'optional'],

@@ -11,6 +11,8 @@ export async function migrateToLatest(db: Kysely<Database>, dialect: DialectName
     provider: { getMigrations: async () => migrationsFor(dialect) },
     // Naming the schema keeps the bookkeeping tables beside ours when several schemas share a database.
     ...(schema ? { migrationTableSchema: schema } : {}),
+    // Areas add their numbered steps independently; a step that lands after a higher-numbered one still runs.
+    allowUnorderedMigrations: true,
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error !== undefined) {

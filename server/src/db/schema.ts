@@ -155,6 +155,22 @@ export interface BlacklistTable {
   create_time: number;
 }
 
+/** Hits of one limit for one subject in one fixed window. */
+export interface RateCountersTable {
+  scope: string;
+  subject: string;
+  window_start: number;
+  hits: number;
+  expires_at: number;
+}
+
+/** Single-use tickets (outside-account binding, upload policies) that were used, kept until they expire. */
+export interface UsedTicketsTable {
+  ticket_id: string;
+  kind: string;
+  expires_at: number;
+}
+
 /** One row per object a member uploaded, written with the upload. */
 export interface UploadsTable {
   object_key: string;
@@ -243,6 +259,8 @@ export interface Database {
   likes: LikesTable;
   follows: FollowsTable;
   blacklist: BlacklistTable;
+  rate_counters: RateCountersTable;
+  used_tickets: UsedTicketsTable;
   uploads: UploadsTable;
   contracts: ContractsTable;
   hospitals: HospitalsTable;

@@ -2,7 +2,13 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database, MemberRow } from '../db/schema.js';
 
-export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** A session ends after this long without use; every use moves the end out again... */
+export const SESSION_LIFETIME_MS = 30 * DAY_MS;
+/** ...but never past this long after the login. */
+export const SESSION_MAX_LIFETIME_MS = 90 * DAY_MS;
+/** The end is moved at most once per this interval, so reads do not each write. */
+const SESSION_RENEW_INTERVAL_MS = DAY_MS;
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
@@ -20,18 +26,28 @@ export async function issueSession(db: Kysely<Database>, memberId: number, clien
 
 const TOKEN_SHAPE = /^[0-9a-f]{64}$/;
 
-/** The member a TOKEN header belongs to, or null when it is missing, unknown, expired or the member is removed. */
+/**
+ * The member a TOKEN header belongs to, or null when it is missing, unknown, expired or the member
+ * is removed. A session in use has its end moved out (sliding), up to its maximum lifetime.
+ */
 export async function resolveSession(db: Kysely<Database>, token: string | undefined, now: number): Promise<MemberRow | null> {
   if (token === undefined || !TOKEN_SHAPE.test(token)) return null;
   const row = await db
     .selectFrom('sessions')
     .innerJoin('members', 'members.id', 'sessions.member_id')
     .selectAll('members')
+    .select(['sessions.id as session_id', 'sessions.created_at as session_created_at', 'sessions.expires_at as session_expires_at'])
     .where('sessions.token_hash', '=', hashToken(token))
     .where('sessions.expires_at', '>', now)
     .where('members.is_removed', '=', 0)
     .executeTakeFirst();
-  return row ?? null;
+  if (row === undefined) return null;
+  const { session_id: sessionId, session_created_at: createdAt, session_expires_at: expiresAt, ...member } = row;
+  const renewedEnd = Math.min(now + SESSION_LIFETIME_MS, createdAt + SESSION_MAX_LIFETIME_MS);
+  if (renewedEnd - expiresAt >= SESSION_RENEW_INTERVAL_MS) {
+    await db.updateTable('sessions').set({ expires_at: renewedEnd }).where('id', '=', sessionId).where('expires_at', '<', renewedEnd).execute();
+  }
+  return member;
 }
 
 /** Ends every session of a member (password change, recovery, removal). */

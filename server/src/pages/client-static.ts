@@ -4,6 +4,9 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { renderPage, sendPage } from './html.js';
 
+/** Scripts only from this origin, and no page may frame the client (clickjacking). */
+export const CLIENT_CONTENT_SECURITY_POLICY = "script-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'";
+
 /** The built client at "/": index.html is always revalidated, hashed assets are cached for good. */
 export async function registerClient(app: FastifyInstance, clientDir: string): Promise<void> {
   if (!existsSync(join(clientDir, 'index.html'))) {
@@ -18,6 +21,7 @@ export async function registerClient(app: FastifyInstance, clientDir: string): P
     cacheControl: false,
     setHeaders: (response, path) => {
       response.header('x-content-type-options', 'nosniff');
+      response.header('content-security-policy', CLIENT_CONTENT_SECURITY_POLICY);
       response.header('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });

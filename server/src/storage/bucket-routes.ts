@@ -5,15 +5,16 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppServices } from '../services.js';
-import { detectMediaFile, MAX_VIDEO_BYTES } from './content-types.js';
+import { useOnce } from '../limits/single-use.js';
+import { recordUpload } from '../modules/upload/ownership.js';
+import { checkedMediaFile, MAX_VIDEO_BYTES } from './content-types.js';
 import { isValidKey } from './keys.js';
 import { isFileTooLarge, isMalformedForm } from './multipart-errors.js';
 import { ObjectExistsError, type StoredObject } from './object-store.js';
-import { recordUpload } from '../modules/upload/ownership.js';
-import { memberOfUploadFolder } from './ownership.js';
 import { checkPolicyUpload, type PolicyUploadFields } from './policy.js';
 import { BUCKET_PATH } from './public-url.js';
 import { parseSnapshotProcess, SnapshotMaker } from './snapshot.js';
+import { chargeUploadQuota } from './upload-quota.js';
 
 const LONG_CACHE = 'public, max-age=31536000, immutable';
 
@@ -104,26 +105,34 @@ export function registerBucketRoutes(app: FastifyInstance, services: AppServices
           continue;
         }
         // Fields after the file are ignored, as object stores do.
-        const check = checkPolicyUpload(fields as PolicyUploadFields, { secret: config.bucketSecret, accessId: config.bucketAccessId }, services.clock());
+        const now = services.clock();
+        const check = checkPolicyUpload(fields as PolicyUploadFields, { secret: config.bucketSecret, accessId: config.bucketAccessId }, now);
         if (!check.ok) {
           part.file.resume();
           return bucketRefusal(reply, 403, check.reason);
+        }
+        // One object per policy, whichever process the second try reaches.
+        if (!(await useOnce(services.db, 'policy', check.ticket.id, check.expiresAt))) {
+          part.file.resume();
+          return bucketRefusal(reply, 403, 'this policy was already used');
         }
         stagedWritten = true;
         await pipeline(part.file, createWriteStream(staged));
         const { size } = await stat(staged);
         if (part.file.truncated || size > check.maxBytes) return bucketRefusal(reply, 403, 'file too large for the policy');
         if (size < Math.max(1, check.minBytes)) return bucketRefusal(reply, 403, 'file too small for the policy');
-        const media = await detectMediaFile(staged);
-        if (media === null) return bucketRefusal(reply, 403, 'only JPEG, PNG, GIF, WebP pictures and MP4 or QuickTime videos are accepted');
+        const media = await checkedMediaFile(staged, size);
+        if (typeof media === 'string') return bucketRefusal(reply, 403, media);
+        const limits = { db: services.db, config, now };
+        if (!(await chargeUploadQuota(limits, check.ticket.memberId, 1, size))) return bucketRefusal(reply, 403, 'daily upload quota reached');
         try {
           await store.put(check.key, { path: staged }, media.contentType);
         } catch (error) {
+          await chargeUploadQuota(limits, check.ticket.memberId, -1, -size);
           if (error instanceof ObjectExistsError) return bucketRefusal(reply, 403, 'an object with this key already exists');
           throw error;
         }
-        const owner = memberOfUploadFolder(check.prefix);
-        if (owner !== null) await recordUpload(services.db, { key: check.key, memberId: owner, size, contentType: media.contentType, now: services.clock() });
+        await recordUpload(services.db, { key: check.key, memberId: check.ticket.memberId, size, contentType: media.contentType, now });
         const status = fieldValue(fields, 'success_action_status');
         const code = status === '201' || status === '204' ? Number(status) : 200;
         return code === 204 ? reply.code(204).send() : reply.code(code).type('application/json; charset=utf-8').send({ key: check.key });

@@ -1,4 +1,5 @@
 import { fileTypeFromBuffer, fileTypeFromFile } from 'file-type';
+import { hasMovieStructure } from './video-structure.js';
 
 export const PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/gif', 'image/webp'] as const;
 export const VIDEO_TYPES = ['video/mp4', 'video/quicktime'] as const;
@@ -34,4 +35,16 @@ export async function detectMedia(bytes: Uint8Array): Promise<DetectedMedia | nu
 export async function detectMediaFile(path: string): Promise<DetectedMedia | null> {
   const type = await fileTypeFromFile(path);
   return classify(type?.mime, type?.ext);
+}
+
+/**
+ * A staged upload judged by its bytes and held to the limit of its kind: pictures up to
+ * MAX_PICTURE_BYTES, videos up to MAX_VIDEO_BYTES and laid out as a movie. A text says why not.
+ */
+export async function checkedMediaFile(path: string, size: number): Promise<DetectedMedia | string> {
+  const media = await detectMediaFile(path);
+  if (media === null) return 'only JPEG, PNG, GIF, WebP pictures and MP4 or QuickTime videos are accepted';
+  if (media.kind === 'picture' && size > MAX_PICTURE_BYTES) return 'pictures may be at most 10 MB';
+  if (media.kind === 'video' && (size > MAX_VIDEO_BYTES || !(await hasMovieStructure(path)))) return 'the video is not a playable MP4 or QuickTime movie';
+  return media;
 }

@@ -22,6 +22,16 @@ function isMissing(error: unknown): boolean {
   return code === 'ENOENT' || code === 'ENOTDIR' || code === 'EISDIR';
 }
 
+async function fileExists(path: string): Promise<boolean> {
+  try {
+    await stat(path);
+    return true;
+  } catch (error) {
+    if (isMissing(error)) return false;
+    throw error;
+  }
+}
+
 function isPathConflict(error: unknown): boolean {
   const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
   return code === 'EEXIST' || code === 'ENOTDIR' || code === 'EISDIR';
@@ -69,21 +79,26 @@ export class DiskObjectStore implements ObjectStore {
       etag = await hashFile(staged);
     }
     const meta: ObjectMeta = { contentType, etag: `"${etag}"` };
+    const metaPath = this.metaPath(key);
     try {
+      // The description goes first: an object file is never visible without it, so a write that
+      // fails half-way leaves no object that cannot be served and whose key stays taken.
+      await mkdir(dirname(metaPath), { recursive: true });
       if (options.overwrite) {
+        await writeFile(metaPath, JSON.stringify(meta));
         await rename(staged, target);
       } else {
+        await this.claimMeta(key, metaPath, meta);
         // link() fails when the target exists, so two uploads can never replace each other.
         try {
           await link(staged, target);
         } catch (error) {
+          await unlink(metaPath).catch(() => undefined);
           if (isPathConflict(error)) throw new ObjectExistsError(key);
           throw error;
         }
         await unlink(staged);
       }
-      await mkdir(dirname(this.metaPath(key)), { recursive: true });
-      await writeFile(this.metaPath(key), JSON.stringify(meta));
     } catch (error) {
       await unlink(staged).catch(() => undefined);
       if (isPathConflict(error)) throw new ObjectExistsError(key);
@@ -91,6 +106,18 @@ export class DiskObjectStore implements ObjectStore {
     }
     const info = await stat(target);
     return { key, size: info.size, contentType, etag: meta.etag, lastModified: info.mtimeMs };
+  }
+
+  /** Writes a new object's description, refusing a key that already has an object. */
+  private async claimMeta(key: string, metaPath: string, meta: ObjectMeta): Promise<void> {
+    try {
+      await writeFile(metaPath, JSON.stringify(meta), { flag: 'wx' });
+    } catch (error) {
+      if (!isPathConflict(error)) throw error;
+      // A description without its object is what an interrupted write leaves; it may be replaced.
+      if (await fileExists(this.objectPath(key))) throw new ObjectExistsError(key);
+      await writeFile(metaPath, JSON.stringify(meta));
+    }
   }
 
   async head(key: string): Promise<StoredObject | null> {

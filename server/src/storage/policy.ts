@@ -1,4 +1,4 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { UploadPolicy as ContractUploadPolicy } from '@olvano/protocol/contract';
 import { isValidKey } from './keys.js';
 
@@ -19,10 +19,18 @@ export function signPolicy(policyBase64: string, secret: string): string {
   return createHmac('sha1', secret).update(policyBase64, 'utf8').digest('base64');
 }
 
-export function issuePolicy(options: PolicySigning & { host: string; prefix: string; maxBytes: number; now: number }): UploadPolicy {
+/** Who a policy was issued to; its id makes it good for one object only. */
+export interface PolicyTicket {
+  id: string;
+  memberId: number;
+}
+
+export function issuePolicy(options: PolicySigning & { host: string; prefix: string; maxBytes: number; memberId: number; now: number }): UploadPolicy {
   const expiresAt = options.now + POLICY_LIFETIME_MS;
+  const ticket: PolicyTicket = { id: randomBytes(16).toString('base64url'), memberId: options.memberId };
   const document = {
     expiration: new Date(expiresAt).toISOString(),
+    ticket,
     conditions: [
       ['starts-with', '$key', options.prefix],
       ['content-length-range', 1, options.maxBytes],
@@ -47,7 +55,12 @@ export interface PolicyUploadFields {
   signature?: string;
 }
 
-export type PolicyCheck = { ok: true; key: string; prefix: string; minBytes: number; maxBytes: number } | { ok: false; reason: string };
+export type PolicyCheck = { ok: true; key: string; minBytes: number; maxBytes: number; ticket: PolicyTicket; expiresAt: number } | { ok: false; reason: string };
+
+function isTicket(value: unknown): value is PolicyTicket {
+  if (!isRecord(value)) return false;
+  return typeof value.id === 'string' && /^[A-Za-z0-9_-]{16,43}$/.test(value.id) && Number.isInteger(value.memberId) && (value.memberId as number) > 0;
+}
 
 function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a, 'utf8');
@@ -80,6 +93,8 @@ export function checkPolicyUpload(fields: PolicyUploadFields, signing: PolicySig
   const expiresAt = Date.parse(document.expiration);
   if (!Number.isFinite(expiresAt) || expiresAt <= now) return { ok: false, reason: 'policy expired' };
   if (!isValidKey(key)) return { ok: false, reason: 'invalid key' };
+  if (!isTicket(document.ticket)) return { ok: false, reason: 'policy names no uploader' };
+  const ticket = document.ticket;
 
   let prefix: string | null = null;
   let minBytes = 0;
@@ -96,5 +111,5 @@ export function checkPolicyUpload(fields: PolicyUploadFields, signing: PolicySig
   // A policy without a prefix would let its holder write anywhere; we never issue one.
   if (prefix === null || prefix === '') return { ok: false, reason: 'policy has no key prefix' };
   if (!key.startsWith(prefix) || key.length === prefix.length) return { ok: false, reason: 'key outside the policy prefix' };
-  return { ok: true, key, prefix, minBytes, maxBytes };
+  return { ok: true, key, minBytes, maxBytes, ticket, expiresAt };
 }

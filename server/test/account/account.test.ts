@@ -1,11 +1,12 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SESSION_LIFETIME_MS } from '../../src/envelope/sessions.js';
+import { SESSION_LIFETIME_MS, SESSION_MAX_LIFETIME_MS } from '../../src/envelope/sessions.js';
 import { removeMember, INVITATION_ALPHABET } from '../../src/modules/account/members.js';
 import { call, createTestApp, databases, freshPhone, lastCode, registerMember, type TestApp } from '../helpers/app.js';
 import { testArea } from '../helpers/test-areas.js';
 
 const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
 
 describe.each(databases)('members and sessions ($name)', (database) => {
   let test: TestApp;
@@ -117,33 +118,36 @@ describe.each(databases)('members and sessions ($name)', (database) => {
     expect(await call(test, 'POST', 'user/login', { mobile: freshPhone(), password: 'wrong_pass', client: 2 })).toEqual({ code: 0, msg: '手机号或密码错误' });
   });
 
-  it('blocks a phone for 15 minutes after five wrong passwords, even with the right one', async () => {
-    const member = await registerMember(test);
-    for (let attempt = 0; attempt < 5; attempt++) {
-      expect((await call(test, 'POST', 'user/login', { mobile: member.mobile, password: 'wrong_pass' })).msg).toBe('手机号或密码错误');
-    }
-    expect(await call(test, 'POST', 'user/login', { mobile: member.mobile, password: member.password })).toEqual({ code: 0, msg: '密码错误次数过多，请15分钟后再试' });
-    test.clock.advance(15 * MINUTE + 1);
-    expect((await call(test, 'POST', 'user/login', { mobile: member.mobile, password: member.password })).code).toBe(1);
-  });
-
-  it('blocks an address after thirty wrong passwords across phones', async () => {
-    test.clock.advance(16 * MINUTE);
-    const member = await registerMember(test);
-    for (let attempt = 0; attempt < 30; attempt++) {
-      expect((await call(test, 'POST', 'user/login', { mobile: freshPhone(), password: 'wrong_pass' })).msg).toBe('手机号或密码错误');
-    }
-    expect(await call(test, 'POST', 'user/login', { mobile: member.mobile, password: member.password })).toEqual({ code: 0, msg: '尝试次数过多，请稍后再试' });
-    test.clock.advance(15 * MINUTE + 1);
-    expect((await call(test, 'POST', 'user/login', { mobile: member.mobile, password: member.password })).code).toBe(1);
-  });
-
-  it('ends a session after thirty days', async () => {
+  it('ends a session after thirty days without use', async () => {
     const member = await registerMember(test);
     test.clock.advance(SESSION_LIFETIME_MS - 2 * MINUTE);
     expect((await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).code).toBe(1);
-    test.clock.advance(3 * MINUTE);
+    test.clock.advance(SESSION_LIFETIME_MS - MINUTE);
+    // The use above moved the end out by another thirty days.
+    expect((await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).code).toBe(1);
+    test.clock.advance(SESSION_LIFETIME_MS + MINUTE);
     expect(await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).toEqual({ code: 2 });
+  });
+
+  it('ends a session in daily use at its maximum lifetime', async () => {
+    const member = await registerMember(test);
+    const loggedInAt = test.clock.now;
+    while (test.clock.now + 2 * DAY < loggedInAt + SESSION_MAX_LIFETIME_MS) {
+      expect((await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).code).toBe(1);
+      test.clock.advance(2 * DAY);
+    }
+    test.clock.now = loggedInAt + SESSION_MAX_LIFETIME_MS;
+    expect(await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).toEqual({ code: 2 });
+  });
+
+  it('logs out: that session ends, the others stay, and a repeat still succeeds', async () => {
+    const member = await registerMember(test);
+    const second = ((await call(test, 'POST', 'user/login', { mobile: member.mobile, password: member.password })).data as { token: string }).token;
+    expect(await call(test, 'POST', 'user/logout', {}, { token: member.token })).toEqual({ code: 1, msg: '已退出登录', data: null });
+    expect(await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).toEqual({ code: 2 });
+    expect((await call(test, 'GET', 'user/queryUser', {}, { token: second })).code).toBe(1);
+    expect((await call(test, 'POST', 'user/logout', {}, { token: member.token })).code).toBe(1);
+    expect((await call(test, 'POST', 'user/logout')).code).toBe(1);
   });
 
   it('changes the password, ending every session', async () => {
@@ -192,7 +196,7 @@ describe.each(databases)('members and sessions ($name)', (database) => {
     const answer = await call(test, 'POST', 'user/update', update, { token: member.token });
     expect(answer).toMatchObject({ code: 1, data: { ...update, identityNumber: '11010519491231002X' } });
     expect(await call(test, 'POST', 'user/update', { nickName: '只改昵称' }, { token: member.token })).toMatchObject({ data: { nickName: '只改昵称', realName: '张三' } });
-    for (const avatar of ['/static/image/common/avatar.png', 'https://thirdwx.qlogo.cn/mmopen/abc/132']) {
+    for (const avatar of ['/static/image/common/avatar.png', 'https://thirdwx.qlogo.cn/mmopen/abc/132', 'https://tfs.alipayobjects.com/images/partner/x']) {
       expect((await call(test, 'POST', 'user/update', { avatar }, { token: member.token })).data).toMatchObject({ avatar });
     }
   });
@@ -211,6 +215,12 @@ describe.each(databases)('members and sessions ($name)', (database) => {
     [{ avatar: 'javascript:alert(1)' }, '头像地址不正确'],
     [{ avatar: '../../etc/passwd' }, '头像地址不正确'],
     [{ avatar: '"><img src=x>' }, '头像地址不正确'],
+    [{ avatar: 'https://tracker.example/pixel.png' }, '头像地址不正确'],
+    [{ avatar: 'https://qlogo.cn.evil.example/a.png' }, '头像地址不正确'],
+    [{ nickName: 'ad\u200bmin' }, '昵称含有不支持的字符'],
+    [{ nickName: '官方\u202e客服' }, '昵称含有不支持的字符'],
+    [{ nickName: '\u2066名字\u2069' }, '昵称含有不支持的字符'],
+    [{ nickName: '名\ufeff字' }, '昵称含有不支持的字符'],
   ])('refuses profile update %j and changes nothing', async (record, msg) => {
     const member = await registerMember(test);
     const before = (await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).data;

@@ -27,7 +27,7 @@ describe.each(databases)('outside-account login and phone binding ($name)', (dat
   afterAll(async () => test.close());
 
   async function wechatLogin(openId: string, extra: Record<string, unknown> = {}) {
-    return call(test, 'POST', 'user/mobileThirdLogin', { openId, openType: 1, nickname: '微信昵称', avatar: 'https://wx.example/a.png', client: 1, ...extra });
+    return call(test, 'POST', 'user/mobileThirdLogin', { openId, openType: 1, nickname: '微信昵称', avatar: 'https://thirdwx.qlogo.cn/mmopen/a/132', client: 1, ...extra });
   }
 
   async function bindCode(mobile: string): Promise<string> {
@@ -46,7 +46,7 @@ describe.each(databases)('outside-account login and phone binding ($name)', (dat
     expect(answer.code).toBe(1);
     const data = answer.data as Unbound & { token?: string };
     expect(data.token).toBeUndefined();
-    expect(data).toMatchObject({ openType: 1, nickname: '微信昵称', avatar: 'https://wx.example/a.png' });
+    expect(data).toMatchObject({ openType: 1, nickname: '微信昵称', avatar: 'https://thirdwx.qlogo.cn/mmopen/a/132' });
     expect(data.bindTicket).toMatch(/^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]{43}$/);
     // Nothing is written before the binding.
     expect(await test.services.db.selectFrom('member_links').select('id').execute()).toHaveLength(0);
@@ -71,7 +71,7 @@ describe.each(databases)('outside-account login and phone binding ($name)', (dat
     });
     expect(bound.code, JSON.stringify(bound)).toBe(1);
     const { token, user } = bound.data as Bound;
-    expect(user).toMatchObject({ mobile, nickName: '微信昵称', avatar: 'https://wx.example/a.png' });
+    expect(user).toMatchObject({ mobile, nickName: '微信昵称', avatar: 'https://thirdwx.qlogo.cn/mmopen/a/132' });
     expect((await call(test, 'GET', 'user/queryUser', {}, { token })).code).toBe(1);
     const row = await test.services.db.selectFrom('members').select(['inviter_id']).where('id', '=', user.userId).executeTakeFirstOrThrow();
     expect(row.inviter_id).toBe(inviter.userId);

@@ -85,7 +85,7 @@ describe.each(databases)('article detail, deleting and the points record ($name)
 
   it('lets only the author delete, softly, and says "删除成功"', async () => {
     const articleId = await insertArticle(test, author.userId, { category_id: category });
-    expect(await call(test, 'POST', 'article/article/del', { articleId }, { token: reader.token })).toEqual({ code: 0, msg: '无权删除该文章' });
+    expect(await call(test, 'POST', 'article/article/del', { articleId }, { token: reader.token })).toEqual({ code: 0, msg: '文章不存在或已删除' });
     expect(await call(test, 'POST', 'article/article/del', { articleId })).toEqual({ code: 2 });
     expect((await detail(articleId)).code).toBe(1);
 

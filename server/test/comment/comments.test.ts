@@ -159,7 +159,7 @@ describe.each(databases)('comments and replies ($name)', (database) => {
     expect((await articleCounts(test, articleId)).comment_num).toBe(20);
   });
 
-  it('checks that a reply’s comment belongs to the article and that the replied member exists', async () => {
+  it('checks that a reply’s comment belongs to the article', async () => {
     const articleId = await insertArticle(test, author.userId);
     const elsewhere = await insertArticle(test, author.userId);
     const commentId = await insertComment(test, articleId, reader.userId);
@@ -168,7 +168,6 @@ describe.each(databases)('comments and replies ($name)', (database) => {
     for (const [record, msg] of [
       [{ ...base, commentId: foreign }, '评论不存在或已删除'],
       [{ ...base, commentId: 999_999 }, '评论不存在或已删除'],
-      [{ ...base, replyCommentUserId: 999_999 }, '回复的用户不存在'],
       [{ ...base, content: '' }, '评论内容不能为空'],
       [{ ...base, content: '谢'.repeat(501) }, '评论内容不能超过500个字'],
       [{ ...base, articleId: elsewhere }, '评论不存在或已删除'],
@@ -188,6 +187,24 @@ describe.each(databases)('comments and replies ($name)', (database) => {
     expect((await test.services.db.selectFrom('comments').select('reply_num').where('id', '=', commentId).executeTakeFirstOrThrow()).reply_num).toBe(2);
     // A reply is not a comment of its own.
     expect((await call(test, 'GET', 'article/articleComment/queryCommentDetail', { commentId: first.id })).code).toBe(0);
+  });
+
+  it('takes the replied member from the thread, never an outsider the request names', async () => {
+    const articleId = await insertArticle(test, author.userId);
+    const commentId = await insertComment(test, articleId, reader.userId);
+    expect((await reply({ articleId, commentId, content: '一', replyCommentUserId: author.userId }, other)).code).toBe(1);
+    const cases: [string, number | undefined, number][] = [
+      ['a member who wrote in the thread', other.userId, other.userId],
+      ['a member who never wrote in it', 999_999, reader.userId],
+      ['no member at all', undefined, reader.userId],
+    ];
+    for (const [label, named, expected] of cases) {
+      const record = { articleId, commentId, content: label, ...(named !== undefined ? { replyCommentUserId: named } : {}) };
+      const answer = await reply(record, author);
+      expect(answer.code, label).toBe(1);
+      const row = await test.services.db.selectFrom('comments').select('reply_to_user_id').where('id', '=', (answer.data as { id: number }).id).executeTakeFirstOrThrow();
+      expect(row.reply_to_user_id, label).toBe(expected);
+    }
   });
 
   it('keeps a removed member’s comments under their removed name', async () => {

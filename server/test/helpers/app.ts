@@ -79,6 +79,8 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     databaseSchema: schema,
     quiet: true,
     seedDemo: false,
+    // Suites post far faster than any member; the limit tests set the factor back to 1.
+    limitFactor: 1000,
     // Cheap hashing keeps the suite fast; production parameters are tested on their own.
     scrypt: { N: 1024, r: 8, p: 1, keyLength: 32 },
   };
@@ -128,25 +130,30 @@ export interface CallOptions {
   token?: string;
   /** POST as application/x-www-form-urlencoded instead of JSON. */
   form?: boolean;
+  /** The client's address (the socket's peer); 127.0.0.1 when not given. */
+  address?: string;
+  headers?: Record<string, string>;
 }
 
 /** Calls an operation the way the client does: signed, encrypted, GET in the query or POST in the body. */
 export async function call(test: TestApp, method: 'GET' | 'POST', path: string, record: RequestRecord = {}, options: CallOptions = {}): Promise<Envelope> {
   const body = signedBody(test, record);
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...options.headers };
   if (options.token !== undefined) headers.token = options.token;
   const url = API + path;
+  const remoteAddress = options.address ?? '127.0.0.1';
   const response =
     method === 'GET'
-      ? await test.app.inject({ method, url, headers, query: { sign: body.sign, timestamp: String(body.timestamp), data: body.data } })
+      ? await test.app.inject({ method, url, headers, remoteAddress, query: { sign: body.sign, timestamp: String(body.timestamp), data: body.data } })
       : options.form
         ? await test.app.inject({
             method,
             url,
+            remoteAddress,
             headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
             payload: new URLSearchParams({ sign: body.sign, timestamp: String(body.timestamp), data: body.data }).toString(),
           })
-        : await test.app.inject({ method, url, headers, payload: body });
+        : await test.app.inject({ method, url, headers, remoteAddress, payload: body });
   if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode} for ${path}: ${response.body}`);
   return response.json<Envelope>();
 }

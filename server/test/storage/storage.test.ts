@@ -8,7 +8,7 @@ import { DiskObjectStore } from '../../src/storage/disk-store.js';
 import { ffmpegPath } from '../../src/storage/ffmpeg.js';
 import { isValidKey, uploadPrefix } from '../../src/storage/keys.js';
 import { ObjectExistsError } from '../../src/storage/object-store.js';
-import { checkPolicyUpload, issuePolicy, signPolicy } from '../../src/storage/policy.js';
+import { checkPolicyUpload, issuePolicy, POLICY_LIFETIME_MS, signPolicy } from '../../src/storage/policy.js';
 import { parseSnapshotProcess } from '../../src/storage/snapshot.js';
 import { createTestApp, type TestApp } from '../helpers/app.js';
 import { smallMp4, smallPng } from '../helpers/media.js';
@@ -60,7 +60,7 @@ describe('byte ranges', () => {
 describe('upload policies', () => {
   const signing = { secret: 'bucket-secret', accessId: 'olvano-bucket' };
   const now = Date.UTC(2026, 5, 15);
-  const issued = issuePolicy({ ...signing, host: 'http://x/bucket', prefix: 'uploads/2026/06/15/', maxBytes: 1000, now });
+  const issued = issuePolicy({ ...signing, host: 'http://x/bucket', prefix: 'uploads/2026/06/15/', maxBytes: 1000, memberId: 7, now });
 
   it('signs the Base64 policy with HMAC-SHA1 of the secret', () => {
     expect(issued.signature).toBe(signPolicy(issued.policy, signing.secret));
@@ -69,7 +69,7 @@ describe('upload policies', () => {
 
   it('accepts a key under the prefix and hands back the size range', () => {
     const fields = { key: 'uploads/2026/06/15/abc', policy: issued.policy, OSSAccessKeyId: signing.accessId, signature: issued.signature };
-    expect(checkPolicyUpload(fields, signing, now + 1000)).toEqual({ ok: true, key: fields.key, prefix: 'uploads/2026/06/15/', minBytes: 1, maxBytes: 1000 });
+    expect(checkPolicyUpload(fields, signing, now + 1000)).toEqual({ ok: true, key: fields.key, minBytes: 1, maxBytes: 1000, ticket: { id: expect.any(String), memberId: 7 }, expiresAt: now + POLICY_LIFETIME_MS });
   });
 
   it('refuses a policy whose conditions were changed after signing', () => {

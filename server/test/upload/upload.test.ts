@@ -161,7 +161,7 @@ describe.each(databases)('uploads and the bucket ($name)', (database) => {
       expect(await call(test, 'GET', 'config/config/queryAutograph')).toEqual({ code: 2 });
       const issued = await policy();
       expect(issued.host).toBe('http://localhost:80/bucket');
-      expect(issued.fileName).toBe(`uploads/2026/06/15/m${member.userId}/`);
+      expect(issued.fileName).toMatch(/^uploads\/\d{4}\/\d{2}\/\d{2}\/$/);
       expect(issued.accessid).toBe(test.config.bucketAccessId);
       const document = JSON.parse(Buffer.from(issued.policy, 'base64').toString('utf8'));
       expect(document).toEqual({
@@ -170,6 +170,7 @@ describe.each(databases)('uploads and the bucket ($name)', (database) => {
           ['starts-with', '$key', issued.fileName],
           ['content-length-range', 1, 100 * 1024 * 1024],
         ],
+        ticket: { id: expect.stringMatching(/^[A-Za-z0-9_-]{22}$/), memberId: member.userId },
       });
     });
 
@@ -182,7 +183,7 @@ describe.each(databases)('uploads and the bucket ($name)', (database) => {
       const fetched = await test.app.inject({ method: 'GET', url: `/bucket/${key}` });
       expect(fetched.headers['content-type']).toBe('image/png');
       expect(fetched.rawPayload.equals(png)).toBe(true);
-      // The policy's folder names the member, so the upload counts as theirs and nobody else's.
+      // The policy names its member, so the upload counts as theirs and nobody else's.
       expect(await ownUploadKeys(test.services.db, member.userId, [key])).toEqual(new Set([key]));
 
       const video = smallMp4();
@@ -197,20 +198,20 @@ describe.each(databases)('uploads and the bucket ($name)', (database) => {
       const issued = await policy();
       const taken = issued.fileName + name();
       expect((await post(policyForm(issued, taken, smallPng()))).statusCode).toBe(200);
-      const small = issuePolicy({ secret: test.config.bucketSecret, accessId: test.config.bucketAccessId, host: issued.host, prefix: issued.fileName, maxBytes: 64, now: test.clock.now });
-      const forged = issuePolicy({ secret: 'not-the-secret', accessId: test.config.bucketAccessId, host: issued.host, prefix: '', maxBytes: 1e9, now: test.clock.now });
+      const small = issuePolicy({ secret: test.config.bucketSecret, accessId: test.config.bucketAccessId, host: issued.host, prefix: issued.fileName, maxBytes: 64, memberId: 1, now: test.clock.now });
+      const forged = issuePolicy({ secret: 'not-the-secret', accessId: test.config.bucketAccessId, host: issued.host, prefix: '', maxBytes: 1e9, memberId: 1, now: test.clock.now });
       const cases: [string, FormPart[]][] = [
-        ['a forged signature', policyForm(issued, issued.fileName + name(), smallPng(), { signature: forged.signature })],
+        ['a forged signature', policyForm(await policy(), issued.fileName + name(), smallPng(), { signature: forged.signature })],
         ['a policy signed with another secret', policyForm(forged, issued.fileName + name(), smallPng())],
-        ['another access id', policyForm(issued, issued.fileName + name(), smallPng(), { OSSAccessKeyId: 'someone-else' })],
-        ['a key outside the prefix', policyForm(issued, `avatars/${name()}`, smallPng())],
-        ['a key over another object', policyForm(issued, 'defaults/logo.png', smallPng())],
-        ['a key with ".."', policyForm(issued, `${issued.fileName}../../x`, smallPng())],
-        ['the prefix alone', policyForm(issued, issued.fileName, smallPng())],
-        ['a key already taken', policyForm(issued, taken, smallPng(4))],
+        ['another access id', policyForm(await policy(), issued.fileName + name(), smallPng(), { OSSAccessKeyId: 'someone-else' })],
+        ['a key outside the prefix', policyForm(await policy(), `avatars/${name()}`, smallPng())],
+        ['a key over another object', policyForm(await policy(), 'defaults/logo.png', smallPng())],
+        ['a key with ".."', policyForm(await policy(), `${issued.fileName}../../x`, smallPng())],
+        ['the prefix alone', policyForm(await policy(), issued.fileName, smallPng())],
+        ['a key already taken', policyForm(await policy(), taken, smallPng(4))],
         ['a file over the policy size', policyForm(small, issued.fileName + name(), smallPng())],
-        ['a file that is no media', policyForm(issued, issued.fileName + name(), Buffer.from('#!/bin/sh\necho hi\n'))],
-        ['no policy', policyForm(issued, issued.fileName + name(), smallPng(), { policy: '' })],
+        ['a file that is no media', policyForm(await policy(), issued.fileName + name(), Buffer.from('#!/bin/sh\necho hi\n'))],
+        ['no policy', policyForm(await policy(), issued.fileName + name(), smallPng(), { policy: '' })],
       ];
       const bucketDir = join(test.dataDir, 'bucket', 'objects');
       const before = countObjects(bucketDir);
@@ -218,6 +219,8 @@ describe.each(databases)('uploads and the bucket ($name)', (database) => {
         const response = await post(parts);
         expect(response.statusCode, label).toBe(403);
         expect(response.json(), label).toHaveProperty('code', 'AccessDenied');
+        // Each case has a fresh policy, so it is refused for its own fault.
+        expect(response.json().message, label).not.toBe('this policy was already used');
       }
       expect(countObjects(bucketDir)).toBe(before);
       // The logo was not replaced.

@@ -13,6 +13,8 @@ export function loginArea(op: OperationBuilder) {
     register: op.record<LoginResult>('register'),
     forgetPwd: op.record('forgetPwd'),
     bindMobile: op.record<LoginResult>('bindMobile'),
+    /** Ends the session on the service; the settings screen calls it before clearing storage. */
+    logout: op.empty('logout'),
     doValidateMobile: (mobile: string) => op.send<number>('doValidateMobile', { mobile }),
     aliSend: op.record('aliSend'),
     sendCapture: (record?: RequestRecord) => op.send('sendCapture', pickFields(record, ['mobile', 'event'])),

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import { seededRandom } from '../../imaging/raster.js';
+import { releaseTicket, useOnce } from '../../limits/single-use.js';
 import { createMember } from '../../modules/account/members.js';
 import { hashPassword } from '../../modules/account/passwords.js';
 import type { AppServices } from '../../services.js';
@@ -113,9 +114,23 @@ function articleText(random: Random, paragraphs: readonly string[]): string {
  * Returns false, touching nothing, when the database already holds members.
  */
 export async function seedDemoContent(services: AppServices, options: SeedOptions = {}): Promise<boolean> {
-  const { db, store } = services;
+  const { db } = services;
   if (!(await isDatabaseEmpty(db))) return false;
   const now = services.clock();
+  // Two processes starting on one empty database: one seeds, the other leaves it to that one.
+  if (!(await useOnce(db, 'seed', 'demo', now + SEED_CLAIM_MS))) return false;
+  try {
+    return await seedEmptyDatabase(services, options, now);
+  } catch (error) {
+    await releaseTicket(db, 'seed', 'demo').catch(() => undefined);
+    throw error;
+  }
+}
+
+const SEED_CLAIM_MS = 100 * 365 * DAY_MS;
+
+async function seedEmptyDatabase(services: AppServices, options: SeedOptions, now: number): Promise<boolean> {
+  const { db, store } = services;
   // Three quarters of full size is plenty for smooth gradients and keeps the first start quick.
   const scale = options.pictureScale ?? 0.75;
   const random = seededRandom(20260101);

@@ -1,4 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema.js';
+import { useOnce, wasUsed } from '../../limits/single-use.js';
 import type { OutsideIdentity, OutsideProvider } from './outside-providers.js';
 
 export const BINDING_TICKET_LIFETIME_MS = 10 * 60 * 1000;
@@ -20,6 +23,7 @@ interface TicketPayload {
   j: string;
 }
 
+const TICKET_KIND = 'bind';
 const PROVIDERS: readonly OutsideProvider[] = ['weixin', 'alipay'];
 const TICKET_SHAPE = /^[A-Za-z0-9_-]{1,2000}\.[A-Za-z0-9_-]{43}$/;
 
@@ -41,18 +45,19 @@ function isPayload(value: unknown): value is TicketPayload {
 /**
  * Short-lived, single-use tickets handed to a client after an outside-account login that is not
  * yet bound: binding needs one, so a client can only bind the identity it logged in with. The
- * ticket is signed with a key only the service knows; used tickets are remembered until they expire.
+ * ticket is signed with a secret of its own; used tickets are remembered in the database until they
+ * expire, so every process sharing it refuses a replay.
  */
 export class BindingTickets {
   private readonly key: Buffer;
-  private readonly used = new Map<string, number>();
 
   constructor(
-    serviceSecret: string,
+    private readonly db: Kysely<Database>,
+    bindingSecret: string,
     private readonly lifetimeMs = BINDING_TICKET_LIFETIME_MS,
   ) {
     // A key of its own, so a ticket signature is never valid anywhere else.
-    this.key = createHmac('sha256', serviceSecret).update('olvano outside-account binding ticket').digest();
+    this.key = createHmac('sha256', bindingSecret).update('olvano outside-account binding ticket').digest();
   }
 
   private sign(body: string): string {
@@ -74,7 +79,7 @@ export class BindingTickets {
   }
 
   /** The claim of a genuine, unexpired, unused ticket; null for anything else. */
-  read(ticket: unknown, now: number): BindingClaim | null {
+  async read(ticket: unknown, now: number): Promise<BindingClaim | null> {
     if (typeof ticket !== 'string' || !TICKET_SHAPE.test(ticket)) return null;
     const [body, signature] = ticket.split('.') as [string, string];
     const expected = Buffer.from(this.sign(body), 'base64url');
@@ -86,13 +91,12 @@ export class BindingTickets {
     } catch {
       return null;
     }
-    if (!isPayload(payload) || payload.e <= now || this.used.has(payload.j)) return null;
+    if (!isPayload(payload) || payload.e <= now || (await wasUsed(this.db, TICKET_KIND, payload.j))) return null;
     return { provider: payload.p, externalId: payload.x, nickName: payload.n, avatar: payload.a, ticketId: payload.j, expiresAt: payload.e };
   }
 
-  /** Marks a ticket used; later reads refuse it. */
-  consume(claim: Pick<BindingClaim, 'ticketId' | 'expiresAt'>, now: number): void {
-    for (const [id, expiresAt] of this.used) if (expiresAt <= now) this.used.delete(id);
-    this.used.set(claim.ticketId, claim.expiresAt);
+  /** Marks a ticket used; false when another request (of any process) used it first. */
+  async consume(claim: Pick<BindingClaim, 'ticketId' | 'expiresAt'>): Promise<boolean> {
+    return useOnce(this.db, TICKET_KIND, claim.ticketId, claim.expiresAt);
   }
 }

@@ -1,8 +1,9 @@
-import type { FastifyRequest } from 'fastify';
 import { Refusal, Success } from '../../envelope/answers.js';
+import { clientAddress } from '../../http/client-address.js';
 import type { FieldReader } from '../../envelope/fields.js';
-import type { Area, OpDeclarer } from '../../envelope/op.js';
-import { endAllSessions, issueSession } from '../../envelope/sessions.js';
+import { tokenOf, type Area, type OpDeclarer } from '../../envelope/op.js';
+import { endAllSessions, endSession, issueSession } from '../../envelope/sessions.js';
+import { LIMITS, requireWithinLimit } from '../../limits/rules.js';
 import type { AppServices } from '../../services.js';
 import { requireSmsCode } from '../sms/codes.js';
 import {
@@ -34,10 +35,6 @@ function readSmsCode(fields: FieldReader): string {
   return fields.smsCode(fields.has('captcha') ? 'captcha' : 'code');
 }
 
-function clientAddress(request: FastifyRequest): string {
-  return request.ip || 'unknown';
-}
-
 export interface AccountAreaOptions {
   /** The WeChat and Alipay providers; the development stand-ins outside production, none in it. */
   outsideAccounts?: (config: AppServices['config']) => OutsideAccountProviders;
@@ -54,25 +51,26 @@ export function createAccountArea(options: AccountAreaOptions = {}): Area {
 export const accountArea: Area = createAccountArea();
 
 function registerAccountOps(op: OpDeclarer, services: AppServices): void {
-  const throttle = new LoginThrottle(services.clock);
+  const throttle = new LoginThrottle();
   let decoy: Promise<string> | null = null;
   const decoyPasswordHash = () => (decoy ??= decoyHash(services.config.scrypt));
 
-  op('userLogin', async ({ fields, db, request, now }) => {
+  op('userLogin', async (context) => {
+    const { fields, db, request, now } = context;
     const mobile = fields.phone('mobile');
     const password = fields.secret('password', '密码');
     const client = readClient(fields);
     const address = clientAddress(request);
-    const blocked = throttle.blockedText(mobile, address);
+    const blocked = await throttle.blockedText(context, mobile, address);
     if (blocked) throw new Refusal(blocked);
     const member = await findActiveMemberByMobile(db, mobile);
     const storedHash = member?.password_hash ?? (await decoyPasswordHash());
     const matches = await verifyPassword(password, storedHash);
     if (!member || !member.password_hash || !matches) {
-      throttle.failed(mobile, address);
+      await throttle.failed(context, mobile, address);
       throw new Refusal('手机号或密码错误');
     }
-    throttle.succeeded(mobile);
+    await throttle.succeeded(context, mobile, address);
     const token = await issueSession(db, member.id, client, now);
     return { token, user: await userRecord(db, member) } satisfies LoginResult;
   });
@@ -128,13 +126,23 @@ function registerAccountOps(op: OpDeclarer, services: AppServices): void {
     await db.updateTable('members').set({ password_hash: passwordHash, update_time: now }).where('id', '=', member.id).execute();
     // Whoever knew the old password is logged out everywhere.
     await endAllSessions(db, member.id);
-    throttle.succeeded(mobile);
+    await throttle.succeeded(context, mobile);
     return new Success(null, '密码修改成功');
   });
 
-  op('doValidateMobile', async ({ fields, db }) => {
+  op('doValidateMobile', async (context) => {
+    const { fields, db, request } = context;
     const mobile = fields.phone('mobile');
+    await requireWithinLimit(context, LIMITS.phoneLookupPerAddress, clientAddress(request));
+    await requireWithinLimit(context, LIMITS.phoneLookupOverall, 'all');
     return (await findActiveMemberByMobile(db, mobile)) ? 1 : 0;
+  });
+
+  // Answers success for a session already gone too: the client clears its storage either way.
+  op('logout', async ({ request }) => {
+    const token = tokenOf(request);
+    if (token !== undefined) await endSession(services.db, token);
+    return new Success(null, '已退出登录');
   });
 
   op('queryUser', async ({ db, member }) => userRecord(db, member));
@@ -162,7 +170,8 @@ function registerAccountOps(op: OpDeclarer, services: AppServices): void {
     return new Success(await userRecord(db, updated), '保存成功');
   });
 
-  op('updatePassword', async ({ fields, db, config, member, request, now }) => {
+  op('updatePassword', async (context) => {
+    const { fields, db, config, member, request, now } = context;
     const oldPassword = fields.secret('oldPassword', '当前密码');
     const newPassword = fields.password('newPassword', '新密码');
     const repeated = fields.has('verifyPayPassword') ? fields.secret('verifyPayPassword', '确认密码') : fields.has('verifyPassword') ? fields.secret('verifyPassword', '确认密码') : null;
@@ -170,13 +179,13 @@ function registerAccountOps(op: OpDeclarer, services: AppServices): void {
     if (repeated !== newPassword) throw new Refusal('两次密码不一致');
     const account = `member:${member.id}`;
     const address = clientAddress(request);
-    const blocked = throttle.blockedText(account, address);
+    const blocked = await throttle.blockedText(context, account, address);
     if (blocked) throw new Refusal(blocked);
     if (!member.password_hash || !(await verifyPassword(oldPassword, member.password_hash))) {
-      throttle.failed(account, address);
+      await throttle.failed(context, account, address);
       throw new Refusal('当前密码错误');
     }
-    throttle.succeeded(account);
+    await throttle.succeeded(context, account, address);
     const passwordHash = await hashPassword(newPassword, config.scrypt);
     await db.updateTable('members').set({ password_hash: passwordHash, update_time: now }).where('id', '=', member.id).execute();
     await endAllSessions(db, member.id);

@@ -1,13 +1,15 @@
+import type { FastifyRequest } from 'fastify';
 import { Refusal } from '../../envelope/answers.js';
 import type { FieldReader } from '../../envelope/fields.js';
 import type { OpContext, OpDeclarer } from '../../envelope/op.js';
 import { issueSession } from '../../envelope/sessions.js';
+import { isDirectLoopback } from '../../http/loopback.js';
 import type { AppServices } from '../../services.js';
 import { requireSmsCode } from '../sms/codes.js';
 import { BindingTickets, type BindingClaim } from './binding-ticket.js';
 import { IdentityLinkedError, findLinkedMember, linkIdentity, memberHasLink } from './member-links.js';
 import { createMember, findActiveMemberByMobile, findMemberByInvitationCode, MobileTakenError } from './members.js';
-import type { OutsideAccountProviders, OutsideIdentity, OutsideProvider } from './outside-providers.js';
+import { unconfiguredOutsideAccounts, type OutsideAccountProviders, type OutsideIdentity, type OutsideProvider } from './outside-providers.js';
 import { hashPassword } from './passwords.js';
 import { userRecord, type UserRecord } from './user-record.js';
 
@@ -45,8 +47,10 @@ function readOptionalText(fields: FieldReader, name: string, max: number): strin
   return value.length > max ? value.slice(0, max) : value;
 }
 
-export function registerOutsideLoginOps(op: OpDeclarer, services: AppServices, providers: OutsideAccountProviders): void {
-  const tickets = new BindingTickets(services.config.bucketSecret);
+export function registerOutsideLoginOps(op: OpDeclarer, services: AppServices, configured: OutsideAccountProviders): void {
+  const unavailable = unconfiguredOutsideAccounts();
+  const providersFor = (request: FastifyRequest): OutsideAccountProviders => (configured.loopbackOnly && !isDirectLoopback(request) ? unavailable : configured);
+  const tickets = new BindingTickets(services.db, services.config.bindingSecret);
 
   async function loginOrTicket(context: OpContext, identity: OutsideIdentity, client: number | null): Promise<BoundLogin | UnboundLogin> {
     const { db, now } = context;
@@ -69,7 +73,7 @@ export function registerOutsideLoginOps(op: OpDeclarer, services: AppServices, p
     fields.intOr('openType', { label: '登录方式', min: 1, max: 1 }, 1);
     const openId = fields.text('openId', { label: '微信授权信息', max: 128 });
     const client = readClient(fields);
-    const identity = await providers.weixin.verify({
+    const identity = await providersFor(context.request).weixin.verify({
       openId,
       nickname: readOptionalText(fields, 'nickname', 200),
       avatar: readOptionalText(fields, 'avatar', 1000),
@@ -77,20 +81,20 @@ export function registerOutsideLoginOps(op: OpDeclarer, services: AppServices, p
     return loginOrTicket(context, identity, client);
   });
 
-  op('zfbSDK', async () => providers.alipay.authInfo());
+  op('zfbSDK', async ({ request }) => providersFor(request).alipay.authInfo());
 
   op('zfbLogin', async (context) => {
     const { fields } = context;
     const authCode = fields.text('authCode', { label: '支付宝授权信息', max: 128 });
     const client = readClient(fields);
-    const identity = await providers.alipay.exchange(authCode);
+    const identity = await providersFor(context.request).alipay.exchange(authCode);
     return loginOrTicket(context, identity, client);
   });
 
   op('bindMobile', async (context) => {
     const { fields, db, now } = context;
     if (!fields.has('bindTicket')) throw new Refusal(TICKET_MISSING_TEXT);
-    const claim = tickets.read(fields.raw.bindTicket, now);
+    const claim = await tickets.read(fields.raw.bindTicket, now);
     if (!claim) throw new Refusal(TICKET_INVALID_TEXT);
     const mobile = fields.phone('mobile');
     const code = fields.smsCode(fields.has('captcha') ? 'captcha' : 'code');
@@ -99,7 +103,7 @@ export function registerOutsideLoginOps(op: OpDeclarer, services: AppServices, p
 
     const existing = await findActiveMemberByMobile(db, mobile);
     const memberId = existing ? await bindToMember(context, claim, existing.id, mobile, code) : await bindToNewMember(context, claim, mobile, code, client);
-    tickets.consume(claim, now);
+    await tickets.consume(claim);
 
     const member = await db.selectFrom('members').selectAll().where('id', '=', memberId).executeTakeFirstOrThrow();
     const token = await issueSession(db, member.id, client, now);

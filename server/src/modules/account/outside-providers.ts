@@ -39,6 +39,8 @@ export interface AlipayVerifier {
 export interface OutsideAccountProviders {
   weixin: WeixinVerifier;
   alipay: AlipayVerifier;
+  /** Stand-ins that trust what the client claims: they answer only requests made on this machine. */
+  loopbackOnly?: boolean;
 }
 
 export const NICKNAME_MAX = 16;
@@ -46,21 +48,37 @@ const AVATAR_MAX = 500;
 // eslint-disable-next-line no-control-regex
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/g;
 const AVATAR_URL = /^https?:\/\/[^\s"'<>\\]+$/i;
+/** Zero-width and bidirectional control characters: invisible, and able to reorder a name on screen. */
+export const INVISIBLE_CHARACTERS = /[\u200b-\u200f\u202a-\u202e\u2060-\u2069\ufeff]/g;
+/** Where WeChat and Alipay serve profile pictures; an outside avatar from anywhere else is dropped. */
+const OUTSIDE_AVATAR_HOSTS: readonly string[] = ['qlogo.cn', 'qpic.cn', 'alipayobjects.com'];
+
+/** Whether a URL is an avatar on one of the providers' picture hosts (or a subdomain of one). */
+export function isOutsideAvatarUrl(value: string): boolean {
+  if (!AVATAR_URL.test(value)) return false;
+  let host: string;
+  try {
+    host = new URL(value).hostname.toLowerCase();
+  } catch {
+    return false;
+  }
+  return OUTSIDE_AVATAR_HOSTS.some((allowed) => host === allowed || host.endsWith(`.${allowed}`));
+}
 
 /** A provider's nickname made fit for a member: no control characters, at most 16 characters. */
 export function fitNickname(value: string | null | undefined): string | null {
   if (typeof value !== 'string') return null;
-  const cleaned = value.replace(CONTROL_CHARACTERS, '').trim();
+  const cleaned = value.replace(CONTROL_CHARACTERS, '').replace(INVISIBLE_CHARACTERS, '').trim();
   if (cleaned === '') return null;
   if (characterCount(cleaned) <= NICKNAME_MAX) return cleaned;
   return Array.from(cleaned).slice(0, NICKNAME_MAX).join('');
 }
 
-/** A provider's avatar URL, or null when it is not a plain http(s) URL. */
+/** A provider's avatar URL, or null when it is not a plain http(s) URL on a provider's picture host. */
 export function fitAvatar(value: string | null | undefined): string | null {
   if (typeof value !== 'string') return null;
   const trimmed = value.trim();
-  return trimmed.length <= AVATAR_MAX && AVATAR_URL.test(trimmed) ? trimmed : null;
+  return trimmed.length <= AVATAR_MAX && isOutsideAvatarUrl(trimmed) ? trimmed : null;
 }
 
 /** Ids the development providers take as they come. */
@@ -72,6 +90,7 @@ const DEVELOPMENT_ID = /^[A-Za-z0-9_-]{6,128}$/;
  */
 export function developmentOutsideAccounts(): OutsideAccountProviders {
   return {
+    loopbackOnly: true,
     weixin: {
       async verify(claim) {
         if (!DEVELOPMENT_ID.test(claim.openId)) throw new Refusal('微信授权信息无效，请重新登录');

@@ -1,6 +1,7 @@
 import { Refusal } from '../../envelope/answers.js';
 import type { FieldReader } from '../../envelope/fields.js';
 import { isValidKey } from '../../storage/keys.js';
+import { INVISIBLE_CHARACTERS, isOutsideAvatarUrl } from './outside-providers.js';
 
 /** Identity-card number: region, birth date, sequence, and a digit or X as the last character. */
 export const IDENTITY_NUMBER_PATTERN = /^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/;
@@ -11,12 +12,12 @@ export function chinaDate(now: number): string {
   return new Date(now + CHINA_OFFSET_MS).toISOString().slice(0, 10);
 }
 
-/** An avatar is a stored object key, one of the client's own pictures, or an outside https URL. */
+/** An avatar is a stored object key, one of the client's own pictures, or an outside account's picture URL. */
 export function readAvatar(fields: FieldReader): string | null {
   const value = fields.optionalText('avatar', { label: '头像', max: 500 });
   if (value === null) return null;
   if (/^\/static\/[A-Za-z0-9/_.-]+$/.test(value) && !value.includes('..')) return value;
-  if (/^https?:\/\/[^\s"'<>]+$/i.test(value)) return value;
+  if (isOutsideAvatarUrl(value)) return value;
   if (isValidKey(value)) return value;
   throw new Refusal('头像地址不正确');
 }
@@ -44,7 +45,9 @@ export function readIdentityNumber(fields: FieldReader): string | null {
 }
 
 export function readNickName(fields: FieldReader): string | null {
-  return fields.optionalText('nickName', { label: '昵称', max: 16 });
+  const value = fields.optionalText('nickName', { label: '昵称', max: 16 });
+  if (value !== null && new RegExp(INVISIBLE_CHARACTERS.source).test(value)) throw new Refusal('昵称含有不支持的字符');
+  return value;
 }
 
 export function readRealName(fields: FieldReader): string | null {

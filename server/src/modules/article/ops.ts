@@ -59,8 +59,8 @@ export const articleArea: Area = (op) => {
   op('articleDel', async ({ fields, db, member, now }) => {
     const articleId = fields.id('articleId', '文章');
     const article = await db.selectFrom('articles').select(['user_id', 'is_removed']).where('id', '=', articleId).executeTakeFirst();
-    if (!article || article.is_removed === 1) throw new Refusal(ARTICLE_GONE_TEXT);
-    if (article.user_id !== member.id) throw new Refusal('无权删除该文章');
+    // Someone else's article gets the same answer as a missing one, so ids cannot be probed.
+    if (!article || article.is_removed === 1 || article.user_id !== member.id) throw new Refusal(ARTICLE_GONE_TEXT);
     // Soft delete: comments, likes and replies stay behind the flag, so nothing others wrote is lost.
     const result = await db
       .updateTable('articles')

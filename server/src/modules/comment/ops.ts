@@ -3,6 +3,7 @@ import type { Database } from '../../db/schema.js';
 import { Refusal, Success } from '../../envelope/answers.js';
 import type { FieldReader } from '../../envelope/fields.js';
 import type { Area } from '../../envelope/op.js';
+import { LIMITS, requireWithinLimit } from '../../limits/rules.js';
 import { ARTICLE_GONE_TEXT, findReadableArticle } from '../article/lookup.js';
 import { LIKE_TYPE_COMMENT, likedTargets } from '../social/relations.js';
 import { COMMENT_GONE_TEXT, findLiveComment, type LiveComment } from './lookup.js';
@@ -63,18 +64,22 @@ export const commentArea: Area = (op) => {
     return { records: rows.map((row) => replyRecord(row, context)), total, pageNo: page.pageNo, pageSize: page.pageSize };
   });
 
-  op('writeComment', async ({ fields, db, member, now }) => {
+  op('writeComment', async (context) => {
+    const { fields, db, member, now } = context;
     const articleId = fields.id('articleId', '文章');
     const content = readCommentContent(fields);
+    await requireWithinLimit(context, LIMITS.commentWritePerMember, String(member.id));
     const id = await addComment(db, { articleId, writerId: member.id, content }, now);
     return new Success({ id }, '评论成功');
   });
 
-  op('writeReply', async ({ fields, db, member, now }) => {
+  op('writeReply', async (context) => {
+    const { fields, db, member, now } = context;
     const articleId = fields.id('articleId', '文章');
     const commentId = fields.id('commentId', '评论');
-    const repliedMemberId = fields.id('replyCommentUserId', '回复的用户');
+    const repliedMemberId = fields.has('replyCommentUserId') ? fields.id('replyCommentUserId', '回复的用户') : null;
     const content = readCommentContent(fields);
+    await requireWithinLimit(context, LIMITS.commentWritePerMember, String(member.id));
     const id = await addReply(db, { articleId, commentId, repliedMemberId, writerId: member.id, content }, now);
     return new Success({ id }, '回复成功');
   });

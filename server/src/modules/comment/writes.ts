@@ -12,7 +12,8 @@ export interface NewComment {
 
 export interface NewReply extends NewComment {
   commentId: number;
-  repliedMemberId: number;
+  /** Whom the client says the reply answers; taken only when they wrote in the thread. */
+  repliedMemberId: number | null;
 }
 
 /** Writes a comment and counts it on the article in one transaction; answers its id. */
@@ -36,7 +37,8 @@ export async function addComment(db: Kysely<Database>, comment: NewComment, now:
 /**
  * Writes a reply under a comment of the article and counts it on the comment. A reply always joins
  * the thread of a top-level comment: naming a reply as the comment puts it beside that reply.
- * The replied member must exist; a removed member still does, since their comments stay.
+ * The replied member is someone who wrote in the thread (the client names which); anyone else, the
+ * writer of the comment answered is taken, so a reply can never be aimed at an outsider.
  */
 export async function addReply(db: Kysely<Database>, reply: NewReply, now: number): Promise<number> {
   return db.transaction().execute(async (trx) => {
@@ -44,15 +46,25 @@ export async function addReply(db: Kysely<Database>, reply: NewReply, now: numbe
     const target = await findLiveComment(trx, reply.commentId, reply.writerId);
     if (!target || target.article_id !== reply.articleId) throw new Refusal(COMMENT_GONE_TEXT);
     const threadId = target.parent_id ?? target.id;
-    const replied = await trx.selectFrom('members').select('id').where('id', '=', reply.repliedMemberId).executeTakeFirst();
-    if (!replied) throw new Refusal('回复的用户不存在');
+    let repliedMemberId = target.user_id;
+    if (reply.repliedMemberId !== null && reply.repliedMemberId !== target.user_id) {
+      const wroteInThread = await trx
+        .selectFrom('comments')
+        .select('id')
+        .where((eb) => eb.or([eb('id', '=', threadId), eb('parent_id', '=', threadId)]))
+        .where('user_id', '=', reply.repliedMemberId)
+        .where('is_removed', '=', 0)
+        .limit(1)
+        .executeTakeFirst();
+      if (wroteInThread) repliedMemberId = reply.repliedMemberId;
+    }
     const row = await trx
       .insertInto('comments')
       .values({
         article_id: reply.articleId,
         user_id: reply.writerId,
         parent_id: threadId,
-        reply_to_user_id: reply.repliedMemberId,
+        reply_to_user_id: repliedMemberId,
         content: reply.content,
         create_time: now,
       })

@@ -3,6 +3,8 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
 import type { OpContext } from '../../envelope/op.js';
+import { clientAddress } from '../../http/client-address.js';
+import { isAtLimit, LIMITS, takeLimit } from '../../limits/rules.js';
 
 export const SMS_PURPOSES = ['login', 'register', 'forget', 'bindThird', 'changePayPwd', 'verifyPhone', 'changePhone'] as const;
 export type SmsPurpose = (typeof SMS_PURPOSES)[number];
@@ -77,10 +79,24 @@ const VERDICT_TEXT: Record<Exclude<SmsCodeVerdict, 'ok'>, string> = {
   exhausted: '验证码错误次数过多，请重新获取',
 };
 
-/** For operations: uses up the right code or refuses with a text for the member. */
-export async function requireSmsCode(context: Pick<OpContext, 'db' | 'config' | 'now'>, mobile: string, purpose: SmsPurpose, code: string): Promise<void> {
+const CHECKS_BLOCKED_TEXT = '验证码错误次数过多，请稍后再试';
+
+/**
+ * For operations: uses up the right code or refuses with a text for the member. Wrong codes also
+ * count per address and overall, so guessing across many phones is stopped too.
+ */
+export async function requireSmsCode(context: Pick<OpContext, 'db' | 'config' | 'now' | 'request'>, mobile: string, purpose: SmsPurpose, code: string): Promise<void> {
+  const address = clientAddress(context.request);
+  if ((await isAtLimit(context, LIMITS.codeFailurePerAddress, address)) || (await isAtLimit(context, LIMITS.codeFailureOverall, 'all'))) {
+    throw new Refusal(CHECKS_BLOCKED_TEXT);
+  }
   const verdict = await verifySmsCode(context.db, mobile, purpose, code, { pepper: context.config.smsPepper, now: context.now });
-  if (verdict !== 'ok') throw new Refusal(VERDICT_TEXT[verdict]);
+  if (verdict === 'ok') return;
+  if (verdict === 'wrong' || verdict === 'exhausted') {
+    await takeLimit(context, LIMITS.codeFailurePerAddress, address);
+    await takeLimit(context, LIMITS.codeFailureOverall, 'all');
+  }
+  throw new Refusal(VERDICT_TEXT[verdict]);
 }
 
 /** Refuses when a phone may not get another code yet; otherwise records and returns a new one. */

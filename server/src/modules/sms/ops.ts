@@ -1,5 +1,7 @@
 import { Refusal } from '../../envelope/answers.js';
 import type { Area, OpHandler } from '../../envelope/op.js';
+import { clientAddress } from '../../http/client-address.js';
+import { LIMITS, requireWithinLimit } from '../../limits/rules.js';
 import { findActiveMemberByMobile } from '../account/members.js';
 import { createSmsCode, discardSmsCode, SMS_PURPOSES, type SmsPurpose } from './codes.js';
 
@@ -14,10 +16,15 @@ const ACCOUNT_NEEDED: Record<SmsPurpose, boolean | null> = {
   verifyPhone: null,
 };
 
+const SENDS_LIMITED_TEXT = '验证码发送过于频繁，请稍后再试';
+
 export const smsArea: Area = (op, services) => {
-  const send: OpHandler<'optional'> = async ({ fields, db, config, now }) => {
+  const send: OpHandler<'optional'> = async (context) => {
+    const { fields, db, config, now, request } = context;
     const mobile = fields.phone('mobile');
     const purpose = fields.choice('event', '验证码用途', SMS_PURPOSES);
+    await requireWithinLimit(context, LIMITS.smsSendPerAddress, clientAddress(request), SENDS_LIMITED_TEXT);
+    await requireWithinLimit(context, LIMITS.smsSendOverall, 'all', SENDS_LIMITED_TEXT);
     const needed = ACCOUNT_NEEDED[purpose];
     if (needed !== null) {
       const hasAccount = (await findActiveMemberByMobile(db, mobile)) !== null;
