@@ -40,6 +40,8 @@ export const LIMITS = {
   followWritePerMember: rule('write-follow', 30, MINUTE),
   blacklistWritePerMember: rule('write-blacklist', 30, MINUTE),
   reportWritePerMember: rule('write-report', 10, 60 * MINUTE),
+  /** Releases and edits that passed their checks. */
+  articleWritePerMember: rule('write-article', 30, 60 * MINUTE),
   uploadRequestPerMember: rule('upload-request', 60, 10 * MINUTE),
   uploadPolicyPerMember: rule('upload-policy', 300, DAY),
   uploadObjectsPerMember: rule('upload-objects', 300, DAY),

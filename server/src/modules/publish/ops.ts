@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { Refusal, Success } from '../../envelope/answers.js';
 import type { FieldReader } from '../../envelope/fields.js';
+import { LIMITS, requireWithinLimit } from '../../limits/rules.js';
 import type { Area } from '../../envelope/op.js';
 import { hotNow } from '../article/feed.js';
 import { ARTICLE_GONE_TEXT } from '../article/lookup.js';
@@ -27,12 +28,15 @@ async function readArticleFields(fields: FieldReader, context: MediaContext, db:
 
 /* A hot recommendation is paid in the transaction that writes the article, so a refusal stores neither. */
 export const publishArea: Area = (op, services) => {
-  op('release', async ({ fields, db, member, request, config, now }) => {
+  op('release', async (operation) => {
+    const { fields, db, member, request, config, now } = operation;
     const context: MediaContext = { db, store: services.store, config, request, memberId: member.id, attached: new Set(), stored: null };
     const { main, title, content, otherImages, hot, categoryId } = await readArticleFields(fields, context, db);
     if (categoryId === null) throw new Refusal('请选择文章分类');
     const price = hot.hot ? await hotPrice(db, hot.kind) : 0;
     const review = await isReviewRequired(db);
+    // Counted once the fields are right, so a member correcting a form never meets the limit.
+    await requireWithinLimit(operation, LIMITS.articleWritePerMember, String(member.id));
 
     const articleId = await db.transaction().execute(async (trx) => {
       const row = await trx
@@ -58,7 +62,8 @@ export const publishArea: Area = (op, services) => {
     return new Success(articleId, review ? '发布成功，审核通过后展示' : '发布成功');
   });
 
-  op('articleEdit', async ({ fields, db, member, request, config, now }) => {
+  op('articleEdit', async (operation) => {
+    const { fields, db, member, request, config, now } = operation;
     const articleId = fields.id('id', '文章');
     const article = await db
       .selectFrom('articles')
@@ -76,6 +81,7 @@ export const publishArea: Area = (op, services) => {
     const buying = hot.hot && !alreadyHot;
     const price = buying ? await hotPrice(db, hot.kind) : 0;
     const review = await isReviewRequired(db);
+    await requireWithinLimit(operation, LIMITS.articleWritePerMember, String(member.id));
 
     await db.transaction().execute(async (trx) => {
       if (buying) {
