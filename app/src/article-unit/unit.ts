@@ -1,13 +1,14 @@
 import { inject, provide } from 'vue';
 import type { InjectionKey } from 'vue';
-import { getStorageSync, setStorageSync } from '@/platform';
-import { createGlobalConfig, DEFAULT_AVATAR_URL, OUTSIDE_PICTURE_HOSTS, USER_TOKEN_KEY } from '@/config';
+import { setStorageSync } from '@/platform';
+import { createGlobalConfig, DEFAULT_AVATAR_URL, OUTSIDE_PICTURE_HOSTS } from '@/config';
 import type { GlobalConfig } from '@/config';
 import { createSessionStore } from '@/store';
 import type { SessionStore } from '@/store';
 import { createImgUrlFilter } from '@/utils/functions/format-img-url';
 import type { ImageUrlFilter } from '@/utils/functions/format-img-url';
 import { createRequestSigner } from '@/utils/functions/secret-request-param';
+import { readStoredToken } from '@/utils/login';
 import type { RequestSigner } from '@/utils/functions/secret-request-param';
 import { createUnitOperations } from './operations';
 import type { UnitOperations } from './operations';
@@ -26,11 +27,8 @@ export interface ArticleUnit {
   ops: UnitOperations;
 }
 
-/** The stored login token, or the empty text. */
-export function readUnitToken(): string {
-  const token = getStorageSync<unknown>(USER_TOKEN_KEY);
-  return typeof token === 'string' ? token : '';
-}
+/** The stored login token, or the empty text: the same reading as the rest of the app. */
+export const readUnitToken = readStoredToken;
 
 /** Logged in exactly when storage holds a non-empty `user_token`, read at the time of asking. */
 export function unitLoggedIn(): boolean {

@@ -9,6 +9,9 @@ export interface BarMetrics {
   WindowHeight: number;
 }
 
+/** A custom bar's height before the platform has told the status-bar height. */
+export const PLAIN_BAR_HEIGHT = 45;
+
 export function computeBarMetrics(info: Pick<SystemInfo, 'statusBarHeight' | 'screenHeight' | 'windowHeight' | 'platform'>): BarMetrics {
   return {
     StatusBar: info.statusBarHeight,

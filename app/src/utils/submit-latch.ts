@@ -1,3 +1,5 @@
+import { ref } from 'vue';
+
 /** After a success the latch stays closed this long (ms). */
 export const LATCH_REOPEN_DELAY = 500;
 
@@ -7,29 +9,30 @@ export interface SubmitLatch {
   reopen(): void;
   /** Reopens after `LATCH_REOPEN_DELAY`, then runs `then`. */
   reopenLater(then?: () => void): void;
+  /** Reactive, so a view can show a closed latch (a disabled button). */
   readonly isOpen: boolean;
 }
 
 /** Admits one submission at a time. */
 export function createSubmitLatch(schedule: (run: () => void, ms: number) => unknown = setTimeout): SubmitLatch {
-  let open = true;
+  const open = ref(true);
   return {
     tryClose() {
-      if (!open) return false;
-      open = false;
+      if (!open.value) return false;
+      open.value = false;
       return true;
     },
     reopen() {
-      open = true;
+      open.value = true;
     },
     reopenLater(then) {
       schedule(() => {
-        open = true;
+        open.value = true;
         then?.();
       }, LATCH_REOPEN_DELAY);
     },
     get isOpen() {
-      return open;
+      return open.value;
     },
   };
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setStorageSync } from '@/platform';
-import { readStoredId, UNIT_STORAGE } from '@/article-unit/events';
+import { readStoredId, UNIT_STORAGE } from '@/article-unit/stored-ids';
 import { sendOnEnter } from '@/article-unit/send-key';
 import { usePopupToggle } from '@/composables/use-popup-toggle';
 import { DEFAULT_AVATAR_PATH } from '@/config/settings';

@@ -23,8 +23,8 @@ describe('customNav', () => {
     const bar = wrapper.get('[data-testid="custom-nav-bar"]').element as HTMLElement;
     expect(bar.style.height).toBe('89px');
     expect(bar.style.paddingTop).toBe('44px');
-    expect(bar.style.backgroundColor).toBe('#181C22');
-    expect(bar.style.borderBottom).toBe('1px solid #2a2a32');
+    expect(bar.style.backgroundColor).toBe('var(--olvano-surface)');
+    expect(bar.classList.contains('custom-nav__bar--border')).toBe(true);
     expect((wrapper.get('.custom-nav__content').element as HTMLElement).style.height).toBe('45px');
     expect((wrapper.get('[data-testid="custom-nav-place"]').element as HTMLElement).style.height).toBe('89px');
     expect(wrapper.get('.custom-nav__side--left').text()).toBe('back');
@@ -32,10 +32,19 @@ describe('customNav', () => {
     expect(wrapper.get('.custom-nav__side--right').text()).toBe('more');
   });
 
+  it('takes the height a self-measuring screen gives it, with one full row of its own', () => {
+    const wrapper = mount(customNav, { props: { height: 68, statusBar: 24 }, slots: { default: '<i>row</i>' } });
+    const bar = wrapper.get('[data-testid="custom-nav-bar"]').element as HTMLElement;
+    expect([bar.style.height, bar.style.paddingTop]).toEqual(['68px', '24px']);
+    expect((wrapper.get('.custom-nav__row').element as HTMLElement).style.height).toBe('44px');
+    expect(wrapper.find('.custom-nav__mid').exists()).toBe(false);
+    expect((wrapper.get('[data-testid="custom-nav-place"]').element as HTMLElement).style.height).toBe('68px');
+  });
+
   it('draws no border and keeps no place when told so, with its own colour', () => {
     const wrapper = mount(customNav, { props: { isShowBorder: false, isShowPlace: false, bgColor: 'transparent' } });
     const bar = wrapper.get('[data-testid="custom-nav-bar"]').element as HTMLElement;
-    expect(bar.style.borderBottom).toMatch(/none|^$/);
+    expect(bar.classList.contains('custom-nav__bar--border')).toBe(false);
     expect(bar.style.backgroundColor).toBe('transparent');
     expect((wrapper.get('[data-testid="custom-nav-place"]').element as HTMLElement).style.height).toBe('0px');
   });

@@ -11,6 +11,13 @@ describe('route builders', () => {
     expect(Object.keys(routes)).toHaveLength(65);
   });
 
+  it('type their parameters: a required one cannot be left out, an unknown one cannot be given', () => {
+    // @ts-expect-error articleId is required
+    expect(routes.articleDetail({ navOrigin: 1 })).toBe('/pages/views/tab-1/articleDetail?navOrigin=1');
+    // @ts-expect-error the search screen takes no parameters
+    expect(routes.search({ term: 'x' })).toBe('/pages/views/search/search');
+  });
+
   it('write the parameters in their declared order and leave absent ones out', () => {
     expect(routes.articleDetail({ articleId: 7, navOrigin: 1 })).toBe('/pages/views/tab-1/articleDetail?navOrigin=1&articleId=7');
     expect(routes.articleDetail({ articleId: 7 })).toBe('/pages/views/tab-1/articleDetail?articleId=7');

@@ -61,7 +61,8 @@ test('a POST goes out as a signed JSON body', async ({ page }) => {
 test('a code-2 answer removes user_token and resets the session, with no toast', async ({ page }) => {
   await openApp(page);
   await page.evaluate(() => localStorage.setItem('user_token', 'bogus-token-from-the-test'));
-  const sent = page.waitForRequest((request) => request.url().includes('/olvano-app/api/v1/user/queryUser'));
+  // The home tab asks for the member on its own as it shows; that request carries no token.
+  const sent = page.waitForRequest((request) => request.url().includes('/olvano-app/api/v1/user/queryUser') && request.headers()['token'] !== '');
   const result = await page.evaluate(async () => {
     const handle = (
       window as unknown as {

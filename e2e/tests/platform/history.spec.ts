@@ -57,6 +57,16 @@ test.describe('page stack and browser history', () => {
     await expect(page).toHaveURL(/#\/harness\/tab-a$/);
   });
 
+  test('a password or captcha reaches the page but never the address bar or a history entry', async ({ page }) => {
+    await openHarness(page, '#/harness/detail?n=5&password=135790&captcha=2468');
+    await expectShown(page, '/harness/detail');
+    await expect(page.getByTestId('detail-query')).toHaveText('{"n":"5","password":"135790","captcha":"2468"}');
+    await expect(page).toHaveURL(/#\/harness\/detail\?n=5$/);
+    const state = await page.evaluate(() => JSON.stringify(window.history.state));
+    expect(state).not.toContain('135790');
+    expect(state).not.toContain('2468');
+  });
+
   test("a linked page's back arrow leads to the entry tab", async ({ page }) => {
     await openHarness(page, '#/harness/form?from=link');
     await shownPage(page).locator('[data-platform="navigation-back"]').click();

@@ -1,10 +1,10 @@
-import { routes } from '@/routes';
 import { setStorageSync } from '@/platform';
 import { emitAppEvent } from '@/events/app-events';
 import type { LoginResult } from '@/api/types';
 import { USER_TOKEN_KEY } from '@/config/settings';
 import type { SessionStore } from '@/store';
 import type { Helper } from '@/utils/helper';
+import { routes } from '@/routes';
 import { LOGIN_SWITCH_DELAY_MS } from './account-rules';
 
 export const LOGIN_SUCCESS_TEXT = '登录成功';

@@ -1,13 +1,13 @@
-import { routes } from '@/routes';
 import { setStorageSync } from '@/platform';
 import type { OutsideAccountAdapter, OutsideProvider } from '@/platform';
 import type { ApiEnvelope, LoginResult } from '@/api/types';
 import type { EndpointCatalogue } from '@/api';
 import type { SessionStore } from '@/store';
 import type { Helper } from '@/utils/helper';
+import { routes } from '@/routes';
+import { runCall } from '@/utils/run-call';
 import { TEMP_USER_INFO_KEY } from './account-rules';
 import { completeLogin, hasToken } from './complete-login';
-import { runCall } from '@/utils/run-call';
 
 /** Where the outside accounts cannot be used (a plain browser), the icons say what is needed. */
 export const NEEDS_APP_TEXT: Record<OutsideProvider, string> = {

@@ -2,8 +2,8 @@ import { ref } from 'vue';
 import type { Ref } from 'vue';
 import type { EndpointCatalogue } from '@/api';
 import type { Helper } from '@/utils/helper';
-import { isValidPhone } from './account-rules';
 import { runCall } from '@/utils/run-call';
+import { isValidPhone } from './account-rules';
 import { useCodeCountdown } from './use-code-countdown';
 
 export interface LatchedCodeRequestDeps {
