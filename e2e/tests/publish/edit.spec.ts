@@ -13,6 +13,8 @@ import {
   samplePicture,
   screen,
   sentRecord,
+  smallVideo,
+  chooseFromSheet,
   storedArticle,
   toast,
   useLogin,
@@ -100,4 +102,25 @@ test('deleting an article from its screen brings back my articles, reloaded from
   await expect(mine.getByTestId('article-card').filter({ hasText: drop })).toHaveCount(0);
   expect(lists.length).toBe(listsBefore + 1);
   expect(sentRecord(lists[lists.length - 1]!)).toMatchObject({ pageNo: 1 });
+});
+
+test('"上传" under the grid, then a video: the saved article holds the video and no pictures', async ({ page }) => {
+  const member = await registerMember();
+  const title = `换成视频 ${Date.now()}`;
+  const articleId = insertArticle(member, { title });
+  await useLogin(page, member);
+  const edits = recordRequests(page, 'article/article/edit');
+  await page.goto(`${baseUrl()}/#${EDIT_PATH}?articleId=${articleId}`);
+  const form = screen(page, EDIT_PATH);
+  await expect(form.getByTestId('release-title')).toHaveValue(title);
+  await form.getByTestId('main-grid').getByTestId('grid-add-label').click();
+  await form.getByTestId('media-placeholder').click();
+  await pickFiles(page, () => chooseFromSheet(page, '选择视频'), [smallVideo()]);
+  const video = form.getByTestId('media-video').locator('video');
+  await expect(video).toHaveAttribute('src', /\/bucket\/uploads\//);
+  const url = await video.getAttribute('src');
+  await form.getByTestId('release-submit').click();
+  await expect.poll(() => edits.length).toBe(1);
+  expect(sentRecord(edits[0]!)).toMatchObject({ mainType: 2, picturesOrVideos: url, cover: `${url}?x-oss-process=video/snapshot,t_0,f_jpg` });
+  await expect.poll(() => storedArticle(articleId)?.main_type).toBe(2);
 });
