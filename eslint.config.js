@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import eslintConfigPrettier from 'eslint-config-prettier/flat';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -7,7 +8,9 @@ export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', '**/test-results/**', '**/playwright-report/**', 'data/**', '.tmp/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
-  ...pluginVue.configs['flat/essential'],
+  ...pluginVue.configs['flat/recommended'],
+  // Layout is the formatter's job; lint keeps to correctness.
+  eslintConfigPrettier,
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
@@ -22,6 +25,30 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       'vue/multi-word-component-names': 'off',
+      // The app registers one global component under a fixed camel-case name (noData).
+      'vue/component-definition-name-casing': 'off',
+    },
+  },
+  {
+    // Tests mount small components of their own beside each other.
+    files: ['**/test/**'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
+    // Service areas meet only through each other's read helpers.
+    files: ['server/src/modules/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^\\.\\./[^./][^/]*/(?!lookup\\.js$)', message: "Another area is reached only through its lookup.ts (the read helpers it offers)." }] },
+      ],
+    },
+  },
+  {
+    // The layers below the areas know nothing of them.
+    files: ['server/src/{storage,envelope,http,imaging,dev}/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)modules/', message: 'Storage and the envelope layer import nothing from the service areas.' }] }],
     },
   },
 );

@@ -4,6 +4,7 @@ import vue, { type Options as VueOptions } from '@vitejs/plugin-vue';
 import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
 import { defaultClientConditions, defineConfig, type UserConfig } from 'vite';
+import { LEGAL_DOCUMENT_PATHS } from '../protocol/src/contract/legal.js';
 import { convertRpx, postcssRpx } from './build/rpx.mjs';
 
 type NodeTransform = NonNullable<NonNullable<NonNullable<VueOptions['template']>['compilerOptions']>['nodeTransforms']>[number];
@@ -37,6 +38,16 @@ function protocolKey(name: 'SIGN_KEY' | 'PRIVATE_KEY', fileSettings: Record<stri
     throw new Error(`${name} is not set: give it in the environment or in config/development.env`);
   }
   return value;
+}
+
+/**
+ * `npm run dev`: the dev server hands the operations, the bucket, the development routes and the
+ * legal pages to the live service, so the client talks to it from its own origin.
+ */
+function serviceProxy(): Record<string, { target: string }> {
+  const target = process.env.OLVANO_DEV_SERVICE ?? 'http://localhost:8080';
+  const paths = ['/olvano-app/', '/bucket/', '/dev/', ...Object.values(LEGAL_DOCUMENT_PATHS)];
+  return Object.fromEntries(paths.map((path) => [path, { target }]));
 }
 
 /** rpx in static style attributes of templates (style="width: 40rpx") is converted like CSS. */
@@ -86,7 +97,7 @@ export default defineConfig(({ mode }): UserConfig => {
       target: ['es2020', 'safari14', 'chrome87'],
       rolldownOptions: { input },
     },
-    server: { host: true },
+    server: { host: true, proxy: serviceProxy() },
     preview: { host: true },
   };
 });

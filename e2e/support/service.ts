@@ -1,12 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { decrypt, formatRequestParam } from '@olvano/protocol';
+import { API_PREFIX } from '@olvano/protocol/contract';
 import { expect, type Request } from '@playwright/test';
 import { repoPath } from './repo.js';
 
 /** Service-level steps shared by the browser tests: signed calls, sent records, SMS codes, members. */
 
 export const DEMO = { mobile: '13800138000', password: 'olvano123' } as const;
-export const API_PATH = '/olvano-app/api/v1/';
+export const API_PATH = API_PREFIX;
 
 export function baseUrl(): string {
   const url = process.env.BASE_URL;

@@ -6,6 +6,7 @@ import type { AppConfig } from './config.js';
 import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedDemoContent, type SeedOptions } from './db/seed/index.js';
+import { DevSeeders, registerDevSeedRoutes } from './dev/seeders.js';
 import { registerAreas, type Area } from './envelope/op.js';
 import { startHousekeeping } from './housekeeping.js';
 import { registerCors } from './http/cors.js';
@@ -22,6 +23,7 @@ import { DEFAULT_SETTINGS, ensureSettings } from './modules/config/settings.js';
 import { registerDevOutbox } from './modules/sms/dev-outbox.js';
 import { smsArea } from './modules/sms/ops.js';
 import { DevelopmentSmsProvider, UnconfiguredSmsProvider, type SmsProvider } from './modules/sms/provider.js';
+import { pointsArea } from './modules/points/ops.js';
 import { publishArea } from './modules/publish/ops.js';
 import { socialArea } from './modules/social/ops.js';
 import { uploadArea } from './modules/upload/ops.js';
@@ -37,7 +39,7 @@ import type { ObjectStore } from './storage/object-store.js';
 import { ensureSystemAssets } from './storage/system-assets.js';
 
 /** The service areas, each declaring its operations (see envelope/op.ts for how to add one). */
-export const AREAS: readonly Area[] = [accountArea, smsArea, configArea, uploadArea, articleArea, commentArea, socialArea, promotionArea, contractArea, medicalArea, publishArea];
+export const AREAS: readonly Area[] = [accountArea, smsArea, configArea, uploadArea, articleArea, commentArea, socialArea, promotionArea, contractArea, medicalArea, pointsArea, publishArea];
 
 /** Signed request bodies are small; uploads have their own limits. */
 export const BODY_LIMIT = 1024 * 1024;
@@ -112,9 +114,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   registerErrorAnswers(app);
   registerCors(app);
   app.get('/healthz', async (_request, reply) => reply.header('cache-control', 'no-store').send({ ok: true }));
-  registerAreas(app, services, [...AREAS, ...(options.extraAreas ?? [])]);
+  const devSeeders = new DevSeeders();
+  registerAreas(app, services, [...AREAS, ...(options.extraAreas ?? [])], devSeeders);
   registerBucketRoutes(app, services);
-  if (!config.production) registerDevOutbox(app, services);
+  if (!config.production) {
+    registerDevOutbox(app, services);
+    registerDevSeedRoutes(app, services, devSeeders);
+  }
   registerLegalPages(app);
   registerArticlePage(app, services);
   registerInvitationPage(app, services);

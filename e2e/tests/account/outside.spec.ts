@@ -29,14 +29,14 @@ test.describe.configure({ mode: 'serial' });
 
 let devBuild = '';
 
-test.beforeAll(() => {
+test.beforeAll(async () => {
   test.setTimeout(180_000);
-  setThirdLoginSwitch(false);
+  await setThirdLoginSwitch(false);
   devBuild = buildDevelopmentClient();
 });
 
-test.afterAll(() => {
-  setThirdLoginSwitch(false);
+test.afterAll(async () => {
+  await setThirdLoginSwitch(false);
   removeBuild(devBuild);
 });
 
@@ -59,7 +59,7 @@ test('with the switch off there is no quick-login row and no outside login', asy
 });
 
 test('with the switch on, the served build shows the icons and says the logins need the app', async ({ page }) => {
-  setThirdLoginSwitch(true);
+  await setThirdLoginSwitch(true);
   const login = await openRoute(page, ROUTES.login);
   const quick = login.getByTestId('quick-login');
   await expect(quick.getByText('快捷登录')).toBeVisible();
@@ -77,7 +77,7 @@ test('with the switch on, the served build shows the icons and says the logins n
 });
 
 test('WeChat without a bound phone: binding to a new phone creates the member, then WeChat logs straight in', async ({ page }) => {
-  setThirdLoginSwitch(true);
+  await setThirdLoginSwitch(true);
   const identity = freshIdentity('wx');
   await asOutsideUser(page, identity);
   const login = await openRoute(page, ROUTES.login);
@@ -145,7 +145,7 @@ test('WeChat without a bound phone: binding to a new phone creates the member, t
 });
 
 test('Alipay without a bound phone: binding to a number with an account needs only the code', async ({ page }) => {
-  setThirdLoginSwitch(true);
+  await setThirdLoginSwitch(true);
   const member = await registerMember();
   const identity = freshIdentity('zfb');
   await asOutsideUser(page, identity);

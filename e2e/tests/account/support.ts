@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { withDatabase } from '../../support/database.js';
+import { devSeed } from '../../support/dev-seed.js';
 import { ROUTES } from '../../support/routes.js';
 import { baseUrl } from '../../support/service.js';
 import { followLink, screen } from '../../support/screen.js';
@@ -34,8 +34,6 @@ export async function setAgreement(scope: Locator, agreed: boolean): Promise<voi
 }
 
 /** Turns the operator's outside-login switch on or off (the setting behind getThirdLoinSwitch). */
-export function setThirdLoginSwitch(on: boolean): void {
-  withDatabase((db) => {
-    db.prepare("UPDATE settings SET value = ?, update_time = ? WHERE name = 'thirdLoginSwitch'").run(on ? '1' : '0', Date.now());
-  });
+export async function setThirdLoginSwitch(on: boolean): Promise<void> {
+  await devSeed('setting', { name: 'thirdLoginSwitch', value: on ? '1' : '0' });
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { withDatabase } from '../../support/database.js';
+import { devSeed } from '../../support/dev-seed.js';
 import { baseUrl, callService, DEMO, login, registerMember, type Member } from '../../support/service.js';
 import { screen, storeBeforeLoad, toast } from '../../support/screen.js';
 
@@ -9,18 +9,16 @@ const DETAIL = '/pages/views/tab-5/contractManage/contractDetail';
 // Demo pages the seed stores; their last one takes the signature.
 const PAGES = ['seed/contracts/OLV-2026-0031-p1.png', 'seed/contracts/OLV-2026-0031-p2.png'];
 
-function issueContract(member: Member): number {
-  return withDatabase((db) => {
-    const now = Date.now();
-    const number = `E2E-${member.userId}-${now}`;
-    const result = db
-      .prepare(
-        `INSERT INTO contracts (member_id, contract_number, second_party, second_id_no, page_keys, signed_page_keys, signature_key, contract_date, is_signature, create_time, update_time)
-         VALUES (?, ?, '测试乙方', '11010519900307002X', ?, '', '', '2026-12-01', 0, ?, ?)`,
-      )
-      .run(member.userId, number, PAGES.join(','), now, now);
-    return Number(result.lastInsertRowid);
+async function issueContract(member: Member): Promise<number> {
+  const seeded = await devSeed('contract', {
+    userId: member.userId,
+    contractNumber: `E2E-${member.userId}-${Date.now()}`,
+    secondParty: '测试乙方',
+    secondIdNo: '11010519900307002X',
+    pageKeys: PAGES,
+    contractDate: '2026-12-01',
   });
+  return seeded.contractId;
 }
 
 async function openList(page: Page, member: Member): Promise<Locator> {
@@ -61,7 +59,7 @@ test('the demo member’s contracts by state: two to sign, one signed to view', 
 
 test('signing by finger moves the contract to the signed tab with the stamped last page', async ({ page }) => {
   const member = await registerMember();
-  const contractId = issueContract(member);
+  const contractId = await issueContract(member);
   const list = await openList(page, member);
   await list.getByTestId('contract-open').click();
   const detail = screen(page, DETAIL);

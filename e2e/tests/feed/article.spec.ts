@@ -32,7 +32,7 @@ async function holdAnswers(page: Page, path: string): Promise<{ release: () => v
 
 test('like and unlike: one request at a time, the control follows the reloaded article, the feed restarts', async ({ page }) => {
   const [viewer, author] = await Promise.all([registerMember(), registerMember()]);
-  const articleId = insertArticle(author, { title: `点赞测试 ${Date.now()}` });
+  const articleId = await insertArticle(author, { title: `点赞测试 ${Date.now()}` });
   await useLogin(page, viewer);
   const likes = recordRequests(page, 'article/likeRecord/like');
   const cancels = recordRequests(page, 'article/likeRecord/cancelLike');
@@ -82,7 +82,7 @@ test('like and unlike: one request at a time, the control follows the reloaded a
 
 test('logged out, the like control, the more icon, the author and "关注" open the login screen and send nothing', async ({ page }) => {
   const author = await registerMember();
-  const articleId = insertArticle(author, { title: `未登录测试 ${Date.now()}` });
+  const articleId = await insertArticle(author, { title: `未登录测试 ${Date.now()}` });
   const writes: string[] = [];
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
@@ -100,7 +100,7 @@ test('logged out, the like control, the more icon, the author and "关注" open 
 
 test('follow and unfollow the author, sent as form-encoded writes', async ({ page }) => {
   const [viewer, author] = await Promise.all([registerMember(), registerMember()]);
-  const articleId = insertArticle(author, { title: `关注测试 ${Date.now()}` });
+  const articleId = await insertArticle(author, { title: `关注测试 ${Date.now()}` });
   await useLogin(page, viewer);
   const article = await openArticleOverFeed(page, articleId);
   const follow = article.getByTestId('article-follow');
@@ -151,7 +151,7 @@ test('blacklisting the author: "操作成功", back to the feed a second later, 
 
 test('deleting one’s own article from one’s own list: confirmation, then back to the list', async ({ page }) => {
   const member = await registerMember();
-  const articleId = insertArticle(member, { title: `删除测试 ${Date.now()}` });
+  const articleId = await insertArticle(member, { title: `删除测试 ${Date.now()}` });
   await useLogin(page, member);
   const article = await openArticleOverFeed(page, articleId, 2);
   // From one's own articles: no badge, no follow button, no reward.
@@ -177,7 +177,7 @@ test('deleting one’s own article from one’s own list: confirmation, then bac
 
 test('deleting another member’s article is refused with the service’s message, and the screen stays', async ({ page }) => {
   const [viewer, author] = await Promise.all([registerMember(), registerMember()]);
-  const articleId = insertArticle(author, { title: `他人文章 ${Date.now()}` });
+  const articleId = await insertArticle(author, { title: `他人文章 ${Date.now()}` });
   await useLogin(page, viewer);
   const article = await openArticleOverFeed(page, articleId, 2);
   await article.getByTestId('article-more').click();
@@ -194,7 +194,7 @@ test('deleting another member’s article is refused with the service’s messag
 
 test('an article without further pictures still shows the "文章配图" heading, with nothing under it', async ({ page }) => {
   const author = await registerMember();
-  const articleId = insertArticle(author, { title: `无配图 ${Date.now()}`, otherImages: [] });
+  const articleId = await insertArticle(author, { title: `无配图 ${Date.now()}`, otherImages: [] });
   const article = await openArticleOverFeed(page, articleId);
   await expect(article.getByTestId('article-edited')).toBeVisible();
   await expect(article.getByRole('heading', { name: '文章配图' })).toBeVisible();
@@ -204,7 +204,7 @@ test('an article without further pictures still shows the "文章配图" heading
 test('sharing to Moments hands over the article link with the inviter code and the image base', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
   const [viewer, author] = await Promise.all([registerMember(), registerMember()]);
-  const articleId = insertArticle(author, { title: `分享测试 ${Date.now()}` });
+  const articleId = await insertArticle(author, { title: `分享测试 ${Date.now()}` });
   const invitationCode = (await callService<{ invitationCode: string }>('GET', 'user/queryUser', {}, viewer.token)).data?.invitationCode;
   await useLogin(page, viewer);
   // No share sheet in this browser: the adapter copies the link.

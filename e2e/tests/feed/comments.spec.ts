@@ -19,7 +19,7 @@ async function commentsOf(articleId: number, member: Member): Promise<CommentDat
 
 test('writing a comment and then a reply chosen by a tap', async ({ page }) => {
   const [writer, author] = await Promise.all([registerMember(), registerMember()]);
-  const articleId = insertArticle(author, { title: `评论测试 ${Date.now()}` });
+  const articleId = await insertArticle(author, { title: `评论测试 ${Date.now()}` });
   await useLogin(page, writer);
   const writes: Request[] = [];
   page.on('request', (request) => {
@@ -74,7 +74,7 @@ test('writing a comment and then a reply chosen by a tap', async ({ page }) => {
 
 test('a tap on a reply answers the reply’s writer within the reply’s comment', async ({ page }) => {
   const [viewer, author, other] = await Promise.all([registerMember(), registerMember(), registerMember()]);
-  const articleId = insertArticle(author, { title: `回复目标 ${Date.now()}` });
+  const articleId = await insertArticle(author, { title: `回复目标 ${Date.now()}` });
   expect((await callService('POST', WRITE_COMMENT, { articleId, content: '作者你好' }, other.token)).code).toBe(1);
   const [first] = await commentsOf(articleId, viewer);
   expect((await callService('POST', WRITE_REPLY, { articleId, commentId: first?.id, content: '你好呀', replyCommentUserId: other.userId }, author.token)).code).toBe(1);
@@ -97,7 +97,7 @@ test('a tap on a reply answers the reply’s writer within the reply’s comment
 
 test('the replies pop-up shows the comment with its replies and answers the comment’s writer', async ({ page }) => {
   const [viewer, author, other] = await Promise.all([registerMember(), registerMember(), registerMember()]);
-  const articleId = insertArticle(author, { title: `回复弹窗 ${Date.now()}` });
+  const articleId = await insertArticle(author, { title: `回复弹窗 ${Date.now()}` });
   expect((await callService('POST', WRITE_COMMENT, { articleId, content: '想问问恢复期' }, other.token)).code).toBe(1);
   const [first] = await commentsOf(articleId, viewer);
   for (const content of ['一周左右', '注意冰敷', '别吃辣']) {
@@ -137,7 +137,7 @@ test('the replies pop-up shows the comment with its replies and answers the comm
 
 test('a reply tapped in the comment section stays the pop-up’s target for its own comment', async ({ page }) => {
   const [viewer, author, other, replier] = await Promise.all([registerMember(), registerMember(), registerMember(), registerMember()]);
-  const articleId = insertArticle(author, { title: `回复弹窗目标 ${Date.now()}` });
+  const articleId = await insertArticle(author, { title: `回复弹窗目标 ${Date.now()}` });
   expect((await callService('POST', WRITE_COMMENT, { articleId, content: '术后多久能跑步' }, other.token)).code).toBe(1);
   const [first] = await commentsOf(articleId, viewer);
   for (const [writer, content] of [[author, '至少三个月'], [replier, '我是两个月'], [author, '看恢复情况']] as const) {
@@ -169,7 +169,7 @@ test('a reply tapped in the comment section stays the pop-up’s target for its 
 
 test('liking a comment: a toast, then the new state in place; cancelling takes it back', async ({ page }) => {
   const [viewer, author] = await Promise.all([registerMember(), registerMember()]);
-  const articleId = insertArticle(author, { title: `评论点赞 ${Date.now()}` });
+  const articleId = await insertArticle(author, { title: `评论点赞 ${Date.now()}` });
   expect((await callService('POST', WRITE_COMMENT, { articleId, content: '写得真好' }, author.token)).code).toBe(1);
   await useLogin(page, viewer);
   const article = await openArticleOverFeed(page, articleId);

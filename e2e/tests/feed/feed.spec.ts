@@ -75,7 +75,7 @@ test('"关注" while logged out opens the login screen and keeps the recommended
 test('"关注" while logged in lists the articles of followed members only', async ({ page }) => {
   const [viewer, author] = await Promise.all([registerMember(), registerMember()]);
   const title = `关注流测试 ${Date.now()}`;
-  const articleId = insertArticle(author, { title });
+  const articleId = await insertArticle(author, { title });
   expect((await callService('POST', 'user/followersFans/addAttention', { followUserId: author.userId }, viewer.token)).code).toBe(1);
 
   await useLogin(page, viewer);

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, type Request } from '@playwright/test';
-import { withDatabase } from '../../support/database.js';
+import { devSeed } from '../../support/dev-seed.js';
 import { ROUTES } from '../../support/routes.js';
 import { baseUrl, DEMO, isOperation, login, type Member } from '../../support/service.js';
 import { followLink, screen, storeBeforeLoad } from '../../support/screen.js';
@@ -27,34 +27,11 @@ export interface ArticleFixture {
 }
 
 /**
- * Puts an article of the member's own straight into the service's data (publishing comes with
- * its own screens); its pictures are demo pictures already in the bucket.
+ * Puts an article of the member's own into the feed through the service's development seeding
+ * (publishing comes with its own screens); its pictures are demo pictures already in the bucket.
  */
-export function insertArticle(member: Member, fixture: ArticleFixture): number {
-  return withDatabase((db) => {
-    const now = Date.now();
-    const pictures = fixture.pictures ?? ['seed/pictures/p01.png', 'seed/pictures/p02.png'];
-    const category = fixture.category
-      ? (db.prepare('SELECT id FROM article_categories WHERE name = ?').get(fixture.category) as { id: number } | undefined)?.id ?? null
-      : null;
-    const result = db
-      .prepare(
-        `INSERT INTO articles (user_id, category_id, title, content, main_type, cover, pictures_or_videos, other_images, is_hot, like_num, comment_num, status, is_removed, create_time, update_time)
-         VALUES (?, ?, ?, ?, 1, ?, ?, ?, 0, 0, 0, 1, 0, ?, ?)`,
-      )
-      .run(
-        member.userId,
-        category,
-        fixture.title,
-        fixture.content ?? '第一段,第二段,第三段',
-        pictures[0],
-        pictures.join(','),
-        (fixture.otherImages ?? ['seed/pictures/p03.png']).join(','),
-        now,
-        now,
-      );
-    return Number(result.lastInsertRowid);
-  });
+export async function insertArticle(member: Member, fixture: ArticleFixture): Promise<number> {
+  return (await devSeed('article', { userId: member.userId, ...fixture })).articleId;
 }
 
 /** Stores the login token the way the app's storage keeps it, before any script of the page runs. */

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { withDatabase } from '../../support/database.js';
-import { baseUrl } from '../../support/service.js';
+import { devSeed } from '../../support/dev-seed.js';
+import { baseUrl, callService } from '../../support/service.js';
 import { screen } from '../../support/screen.js';
 
 const HOSPITAL = '/pages/views/tab-2/hospitalIntroduction/hospitalIntroduction';
@@ -8,12 +8,16 @@ const DOCTOR_LIST = '/pages/views/tab-2/doctorList/doctorList';
 const DOCTOR = '/pages/views/tab-2/doctorIntroduction/doctorIntroduction';
 const CASE = '/pages/views/tab-2/caseIntroduction/caseIntroduction';
 
-function firstHospitalId(): number {
-  return withDatabase((db) => (db.prepare('SELECT id FROM hospitals WHERE name = ?').get('上海悦颜医疗美容医院') as { id: number }).id);
+/** The demo hospital of the demo doctor 陈思远. */
+async function firstHospitalId(): Promise<number> {
+  const answer = await callService<{ records: { hospitalId: number; name: string }[] }>('GET', 'medical/doctors/list', { pageNo: 1, pageSize: 50 });
+  const doctor = answer.data?.records.find((record) => record.name === '陈思远');
+  if (!doctor) throw new Error('the demo directory has no doctor 陈思远');
+  return doctor.hospitalId;
 }
 
 test('a hospital with its environment viewer and doctors leads to a doctor and a case', async ({ page }) => {
-  await page.goto(`${baseUrl()}/#${HOSPITAL}?id=${firstHospitalId()}`);
+  await page.goto(`${baseUrl()}/#${HOSPITAL}?id=${await firstHospitalId()}`);
   const hospital = screen(page, HOSPITAL);
   await expect(hospital.getByTestId('hospital-name')).toHaveText('上海悦颜医疗美容医院');
   await expect(hospital.getByTestId('rich-text')).toContainText('百级层流手术室');
@@ -56,18 +60,9 @@ test('the recommended doctors list only recommended doctors of visible hospitals
 });
 
 test('a doctor introduction carrying a script, an event handler or a javascript link runs nothing', async ({ page }) => {
-  const doctorId = withDatabase((db) => {
-    const now = Date.now();
-    const hospital = db
-      .prepare(`INSERT INTO hospitals (name, city, address, introduction, publicity_pictures, create_time, update_time) VALUES ('测试医院', '上海市', '某路1号', '<p>x</p>', 'seed/pictures/p01.png', ?, ?)`)
-      .run(now, now);
-    const hostile = '<p>安全的段落</p><img src="x" onerror="window.__ran=1"><script>window.__ran=2</script><a id="bad" href="javascript:window.__ran=3">链接</a><div onclick="window.__ran=4">块</div>';
-    return Number(
-      db
-        .prepare(`INSERT INTO doctors (hospital_id, name, avatar, job, good_at, introduction, doctors_type, create_time, update_time) VALUES (?, '测试医生', 'seed/avatars/m01.png', '主治医师', '测试', ?, 1, ?, ?)`)
-        .run(Number(hospital.lastInsertRowid), hostile, now, now).lastInsertRowid,
-    );
-  });
+  const { hospitalId } = await devSeed('hospital', { name: '测试医院', city: '上海市', address: '某路1号', introduction: '<p>x</p>', publicityPictures: ['seed/pictures/p01.png'] });
+  const hostile = '<p>安全的段落</p><img src="x" onerror="window.__ran=1"><script>window.__ran=2</script><a id="bad" href="javascript:window.__ran=3">链接</a><div onclick="window.__ran=4">块</div>';
+  const { doctorId } = await devSeed('doctor', { hospitalId, name: '测试医生', avatar: 'seed/avatars/m01.png', job: '主治医师', goodAt: '测试', introduction: hostile });
   await page.goto(`${baseUrl()}/#${DOCTOR}?id=${doctorId}`);
   const doctor = screen(page, DOCTOR);
   const intro = doctor.getByTestId('rich-text');

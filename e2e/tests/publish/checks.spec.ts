@@ -40,7 +40,7 @@ const STEPS: readonly Step[] = [
     },
   ],
   ['请选择文章分类', async (_page, form) => form.getByTestId('hot-switch').click()],
-  ['请勾选免责条约', async (page, form) => chooseCategory(page, form, firstCategory().name)],
+  ['请勾选免责条约', async (page, form) => chooseCategory(page, form, (await firstCategory()).name)],
 ];
 
 test('the release checks run in the order of the screen and stop at the first failure', async ({ page }) => {
@@ -65,7 +65,7 @@ test('logged out, "发布" opens the login screen before any check', async ({ pa
 
 test('an empty balance blocks publishing while its kind is selected; turning hot off lifts the block', async ({ page }) => {
   const member = await registerMember();
-  setBalances(member, { subsidy: 0, performance: 50, promotion: 500 });
+  await setBalances(member, { subsidyNum: 0, performanceNum: 50, promotionNum: 500 });
   await useLogin(page, member);
   const form = await openReleaseForm(page);
   await expect(form.getByTestId('points-subsidy')).toContainText('(当前：0积分)');
@@ -82,7 +82,7 @@ test('an empty balance blocks publishing while its kind is selected; turning hot
   await form.getByTestId('release-content').fill('正文');
   await pickFiles(page, () => form.getByTestId('other-grid').getByTestId('grid-add').locator('img').click(), [samplePicture(1)]);
   await expect(form.getByTestId('other-grid').getByTestId('grid-picture')).toHaveCount(1);
-  await chooseCategory(page, form, firstCategory().name);
+  await chooseCategory(page, form, (await firstCategory()).name);
   await noToast(page);
   await form.getByTestId('release-submit').click();
   await expect(toast(page, '当前积分不足')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { withDatabase } from '../../support/database.js';
+import { devSeed } from '../../support/dev-seed.js';
 import { insertArticle } from '../feed/support.js';
 import {
   holdOperation,
@@ -15,7 +15,7 @@ import {
   sentRecord,
   smallVideo,
   chooseFromSheet,
-  storedArticle,
+  ownArticle,
   toast,
   useLogin,
   type Member,
@@ -35,7 +35,7 @@ async function openOwnArticle(page: Page, member: Member, title: string) {
 test('edits an article from its screen: the form is filled once, the save goes back past the article screen', async ({ page }) => {
   const member = await registerMember();
   const title = `待编辑 ${Date.now()}`;
-  const articleId = insertArticle(member, { title, content: '第一段,第二段' });
+  const articleId = await insertArticle(member, { title, content: '第一段,第二段' });
   const edits = recordRequests(page, 'article/article/edit');
   const { mine, article } = await openOwnArticle(page, member, title);
   await article.getByTestId('article-more').click();
@@ -62,14 +62,14 @@ test('edits an article from its screen: the form is filled once, the save goes b
   await expect(mine).toBeVisible();
   expect(edits).toHaveLength(1);
   expect(sentRecord(edits[0]!)).toMatchObject({ id: String(articleId), mainType: 1, cover: 'seed/pictures/p01.png', picturesOrVideos: 'seed/pictures/p01.png,seed/pictures/p02.png' });
-  expect(storedArticle(articleId)).toMatchObject({ title: `${title} 改`, content: '第一段,第二段,第三段' });
+  expect(await ownArticle(member, articleId)).toMatchObject({ title: `${title} 改`, content: '第一段,第二段,第三段' });
 });
 
 test('a hot article keeps its switch on; saving asks for a kind of points', async ({ page }) => {
   const member = await registerMember();
   const title = `热门编辑 ${Date.now()}`;
-  const articleId = insertArticle(member, { title });
-  withDatabase((db) => db.prepare('UPDATE articles SET is_hot = 1 WHERE id = ?').run(articleId));
+  const articleId = await insertArticle(member, { title });
+  await devSeed('articleState', { articleId, isHot: 1 });
   await useLogin(page, member);
   await page.goto(`${baseUrl()}/#${EDIT_PATH}?articleId=${articleId}`);
   const form = screen(page, EDIT_PATH);
@@ -86,10 +86,10 @@ test('deleting an article from its screen brings back my articles, reloaded from
   const member = await registerMember();
   const keep = `保留 ${Date.now()}`;
   const drop = `删除 ${Date.now()}`;
-  const kept = insertArticle(member, { title: keep });
-  insertArticle(member, { title: drop });
+  const kept = await insertArticle(member, { title: keep });
+  await insertArticle(member, { title: drop });
   // One waits for review: only its author sees it, marked as such.
-  withDatabase((db) => db.prepare('UPDATE articles SET status = 0 WHERE id = ?').run(kept));
+  await devSeed('articleState', { articleId: kept, status: 0 });
   const lists = recordRequests(page, 'article/article/articleList');
   const { mine, article } = await openOwnArticle(page, member, drop);
   const listsBefore = lists.length;
@@ -107,7 +107,7 @@ test('deleting an article from its screen brings back my articles, reloaded from
 test('"上传" under the grid, then a video: the saved article holds the video and no pictures', async ({ page }) => {
   const member = await registerMember();
   const title = `换成视频 ${Date.now()}`;
-  const articleId = insertArticle(member, { title });
+  const articleId = await insertArticle(member, { title });
   await useLogin(page, member);
   const edits = recordRequests(page, 'article/article/edit');
   await page.goto(`${baseUrl()}/#${EDIT_PATH}?articleId=${articleId}`);
@@ -122,5 +122,5 @@ test('"上传" under the grid, then a video: the saved article holds the video a
   await form.getByTestId('release-submit').click();
   await expect.poll(() => edits.length).toBe(1);
   expect(sentRecord(edits[0]!)).toMatchObject({ mainType: 2, picturesOrVideos: url, cover: `${url}?x-oss-process=video/snapshot,t_0,f_jpg` });
-  await expect.poll(() => storedArticle(articleId)?.main_type).toBe(2);
+  await expect.poll(async () => (await ownArticle(member, articleId))?.mainType).toBe(2);
 });

@@ -1,8 +1,7 @@
 import { expect, test } from '@playwright/test';
 import {
-  holdOperation,
-  balancesOf,
   callService,
+  holdOperation,
   fillPictureArticle,
   noToast,
   openReleaseForm,
@@ -11,21 +10,17 @@ import {
   screen,
   sentRecord,
   setBalances,
-  storedArticle,
+  ownArticle,
+  pointsOf,
   SUCCESS_PATH,
   toast,
   useLogin,
 } from './support.js';
 
-interface Prices {
-  subsidyBuyHotNum: number;
-  performanceBuyHotNum: number;
-}
-
 test('a hot recommendation with enough points takes the configured price with the article', async ({ page }) => {
   const member = await registerMember();
-  const prices = (await callService<Prices>('GET', 'user/integration/queryIntegration', {}, member.token)).data as Prices;
-  setBalances(member, { subsidy: prices.subsidyBuyHotNum * 3, performance: 0, promotion: 0 });
+  const prices = await pointsOf(member);
+  await setBalances(member, { subsidyNum: prices.subsidyBuyHotNum * 3, performanceNum: 0, promotionNum: 0 });
   await useLogin(page, member);
   const releases = recordRequests(page, 'article/article/release');
   const form = await openReleaseForm(page);
@@ -37,16 +32,16 @@ test('a hot recommendation with enough points takes the configured price with th
   await expect(screen(page, SUCCESS_PATH)).toBeVisible();
   expect(sentRecord(releases[0]!)).toMatchObject({ isHot: 1, payType: 2 });
   const articleId = Number(new URL(page.url()).hash.split('articleId=')[1]);
-  expect(storedArticle(articleId)).toMatchObject({ is_hot: 1 });
-  expect(balancesOf(member).subsidy).toBe(prices.subsidyBuyHotNum * 2);
+  expect(await ownArticle(member, articleId)).toMatchObject({ isHot: 1 });
+  expect((await pointsOf(member)).subsidyNum).toBe(prices.subsidyBuyHotNum * 2);
 });
 
 test('with too few points the service refuses, nothing is stored and the form stays', async ({ page }) => {
   const member = await registerMember();
-  const prices = (await callService<Prices>('GET', 'user/integration/queryIntegration', {}, member.token)).data as Prices;
+  const prices = await pointsOf(member);
   // Above zero, so the form lets it through; the service decides.
-  setBalances(member, { performance: Math.max(1, prices.performanceBuyHotNum - 1) });
-  const before = balancesOf(member);
+  await setBalances(member, { performanceNum: Math.max(1, prices.performanceBuyHotNum - 1) });
+  const before = await pointsOf(member);
   await useLogin(page, member);
   const form = await openReleaseForm(page);
   await fillPictureArticle(page, form, `积分不够 ${Date.now()}`);
@@ -60,7 +55,7 @@ test('with too few points the service refuses, nothing is stored and the form st
   await expect(toast(page, answer.msg)).toBeVisible();
   expect(answer.msg).toContain('业绩现金积分不足');
   await expect(form.getByTestId('release-title')).toHaveValue(/积分不够/);
-  expect(balancesOf(member)).toEqual(before);
+  expect(await pointsOf(member)).toEqual(before);
   const mine = await callService<{ records: unknown[] }>('GET', 'article/article/articleList', { pageNo: 1, pageSize: 15 }, member.token);
   expect(mine.data?.records).toHaveLength(0);
 });

@@ -4,9 +4,9 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
-import { withDatabase } from '../../support/database.js';
+import { devSeed } from '../../support/dev-seed.js';
 import { repoPath } from '../../support/repo.js';
-import { baseUrl, type Member } from '../../support/service.js';
+import { baseUrl, callService, type Member } from '../../support/service.js';
 import { screen, storeBeforeLoad } from '../../support/screen.js';
 
 export { followLink, noToast, recordRequests, screen, toast } from '../../support/screen.js';
@@ -75,25 +75,38 @@ export async function chooseCategory(page: Page, form: Locator, name: string): P
   await expect(form.getByTestId('category-label')).toHaveText(name);
 }
 
-/** The first category of the demo content. */
-export function firstCategory(): { id: number; name: string } {
-  return withDatabase((db) => db.prepare('SELECT id, name FROM article_categories WHERE is_removed = 0 ORDER BY sort, id LIMIT 1').get() as { id: number; name: string });
+/** The first category the service lists. */
+export async function firstCategory(): Promise<{ id: number; name: string }> {
+  const answer = await callService<{ id: number; name: string }[]>('GET', 'article/articleCategory/list');
+  const first = answer.data?.[0];
+  if (first === undefined) throw new Error('the service lists no category');
+  return first;
 }
 
-export function setBalances(member: Member, balances: { promotion?: number; subsidy?: number; performance?: number }): void {
-  withDatabase((db) => {
-    const current = db.prepare('SELECT promotion_num, subsidy_num, performance_num FROM point_accounts WHERE member_id = ?').get(member.userId) as Record<string, number>;
-    db.prepare('UPDATE point_accounts SET promotion_num = ?, subsidy_num = ?, performance_num = ? WHERE member_id = ?').run(
-      balances.promotion ?? current.promotion_num,
-      balances.subsidy ?? current.subsidy_num,
-      balances.performance ?? current.performance_num,
-      member.userId,
-    );
-  });
+export interface Points {
+  promotionNum: number;
+  subsidyNum: number;
+  performanceNum: number;
+  promotionBuyHotNum: number;
+  subsidyBuyHotNum: number;
+  performanceBuyHotNum: number;
 }
 
-export function storedArticle(articleId: number): Record<string, unknown> | undefined {
-  return withDatabase((db) => db.prepare('SELECT * FROM articles WHERE id = ?').get(articleId) as Record<string, unknown> | undefined);
+/** Balances and hot prices as the release form reads them. */
+export async function pointsOf(member: Member): Promise<Points> {
+  const answer = await callService<Points>('GET', 'user/integration/queryIntegration', {}, member.token);
+  if (answer.code !== 1 || answer.data === undefined) throw new Error(`queryIntegration refused: ${JSON.stringify(answer)}`);
+  return answer.data;
+}
+
+export async function setBalances(member: Member, balances: { promotionNum?: number; subsidyNum?: number; performanceNum?: number }): Promise<void> {
+  await devSeed('balances', { userId: member.userId, ...balances });
+}
+
+/** The article as its author reads it. */
+export async function ownArticle(member: Member, articleId: number): Promise<Record<string, unknown> | undefined> {
+  const answer = await callService<Record<string, unknown>>('GET', 'article/article/detail', { articleId }, member.token);
+  return answer.code === 1 ? answer.data : undefined;
 }
 
 /** Everything below the media area: title, text, one after-surgery picture, the first category, the tick. */
@@ -102,7 +115,7 @@ export async function fillBelowMedia(page: Page, form: Locator, title: string, c
   await form.getByTestId('release-content').fill(content);
   await pickFiles(page, () => form.getByTestId('other-grid').getByTestId('grid-add').locator('img').click(), [samplePicture(3)]);
   await expect(form.getByTestId('other-grid').getByTestId('grid-picture')).toHaveCount(1);
-  const category = firstCategory();
+  const category = await firstCategory();
   await chooseCategory(page, form, category.name);
   await form.getByTestId('disclaimer-tick').click();
   return category;
@@ -125,11 +138,4 @@ export async function holdOperation(page: Page, path: string): Promise<{ letGo: 
     await route.continue();
   });
   return { letGo: () => letGo() };
-}
-
-export function balancesOf(member: Member): { promotion: number; subsidy: number; performance: number } {
-  return withDatabase((db) => {
-    const row = db.prepare('SELECT promotion_num, subsidy_num, performance_num FROM point_accounts WHERE member_id = ?').get(member.userId) as Record<string, number>;
-    return { promotion: Number(row.promotion_num), subsidy: Number(row.subsidy_num), performance: Number(row.performance_num) };
-  });
 }

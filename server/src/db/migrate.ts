@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely';
-import { Migrator } from 'kysely/migration';
+import { Migrator, type Kysely } from 'kysely';
 import type { DialectName } from './database.js';
 import { migrationsFor } from './migrations/index.js';
 import type { Database } from './schema.js';

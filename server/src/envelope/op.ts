@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { AppConfig } from '../config.js';
 import type { Database, MemberRow } from '../db/schema.js';
+import { DevSeeders, type RegisterDevSeeder } from '../dev/seeders.js';
 import type { AppServices } from '../services.js';
 import {
   envelopeOf,
@@ -73,8 +74,11 @@ export interface OpDeclarer {
   <R extends MemberRequirement>(operation: OperationEntry<string, HttpMethod, R>, handler: OpHandler<R>): void;
 }
 
-/** One service area: declares its operations (and may add plain routes through `app`). */
-export type Area = (op: OpDeclarer, services: AppServices, app: FastifyInstance) => void;
+/**
+ * One service area: declares its operations (and may add plain routes through `app`) and registers
+ * its development seeders, which are mounted outside production only.
+ */
+export type Area = (op: OpDeclarer, services: AppServices, app: FastifyInstance, registerDevSeeder: RegisterDevSeeder) => void;
 
 /** The TOKEN header as one text, or undefined. */
 export function tokenOf(request: FastifyRequest): string | undefined {
@@ -118,7 +122,7 @@ function entryOf(operation: string | OperationEntry): OperationEntry {
   return operation;
 }
 
-export function registerAreas(app: FastifyInstance, services: AppServices, areas: readonly Area[]): void {
+export function registerAreas(app: FastifyInstance, services: AppServices, areas: readonly Area[], devSeeders: DevSeeders = new DevSeeders()): void {
   const declared = new Map<string, OpHandler<MemberRequirement>>();
   const entries: OperationEntry[] = [];
   declaredByApp.set(app, entries);
@@ -171,5 +175,5 @@ export function registerAreas(app: FastifyInstance, services: AppServices, areas
   };
 
   const op = declare as OpDeclarer;
-  for (const area of areas) area(op, services, app);
+  for (const area of areas) area(op, services, app, devSeeders.register);
 }

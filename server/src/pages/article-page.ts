@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { MAX_ID } from '../envelope/fields.js';
-import { defaultAvatarKey } from '../modules/account/members.js';
+import { defaultAvatarKey } from '../storage/system-assets.js';
 import type { AppServices } from '../services.js';
 import { isValidKey } from '../storage/keys.js';
 import { bucketBaseUrl } from '../storage/public-url.js';

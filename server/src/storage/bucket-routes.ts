@@ -6,7 +6,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppServices } from '../services.js';
 import { useOnce } from '../limits/single-use.js';
-import { recordUpload } from '../modules/upload/ownership.js';
+import { recordUpload } from './upload-ownership.js';
 import { checkedMediaFile, MAX_VIDEO_BYTES } from './content-types.js';
 import { isValidKey } from './keys.js';
 import { isFileTooLarge, isMalformedForm } from './multipart-errors.js';

@@ -1,7 +1,13 @@
 import { encodePng } from '../imaging/encode.js';
 import { avatarPicture, logoPicture, qrPlaceholderPicture } from '../imaging/pictures.js';
-import { DEFAULT_AVATAR_COUNT, defaultAvatarKey } from '../modules/account/members.js';
 import type { ObjectStore } from './object-store.js';
+
+export const DEFAULT_AVATAR_COUNT = 8;
+
+/** The key of one of the generated default avatars. */
+export function defaultAvatarKey(index: number): string {
+  return `defaults/avatar-${(Math.abs(Math.trunc(index)) % DEFAULT_AVATAR_COUNT) + 1}.png`;
+}
 
 /** Pictures the service itself refers to (default avatars, logo, service QR); made once, in every environment. */
 export async function ensureSystemAssets(store: ObjectStore): Promise<void> {

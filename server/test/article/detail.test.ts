@@ -5,7 +5,7 @@ import { flagRemoved, insertArticle, insertCategory } from './fixtures.js';
 const SNAPSHOT = '?x-oss-process=video/snapshot,t_1000,f_jpg,w_0,h_0,m_fast';
 const GONE = { code: 0, msg: '文章不存在或已删除' };
 
-describe.each(databases)('article detail, deleting and the points record ($name)', (database) => {
+describe.each(databases)('article detail and deleting ($name)', (database) => {
   let test: TestApp;
   let author: Registered;
   let reader: Registered;
@@ -96,18 +96,5 @@ describe.each(databases)('article detail, deleting and the points record ($name)
     expect(row.is_removed).toBe(1);
     const cards = (await call(test, 'GET', 'article/article/list', { type: 2, categoryId: category })).data as { records: { id: number }[] };
     expect(cards.records.map((card) => card.id)).not.toContain(articleId);
-  });
-
-  it('answers the member’s balances and the hot recommendation prices', async () => {
-    await test.services.db.updateTable('point_accounts').set({ promotion_num: 500, subsidy_num: 0, performance_num: 7 }).where('member_id', '=', reader.userId).execute();
-    const answer = await call(test, 'GET', 'user/integration/queryIntegration', {}, { token: reader.token });
-    expect(answer).toEqual({
-      code: 1,
-      msg: '操作成功',
-      data: { promotionNum: 500, subsidyNum: 0, performanceNum: 7, promotionBuyHotNum: 100, subsidyBuyHotNum: 10, performanceBuyHotNum: 10 },
-    });
-    await test.services.db.insertInto('settings').values({ name: 'buyHot.subsidy', value: '25', update_time: test.clock.now }).execute();
-    expect((await call(test, 'GET', 'user/integration/queryIntegration', {}, { token: reader.token })).data).toMatchObject({ subsidyBuyHotNum: 25 });
-    expect(await call(test, 'GET', 'user/integration/queryIntegration')).toEqual({ code: 2 });
   });
 });

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { formatRequestParam, type RequestRecord } from '@olvano/protocol';
+import { API_PREFIX } from '@olvano/protocol/contract';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { inject } from 'vitest';
@@ -120,7 +121,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   };
 }
 
-export const API = '/olvano-app/api/v1/';
+export const API = API_PREFIX;
 
 export function signedBody(test: TestApp, record: RequestRecord = {}, at = test.clock.now) {
   return formatRequestParam(record, { signKey: test.config.signKey, privateKey: test.config.privateKey, now: () => at });

@@ -1,6 +1,7 @@
 import type { RequestRecord } from '@olvano/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setReviewRequired, reviewArticle, hideArticle, publishArticle } from '../../src/modules/publish/review.js';
+import { setSetting } from '../../src/modules/config/settings.js';
+import { hideArticle, publishArticle, REVIEW_SETTING, reviewArticle } from '../../src/modules/publish/review.js';
 import { call, createTestApp, databases, registerMember, type Registered, type TestApp } from '../helpers/app.js';
 import { smallMp4 } from '../helpers/media.js';
 import { insertCategory } from '../article/fixtures.js';
@@ -168,10 +169,10 @@ describe.each(databases)('release ($name)', (database) => {
   });
 
   describe('review', () => {
-    afterAll(async () => setReviewRequired(test.services.db, false, test.clock.now));
+    afterAll(async () => setSetting(test.services.db, REVIEW_SETTING, '0', test.clock.now));
 
     it('holds new articles for the operator when review is on', async () => {
-      await setReviewRequired(test.services.db, true, test.clock.now);
+      await setSetting(test.services.db, REVIEW_SETTING, '1', test.clock.now);
       const pictures = await uploadPictures(test, author.token, 1);
       const answer = await release(pictureRelease(pictures, pictures, categoryId));
       expect(answer.code).toBe(1);

@@ -1,7 +1,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ownUploadKeys, requireOwnUploads } from '../../src/modules/upload/ownership.js';
+import { ownUploadKeys, requireOwnUploads } from '../../src/storage/upload-ownership.js';
 import { issuePolicy, POLICY_LIFETIME_MS, type UploadPolicy } from '../../src/storage/policy.js';
 import { call, createTestApp, databases, registerMember, type Registered, type TestApp } from '../helpers/app.js';
 import { GIF, smallJpeg, smallMp4, smallPng } from '../helpers/media.js';

@@ -3,11 +3,11 @@ import type { Kysely, Transaction } from 'kysely';
 import { isUniqueViolation } from '../../db/errors.js';
 import type { Database, MemberRow } from '../../db/schema.js';
 import { endAllSessions } from '../../envelope/sessions.js';
+import { DEFAULT_AVATAR_COUNT, defaultAvatarKey } from '../../storage/system-assets.js';
 
 /** Invitation codes avoid 0/O, 1/I/L so they can be read out and typed without mistakes. */
 export const INVITATION_ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
 export const INVITATION_LENGTH = 6;
-export const DEFAULT_AVATAR_COUNT = 8;
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -15,11 +15,6 @@ export function randomInvitationCode(): string {
   let code = '';
   for (let index = 0; index < INVITATION_LENGTH; index++) code += INVITATION_ALPHABET[randomInt(INVITATION_ALPHABET.length)];
   return code;
-}
-
-/** The key of one of the generated default avatars. */
-export function defaultAvatarKey(index: number): string {
-  return `defaults/avatar-${(Math.abs(Math.trunc(index)) % DEFAULT_AVATAR_COUNT) + 1}.png`;
 }
 
 export function defaultNickname(mobile: string | null): string {

@@ -1,18 +1,12 @@
 import { Refusal, Success } from '../../envelope/answers.js';
 import { clientAddress } from '../../http/client-address.js';
-import type { FieldReader } from '../../envelope/fields.js';
 import { tokenOf, type Area, type OpDeclarer } from '../../envelope/op.js';
 import { endAllSessions, endSession, issueSession } from '../../envelope/sessions.js';
 import { LIMITS, requireWithinLimit } from '../../limits/rules.js';
 import type { AppServices } from '../../services.js';
-import { requireSmsCode } from '../sms/codes.js';
-import {
-  createMember,
-  findActiveMemberByMobile,
-  findMemberByInvitationCode,
-  MobileTakenError,
-  removeMember,
-} from './members.js';
+import { requireSmsCode } from '../sms/lookup.js';
+import { readClient, readInviterId, readSmsCode } from './form-readers.js';
+import { createMember, findActiveMemberByMobile, MobileTakenError, removeMember } from './members.js';
 import { registerOutsideLoginOps } from './outside-login-ops.js';
 import { defaultOutsideAccounts, type OutsideAccountProviders } from './outside-providers.js';
 import { decoyHash, hashPassword, verifyPassword } from './passwords.js';
@@ -23,16 +17,6 @@ import { userRecord, type UserRecord } from './user-record.js';
 export interface LoginResult {
   token: string;
   user: UserRecord;
-}
-
-/** `client`: 1 Android, 2 any other platform; left out it counts as unknown. */
-function readClient(fields: FieldReader): number | null {
-  return fields.optionalInt('client', { label: '客户端类型', min: 1, max: 2 });
-}
-
-/** The screens send the SMS code as `captcha`; `code` is accepted too. */
-function readSmsCode(fields: FieldReader): string {
-  return fields.smsCode(fields.has('captcha') ? 'captcha' : 'code');
 }
 
 export interface AccountAreaOptions {
@@ -93,14 +77,8 @@ function registerAccountOps(op: OpDeclarer, services: AppServices): void {
     const code = readSmsCode(fields);
     const password = fields.password('password');
     const client = readClient(fields);
-    const invitation = fields.optionalText('inviterId', { label: '邀请码', max: 12 });
     if (await findActiveMemberByMobile(db, mobile)) throw new Refusal('该手机号已注册');
-    let inviterId: number | null = null;
-    if (invitation !== null) {
-      const inviter = await findMemberByInvitationCode(db, invitation);
-      if (!inviter) throw new Refusal('邀请码不存在');
-      inviterId = inviter.id;
-    }
+    const inviterId = await readInviterId(fields, db);
     await requireSmsCode(context, mobile, 'register', code);
     const passwordHash = await hashPassword(password, config.scrypt);
     let member;

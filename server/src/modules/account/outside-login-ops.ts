@@ -5,10 +5,11 @@ import type { OpContext, OpDeclarer } from '../../envelope/op.js';
 import { issueSession } from '../../envelope/sessions.js';
 import { isDirectLoopback } from '../../http/loopback.js';
 import type { AppServices } from '../../services.js';
-import { requireSmsCode } from '../sms/codes.js';
+import { requireSmsCode } from '../sms/lookup.js';
 import { BindingTickets, type BindingClaim } from './binding-ticket.js';
 import { IdentityLinkedError, findLinkedMember, linkIdentity, memberHasLink } from './member-links.js';
-import { createMember, findActiveMemberByMobile, findMemberByInvitationCode, MobileTakenError } from './members.js';
+import { readClient, readInviterId, readSmsCode } from './form-readers.js';
+import { createMember, findActiveMemberByMobile, MobileTakenError } from './members.js';
 import { unconfiguredOutsideAccounts, type OutsideAccountProviders, type OutsideIdentity, type OutsideProvider } from './outside-providers.js';
 import { hashPassword } from './passwords.js';
 import { userRecord, type UserRecord } from './user-record.js';
@@ -36,10 +37,6 @@ export interface UnboundLogin {
 
 const TICKET_MISSING_TEXT = '请先使用微信或支付宝登录';
 const TICKET_INVALID_TEXT = '授权已失效，请返回重新登录';
-
-function readClient(fields: FieldReader): number | null {
-  return fields.optionalInt('client', { label: '客户端类型', min: 1, max: 2 });
-}
 
 function readOptionalText(fields: FieldReader, name: string, max: number): string | null {
   const value = fields.raw[name];
@@ -97,7 +94,7 @@ export function registerOutsideLoginOps(op: OpDeclarer, services: AppServices, c
     const claim = await tickets.read(fields.raw.bindTicket, now);
     if (!claim) throw new Refusal(TICKET_INVALID_TEXT);
     const mobile = fields.phone('mobile');
-    const code = fields.smsCode(fields.has('captcha') ? 'captcha' : 'code');
+    const code = readSmsCode(fields);
     const client = readClient(fields);
     if (await findLinkedMember(db, claim.provider, claim.externalId)) throw new Refusal(alreadyBoundText(claim.provider));
 
@@ -134,13 +131,7 @@ async function bindToNewMember(context: OpContext, claim: BindingClaim, mobile: 
   const password = fields.password('password');
   if (!fields.has('verifyPassword')) throw new Refusal('请输入确认密码');
   if (fields.secret('verifyPassword', '确认密码') !== password) throw new Refusal('两次输入密码不一致');
-  const invitation = fields.optionalText('inviterId', { label: '邀请码', max: 12 });
-  let inviterId: number | null = null;
-  if (invitation !== null) {
-    const inviter = await findMemberByInvitationCode(db, invitation);
-    if (!inviter) throw new Refusal('邀请码不存在');
-    inviterId = inviter.id;
-  }
+  const inviterId = await readInviterId(fields, db);
   await requireSmsCode(context, mobile, 'bindThird', code);
   const passwordHash = await hashPassword(password, config.scrypt);
   try {

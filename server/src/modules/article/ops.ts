@@ -1,11 +1,11 @@
 import { Refusal, SessionInvalid, Success } from '../../envelope/answers.js';
 import type { FieldReader } from '../../envelope/fields.js';
 import type { Area } from '../../envelope/op.js';
-import { isFollowing, LIKE_TYPE_ARTICLE, likedTargets } from '../social/relations.js';
+import { isFollowing, LIKE_TYPE_ARTICLE, likedTargets } from '../social/lookup.js';
 import { countFeed, feedPage, type FeedFilters, type FeedKind } from './feed.js';
 import { ARTICLE_GONE_TEXT, findReadableArticle } from './lookup.js';
-import { pointsRecord } from './points-record.js';
 import { articleDetailRecord, articleListRecord } from './records.js';
+import { registerArticleSeeders } from './dev-seeders.js';
 
 export const FEED_TYPE_FOLLOWED = 1;
 export const FEED_TYPE_RECOMMENDED = 2;
@@ -25,7 +25,8 @@ function readFeedFilters(fields: FieldReader, viewerId: number | null, now: numb
   return { kind, categoryId: isHot === 1 ? null : categoryId, title, viewerId, now };
 }
 
-export const articleArea: Area = (op) => {
+export const articleArea: Area = (op, _services, _app, registerDevSeeder) => {
+  registerArticleSeeders(registerDevSeeder);
   op('articleCategoryList', async ({ db }) => {
     const rows = await db.selectFrom('article_categories').select(['id', 'name', 'sort']).where('is_removed', '=', 0).orderBy('sort').orderBy('id').execute();
     return rows.map((row) => ({ id: row.id, name: row.name, sort: row.sort }));
@@ -72,6 +73,4 @@ export const articleArea: Area = (op) => {
     if (Number(result.numUpdatedRows) === 0) throw new Refusal(ARTICLE_GONE_TEXT);
     return new Success(null, '删除成功');
   });
-
-  op('queryIntegration', async ({ db, member }) => pointsRecord(db, member.id));
 };

@@ -3,7 +3,7 @@ import type { AppConfig } from '../../config.js';
 import type { FeedRow } from './feed.js';
 import type { ReadableArticle } from './lookup.js';
 import { coverOf, picturesOrVideosOf, splitKeys } from './media.js';
-import { chinaDateTime } from './times.js';
+import { chinaDateTime } from '../../envelope/times.js';
 
 /** One card of an article list. */
 export interface ArticleListRecord {

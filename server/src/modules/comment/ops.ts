@@ -5,7 +5,7 @@ import type { FieldReader } from '../../envelope/fields.js';
 import type { Area } from '../../envelope/op.js';
 import { LIMITS, requireWithinLimit } from '../../limits/rules.js';
 import { ARTICLE_GONE_TEXT, findReadableArticle } from '../article/lookup.js';
-import { LIKE_TYPE_COMMENT, likedTargets } from '../social/relations.js';
+import { LIKE_TYPE_COMMENT, likedTargets } from '../social/lookup.js';
 import { COMMENT_GONE_TEXT, findLiveComment, type LiveComment } from './lookup.js';
 import { commentPage, commentRowById, countComments, countReplies, replyPage, replyPreviews, type CommentRow } from './queries.js';
 import { commentRecord, replyRecord, type CommentRecord } from './records.js';

@@ -1,4 +1,4 @@
-import { chinaDateTime } from '../article/times.js';
+import { chinaDateTime } from '../../envelope/times.js';
 import type { CommentRow } from './queries.js';
 
 export interface ReplyRecord {

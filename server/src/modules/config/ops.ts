@@ -3,8 +3,14 @@ import { RawAnswer, Refusal } from '../../envelope/answers.js';
 import type { Area } from '../../envelope/op.js';
 import { legalDocumentBody } from '../../pages/legal-pages.js';
 import { LEGAL_DOCUMENTS } from '../../pages/legal-documents.js';
-import { publicOrigin } from '../../storage/public-url.js';
+import { isAtLimit, LIMITS, requireWithinLimit } from '../../limits/rules.js';
+import { MAX_VIDEO_BYTES } from '../../storage/content-types.js';
+import { uploadPrefix } from '../../storage/keys.js';
+import { issuePolicy } from '../../storage/policy.js';
+import { bucketBaseUrl, publicOrigin } from '../../storage/public-url.js';
+import { QUOTA_TEXT } from '../../storage/upload-quota.js';
 import { getSetting, getSettingGroup } from './settings.js';
+import { registerConfigSeeders } from './dev-seeders.js';
 
 /** Names that queryValueByConfigName answers, each an operator-edited HTML text. */
 const TEXT_NAMES = ['exceptions', 'withdrawProtocol'] as const;
@@ -21,7 +27,8 @@ function compareVersions(a: string, b: string): number {
   return 0;
 }
 
-export const configArea: Area = (op) => {
+export const configArea: Area = (op, _services, _app, registerDevSeeder) => {
+  registerConfigSeeders(registerDevSeeder);
   op('getThirdLoinSwitch', async ({ db }) => Number(await getSetting(db, 'thirdLoginSwitch')) || 0);
 
   op('queryValueByConfigName', async ({ fields, db }) => {
@@ -70,5 +77,21 @@ export const configArea: Area = (op) => {
     const document = LEGAL_DOCUMENTS.find((candidate) => candidate.type === type);
     if (!document) throw new Refusal('协议不存在');
     return { type, title: document.heading, url: publicOrigin(request, config) + document.path, content: legalDocumentBody(document) };
+  });
+
+  // Videos go straight to the bucket under this short-lived policy.
+  op('queryAutographs', async (context) => {
+    const { request, config, member, now } = context;
+    await requireWithinLimit(context, LIMITS.uploadPolicyPerMember, String(member.id));
+    if (await isAtLimit(context, LIMITS.uploadObjectsPerMember, String(member.id))) throw new Refusal(QUOTA_TEXT);
+    return issuePolicy({
+      secret: config.bucketSecret,
+      accessId: config.bucketAccessId,
+      host: bucketBaseUrl(request, config).replace(/\/$/, ''),
+      prefix: uploadPrefix(now),
+      maxBytes: MAX_VIDEO_BYTES,
+      memberId: member.id,
+      now,
+    });
   });
 };

@@ -3,8 +3,8 @@ import type { Database } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
 import { isValidKey } from '../../storage/keys.js';
 import { BUCKET_PATH } from '../../storage/public-url.js';
-import { chinaDateTime } from '../article/times.js';
-import { ownUploadKeys } from '../upload/ownership.js';
+import { chinaDateTime } from '../../envelope/times.js';
+import { ownUploadKeys } from '../upload/lookup.js';
 
 type Db = Kysely<Database>;
 

@@ -1,8 +1,10 @@
 import type { Area } from '../../envelope/op.js';
 import { objectUrl } from '../../storage/public-url.js';
 import { CONTRACT_TYPE_PENDING, CONTRACT_TYPE_SIGNED, contractDetails, contractPage, signContract } from './contracts.js';
+import { registerContractSeeders } from './dev-seeders.js';
 
-export const contractArea: Area = (op) => {
+export const contractArea: Area = (op, _services, _app, registerDevSeeder) => {
+  registerContractSeeders(registerDevSeeder);
   op('contract', async ({ fields, db, member }) => {
     const type = fields.int('type', { label: '合同类型', min: CONTRACT_TYPE_PENDING, max: CONTRACT_TYPE_SIGNED });
     const page = fields.page();

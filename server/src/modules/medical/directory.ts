@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
-import { chinaDateTime } from '../article/times.js';
+import { chinaDateTime } from '../../envelope/times.js';
 
 type Db = Kysely<Database>;
 

@@ -1,6 +1,7 @@
 import type { Area, OpContext } from '../../envelope/op.js';
 import { MAX_ID } from '../../envelope/fields.js';
 import { casePage, doctorPage, visibleCase, visibleDoctor, visibleHospital } from './directory.js';
+import { registerMedicalSeeders } from './dev-seeders.js';
 
 /** An absent `doctorsType` or `hospitalId` (the signer drops 0) means every type or every hospital. */
 async function listDoctors({ fields, db }: OpContext<'none'>) {
@@ -11,7 +12,8 @@ async function listDoctors({ fields, db }: OpContext<'none'>) {
   return doctorPage(db, { doctorsType, hospitalId: hospitalId === 0 ? null : hospitalId }, page.offset, page.pageSize);
 }
 
-export const medicalArea: Area = (op) => {
+export const medicalArea: Area = (op, _services, _app, registerDevSeeder) => {
+  registerMedicalSeeders(registerDevSeeder);
   op('queryDetail', async ({ fields, db }) => visibleHospital(db, fields.id('id', '医院')));
 
   // The doctor list and a hospital's doctors share one path and one handler.

@@ -1,7 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
-import { BUY_HOT_PRICE_SETTINGS, priceSetting } from '../article/points-record.js';
+import { BUY_HOT_PRICE_SETTINGS, priceSetting } from '../points/lookup.js';
 import type { PointsKind } from './text-input.js';
 
 export interface HotCharge {

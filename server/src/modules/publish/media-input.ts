@@ -7,8 +7,8 @@ import type { FieldReader } from '../../envelope/fields.js';
 import { isValidKey } from '../../storage/keys.js';
 import type { ObjectStore } from '../../storage/object-store.js';
 import { BUCKET_PATH, publicOrigin } from '../../storage/public-url.js';
-import { MAIN_TYPE_PICTURES, MAIN_TYPE_VIDEO } from '../article/media.js';
-import { ownUploadKeys } from '../upload/ownership.js';
+import { MAIN_TYPE_PICTURES, MAIN_TYPE_VIDEO } from '../article/lookup.js';
+import { ownUploadKeys } from '../upload/lookup.js';
 
 export const MAX_PICTURES = 9;
 

@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { AppConfig } from '../../config.js';
 import type { Database } from '../../db/schema.js';
 import type { Page } from '../../envelope/fields.js';
-import { articleListRecord, type ArticleListRecord } from '../article/records.js';
+import { articleListRecord, type ArticleListRecord } from '../article/lookup.js';
 
 export interface MyArticleRecord extends ArticleListRecord {
   /** 0 under review, 1 published, 2 hidden by the operator, 3 refused. */

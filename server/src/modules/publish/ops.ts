@@ -4,8 +4,8 @@ import { Refusal, Success } from '../../envelope/answers.js';
 import type { FieldReader } from '../../envelope/fields.js';
 import { LIMITS, requireWithinLimit } from '../../limits/rules.js';
 import type { Area } from '../../envelope/op.js';
-import { hotNow } from '../article/feed.js';
-import { ARTICLE_GONE_TEXT } from '../article/lookup.js';
+import { ARTICLE_GONE_TEXT, hotNow } from '../article/lookup.js';
+import { registerPublishSeeders } from './dev-seeders.js';
 import { chargeHotRecommendation, hotPrice } from './hot-payment.js';
 import { keysOf, readMainMedia, readOtherImages, type MediaContext } from './media-input.js';
 import { myArticlesPage } from './my-articles.js';
@@ -27,7 +27,8 @@ async function readArticleFields(fields: FieldReader, context: MediaContext, db:
 }
 
 /* A hot recommendation is paid in the transaction that writes the article, so a refusal stores neither. */
-export const publishArea: Area = (op, services) => {
+export const publishArea: Area = (op, services, _app, registerDevSeeder) => {
+  registerPublishSeeders(registerDevSeeder);
   op('release', async (operation) => {
     const { fields, db, member, request, config, now } = operation;
     const context: MediaContext = { db, store: services.store, config, request, memberId: member.id, attached: new Set(), stored: null };

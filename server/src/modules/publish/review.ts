@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { getSetting, setSetting } from '../config/settings.js';
 import { PUBLISHED } from '../article/lookup.js';
+import { getSetting } from '../config/lookup.js';
 
 /** Article states: only published ones reach the lists; the author sees every state of their own. */
 export const UNDER_REVIEW = 0;
@@ -9,16 +9,11 @@ export { PUBLISHED };
 export const HIDDEN = 2;
 export const REJECTED = 3;
 
-/** When "1", new and edited articles wait for an operator before anyone else sees them. */
+/** When "1" (an operator setting), new and edited articles wait for review before anyone else sees them. */
 export const REVIEW_SETTING = 'release.review';
 
 export async function isReviewRequired(db: Kysely<Database>): Promise<boolean> {
   return (await getSetting(db, REVIEW_SETTING))?.trim() === '1';
-}
-
-/** Operator: turn the review of new and edited articles on or off. */
-export async function setReviewRequired(db: Kysely<Database>, required: boolean, now: number): Promise<void> {
-  await setSetting(db, REVIEW_SETTING, required ? '1' : '0', now);
 }
 
 async function setStatus(db: Kysely<Database>, articleId: number, status: number, now: number, onlyFrom?: number): Promise<boolean> {

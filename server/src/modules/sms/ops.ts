@@ -2,7 +2,7 @@ import { Refusal } from '../../envelope/answers.js';
 import type { Area, OpHandler } from '../../envelope/op.js';
 import { clientAddress } from '../../http/client-address.js';
 import { LIMITS, requireWithinLimit } from '../../limits/rules.js';
-import { findActiveMemberByMobile } from '../account/members.js';
+import { findActiveMemberByMobile } from '../account/lookup.js';
 import { createSmsCode, discardSmsCode, SMS_PURPOSES, type SmsPurpose } from './codes.js';
 
 /** Whether a purpose needs the phone to have an account (true), to have none (false), or either (null). */

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
-import { findActiveMemberById } from '../account/members.js';
+import { findActiveMemberById } from '../account/lookup.js';
 
 export const MEMBER_GONE_TEXT = '用户不存在或已注销';
 

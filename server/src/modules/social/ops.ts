@@ -2,7 +2,7 @@ import { Success } from '../../envelope/answers.js';
 import type { FieldReader } from '../../envelope/fields.js';
 import type { Area } from '../../envelope/op.js';
 import { LIMITS, requireWithinLimit } from '../../limits/rules.js';
-import { followCounts } from '../account/user-record.js';
+import { followCounts } from '../account/lookup.js';
 import { blacklist, follow, unfollow } from './follows.js';
 import { addLike, removeLike } from './likes.js';
 import { LIKE_TYPE_ARTICLE, LIKE_TYPE_COMMENT, type LikeType } from './relations.js';

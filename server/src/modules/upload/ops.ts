@@ -7,16 +7,14 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Refusal, refusalEnvelope, sessionInvalidEnvelope, successEnvelope } from '../../envelope/answers.js';
 import { API_PREFIX, envelopeOfFault, sendEnvelope, tokenOf, UPLOAD_PREFIX, type Area } from '../../envelope/op.js';
 import { resolveSession } from '../../envelope/sessions.js';
-import { isAtLimit, LIMITED_TEXT, LIMITS, requireWithinLimit, takeLimit } from '../../limits/rules.js';
+import { LIMITED_TEXT, LIMITS, takeLimit } from '../../limits/rules.js';
 import type { AppServices } from '../../services.js';
-import { detectMediaFile, MAX_PICTURE_BYTES, MAX_VIDEO_BYTES } from '../../storage/content-types.js';
+import { detectMediaFile, MAX_PICTURE_BYTES } from '../../storage/content-types.js';
 import { randomObjectName, uploadPrefix } from '../../storage/keys.js';
 import { isFileTooLarge, isMalformedForm, isTooManyFiles } from '../../storage/multipart-errors.js';
 import { ObjectExistsError } from '../../storage/object-store.js';
-import { issuePolicy } from '../../storage/policy.js';
-import { bucketBaseUrl } from '../../storage/public-url.js';
 import { chargeUploadQuota, QUOTA_TEXT } from '../../storage/upload-quota.js';
-import { recordUpload } from './ownership.js';
+import { recordUpload } from '../../storage/upload-ownership.js';
 
 const MAX_FILES_PER_BATCH = 9;
 
@@ -92,7 +90,7 @@ function uploadHandler(services: AppServices, shape: UploadShape) {
   };
 }
 
-export const uploadArea: Area = (op, services, app) => {
+export const uploadArea: Area = (_op, services, app) => {
   // The screens reach these under the upload base, and uploadImageAli under the API base; both bases answer all three.
   for (const upload of Object.values(UPLOAD_OPERATIONS)) {
     const handler = uploadHandler(services, upload);
@@ -100,18 +98,4 @@ export const uploadArea: Area = (op, services, app) => {
     app.post(API_PREFIX + upload.path, handler);
   }
 
-  op('queryAutographs', async (context) => {
-    const { request, config, member, now } = context;
-    await requireWithinLimit(context, LIMITS.uploadPolicyPerMember, String(member.id));
-    if (await isAtLimit(context, LIMITS.uploadObjectsPerMember, String(member.id))) throw new Refusal(QUOTA_TEXT);
-    return issuePolicy({
-      secret: config.bucketSecret,
-      accessId: config.bucketAccessId,
-      host: bucketBaseUrl(request, config).replace(/\/$/, ''),
-      prefix: uploadPrefix(now),
-      maxBytes: MAX_VIDEO_BYTES,
-      memberId: member.id,
-      now,
-    });
-  });
 };

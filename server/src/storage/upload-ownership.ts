@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.js';
-import { Refusal } from '../../envelope/answers.js';
+import type { Database } from '../db/schema.js';
+import { Refusal } from '../envelope/answers.js';
 
 type Db = Kysely<Database>;
 

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { getSetting } from '../config/settings.js';
+import { getSetting } from '../config/lookup.js';
 
 /** What the release form and the article screen's points pop-up read: balances and hot prices. */
 export interface PointsRecord {

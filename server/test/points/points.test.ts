@@ -1,0 +1,26 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, createTestApp, databases, registerMember, type Registered, type TestApp } from '../helpers/app.js';
+
+describe.each(databases)('the points record ($name)', (database) => {
+  let test: TestApp;
+  let reader: Registered;
+
+  beforeAll(async () => {
+    test = await createTestApp({ database });
+    reader = await registerMember(test);
+  });
+  afterAll(async () => test.close());
+
+  it('answers the member’s balances and the hot recommendation prices', async () => {
+    await test.services.db.updateTable('point_accounts').set({ promotion_num: 500, subsidy_num: 0, performance_num: 7 }).where('member_id', '=', reader.userId).execute();
+    const answer = await call(test, 'GET', 'user/integration/queryIntegration', {}, { token: reader.token });
+    expect(answer).toEqual({
+      code: 1,
+      msg: '操作成功',
+      data: { promotionNum: 500, subsidyNum: 0, performanceNum: 7, promotionBuyHotNum: 100, subsidyBuyHotNum: 10, performanceBuyHotNum: 10 },
+    });
+    await test.services.db.insertInto('settings').values({ name: 'buyHot.subsidy', value: '25', update_time: test.clock.now }).execute();
+    expect((await call(test, 'GET', 'user/integration/queryIntegration', {}, { token: reader.token })).data).toMatchObject({ subsidyBuyHotNum: 25 });
+    expect(await call(test, 'GET', 'user/integration/queryIntegration')).toEqual({ code: 2 });
+  });
+});
