@@ -5,6 +5,9 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
 import { defaultClientConditions, defineConfig, type UserConfig } from 'vite';
 import { LEGAL_DOCUMENT_PATHS } from '../protocol/src/contract/legal.js';
+import { precompress } from './build/compress.mjs';
+import { entryScreenPreload } from './build/entry-screen-preload.mjs';
+import { fontFiles } from './build/font-files.mjs';
 import { convertRpx, postcssRpx } from './build/rpx.mjs';
 
 type NodeTransform = NonNullable<NonNullable<NonNullable<VueOptions['template']>['compilerOptions']>['nodeTransforms']>[number];
@@ -59,7 +62,10 @@ const rpxInStaticStyles: NodeTransform = (node) => {
   }
 };
 
-export default defineConfig(({ mode }): UserConfig => {
+export default defineConfig(({ command, mode }): UserConfig => {
+  // A NODE_ENV left in the shell (for example from running the service in development) would
+  // otherwise ship the framework's development build; only `--mode development` asks for that.
+  if (command === 'build') process.env.NODE_ENV = mode === 'development' ? 'development' : 'production';
   const fileSettings = readSettingsFile(developmentSettingsFile);
   const withHarness = process.env.OLVANO_HARNESS === '1';
   const input: Record<string, string> = { main: fileURLToPath(new URL('./index.html', import.meta.url)) };
@@ -75,6 +81,9 @@ export default defineConfig(({ mode }): UserConfig => {
         dts: false,
         resolvers: [VantResolver()],
       }),
+      entryScreenPreload('src/pages/tabbar/tab-1/tab-1.vue'),
+      fontFiles(),
+      precompress(),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -96,6 +105,8 @@ export default defineConfig(({ mode }): UserConfig => {
       minify: mode !== 'development',
       target: ['es2020', 'safari14', 'chrome87'],
       rolldownOptions: { input },
+      // Which files each screen needs; the benchmark reads it, the service never serves it.
+      manifest: true,
     },
     server: { host: true, proxy: serviceProxy() },
     preview: { host: true },

@@ -14,5 +14,11 @@ export default defineProject({
     __OLVANO_SERVICE_ORIGIN__: JSON.stringify('http://service.test'),
     __OLVANO_BUCKET_ORIGIN__: JSON.stringify('http://service.test/bucket'),
   },
-  test: { name: 'app', environment: 'happy-dom', include: ['test/**/*.test.ts'] },
+  test: {
+    name: 'app',
+    environment: 'happy-dom',
+    include: ['test/**/*.test.ts'],
+    // The component library's style modules import style sheets, which only Vite can load.
+    server: { deps: { inline: [/[\\/]vant[\\/]es[\\/].*[\\/]style[\\/]/] } },
+  },
 });

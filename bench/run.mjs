@@ -1,5 +1,5 @@
 // Benchmarks, never part of `npm test`: node bench/run.mjs
-// Measures the request protocol both sides run on every call.
+// Measures the request protocol both sides run on every call, then the client (bench/client.mjs).
 import { performance } from 'node:perf_hooks';
 import { formatRequestParam, verifySignedBody } from '../protocol/dist/index.js';
 
@@ -24,3 +24,6 @@ measure('formatRequestParam (feed page)', 20000, () => formatRequestParam(small,
 measure('formatRequestParam (2 KB article)', 5000, () => formatRequestParam(large, options));
 measure('verifySignedBody (feed page)', 20000, () => verifySignedBody(smallBody, keys));
 measure('verifySignedBody (2 KB article)', 5000, () => verifySignedBody(largeBody, keys));
+
+// The client's figures: the first screen's bytes and Lighthouse against the built service.
+await (await import('./client.mjs')).runClientBench();

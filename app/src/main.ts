@@ -3,7 +3,7 @@ import { entryPath, routes, tabBar, windowDefaults } from '@/pages';
 import { APP_IDENTITY, DEFAULT_AVATAR_URL, globalConfig, NETWORK_TIMEOUTS } from '@/config';
 import { installAppServices } from '@/composables/use-app';
 import { createAppServices } from '@/utils/app-services';
-import { installSimulatedOutsideAccounts, waitForThirdLoginSwitch } from '@/utils/outside-accounts';
+import { installSimulatedOutsideAccounts, requestThirdLoginSwitch } from '@/utils/outside-accounts';
 import App from './App.vue';
 
 configureNetwork({ ...NETWORK_TIMEOUTS });
@@ -22,6 +22,7 @@ if (import.meta.env.MODE !== 'production') {
   installSimulatedOutsideAccounts();
 }
 
-// The outside-login switch decides what the login, mine and settings screens show, so it is asked
-// for before the first screen; then the root with the store opens the entry screen.
-void waitForThirdLoginSwitch(services.store).then(() => app.mount('#app'));
+// The outside-login switch only changes what the login, mine and settings screens offer, and they
+// follow the store, so the first screen opens at once instead of waiting for its answer.
+requestThirdLoginSwitch(services.store);
+app.mount('#app');

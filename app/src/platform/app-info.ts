@@ -1,4 +1,5 @@
 import { openURL } from './device';
+import { afterFirstScreen } from './idle';
 import { showModal } from './messages';
 
 let version = { name: '0.0.0', code: 0 };
@@ -49,7 +50,8 @@ let updateChecked = false;
 export function checkForUpdate(check?: UpdateCheck): void {
   if (updateChecked || check === undefined) return;
   updateChecked = true;
-  void (async () => {
+  // The check is for later: it stays off the first screen's requests.
+  afterFirstScreen(() => void (async () => {
     try {
       const answer = await check();
       if (answer === null || !answer.hasUpdate || typeof answer.url !== 'string' || answer.url === '') return;
@@ -63,5 +65,5 @@ export function checkForUpdate(check?: UpdateCheck): void {
     } catch (error) {
       console.warn('[platform] the update check failed:', error);
     }
-  })();
+  })());
 }

@@ -23,6 +23,7 @@ export {
   onPageScroll,
   onBackPress,
   usePageInfo,
+  usePageVisible,
   type PageInfo,
 } from './lifecycle';
 export { stopPullDownRefresh, startPullDownRefresh, pageScrollTo } from './window-controls';
@@ -30,7 +31,7 @@ export { stopPullDownRefresh, startPullDownRefresh, pageScrollTo } from './windo
 /* Window. */
 export { setNavigationBarTitle, setNavigationBarColor } from './window-controls';
 export { resolveStaticUrl } from './static-url';
-export { rpx } from './units';
+export { rpx, rpxToPx } from './units';
 
 /* Messages. Toasts show text only unless an icon is named, for 1500 ms unless told otherwise. */
 export { showToast, hideToast, showLoading, hideLoading, showModal } from './messages';
@@ -53,7 +54,7 @@ export {
 export { events, type EventChannel, type EventHandler } from './events';
 
 /* System information: answers asynchronously, like the native runtime. */
-export { getSystemInfo, getSystemInfoSync } from './system-info';
+export { canShowWebp, getPixelRatio, getSystemInfo, getSystemInfoSync } from './system-info';
 
 /* Network. */
 export { configureNetwork, request, uploadFile, downloadFile } from './network';
@@ -65,6 +66,7 @@ export { chooseImage, chooseVideo, getLocalFile, previewImage, saveImageToPhotos
 export { createStrokePad, canvasToTempFile, getImageInfo, composePoster } from './drawing';
 export type { StrokePad, StrokeStyle, PosterItem } from './drawing';
 export { getAppVersion, setAppVersion, getCacheSize, clearCache, checkForUpdate } from './app-info';
+export { afterFirstScreen } from './idle';
 
 /* Outside accounts and sharing. */
 export { setOutsideAccountAdapter, getOutsideAccountAdapter, setShareAdapter, getShareAdapter } from './adapters';

@@ -59,6 +59,15 @@ export interface PageInfo {
   canGoBack: ComputedRef<boolean>;
 }
 
+/**
+ * Whether the page the calling component belongs to is the one on screen. Outside a page (a
+ * component shown on its own) it counts as on screen.
+ */
+export function usePageVisible(): ComputedRef<boolean> {
+  const page = injectPage();
+  return computed(() => page === undefined || getActiveRuntime()?.view.top === page);
+}
+
 /** Facts about the page the calling component belongs to; undefined outside a page. */
 export function usePageInfo(): PageInfo | undefined {
   const page = injectPage();

@@ -1,5 +1,5 @@
 import { showImagePreview } from 'vant';
-import './vant-styles.css';
+import './vant-styles';
 import { findLocalFile, registerFile } from './local-files';
 import { overlayTarget } from './overlay-target';
 import type { ChooseImageOptions, ChooseImageResult, ChooseVideoOptions, ChooseVideoResult, LocalFile } from './types';

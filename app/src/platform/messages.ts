@@ -1,5 +1,5 @@
 import { closeDialog, showDialog, showToast as vantToast, type ToastOptions as VantToastOptions, type ToastWrapperInstance } from 'vant';
-import './vant-styles.css';
+import './vant-styles';
 import type { LoadingOptions, ModalOptions, ModalResult, ToastIcon, ToastOptions } from './types';
 
 /** Toasts last this long unless told otherwise (ms). */

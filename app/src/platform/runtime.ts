@@ -72,6 +72,13 @@ export class PageRuntime {
       }
       const entry = canonicalRoute(this.options.entryPath);
       const entryWindow = this.routes.get(parseRoute(entry).path);
+      if (linkedWindow !== undefined) {
+        // Both pages' code is fetched at once and the linked page's is in hand before the entry
+        // page mounts, so the linked page goes on top within the same step: the entry page never
+        // shows (or fetches pictures) meanwhile.
+        if (entryWindow !== undefined) void this.loadAhead(entryWindow);
+        await this.loadAhead(linkedWindow);
+      }
       await this.applyKind(entryWindow?.isTab ? 'switchTab' : 'reLaunch', entry);
       if (linkedWindow !== undefined) await this.applyKind('navigateTo', linked);
     }).finally(() => this.syncHistory());
@@ -160,6 +167,16 @@ export class PageRuntime {
     } catch (error) {
       this.hooks.onLoadFailure?.(window.path, error);
       throw new Error(`page ${window.path} could not be loaded`, { cause: error });
+    }
+  }
+
+  /** Loads a page's component into the cache ahead of time; a failure is reported when the page is opened. */
+  private async loadAhead(window: RouteWindow): Promise<void> {
+    if (this.components.has(window.path)) return;
+    try {
+      this.components.set(window.path, pickComponent(await window.component()));
+    } catch {
+      // opening the page loads it again and reports the failure
     }
   }
 

@@ -61,3 +61,29 @@ export function getSystemInfo(): Promise<SystemInfo> {
     });
   });
 }
+
+/** Device pixels per CSS pixel, cheap enough to ask for every picture. */
+export function getPixelRatio(): number {
+  return typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+}
+
+let webpAnswer: boolean | undefined;
+
+/** Whether the browser draws WebP pictures; found out once. */
+export function canShowWebp(): boolean {
+  if (webpAnswer !== undefined) return webpAnswer;
+  webpAnswer = false;
+  if (typeof document !== 'undefined') {
+    try {
+      const canvas = document.createElement('canvas');
+      canvas.width = 1;
+      canvas.height = 1;
+      // Browsers that cannot write WebP answer with a PNG; some of them still draw it, and are
+      // served WebP by the bucket on their Accept header instead.
+      webpAnswer = canvas.toDataURL('image/webp').startsWith('data:image/webp');
+    } catch {
+      webpAnswer = false;
+    }
+  }
+  return webpAnswer;
+}

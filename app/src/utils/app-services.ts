@@ -1,7 +1,7 @@
-import { hideLoading, setStorageSync, showLoading, uploadFile } from '@/platform';
+import { canShowWebp, getPixelRatio, hideLoading, setStorageSync, showLoading, uploadFile } from '@/platform';
 import { createEndpointCatalogue, createServiceClient } from '@/api';
 import type { EndpointCatalogue } from '@/api';
-import type { GlobalConfig } from '@/config';
+import { BUCKET_NAMES_WEBP, type GlobalConfig } from '@/config';
 import { OUTSIDE_PICTURE_HOSTS } from '@/config/settings';
 import { createSessionStore, IS_LOGIN } from '@/store';
 import type { SessionStore } from '@/store';
@@ -65,7 +65,7 @@ export function createAppServices({ config, defaultAvatar }: AppServicesOptions)
     helper: createHelper(navUtil),
     judgeLoginAndNav: createJudgeLoginAndNav(navUtil, () => store.getters[IS_LOGIN]),
     isLoggedIn,
-    formatImgUrl: createImgUrlFilter({ IMG_URL: config.IMG_URL, ...OUTSIDE_PICTURE_HOSTS }),
+    formatImgUrl: createImgUrlFilter({ IMG_URL: config.IMG_URL, ...OUTSIDE_PICTURE_HOSTS, pixelRatio: getPixelRatio, webp: BUCKET_NAMES_WEBP && canShowWebp() }),
     secretMobile,
     secretRequestParam,
     UploadFileToOSS: createUploadFileToOSS({

@@ -2,7 +2,7 @@
  * A stand-in for '@/platform' in unit tests: in-memory storage, recorded calls, captured page hooks.
  * Use with `vi.mock('@/platform', () => import('./fake-platform'))`.
  */
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { vi } from 'vitest';
 import type { RequestOptions, RequestSuccess, UploadOptions, UploadResult } from '@/platform/types';
 
@@ -106,3 +106,10 @@ export const getSystemInfoSync = vi.fn(() => ({
 }));
 export const checkForUpdate = vi.fn();
 export const getAppVersion = vi.fn(() => ({ name: '1.0.0', code: 100 }));
+
+export const getPixelRatio = vi.fn(() => 2);
+export const canShowWebp = vi.fn(() => false);
+// A 375 px column: one design unit is half a pixel.
+export const rpxToPx = vi.fn((value: number) => value / 2);
+export const usePageVisible = vi.fn(() => computed(() => true));
+export const afterFirstScreen = vi.fn((task: () => void) => task());

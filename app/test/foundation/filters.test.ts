@@ -33,6 +33,63 @@ describe('formatImgUrl', () => {
   });
 });
 
+describe('formatImgUrl with the width a picture is drawn at', () => {
+  let ratio = 1;
+  const sized = createImgUrlFilter({ IMG_URL, hostA: HOST_A, hostB: HOST_B, pixelRatio: () => ratio });
+  const sizedWebp = createImgUrlFilter({ IMG_URL, hostA: HOST_A, hostB: HOST_B, pixelRatio: () => ratio, webp: true });
+  const resize = (width: number) => `?x-oss-process=image/resize,w_${width}`;
+
+  it.each<[string, number, number, number]>([
+    ['a card at ratio 1', 180, 1, 192],
+    ['a card at ratio 2', 180, 2, 384],
+    ['a card at ratio 3', 180, 3, 640],
+    ['a width exactly on a step', 128, 2, 256],
+    ['a fractional ratio', 206, 1.75, 384],
+    ['a full-width carousel at ratio 3', 414, 3, 1280],
+    ['a huge picture, capped at the widest variant', 2000, 3, 2048],
+    ['a broken ratio, taken as 1', 180, Number.NaN, 192],
+  ])('asks the bucket for %s', (_label, displayWidth, pixelRatio, width) => {
+    ratio = pixelRatio;
+    expect(sized('uploads/a.png', displayWidth)).toBe(`${IMG_URL}uploads/a.png${resize(width)}`);
+    expect(sized(`${IMG_URL}uploads/a.png`, displayWidth)).toBe(`${IMG_URL}uploads/a.png${resize(width)}`);
+  });
+
+  it('reads the ratio each time, so a moved window asks for its own width', () => {
+    ratio = 1;
+    expect(sized('a.jpg', 100)).toContain('w_128');
+    ratio = 2;
+    expect(sized('a.jpg', 100)).toContain('w_256');
+  });
+
+  it('adds WebP only when asked to', () => {
+    ratio = 2;
+    expect(sizedWebp('a.jpg', 180)).toBe(`${IMG_URL}a.jpg${resize(384)}/format,webp`);
+    expect(sized('a.jpg', 180)).not.toContain('format');
+  });
+
+  it.each<[string, unknown, number | undefined]>([
+    ['no width', 'a.png', undefined],
+    ['a zero width', 'a.png', 0],
+    ['a negative width', 'a.png', -20],
+    ['an endless width', 'a.png', Number.POSITIVE_INFINITY],
+    ['a local picture', '/static/image/common/avatar.png', 180],
+    ['an outside full URL', 'https://cdn.test/x.png', 180],
+    ['a host-B picture', `${HOST_B}/p/2.jpg`, 180],
+    ['a video snapshot, which asks for processing already', 'v/clip.mp4?x-oss-process=video/snapshot,t_1000,f_jpg,w_0,h_0,m_fast', 180],
+    ['a vector picture', 'art/logo.svg', 180],
+    ['an animation', 'art/wave.GIF', 180],
+  ])('leaves %s at its plain address', (_label, value, displayWidth) => {
+    ratio = 2;
+    expect(sized(value, displayWidth)).toBe(formatImgUrl(value));
+  });
+
+  it('keeps every address as before when no width is given, also with the ratio set', () => {
+    ratio = 3;
+    expect(sized('uploads/2026/a1b2.jpg')).toBe(`${IMG_URL}uploads/2026/a1b2.jpg`);
+    expect(sized(42, 180)).toBe('');
+  });
+});
+
 describe('secretMobile', () => {
   it.each<[string, [string, number?, number?], string]>([
     ['an 11-digit number with the defaults', ['13812345678'], '138****5678'],

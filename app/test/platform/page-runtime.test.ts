@@ -11,9 +11,11 @@ import {
   startPullDownRefresh,
   stopPullDownRefresh,
   switchTab,
+  usePageVisible,
 } from '@/platform';
+import { defineComponent, h, watchEffect } from 'vue';
 import { FakeHistory } from './support/fake-history';
-import { keepOnBack, log, mountApp, renderedPages, settle, type MountedApp } from './support/mount-app';
+import { keepOnBack, log, mountApp, renderedPages, settle, testOptions, type MountedApp } from './support/mount-app';
 
 let mounted: MountedApp | undefined;
 
@@ -306,6 +308,37 @@ describe('page stack and browser history', () => {
     history.back();
     await settle();
     expect(stackPaths()).toEqual(['/t1']);
+  });
+
+  it('fetches a linked page with the entry tab and mounts the tab only when the link can cover it', async () => {
+    let release: (() => void) | undefined;
+    const linkedCode = new Promise<void>((resolve) => (release = resolve));
+    const entryCode = vi.fn();
+    const visibility: boolean[] = [];
+    const options = testOptions();
+    options.routes = options.routes.map((route) => {
+      if (route.path === '/b') return { ...route, component: () => linkedCode.then(() => ({ default: defineComponent({ render: () => h('p', 'b') }) })) };
+      if (route.path !== '/t1') return route;
+      const probe = defineComponent({
+        setup() {
+          const visible = usePageVisible();
+          watchEffect(() => visibility.push(visible.value));
+          return () => h('p', 't1');
+        },
+      });
+      return { ...route, component: () => (entryCode(), Promise.resolve({ default: probe })) };
+    });
+    mounted = await mountApp(new FakeHistory('#/b'), options);
+    expect(entryCode).toHaveBeenCalled();
+    expect(stackPaths()).toEqual([]);
+    release?.();
+    await settle();
+    expect(stackPaths()).toEqual(['/t1', '/b']);
+    // Shown for no longer than the step that covers it, so nothing it starts fetching shows.
+    expect(visibility.at(-1)).toBe(false);
+    await navigateBack();
+    await settle();
+    expect(visibility.at(-1)).toBe(true);
   });
 
   it('adds the entry below a linked page only once the member has touched the page', async () => {

@@ -1,24 +1,12 @@
+import { afterFirstScreen } from '@/platform';
 import type { SessionStore } from '@/store';
 
-/** How long the start waits for the switch; a later answer still applies when it comes. */
-export const SWITCH_WAIT_MS = 3000;
-
 /**
- * Asks the service for the outside-login switch and resolves when it is known, or after
- * `maxWaitMs`, so that a slow service delays the first screen only briefly.
+ * Asks the service for the outside-login switch without holding anything up: the screens that
+ * show outside logins read it from the store, so the answer applies whenever it comes, and the
+ * question waits until the first screen has what it needs.
  */
-export function waitForThirdLoginSwitch(store: Pick<SessionStore, 'dispatch'>, maxWaitMs = SWITCH_WAIT_MS): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, maxWaitMs);
-    store.dispatch('getThirdLoinSwitch').then(
-      () => {
-        clearTimeout(timer);
-        resolve();
-      },
-      () => {
-        clearTimeout(timer);
-        resolve();
-      },
-    );
-  });
+export function requestThirdLoginSwitch(store: Pick<SessionStore, 'dispatch'>): void {
+  // The action records a failed answer as "off" itself; nothing is left to handle here.
+  afterFirstScreen(() => void store.dispatch('getThirdLoinSwitch').catch(() => undefined));
 }
