@@ -17,6 +17,7 @@ import { articleArea } from './modules/article/ops.js';
 import { commentArea } from './modules/comment/ops.js';
 import { contractArea } from './modules/contract/ops.js';
 import { medicalArea } from './modules/medical/ops.js';
+import { reservationArea } from './modules/reservation/ops.js';
 import { promotionArea } from './modules/promotion/ops.js';
 import { configArea } from './modules/config/ops.js';
 import { DEFAULT_SETTINGS, ensureSettings } from './modules/config/settings.js';
@@ -39,7 +40,21 @@ import type { ObjectStore } from './storage/object-store.js';
 import { ensureSystemAssets } from './storage/system-assets.js';
 
 /** The service areas, each declaring its operations (see envelope/op.ts for how to add one). */
-export const AREAS: readonly Area[] = [accountArea, smsArea, configArea, uploadArea, articleArea, commentArea, socialArea, promotionArea, contractArea, medicalArea, pointsArea, publishArea];
+export const AREAS: readonly Area[] = [
+  accountArea,
+  smsArea,
+  configArea,
+  uploadArea,
+  articleArea,
+  commentArea,
+  socialArea,
+  promotionArea,
+  contractArea,
+  medicalArea,
+  pointsArea,
+  reservationArea,
+  publishArea,
+];
 
 /** Signed request bodies are small; uploads have their own limits. */
 export const BODY_LIMIT = 1024 * 1024;

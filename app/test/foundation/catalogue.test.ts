@@ -112,6 +112,7 @@ const OPERATIONS: Array<[name: string, method: 'GET' | 'POST', path: string, kin
   ['caseQueryDetail', 'GET', 'medical/case/queryDetail', 'record'],
   ['checkAvailableCities', 'GET', 'medical/hospital/checkAvailableCities', 'record'],
   ['queryHospitalList', 'GET', 'medical/hospital/queryHospitalList', 'record'],
+  ['nearestCity', 'GET', 'medical/hospital/nearestCity', 'record'],
   ['reservationCheckPhone', 'POST', 'user/reservation/checkPhone', 'record'],
   ['reservationAdd', 'POST', 'user/reservation/add', 'record'],
   ['reservationList', 'GET', 'user/reservation/list', 'record'],

@@ -28,7 +28,7 @@ test('feed cards ask the bucket for covers and avatars at the size they are draw
 
 test('a linked article fetches its main picture first; the feed beneath fetches no picture until it shows', async ({ page }) => {
   const author = await registerMember();
-  const articleId = insertArticle(author, { title: `配图顺序 ${Date.now()}`, pictures: ['seed/pictures/p04.png', 'seed/pictures/p05.png'] });
+  const articleId = await insertArticle(author, { title: `配图顺序 ${Date.now()}`, pictures: ['seed/pictures/p04.png', 'seed/pictures/p05.png'] });
   const pictures: Request[] = [];
   page.on('request', (request) => {
     if (request.resourceType() === 'image' && new URL(request.url()).pathname.startsWith('/bucket/')) pictures.push(request);

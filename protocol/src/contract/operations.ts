@@ -143,6 +143,8 @@ export const OPERATIONS = entries({
   caseQueryDetail: ['GET', 'medical/case/queryDetail', 'none'],
   checkAvailableCities: ['GET', 'medical/hospital/checkAvailableCities', 'none'],
   queryHospitalList: ['GET', 'medical/hospital/queryHospitalList', 'none'],
+  // The bookable city nearest a position, for the city chooser's current position.
+  nearestCity: ['GET', 'medical/hospital/nearestCity', 'none'],
   reservationCheckPhone: ['POST', 'user/reservation/checkPhone', 'required'],
   reservationAdd: ['POST', 'user/reservation/add', 'required'],
   reservationList: ['GET', 'user/reservation/list', 'required'],

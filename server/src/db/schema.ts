@@ -246,6 +246,37 @@ export interface MedicalCasesTable {
   update_time: number;
 }
 
+export interface ReservationsTable {
+  id: Generated<number>;
+  member_id: number;
+  member_inviter_id: number | null;
+  hospital_id: number;
+  city: string;
+  project: string;
+  type: string;
+  /** "YYYY-MM-DD" in China time. */
+  appointment: string;
+  client_name: string;
+  client_phone: string;
+  client_age: number;
+  /** 1 male, 2 female. */
+  client_sex: number;
+  client_profession: string;
+  other_is_staging: number;
+  other_remark: string;
+  create_time: number;
+}
+
+/** A phone a member proved with an SMS code, usable once within its lifetime. */
+export interface PhoneProofsTable {
+  id: Generated<number>;
+  member_id: number;
+  phone: string;
+  purpose: string;
+  expires_at: number;
+  used_at: number | null;
+}
+
 export interface Database {
   members: MembersTable;
   member_links: MemberLinksTable;
@@ -266,6 +297,8 @@ export interface Database {
   hospitals: HospitalsTable;
   doctors: DoctorsTable;
   medical_cases: MedicalCasesTable;
+  reservations: ReservationsTable;
+  phone_proofs: PhoneProofsTable;
 }
 
 export type MemberRow = Selectable<MembersTable>;

@@ -56,14 +56,4 @@ export const UNANSWERED: readonly string[] = [
   'integrationReward',
   'reward',
   'withdrawApply',
-
-  // medical: hospitals, doctors, cases
-  'checkAvailableCities',
-  'queryHospitalList',
-
-  // reservation
-  'reservationCheckPhone',
-  'reservationAdd',
-  'reservationList',
-
 ];

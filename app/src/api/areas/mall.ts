@@ -22,5 +22,6 @@ export function mallArea(op: OperationBuilder) {
     caseQueryDetail: op.record('caseQueryDetail'),
     checkAvailableCities: op.record('checkAvailableCities'),
     queryHospitalList: op.record<PageResult>('queryHospitalList'),
+    nearestCity: op.record('nearestCity'),
   };
 }

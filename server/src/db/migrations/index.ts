@@ -9,6 +9,7 @@ import { securityMigration } from './009-security.js';
 import { uploadsMigration } from './011-uploads.js';
 import { medicalMigration } from './013-medical.js';
 import { invitationsMigration } from './014-invitations.js';
+import { reservationsMigration } from './015-reservations.js';
 import { contractsMigration } from './017-contracts.js';
 import type { MigrationFactory, MigrationStep } from './helpers.js';
 
@@ -27,6 +28,7 @@ const MIGRATIONS: ReadonlyArray<readonly [string, MigrationFactory]> = [
   ['011-uploads', uploadsMigration],
   ['013-medical', medicalMigration],
   ['014-invitations', invitationsMigration],
+  ['015-reservations', reservationsMigration],
   ['017-contracts', contractsMigration],
 ];
 

@@ -10,6 +10,7 @@ import { seedAvatars, seedPictures, seedVideos } from './media.js';
 import { seedContracts } from './contracts.js';
 import { seedMedical } from './medical.js';
 import { seedInvitations } from './promotion.js';
+import { seedReservations } from './reservations.js';
 import {
   CATEGORIES,
   CLOSINGS,
@@ -143,7 +144,8 @@ async function seedEmptyDatabase(services: AppServices, options: SeedOptions, no
   const members = await seedMembers(services, avatars, now);
   await seedInvitations(db, members);
   await seedContracts(db, store, members[0] as MemberRow, now);
-  await seedMedical(db, store, now, scale);
+  const hospitalIds = await seedMedical(db, store, now, scale);
+  await seedReservations(db, members, hospitalIds, now);
   const demo = members[0] as MemberRow;
 
   await db.transaction().execute(async (trx) => {

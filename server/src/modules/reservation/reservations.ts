@@ -1,0 +1,180 @@
+import { sql, type Kysely, type SqlBool } from 'kysely';
+import type { Database, MemberRow } from '../../db/schema.js';
+import { Refusal } from '../../envelope/answers.js';
+import { isUniqueViolation } from '../../db/errors.js';
+import { chinaDateTime } from '../../envelope/times.js';
+import { bookableHospital } from './cities.js';
+
+type Db = Kysely<Database>;
+
+/** Members of this type book for customers and see their lower members' bookings. */
+export const RESERVING_USER_TYPE = 2;
+/** Bookings reach at most this far ahead. */
+export const BOOKING_HORIZON_DAYS = 180;
+export const RECORD_TYPE_OWN = 1;
+export const RECORD_TYPE_LOWER = 2;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export interface NewReservation {
+  hospitalId: number;
+  city: string;
+  project: string;
+  type: string;
+  appointment: string;
+  clientName: string;
+  clientPhone: string;
+  clientAge: number;
+  clientSex: number;
+  clientProfession: string;
+  otherIsStaging: number;
+  otherRemark: string;
+}
+
+function chinaDay(now: number): string {
+  return chinaDateTime(now).slice(0, 10);
+}
+
+/** A real calendar day "YYYY-MM-DD", or null. */
+export function calendarDay(text: string): string | null {
+  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim());
+  if (match === null) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
+  return date.toISOString().slice(0, 10);
+}
+
+/** Refuses a day before today or beyond the horizon, both in China time. */
+export function requireBookableDay(appointment: string, now: number): string {
+  const day = calendarDay(appointment);
+  if (day === null) throw new Refusal('预约时间格式不正确');
+  if (day < chinaDay(now)) throw new Refusal('预约时间不能早于今天');
+  if (day > chinaDay(now + BOOKING_HORIZON_DAYS * DAY_MS)) throw new Refusal(`预约时间不能晚于${BOOKING_HORIZON_DAYS}天以后`);
+  return day;
+}
+
+export async function addReservation(db: Db, member: MemberRow, input: NewReservation, now: number): Promise<number> {
+  if (member.user_type !== RESERVING_USER_TYPE) throw new Refusal('您暂无预约权限');
+  const appointment = requireBookableDay(input.appointment, now);
+  const hospital = await bookableHospital(db, input.hospitalId);
+  if (hospital === undefined) throw new Refusal('该医院不存在或暂不接受预约');
+  if (hospital.city !== input.city) throw new Refusal('所选医院不在预约城市内，请重新选择医院');
+  try {
+    const row = await db
+      .insertInto('reservations')
+      .values({
+        member_id: member.id,
+        member_inviter_id: member.inviter_id,
+        hospital_id: hospital.id,
+        city: input.city,
+        project: input.project,
+        type: input.type,
+        appointment,
+        client_name: input.clientName,
+        client_phone: input.clientPhone,
+        client_age: input.clientAge,
+        client_sex: input.clientSex,
+        client_profession: input.clientProfession,
+        other_is_staging: input.otherIsStaging,
+        other_remark: input.otherRemark,
+        create_time: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  } catch (error) {
+    if (isUniqueViolation(error)) throw new Refusal('该客户当天已预约此医院，请勿重复预约');
+    throw error;
+  }
+}
+
+export interface ReservationRecord {
+  id: number;
+  createTime: string;
+  clientName: string;
+  clientAge: number;
+  clientSex: number;
+  clientProfession: string;
+  clientPhone: string;
+  appointment: string;
+  hospitalName: string;
+  project: string;
+  type: string;
+  otherIsStaging: number;
+  otherRemark: string;
+  userAvatar?: string;
+  userNickName?: string;
+  partnerJob?: string;
+}
+
+/** `%`, `_` and `\` match themselves. */
+function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
+}
+
+/**
+ * The member's own bookings (type 1) or those of the members they invited (type 2), newest first,
+ * optionally matching the customer's name or phone or the lower member's nickname.
+ */
+export async function reservationPage(
+  db: Db,
+  memberId: number,
+  type: number,
+  search: string,
+  offset: number,
+  limit: number,
+): Promise<{ records: ReservationRecord[]; total: number }> {
+  let query = db
+    .selectFrom('reservations')
+    .innerJoin('hospitals', 'hospitals.id', 'reservations.hospital_id')
+    .innerJoin('members', 'members.id', 'reservations.member_id')
+    .select([
+      'reservations.id',
+      'reservations.create_time',
+      'reservations.client_name',
+      'reservations.client_age',
+      'reservations.client_sex',
+      'reservations.client_profession',
+      'reservations.client_phone',
+      'reservations.appointment',
+      'reservations.project',
+      'reservations.type',
+      'reservations.other_is_staging',
+      'reservations.other_remark',
+      'hospitals.name as hospital_name',
+      'members.avatar',
+      'members.nick_name',
+      'members.partner_job',
+    ]);
+  query = type === RECORD_TYPE_LOWER ? query.where('reservations.member_inviter_id', '=', memberId) : query.where('reservations.member_id', '=', memberId);
+  if (search !== '') {
+    const pattern = likePattern(search);
+    const matches = (column: string) => sql<SqlBool>`${sql.ref(column)} like ${pattern} escape '\\'`;
+    const columns = ['reservations.client_name', 'reservations.client_phone', ...(type === RECORD_TYPE_LOWER ? ['members.nick_name'] : [])];
+    query = query.where((eb) => eb.or(columns.map(matches)));
+  }
+  const rows = await query
+    .orderBy('reservations.create_time', 'desc')
+    .orderBy('reservations.id', 'desc')
+    .limit(limit + 1)
+    .offset(offset)
+    .execute();
+  const records = rows.slice(0, limit).map((row) => ({
+    id: row.id,
+    createTime: chinaDateTime(Number(row.create_time)),
+    clientName: row.client_name,
+    clientAge: row.client_age,
+    clientSex: row.client_sex,
+    clientProfession: row.client_profession,
+    clientPhone: row.client_phone,
+    appointment: row.appointment,
+    hospitalName: row.hospital_name,
+    project: row.project,
+    type: row.type,
+    otherIsStaging: row.other_is_staging,
+    otherRemark: row.other_remark,
+    ...(type === RECORD_TYPE_LOWER ? { userAvatar: row.avatar, userNickName: row.nick_name, partnerJob: row.partner_job } : {}),
+  }));
+  return { records, total: offset + rows.length };
+}

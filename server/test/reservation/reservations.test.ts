@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createHospital, setDirectoryEntryHidden } from '../../src/modules/medical/operator.js';
+import { call, createTestApp, databases, freshPhone, lastCode, registerMember, type Registered, type TestApp } from '../helpers/app.js';
+
+describe.each(databases)('reservations ($name)', (database) => {
+  let test: TestApp;
+  let partner: Registered;
+  let lower: Registered;
+  let ordinary: Registered;
+  let shanghai: number;
+  let hangzhou: number;
+
+  const hospital = (name: string, city: string, latitude: number, longitude: number) => ({
+    name,
+    city,
+    address: `${city}某路1号`,
+    introduction: '<p>简介</p>',
+    publicityPictures: ['seed/h.png', 'seed/h2.png'],
+    latitude,
+    longitude,
+  });
+
+  async function provePhone(member: Registered, phone: string): Promise<string> {
+    expect((await call(test, 'POST', 'sms/aliSend', { mobile: phone, event: 'verifyPhone' })).code).toBe(1);
+    const captcha = lastCode(test, phone);
+    test.clock.advance(61_000);
+    return captcha;
+  }
+
+  const booking = (overrides: Record<string, string | number> = {}) => ({
+    hospitalId: shanghai,
+    city: '上海市',
+    project: '双眼皮',
+    type: '面诊',
+    appointment: '2026-06-20',
+    clientName: '王女士',
+    clientAge: '28',
+    clientSex: 2,
+    clientProfession: '设计师',
+    otherIsStaging: 1,
+    otherRemark: '下午到店',
+    event: 'verifyPhone',
+    ...overrides,
+  });
+
+  async function book(member: Registered, overrides: Record<string, string | number> = {}) {
+    const phone = typeof overrides.clientPhone === 'string' ? overrides.clientPhone : freshPhone();
+    const captcha = await provePhone(member, phone);
+    const checked = await call(test, 'POST', 'user/reservation/checkPhone', { phone, event: 'verifyPhone', captcha }, { token: member.token });
+    if (checked.code !== 1) return checked;
+    // The form sends the same code again with the booking.
+    return call(test, 'POST', 'user/reservation/add', { ...booking(overrides), clientPhone: phone, captcha }, { token: member.token });
+  }
+
+  beforeAll(async () => {
+    test = await createTestApp({ database });
+    const { db } = test.services;
+    shanghai = await createHospital(db, hospital('上海医院', '上海市', 31.23, 121.47), test.clock.now);
+    hangzhou = await createHospital(db, hospital('杭州医院', '杭州市', 30.26, 120.16), test.clock.now);
+    await createHospital(db, { ...hospital('不接预约', '成都市', 30.66, 104.08), takesReservations: false }, test.clock.now);
+    partner = await registerMember(test);
+    lower = await registerMember(test, { inviterId: partner.invitationCode });
+    ordinary = await registerMember(test);
+    await db.updateTable('members').set({ user_type: 2 }).where('id', 'in', [partner.userId, lower.userId]).execute();
+  });
+  afterAll(async () => test.close());
+
+  it('answers the bookable cities, a city’s hospitals whole, and the city nearest a position', async () => {
+    expect((await call(test, 'GET', 'medical/hospital/checkAvailableCities')).data).toEqual(['上海市', '杭州市']);
+    const hospitals = (await call(test, 'GET', 'medical/hospital/queryHospitalList', { city: '杭州市', pageNo: 1, pageSize: 1 })).data;
+    expect(hospitals).toEqual([expect.objectContaining({ id: hangzhou, name: '杭州医院', publicityPicture: 'seed/h.png' })]);
+    expect((await call(test, 'GET', 'medical/hospital/queryHospitalList', { city: '成都市' })).data).toEqual([]);
+    expect((await call(test, 'GET', 'medical/hospital/nearestCity', { latitude: '30.3', longitude: '120.2' })).data).toEqual({ city: '杭州市' });
+  });
+
+  it('books once with the code proved at the phone check, and lists it for the member and the inviter', async () => {
+    const phone = freshPhone();
+    expect(await book(partner, { clientPhone: phone, clientName: '李先生' })).toEqual({ code: 1, msg: '预约成功', data: null });
+    // The proof is used up: the same code cannot book again.
+    expect((await call(test, 'POST', 'user/reservation/add', { ...booking({ appointment: '2026-06-21' }), clientPhone: phone, captcha: '000000' }, { token: partner.token })).code).toBe(0);
+
+    expect(await book(lower, { clientName: '赵女士' })).toMatchObject({ code: 1 });
+    const own = (await call(test, 'GET', 'user/reservation/list', { type: 1, pageNo: 1, pageSize: 15 }, { token: partner.token })).data as { records: Array<Record<string, unknown>> };
+    expect(own.records).toEqual([expect.objectContaining({ clientName: '李先生', hospitalName: '上海医院', appointment: '2026-06-20', clientSex: 2, otherIsStaging: 1 })]);
+    expect(own.records[0]).not.toHaveProperty('userNickName');
+    const below = (await call(test, 'GET', 'user/reservation/list', { type: 2, pageNo: 1, pageSize: 15 }, { token: partner.token })).data as { records: Array<Record<string, unknown>> };
+    expect(below.records).toEqual([expect.objectContaining({ clientName: '赵女士', userNickName: expect.any(String) })]);
+  });
+
+  it('searches name, phone and the lower member’s nickname with literal characters', async () => {
+    await book(partner, { clientName: '100%_满意' });
+    const search = async (global: string, type = 1) =>
+      ((await call(test, 'GET', 'user/reservation/list', { type, global, pageNo: 1, pageSize: 15 }, { token: partner.token })).data as { records: Array<{ clientName: string }> }).records.map((record) => record.clientName);
+    expect(await search('100%_')).toEqual(['100%_满意']);
+    expect(await search('%')).toEqual(['100%_满意']);
+    expect(await search('李')).toEqual(['李先生']);
+    expect(await search('无此人')).toEqual([]);
+    const nick = (await call(test, 'GET', 'user/queryUser', {}, { token: lower.token })).data as { nickName: string };
+    expect(await search(nick.nickName.slice(0, 3), 2)).toEqual(['赵女士']);
+  });
+
+  it.each([
+    ['a day in the past', { appointment: '2026-06-14' }, '预约时间不能早于今天'],
+    ['a day that is not a date', { appointment: '2026-02-30' }, '预约时间格式不正确'],
+    ['a day beyond the horizon', { appointment: '2027-06-20' }, '预约时间不能晚于180天以后'],
+    ['a hospital of another city', { hospitalId: 0, city: '杭州市' }, '所选医院不在预约城市内，请重新选择医院'],
+    ['an unknown hospital', { hospitalId: 999_999 }, '该医院不存在或暂不接受预约'],
+    ['an age that is not one', { clientAge: 'abc' }, '请输入正确的年龄'],
+    ['a sex outside the set', { clientSex: 3 }, '性别不正确'],
+  ])('refuses %s and stores nothing', async (_name, overrides, msg) => {
+    const fixed = 'hospitalId' in overrides && overrides.hospitalId === 0 ? { ...overrides, hospitalId: shanghai } : overrides;
+    const before = await test.services.db.selectFrom('reservations').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
+    expect(await book(partner, fixed)).toEqual({ code: 0, msg });
+    const after = await test.services.db.selectFrom('reservations').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
+    expect(Number(after.count)).toBe(Number(before.count));
+  });
+
+  it('refuses a second booking of one customer at one hospital on one day, a hidden hospital and a member of another type', async () => {
+    const phone = freshPhone();
+    expect((await book(partner, { clientPhone: phone, appointment: '2026-07-01' })).code).toBe(1);
+    test.clock.advance(61_000);
+    expect(await book(partner, { clientPhone: phone, appointment: '2026-07-01' })).toEqual({ code: 0, msg: '该客户当天已预约此医院，请勿重复预约' });
+    await setDirectoryEntryHidden(test.services.db, 'hospitals', hangzhou, true, test.clock.now);
+    expect(await book(partner, { hospitalId: hangzhou, city: '杭州市' })).toEqual({ code: 0, msg: '该医院不存在或暂不接受预约' });
+    await setDirectoryEntryHidden(test.services.db, 'hospitals', hangzhou, false, test.clock.now);
+    expect(await book(ordinary)).toEqual({ code: 0, msg: '您暂无预约权限' });
+    expect(await call(test, 'GET', 'user/reservation/list', { type: 1 })).toEqual({ code: 2 });
+    expect((await call(test, 'GET', 'user/reservation/list', { type: 3 }, { token: partner.token })).code).toBe(0);
+  });
+});
