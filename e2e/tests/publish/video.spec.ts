@@ -3,6 +3,7 @@ import {
   baseUrl,
   chooseFromSheet,
   fillBelowMedia,
+  holdOperation,
   MY_ARTICLES_PATH,
   openReleaseForm,
   pickFiles,
@@ -23,7 +24,11 @@ test('publishes a video article from a small MP4, with the snapshot of its first
   const form = await openReleaseForm(page);
 
   await form.getByTestId('media-placeholder').click();
+  const held = await holdOperation(page, 'bucket');
   await pickFiles(page, () => chooseFromSheet(page, '选择视频'), [smallVideo()]);
+  // The mask blocks the screen while the video travels.
+  await expect(page.getByTestId('upload-mask')).toBeVisible();
+  held.letGo();
   const video = form.getByTestId('media-video');
   await expect(video).toBeVisible();
   await expect(page.getByTestId('upload-mask')).toHaveCount(0);
