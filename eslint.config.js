@@ -35,12 +35,20 @@ export default tseslint.config(
     rules: { 'vue/one-component-per-file': 'off' },
   },
   {
-    // Service areas meet only through each other's read helpers.
+    // Service areas meet only through each other's read helpers, and through notify.ts: the writes
+    // another area makes inside its own transaction (messages about a like, a follow, a comment).
     files: ['server/src/modules/**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^\\.\\./[^./][^/]*/(?!lookup\\.js$)', message: "Another area is reached only through its lookup.ts (the read helpers it offers)." }] },
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./[^./][^/]*/(?!(lookup|notify)\\.js$)',
+              message: 'Another area is reached only through its lookup.ts (the read helpers it offers) or its notify.ts (writes inside the caller\'s transaction).',
+            },
+          ],
+        },
       ],
     },
   },

@@ -1,5 +1,6 @@
 // Benchmarks, never part of `npm test`: node bench/run.mjs
 // Measures the request protocol both sides run on every call, then the client (bench/client.mjs).
+import { existsSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { formatRequestParam, verifySignedBody } from '../protocol/dist/index.js';
 
@@ -24,6 +25,10 @@ measure('formatRequestParam (feed page)', 20000, () => formatRequestParam(small,
 measure('formatRequestParam (2 KB article)', 5000, () => formatRequestParam(large, options));
 measure('verifySignedBody (feed page)', 20000, () => verifySignedBody(smallBody, keys));
 measure('verifySignedBody (2 KB article)', 5000, () => verifySignedBody(largeBody, keys));
+
+// Unread counts and message pages at 100 000 messages; they need the built service.
+if (existsSync(new URL('../server/dist/modules/message/read-state.js', import.meta.url))) await import('./messages.mjs');
+else console.log('message figures skipped: build the service first (npm run build -w server)');
 
 // The client's figures: the first screen's bytes and Lighthouse against the built service.
 await (await import('./client.mjs')).runClientBench();

@@ -22,6 +22,7 @@ export interface DevSeeds {
     output: { doctorId: number };
   };
   setting: { input: { name: string; value: string }; output: { name: string; value: string } };
+  systemMessage: { input: { title: string; content: string; otherImages?: string[]; userId?: number }; output: { messageId: number } };
   balances: { input: { userId: number; promotionNum?: number; subsidyNum?: number; performanceNum?: number }; output: { userId: number } };
   articleState: { input: { articleId: number; status?: number; isHot?: number }; output: { articleId: number } };
 }

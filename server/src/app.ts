@@ -17,6 +17,7 @@ import { articleArea } from './modules/article/ops.js';
 import { commentArea } from './modules/comment/ops.js';
 import { contractArea } from './modules/contract/ops.js';
 import { medicalArea } from './modules/medical/ops.js';
+import { messageArea } from './modules/message/ops.js';
 import { reservationArea } from './modules/reservation/ops.js';
 import { promotionArea } from './modules/promotion/ops.js';
 import { configArea } from './modules/config/ops.js';
@@ -53,6 +54,7 @@ export const AREAS: readonly Area[] = [
   medicalArea,
   pointsArea,
   reservationArea,
+  messageArea,
   publishArea,
 ];
 

@@ -246,6 +246,38 @@ export interface MedicalCasesTable {
   update_time: number;
 }
 
+/**
+ * Type 1 system, 2 like, 3 new follower, 4 comment or reply. A system message without a receiver
+ * goes to everyone.
+ */
+export interface MessagesTable {
+  id: Generated<number>;
+  type: number;
+  receiver_id: number | null;
+  /** Who liked, followed or commented; null for system messages. */
+  actor_id: number | null;
+  /** Likes: 1 article, 2 comment. Comments: 1 on the article, 2 a reply. */
+  kind: ColumnType<number, number | undefined, number>;
+  article_id: number | null;
+  /** The comment liked, or the new comment or reply. */
+  comment_id: number | null;
+  title: ColumnType<string, string | undefined, string>;
+  /** The text liked, the new comment, or a system message's HTML. */
+  content: string;
+  /** The comment a reply answers. */
+  quoted_content: ColumnType<string, string | undefined, string>;
+  /** Picture keys joined by ",". */
+  other_images: ColumnType<string, string | undefined, string>;
+  create_time: number;
+}
+
+/** Every message of the type with an id up to the mark counts as read for the member. */
+export interface MessageReadMarksTable {
+  member_id: number;
+  type: number;
+  read_up_to: number;
+}
+
 export interface ReservationsTable {
   id: Generated<number>;
   member_id: number;
@@ -297,6 +329,8 @@ export interface Database {
   hospitals: HospitalsTable;
   doctors: DoctorsTable;
   medical_cases: MedicalCasesTable;
+  messages: MessagesTable;
+  message_read_marks: MessageReadMarksTable;
   reservations: ReservationsTable;
   phone_proofs: PhoneProofsTable;
 }

@@ -39,6 +39,7 @@ export const LIMITS = {
   likeWritePerMember: rule('write-like', 60, MINUTE),
   followWritePerMember: rule('write-follow', 30, MINUTE),
   blacklistWritePerMember: rule('write-blacklist', 30, MINUTE),
+  messageReadPerMember: rule('write-message-read', 120, MINUTE),
   reportWritePerMember: rule('write-report', 10, 60 * MINUTE),
   /** Releases and edits that passed their checks. */
   articleWritePerMember: rule('write-article', 30, 60 * MINUTE),

@@ -26,12 +26,6 @@ export const UNANSWERED: readonly string[] = [
   'reportCategory',
   'reportSubmit',
 
-  // message
-  'unread',
-  'queryMessageList',
-  'queryMessageDetail',
-  'messageRead',
-
   // mall: banners, goods, exchanges and task goods
   'listByPositionType',
   'goodsCategory',

@@ -7,6 +7,7 @@ import { contentMigration } from './005-content.js';
 import { publishMigration } from './008-publish.js';
 import { securityMigration } from './009-security.js';
 import { uploadsMigration } from './011-uploads.js';
+import { messagesMigration } from './012-messages.js';
 import { medicalMigration } from './013-medical.js';
 import { invitationsMigration } from './014-invitations.js';
 import { reservationsMigration } from './015-reservations.js';
@@ -26,6 +27,7 @@ const MIGRATIONS: ReadonlyArray<readonly [string, MigrationFactory]> = [
   ['008-publish', publishMigration],
   ['009-security', securityMigration],
   ['011-uploads', uploadsMigration],
+  ['012-messages', messagesMigration],
   ['013-medical', medicalMigration],
   ['014-invitations', invitationsMigration],
   ['015-reservations', reservationsMigration],

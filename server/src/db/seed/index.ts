@@ -9,6 +9,7 @@ import type { Database, MemberRow, NewArticle } from '../schema.js';
 import { seedAvatars, seedPictures, seedVideos } from './media.js';
 import { seedContracts } from './contracts.js';
 import { seedMedical } from './medical.js';
+import { seedMessages } from './messages.js';
 import { seedInvitations } from './promotion.js';
 import { seedReservations } from './reservations.js';
 import {
@@ -243,5 +244,6 @@ async function seedEmptyDatabase(services: AppServices, options: SeedOptions, no
       }))
       .execute();
   });
+  await seedMessages(db, demo, pictures, now);
   return true;
 }

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
 import { ARTICLE_GONE_TEXT, findReadableArticle } from '../article/lookup.js';
+import { noteComment, noteReply } from '../message/notify.js';
 import { COMMENT_GONE_TEXT, findLiveComment } from './lookup.js';
 
 export interface NewComment {
@@ -30,6 +31,7 @@ export async function addComment(db: Kysely<Database>, comment: NewComment, now:
       .set((eb) => ({ comment_num: eb('comment_num', '+', 1) }))
       .where('id', '=', comment.articleId)
       .execute();
+    await noteComment(trx, { writerId: comment.writerId, articleId: comment.articleId, commentId: row.id, content: comment.content }, now);
     return row.id;
   });
 }
@@ -75,6 +77,8 @@ export async function addReply(db: Kysely<Database>, reply: NewReply, now: numbe
       .set((eb) => ({ reply_num: eb('reply_num', '+', 1) }))
       .where('id', '=', threadId)
       .execute();
+    const answeredText = repliedMemberId === target.user_id ? target.content : '';
+    await noteReply(trx, { writerId: reply.writerId, articleId: reply.articleId, commentId: row.id, content: reply.content, repliedMemberId, answeredText }, now);
     return row.id;
   });
 }

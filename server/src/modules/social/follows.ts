@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
 import { findActiveMemberById } from '../account/lookup.js';
+import { noteFollow } from '../message/notify.js';
 
 export const MEMBER_GONE_TEXT = '用户不存在或已注销';
 
@@ -12,11 +13,15 @@ export const MEMBER_GONE_TEXT = '用户不存在或已注销';
 export async function follow(db: Kysely<Database>, followerId: number, followeeId: number, now: number): Promise<void> {
   if (followerId === followeeId) throw new Refusal('不能关注自己');
   if (!(await findActiveMemberById(db, followeeId))) throw new Refusal(MEMBER_GONE_TEXT);
-  await db
-    .insertInto('follows')
-    .values({ follower_id: followerId, followee_id: followeeId, create_time: now })
-    .onConflict((conflict) => conflict.columns(['follower_id', 'followee_id']).doNothing())
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    const inserted = await trx
+      .insertInto('follows')
+      .values({ follower_id: followerId, followee_id: followeeId, create_time: now })
+      .onConflict((conflict) => conflict.columns(['follower_id', 'followee_id']).doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (inserted) await noteFollow(trx, followerId, followeeId, now);
+  });
 }
 
 /** Ends a follow; one that does not exist leaves everything as it is. */

@@ -3,6 +3,7 @@ import type { Database } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
 import { ARTICLE_GONE_TEXT, findReadableArticle } from '../article/lookup.js';
 import { COMMENT_GONE_TEXT, findLiveComment } from '../comment/lookup.js';
+import { noteLike } from '../message/notify.js';
 import { LIKE_TYPE_ARTICLE, type LikeType } from './relations.js';
 
 export interface LikeState {
@@ -61,7 +62,10 @@ export async function addLike(db: Kysely<Database>, memberId: number, type: Like
       .onConflict((conflict) => conflict.columns(['member_id', 'target_type', 'target_id']).doNothing())
       .returning('id')
       .executeTakeFirst();
-    if (inserted) await shiftLikeCount(trx, type, targetId, 1);
+    if (inserted) {
+      await shiftLikeCount(trx, type, targetId, 1);
+      await noteLike(trx, memberId, type, targetId, now);
+    }
     return { isLike: 1, likeNum: await currentLikeCount(trx, type, targetId) };
   });
 }
