@@ -23,6 +23,10 @@ export interface DevSeeds {
   };
   setting: { input: { name: string; value: string }; output: { name: string; value: string } };
   systemMessage: { input: { title: string; content: string; otherImages?: string[]; userId?: number }; output: { messageId: number } };
+  member: {
+    input: { userId: number; userType?: number; partnerJob?: string; identifyLabel?: number; dropMobile?: 1 };
+    output: { userId: number };
+  };
   balances: { input: { userId: number; promotionNum?: number; subsidyNum?: number; performanceNum?: number }; output: { userId: number } };
   articleState: { input: { articleId: number; status?: number; isHot?: number }; output: { articleId: number } };
 }

@@ -105,9 +105,9 @@ function toBlob(canvas: HTMLCanvasElement, type: string): Promise<Blob> {
   });
 }
 
-/** The canvas's picture as a local file (PNG) for uploading. */
-export async function canvasToTempFile(canvas: HTMLCanvasElement, name = 'drawing.png'): Promise<LocalFile> {
-  return registerBlob(await toBlob(canvas, 'image/png'), name);
+/** The canvas's picture as a local file (PNG unless another picture type is named) for uploading. */
+export async function canvasToTempFile(canvas: HTMLCanvasElement, name = 'drawing.png', type = 'image/png'): Promise<LocalFile> {
+  return registerBlob(await toBlob(canvas, type), name);
 }
 
 function loadPicture(source: string): Promise<HTMLImageElement> {

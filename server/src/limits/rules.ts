@@ -40,6 +40,7 @@ export const LIMITS = {
   followWritePerMember: rule('write-follow', 30, MINUTE),
   blacklistWritePerMember: rule('write-blacklist', 30, MINUTE),
   messageReadPerMember: rule('write-message-read', 120, MINUTE),
+  phoneBindPerMember: rule('write-phone-bind', 10, 10 * MINUTE),
   reportWritePerMember: rule('write-report', 10, 60 * MINUTE),
   /** Releases and edits that passed their checks. */
   articleWritePerMember: rule('write-article', 30, 60 * MINUTE),

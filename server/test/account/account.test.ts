@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SESSION_LIFETIME_MS, SESSION_MAX_LIFETIME_MS } from '../../src/envelope/sessions.js';
 import { removeMember, INVITATION_ALPHABET } from '../../src/modules/account/members.js';
+import { recordUpload } from '../../src/storage/upload-ownership.js';
 import { call, createTestApp, databases, freshPhone, lastCode, registerMember, type TestApp } from '../helpers/app.js';
 import { testArea } from '../helpers/test-areas.js';
 
@@ -18,6 +19,15 @@ describe.each(databases)('members and sessions ($name)', (database) => {
   async function memberCount(): Promise<number> {
     const row = await test.services.db.selectFrom('members').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
     return Number(row.count);
+  }
+
+  let uploadCounter = 0;
+  /** A picture key recorded as this member's upload, as both upload roads record it. */
+  async function ownUpload(member: { userId: number }): Promise<string> {
+    uploadCounter += 1;
+    const key = `uploads/2026/06/15/avatar-${member.userId}-${uploadCounter}.png`;
+    await recordUpload(test.services.db, { key, memberId: member.userId, size: 100, contentType: 'image/png', now: test.clock.now });
+    return key;
   }
 
   async function sendCode(mobile: string, event: string): Promise<string> {
@@ -192,17 +202,36 @@ describe.each(databases)('members and sessions ($name)', (database) => {
 
   it('updates the profile fields it is given', async () => {
     const member = await registerMember(test);
-    const update = { avatar: 'uploads/2026/06/15/abc.png', nickName: '新名字', birthday: '1990-12-31', realName: '张三', identityNumber: '11010519491231002x' };
+    const upload = await ownUpload(member);
+    const update = { avatar: upload, nickName: '新名字', birthday: '1990-12-31', realName: '张三', identityNumber: '11010519491231002x' };
     const answer = await call(test, 'POST', 'user/update', update, { token: member.token });
     expect(answer).toMatchObject({ code: 1, data: { ...update, identityNumber: '11010519491231002X' } });
     expect(await call(test, 'POST', 'user/update', { nickName: '只改昵称' }, { token: member.token })).toMatchObject({ data: { nickName: '只改昵称', realName: '张三' } });
-    for (const avatar of ['/static/image/common/avatar.png', 'https://thirdwx.qlogo.cn/mmopen/abc/132', 'https://tfs.alipayobjects.com/images/partner/x']) {
+    for (const avatar of ['/static/image/common/avatar.png', 'defaults/avatar-3.png', upload]) {
       expect((await call(test, 'POST', 'user/update', { avatar }, { token: member.token })).data).toMatchObject({ avatar });
     }
   });
 
+  it('keeps an outside account’s picture when it is sent back unchanged, but takes no new outside address', async () => {
+    const member = await registerMember(test);
+    const outside = 'https://thirdwx.qlogo.cn/mmopen/abc/132';
+    await test.services.db.updateTable('members').set({ avatar: outside }).where('id', '=', member.userId).execute();
+    expect((await call(test, 'POST', 'user/update', { avatar: outside, nickName: '留着' }, { token: member.token })).data).toMatchObject({ avatar: outside });
+    expect(await call(test, 'POST', 'user/update', { avatar: 'https://thirdwx.qlogo.cn/mmopen/other/132' }, { token: member.token })).toEqual({ code: 0, msg: '头像地址不正确' });
+  });
+
+  it('refuses an avatar another member uploaded', async () => {
+    const [owner, other] = [await registerMember(test), await registerMember(test)];
+    const key = await ownUpload(owner);
+    expect(await call(test, 'POST', 'user/update', { avatar: key }, { token: other.token })).toEqual({ code: 0, msg: '头像无效，请重新上传' });
+    expect(await call(test, 'POST', 'user/update', { avatar: 'uploads/2026/06/15/never.png' }, { token: other.token })).toEqual({ code: 0, msg: '头像无效，请重新上传' });
+  });
+
   it.each([
-    [{ nickName: '一二三四五六七八九十一二三四五六七' }, '昵称不能超过16个字'],
+    [{ nickName: '一二三四五六七八九' }, '昵称不能超过8个字'],
+    [{ nickName: '   ' }, '请输入昵称'],
+    [{ realName: '一二三四五六七八九' }, '姓名不能超过8个字'],
+    [{ identityNumber: '110105194912310021' }, '请输入正确的身份证号'],
     [{ birthday: '1990-13-01' }, '生日格式不正确'],
     [{ birthday: '1990-02-30' }, '生日格式不正确'],
     [{ birthday: 'yesterday' }, '生日格式不正确'],
@@ -228,10 +257,14 @@ describe.each(databases)('members and sessions ($name)', (database) => {
     expect((await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).data).toEqual(before);
   });
 
-  it('accepts today as a birthday in China time', async () => {
+  it('accepts today as a birthday wherever the member is, and not a day later', async () => {
     const member = await registerMember(test);
     const today = new Date(test.clock.now + 8 * 3600_000).toISOString().slice(0, 10);
     expect((await call(test, 'POST', 'user/update', { birthday: `${today} 00:00:00` }, { token: member.token })).data).toMatchObject({ birthday: today });
+    const furthestAhead = new Date(test.clock.now + 14 * 3600_000).toISOString().slice(0, 10);
+    expect((await call(test, 'POST', 'user/update', { birthday: furthestAhead }, { token: member.token })).data).toMatchObject({ birthday: furthestAhead });
+    const dayAfter = new Date(test.clock.now + 38 * 3600_000).toISOString().slice(0, 10);
+    expect(await call(test, 'POST', 'user/update', { birthday: dayAfter }, { token: member.token })).toEqual({ code: 0, msg: '请重新选择生日时间' });
   });
 
   it('counts follows in the user record', async () => {

@@ -3,24 +3,10 @@
  * lands an operation, delete its line here (the contract test fails while an answered one is listed).
  */
 export const UNANSWERED: readonly string[] = [
-  // account: phone change and the invitation image
-  'checkBindMobile',
-  'updateBindMobile',
-  'newBindMobile',
-
-  // identity: real-name checks
-  'realNameAdd',
-  'realNameGetCardInfo',
-  'realNameAuthentication',
-
   // article: own articles, a member's home page, publishing, hot recommendation
   'userArticleList',
   'userInfo',
   'articleBuyHot',
-
-  // social: follow and fan lists
-  'attentionList',
-  'fansList',
 
   // report
   'reportCategory',

@@ -55,6 +55,13 @@ describe.each(databases)('development seeding on $name', (database) => {
     expect((await seed(test, 'article', input)).status).toBe(400);
   });
 
+  it('gives a member operator traits or takes the phone away, and only an existing member', async () => {
+    const member = await registerMember(test);
+    expect((await seed(test, 'member', { userId: member.userId, userType: 2, partnerJob: '合伙人', identifyLabel: 3, dropMobile: 1 })).status).toBe(200);
+    expect((await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).data).toMatchObject({ userType: 2, partnerJob: '合伙人', identifyLabel: 3, mobile: '' });
+    expect((await seed(test, 'member', { userId: 999_999, userType: 2 })).status).toBe(400);
+  });
+
   it('sets an operator setting, and only a known one', async () => {
     expect((await seed(test, 'setting', { name: 'thirdLoginSwitch', value: '1' })).status).toBe(200);
     expect((await call(test, 'GET', 'config/thirdLoginSwitch')).data).toBe(1);

@@ -12,6 +12,7 @@ import { medicalMigration } from './013-medical.js';
 import { invitationsMigration } from './014-invitations.js';
 import { reservationsMigration } from './015-reservations.js';
 import { contractsMigration } from './017-contracts.js';
+import { followOrderMigration } from './018-follow-order.js';
 import type { MigrationFactory, MigrationStep } from './helpers.js';
 
 /**
@@ -32,6 +33,7 @@ const MIGRATIONS: ReadonlyArray<readonly [string, MigrationFactory]> = [
   ['014-invitations', invitationsMigration],
   ['015-reservations', reservationsMigration],
   ['017-contracts', contractsMigration],
+  ['018-follow-order', followOrderMigration],
 ];
 
 export function migrationsFor(dialect: DialectName): Record<string, MigrationStep> {

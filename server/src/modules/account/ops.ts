@@ -7,10 +7,13 @@ import type { AppServices } from '../../services.js';
 import { requireSmsCode } from '../sms/lookup.js';
 import { readClient, readInviterId, readSmsCode } from './form-readers.js';
 import { createMember, findActiveMemberByMobile, MobileTakenError, removeMember } from './members.js';
+import { registerAccountSeeders } from './dev-seeders.js';
 import { registerOutsideLoginOps } from './outside-login-ops.js';
+import { registerPhoneBindingOps } from './phone-binding.js';
+import { registerRealNameOps } from './real-name-ops.js';
 import { defaultOutsideAccounts, type OutsideAccountProviders } from './outside-providers.js';
 import { decoyHash, hashPassword, verifyPassword } from './passwords.js';
-import { readAvatar, readBirthday, readIdentityNumber, readNickName, readRealName } from './profile-fields.js';
+import { readAvatar, readBirthday, readIdentityNumber, readNickName, readRealName, requireAvatarChoice } from './profile-fields.js';
 import { LoginThrottle } from './rate-limit.js';
 import { userRecord, type UserRecord } from './user-record.js';
 
@@ -26,8 +29,11 @@ export interface AccountAreaOptions {
 
 /** The account operations, with the outside-account providers a deployment plugs in. */
 export function createAccountArea(options: AccountAreaOptions = {}): Area {
-  return (op, services) => {
+  return (op, services, _app, registerDevSeeder) => {
+    registerAccountSeeders(registerDevSeeder);
     registerAccountOps(op, services);
+    registerPhoneBindingOps(op);
+    registerRealNameOps(op);
     registerOutsideLoginOps(op, services, (options.outsideAccounts ?? defaultOutsideAccounts)(services.config));
   };
 }
@@ -131,6 +137,7 @@ function registerAccountOps(op: OpDeclarer, services: AppServices): void {
     const birthday = readBirthday(fields, now);
     const realName = readRealName(fields);
     const identityNumber = readIdentityNumber(fields);
+    if (avatar !== null) await requireAvatarChoice(db, member, avatar);
     const changes = {
       ...(avatar !== null ? { avatar } : {}),
       ...(nickName !== null ? { nick_name: nickName } : {}),

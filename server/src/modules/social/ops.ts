@@ -3,6 +3,7 @@ import type { FieldReader } from '../../envelope/fields.js';
 import type { Area } from '../../envelope/op.js';
 import { LIMITS, requireWithinLimit } from '../../limits/rules.js';
 import { followCounts } from '../account/lookup.js';
+import { followPage } from './follow-lists.js';
 import { blacklist, follow, unfollow } from './follows.js';
 import { addLike, removeLike } from './likes.js';
 import { LIKE_TYPE_ARTICLE, LIKE_TYPE_COMMENT, type LikeType } from './relations.js';
@@ -41,6 +42,16 @@ export const socialArea: Area = (op) => {
     const followeeId = fields.id('followUserId', '关注的用户');
     await unfollow(db, member.id, followeeId);
     return new Success({ isFollow: 0, ...(await followCounts(db, member.id)) }, '已取消关注');
+  });
+
+  op('attentionList', async ({ fields, db, member }) => {
+    const page = fields.page();
+    return followPage(db, member.id, 'following', page.offset, page.pageSize);
+  });
+
+  op('fansList', async ({ fields, db, member }) => {
+    const page = fields.page();
+    return followPage(db, member.id, 'fans', page.offset, page.pageSize);
   });
 
   op('doAddBlackUser', async (context) => {
