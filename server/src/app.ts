@@ -21,6 +21,9 @@ import { messageArea } from './modules/message/ops.js';
 import { reservationArea } from './modules/reservation/ops.js';
 import { promotionArea } from './modules/promotion/ops.js';
 import { configArea } from './modules/config/ops.js';
+import { profileArea } from './modules/profile/ops.js';
+import { reportArea } from './modules/report/ops.js';
+import { searchArea } from './modules/search/ops.js';
 import { DEFAULT_SETTINGS, ensureSettings } from './modules/config/settings.js';
 import { registerDevOutbox } from './modules/sms/dev-outbox.js';
 import { smsArea } from './modules/sms/ops.js';
@@ -52,6 +55,9 @@ export const AREAS: readonly Area[] = [
   promotionArea,
   contractArea,
   medicalArea,
+  searchArea,
+  profileArea,
+  reportArea,
   pointsArea,
   reservationArea,
   messageArea,

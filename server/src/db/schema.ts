@@ -155,6 +155,33 @@ export interface BlacklistTable {
   create_time: number;
 }
 
+export interface ReportCategoriesTable {
+  id: Generated<number>;
+  /** The label the report screen shows. */
+  feedback_type: string;
+  sort: ColumnType<number, number | undefined, number>;
+  is_removed: ColumnType<number, number | undefined, number>;
+  create_time: number;
+}
+
+export interface ReportsTable {
+  id: Generated<number>;
+  reporter_id: number;
+  /** What is reported: 1 an article. */
+  type: number;
+  resource_id: number;
+  category_id: number;
+  content: string;
+  /** Evidence picture keys joined by ",". */
+  img_urls: string;
+  /** 0 waiting, 1 upheld, 2 dismissed. */
+  status: ColumnType<number, number | undefined, number>;
+  /** The operator's note when handling it. */
+  resolution: ColumnType<string, string | undefined, string>;
+  handled_at: number | null;
+  create_time: number;
+}
+
 /** Hits of one limit for one subject in one fixed window. */
 export interface RateCountersTable {
   scope: string;
@@ -322,6 +349,8 @@ export interface Database {
   likes: LikesTable;
   follows: FollowsTable;
   blacklist: BlacklistTable;
+  report_categories: ReportCategoriesTable;
+  reports: ReportsTable;
   rate_counters: RateCountersTable;
   used_tickets: UsedTicketsTable;
   uploads: UploadsTable;

@@ -4,13 +4,9 @@
  */
 export const UNANSWERED: readonly string[] = [
   // article: own articles, a member's home page, publishing, hot recommendation
-  'userArticleList',
-  'userInfo',
   'articleBuyHot',
 
   // report
-  'reportCategory',
-  'reportSubmit',
 
   // mall: banners, goods, exchanges and task goods
   'listByPositionType',

@@ -78,3 +78,25 @@ describe.each(databases)('demo content ($name)', (database) => {
     expect(await test.services.db.selectFrom('articles').select('id').execute()).toHaveLength(before.length);
   });
 });
+
+describe.each(databases)('demo content for search and reports ($name)', (database) => {
+  let test: TestApp;
+  beforeAll(async () => {
+    test = await createTestApp({ database, seed: { pictureScale: 0.1, videos: 0 } });
+  });
+  afterAll(async () => test.close());
+
+  it('finds several articles for common words, fills two home pages and offers report categories', async () => {
+    for (const title of ['双眼皮', '鼻']) {
+      const answer = await call(test, 'GET', 'article/article/userArticleList', { title, type: 1, pageNo: 1, pageSize: 15 });
+      expect((answer.data as { records: unknown[] }).records.length, title).toBeGreaterThanOrEqual(5);
+    }
+    const [demo, other] = await test.services.db.selectFrom('members').select('id').orderBy('id').limit(2).execute();
+    for (const member of [demo, other]) {
+      const answer = await call(test, 'GET', 'article/article/userArticleList', { articleUserId: member!.id, type: 1, pageNo: 1, pageSize: 15 });
+      expect((answer.data as { records: unknown[] }).records.length).toBeGreaterThanOrEqual(3);
+    }
+    const categories = await call(test, 'GET', 'user/reportCategory/list');
+    expect((categories.data as unknown[]).length).toBeGreaterThanOrEqual(5);
+  });
+});

@@ -11,6 +11,7 @@ import { seedContracts } from './contracts.js';
 import { seedMedical } from './medical.js';
 import { seedMessages } from './messages.js';
 import { seedInvitations } from './promotion.js';
+import { seedSearchAndReports } from './search-reports.js';
 import { seedReservations } from './reservations.js';
 import {
   CATEGORIES,
@@ -245,5 +246,6 @@ async function seedEmptyDatabase(services: AppServices, options: SeedOptions, no
       .execute();
   });
   await seedMessages(db, demo, pictures, now);
+  await seedSearchAndReports(db, members, now);
   return true;
 }

@@ -4,7 +4,7 @@ import type { Database } from '../../db/schema.js';
 /** For the publishing area: the hot test, the media types and the card record of article lists. */
 export { hotNow } from './feed.js';
 export { MAIN_TYPE_PICTURES, MAIN_TYPE_VIDEO } from './media.js';
-export { articleListRecord, type ArticleListRecord } from './records.js';
+export type { ArticleListRecord } from './records.js';
 
 export const ARTICLE_GONE_TEXT = '文章不存在或已删除';
 /** Articles in other states (under review, hidden by the operator) are seen by their author only. */
@@ -28,3 +28,7 @@ export async function findReadableArticle(db: Kysely<Database>, articleId: numbe
 }
 
 export type ReadableArticle = NonNullable<Awaited<ReturnType<typeof findReadableArticle>>>;
+
+/** The card of an article list, for areas that list articles in orders of their own. */
+export { ARTICLE_CARD_COLUMNS, articleListRecord } from './records.js';
+export { LIKE_WEIGHT_MS, type FeedRow } from './feed.js';

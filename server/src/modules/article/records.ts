@@ -5,6 +5,23 @@ import type { ReadableArticle } from './lookup.js';
 import { coverOf, picturesOrVideosOf, splitKeys } from './media.js';
 import { chinaDateTime } from '../../envelope/times.js';
 
+/** What a list query selects for `articleListRecord`: the article with its author's name and avatar. */
+export const ARTICLE_CARD_COLUMNS = [
+  'articles.id',
+  'articles.user_id',
+  'articles.category_id',
+  'articles.title',
+  'articles.main_type',
+  'articles.cover',
+  'articles.pictures_or_videos',
+  'articles.is_hot',
+  'articles.like_num',
+  'articles.comment_num',
+  'articles.create_time',
+  'members.nick_name',
+  'members.avatar',
+] as const;
+
 /** One card of an article list. */
 export interface ArticleListRecord {
   id: number;

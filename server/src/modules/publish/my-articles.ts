@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { AppConfig } from '../../config.js';
 import type { Database } from '../../db/schema.js';
 import type { Page } from '../../envelope/fields.js';
-import { articleListRecord, type ArticleListRecord } from '../article/lookup.js';
+import { ARTICLE_CARD_COLUMNS, articleListRecord, type ArticleListRecord } from '../article/lookup.js';
 
 export interface MyArticleRecord extends ArticleListRecord {
   /** 0 under review, 1 published, 2 hidden by the operator, 3 refused. */
@@ -18,22 +18,7 @@ export async function myArticlesPage(db: Kysely<Database>, memberId: number, pag
   const rows = await db
     .selectFrom('articles')
     .innerJoin('members', 'members.id', 'articles.user_id')
-    .select([
-      'articles.id',
-      'articles.user_id',
-      'articles.category_id',
-      'articles.title',
-      'articles.main_type',
-      'articles.cover',
-      'articles.pictures_or_videos',
-      'articles.is_hot',
-      'articles.like_num',
-      'articles.comment_num',
-      'articles.create_time',
-      'articles.status',
-      'members.nick_name',
-      'members.avatar',
-    ])
+    .select([...ARTICLE_CARD_COLUMNS, 'articles.status'])
     .where('articles.user_id', '=', memberId)
     .where('articles.is_removed', '=', 0)
     .orderBy('articles.create_time', 'desc')

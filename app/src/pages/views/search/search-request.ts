@@ -1,0 +1,29 @@
+/** 0 "综合", 1 "最新", 2 "最热"; the service numbers them from 1. */
+export type OrderTab = 0 | 1 | 2;
+
+export const ORDER_TABS = ['综合', '最新', '最热'] as const;
+
+export interface SearchSelection {
+  term: string;
+  orderTab: OrderTab;
+  /** "YYYY-MM-DD", or empty while no range is chosen. */
+  startTime: string;
+  endTime: string;
+}
+
+/** The `userArticleList` fields of the results screen; empty dates are left out by the signer. */
+export function searchFields(selection: SearchSelection): Record<string, unknown> {
+  return { title: selection.term, type: selection.orderTab + 1, startTime: selection.startTime, endTime: selection.endTime };
+}
+
+/** A calendar day as "YYYY-MM-DD", zero-padded, in the phone's own time. */
+export function dayText(date: Date): string {
+  const month = String(date.getMonth() + 1).padStart(2, '0');
+  const day = String(date.getDate()).padStart(2, '0');
+  return `${date.getFullYear()}-${month}-${day}`;
+}
+
+/** The strip scrolls so the chosen order sits one place from the left edge. */
+export function orderStripOffset(tab: number): number {
+  return 60 * (tab - 1);
+}

@@ -1,0 +1,55 @@
+import { Refusal } from '../../envelope/answers.js';
+import type { Area } from '../../envelope/op.js';
+import { findActiveMemberById, followCounts } from '../account/lookup.js';
+import { PUBLISHED } from '../article/lookup.js';
+import { isFollowing, MEMBER_GONE_TEXT } from '../social/lookup.js';
+
+/** The header of a member's home page. */
+export interface ProfileRecord {
+  id: number;
+  userId: number;
+  avatar: string;
+  identifyLabel: number;
+  nickName: string;
+  attentionNum: number;
+  fansNum: number;
+  /** 1 when the viewer follows this member. */
+  isFollow: number;
+  /** Published articles others can read. */
+  articleNum: number;
+  /** Likes those articles have received. */
+  likeNum: number;
+}
+
+export const profileArea: Area = (op) => {
+  op('userInfo', async ({ fields, db, member }) => {
+    const userId = fields.id('articleUserId', '用户');
+    const profile = await findActiveMemberById(db, userId);
+    if (!profile) throw new Refusal(MEMBER_GONE_TEXT);
+    const viewerId = member?.id ?? null;
+    const [counts, follows, articles] = await Promise.all([
+      followCounts(db, profile.id),
+      viewerId === null || viewerId === profile.id ? false : isFollowing(db, viewerId, profile.id),
+      db
+        .selectFrom('articles')
+        .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.coalesce(eb.fn.sum<number>('like_num'), eb.lit(0)).as('likes')])
+        .where('user_id', '=', profile.id)
+        .where('is_removed', '=', 0)
+        .where('status', '=', PUBLISHED)
+        .executeTakeFirstOrThrow(),
+    ]);
+    const record: ProfileRecord = {
+      id: profile.id,
+      userId: profile.id,
+      avatar: profile.avatar,
+      identifyLabel: profile.identify_label,
+      nickName: profile.nick_name,
+      attentionNum: counts.attentionNum,
+      fansNum: counts.fansNum,
+      isFollow: follows ? 1 : 0,
+      articleNum: Number(articles.count),
+      likeNum: Number(articles.likes),
+    };
+    return record;
+  });
+};

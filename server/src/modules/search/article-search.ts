@@ -1,0 +1,181 @@
+import { sql, type Kysely } from 'kysely';
+import type { DialectName } from '../../db/database.js';
+import type { Database } from '../../db/schema.js';
+import { ARTICLE_CARD_COLUMNS, LIKE_WEIGHT_MS, PUBLISHED, type FeedRow } from '../article/lookup.js';
+import { estimatedShortTermRows, gramIndexedMatch, isShortTerm, sqliteTitleCandidates, titleContains } from './title-terms.js';
+
+export const ORDER_MIXED = 1;
+export const ORDER_NEWEST = 2;
+export const ORDER_MOST_LIKED = 3;
+export type SearchOrder = typeof ORDER_MIXED | typeof ORDER_NEWEST | typeof ORDER_MOST_LIKED;
+
+export interface ArticleSearch {
+  /** Part of the title to look for; null lists every article. */
+  term: string | null;
+  order: SearchOrder;
+  /** First moment of the range (inclusive), epoch ms. */
+  from: number | null;
+  /** First moment after the range (exclusive), epoch ms. */
+  until: number | null;
+  /** Only this member's articles. */
+  authorId: number | null;
+  /** The member reading; their blacklist applies. */
+  viewerId: number | null;
+}
+
+export interface SearchWindow {
+  offset: number;
+  limit: number;
+}
+
+export interface SearchPage {
+  rows: FeedRow[];
+  /**
+   * Exact when the matches were few enough to collect; otherwise what is known to exist: everything
+   * up to this page and one more while the list goes on, so "more / no more" is always right.
+   */
+  total: number;
+}
+
+/**
+ * On SQLite, up to this many title-index candidates are collected and sorted whole; a term with
+ * more is common enough that walking an order index finds a page of matches after a short stretch.
+ */
+export const COLLECT_LIMIT = 300;
+
+/** The ranking of "综合" after the title tier: likes and recency together, as in the recommended feed. */
+const rank = sql`articles.create_time + cast(articles.like_num as bigint) * ${sql.lit(LIKE_WEIGHT_MS)}`;
+
+
+/** Published, not deleted, by a member who still exists and whom the viewer has not blacklisted. */
+function visibleArticles(db: Kysely<Database>, search: ArticleSearch) {
+  // A cross join keeps SQLite's loop on articles, so the order's index is walked whatever its statistics say.
+  let query = db
+    .selectFrom('articles')
+    .crossJoin('members')
+    .whereRef('members.id', '=', 'articles.user_id')
+    .select(ARTICLE_CARD_COLUMNS)
+    .where('articles.is_removed', '=', 0)
+    .where('articles.status', '=', PUBLISHED)
+    .where('members.is_removed', '=', 0);
+  if (search.authorId !== null) query = query.where('articles.user_id', '=', search.authorId);
+  if (search.from !== null) query = query.where('articles.create_time', '>=', search.from);
+  if (search.until !== null) query = query.where('articles.create_time', '<', search.until);
+  const viewerId = search.viewerId;
+  // One author's list has its blacklist answer settled beforehand (see searchArticles).
+  if (viewerId !== null && search.authorId === null) {
+    query = query.where(({ not, exists, selectFrom }) =>
+      not(exists(selectFrom('blacklist').select('blacklist.id').where('blacklist.member_id', '=', viewerId).whereRef('blacklist.black_member_id', '=', 'articles.user_id'))),
+    );
+  }
+  return query;
+}
+
+type VisibleQuery = ReturnType<typeof visibleArticles>;
+
+/**
+ * The title rule for a walk. PostgreSQL's planner weighs the trigram index against the order
+ * indexes itself; for a short term it is offered the gram index only when its statistics say the
+ * term is rare, since it misjudges the two conditions together and would collect a common one whole.
+ */
+async function titleMatch(db: Kysely<Database>, dialect: DialectName, term: string) {
+  if (dialect === 'postgres' && isShortTerm(term) && (await estimatedShortTermRows(db, term)) <= COLLECT_LIMIT) return gramIndexedMatch(term);
+  return titleContains(dialect, term);
+}
+
+function exactTitle(term: string) {
+  return sql<boolean>`lower(articles.title) = lower(${term})`;
+}
+
+/** The order of the list; with `tiered`, titles that are exactly the term come first in "综合". */
+function ordered(query: VisibleQuery, order: SearchOrder, tierTerm: string | null): VisibleQuery {
+  switch (order) {
+    case ORDER_NEWEST:
+      return query.orderBy('articles.create_time', 'desc').orderBy('articles.id', 'desc');
+    case ORDER_MOST_LIKED:
+      return query.orderBy('articles.like_num', 'desc').orderBy('articles.create_time', 'desc').orderBy('articles.id', 'desc');
+    case ORDER_MIXED: {
+      const tiered = tierTerm === null ? query : query.orderBy(sql`case when lower(articles.title) = lower(${tierTerm}) then 0 else 1 end`);
+      return tiered.orderBy(rank, 'desc').orderBy('articles.id', 'desc');
+    }
+  }
+}
+
+/** One window of an ordered query, fetched with one row more to learn whether the list goes on. */
+async function walk(query: VisibleQuery, window: SearchWindow): Promise<{ rows: FeedRow[]; more: boolean }> {
+  if (window.limit <= 0) return { rows: [], more: false };
+  const rows = await query.limit(window.limit + 1).offset(window.offset).execute();
+  return { rows: rows.slice(0, window.limit), more: rows.length > window.limit };
+}
+
+function knownTotal(window: SearchWindow, rows: number, more: boolean): number {
+  return window.offset + rows + (more ? 1 : 0);
+}
+
+async function hasBlacklisted(db: Kysely<Database>, viewerId: number, authorId: number): Promise<boolean> {
+  const row = await db.selectFrom('blacklist').select('id').where('member_id', '=', viewerId).where('black_member_id', '=', authorId).executeTakeFirst();
+  return row !== undefined;
+}
+
+/** How many rows the query has, counting no further than `cap`. */
+async function countUpTo(db: Kysely<Database>, query: VisibleQuery, cap: number): Promise<number> {
+  if (cap <= 0) return 0;
+  const row = await db
+    .selectFrom(query.clearSelect().select('articles.id').clearOrderBy().limit(cap).as('counted'))
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
+async function countCandidates(db: Kysely<Database>, term: string): Promise<number> {
+  const result = await sql<{ id: number }>`${sqliteTitleCandidates(term)} limit ${COLLECT_LIMIT + 1}`.execute(db);
+  return result.rows.length;
+}
+
+/**
+ * "综合" over a common term, walked in two index-served stretches: titles that are exactly the
+ * term, then the other matches, each in rank order.
+ */
+async function walkMixedTiers(db: Kysely<Database>, dialect: DialectName, search: ArticleSearch & { term: string }, window: SearchWindow): Promise<SearchPage> {
+  const exact = ordered(visibleArticles(db, search).where(exactTitle(search.term)), ORDER_MIXED, null);
+  const head = await walk(exact, window);
+  if (head.more) return { rows: head.rows, total: knownTotal(window, head.rows.length, true) };
+  // Where the exact titles end tells where the other matches start.
+  const exactCount = head.rows.length > 0 ? window.offset + head.rows.length : await countUpTo(db, exact, window.offset);
+  const rest = ordered(
+    visibleArticles(db, search).where(await titleMatch(db, dialect, search.term)).where(sql<boolean>`lower(articles.title) <> lower(${search.term})`),
+    ORDER_MIXED,
+    null,
+  );
+  const tail = await walk(rest, { offset: window.offset + head.rows.length - exactCount, limit: window.limit - head.rows.length });
+  const rows = [...head.rows, ...tail.rows];
+  return { rows, total: knownTotal(window, rows.length, tail.more) };
+}
+
+/**
+ * One page of articles. A member's own list and a list without a term walk an order index; a
+ * term with few title-index candidates collects and sorts all of them; a common term walks the
+ * order index and checks each title.
+ */
+export async function searchArticles(db: Kysely<Database>, dialect: DialectName, search: ArticleSearch, window: SearchWindow): Promise<SearchPage> {
+  const term = search.term;
+  if (search.authorId !== null && search.viewerId !== null && (await hasBlacklisted(db, search.viewerId, search.authorId))) return { rows: [], total: 0 };
+  if (term !== null && search.authorId === null) {
+    // SQLite's planner cannot weigh a title index against an order index; its candidates are counted instead.
+    if (dialect === 'sqlite' && (await countCandidates(db, term)) <= COLLECT_LIMIT) {
+      const all = await ordered(
+        visibleArticles(db, search)
+          .where('articles.id', 'in', sql<number>`(${sqliteTitleCandidates(term)})`)
+          .where(titleContains(dialect, term)),
+        search.order,
+        term,
+      ).execute();
+      return { rows: all.slice(window.offset, window.offset + window.limit), total: all.length };
+    }
+    if (search.order === ORDER_MIXED) return walkMixedTiers(db, dialect, { ...search, term }, window);
+  }
+  // One member's articles, every article, or a term: walk the order's index (PostgreSQL may take a title index instead).
+  const base = term === null ? visibleArticles(db, search) : visibleArticles(db, search).where(await titleMatch(db, dialect, term));
+  const page = await walk(ordered(base, search.order, search.authorId === null ? null : term), window);
+  return { rows: page.rows, total: knownTotal(window, page.rows.length, page.more) };
+}
