@@ -5,7 +5,6 @@ import { settingsMigration } from './003-settings.js';
 import { pointsMigration } from './004-points.js';
 import { contentMigration } from './005-content.js';
 import { searchReportsMigration } from './007-search-reports.js';
-import { publishMigration } from './008-publish.js';
 import { securityMigration } from './009-security.js';
 import { uploadsMigration } from './011-uploads.js';
 import { messagesMigration } from './012-messages.js';
@@ -27,7 +26,6 @@ const MIGRATIONS: ReadonlyArray<readonly [string, MigrationFactory]> = [
   ['004-points', pointsMigration],
   ['005-content', contentMigration],
   ['007-search-reports', searchReportsMigration],
-  ['008-publish', publishMigration],
   ['009-security', securityMigration],
   ['011-uploads', uploadsMigration],
   ['012-messages', messagesMigration],
