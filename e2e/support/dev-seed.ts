@@ -22,12 +22,20 @@ export interface DevSeeds {
     output: { doctorId: number };
   };
   setting: { input: { name: string; value: string }; output: { name: string; value: string } };
+  /** Points through the ledger (with their bill); `amount` in points. */
+  points: { input: { userId: number; kind: 1 | 2 | 3; amount: number }; output: { billId: number; balance: number } };
+  /** A good of the mall (1) or a task good (2); `points` is the price of one piece. */
+  goods: {
+    input: { goodsIndex: 1 | 2; goodsName: string; points: number; yuan?: number; pictures?: string[]; otherImages?: string[]; description?: string; stock?: number };
+    output: { goodsId: number };
+  };
+  /** Accounts whose balance differs from the sum of their bills (none in a sound run). */
+  ledgerMismatches: { input: Record<string, never>; output: { mismatches: unknown[] } };
   systemMessage: { input: { title: string; content: string; otherImages?: string[]; userId?: number }; output: { messageId: number } };
   member: {
     input: { userId: number; userType?: number; partnerJob?: string; identifyLabel?: number; dropMobile?: 1 };
     output: { userId: number };
   };
-  balances: { input: { userId: number; promotionNum?: number; subsidyNum?: number; performanceNum?: number }; output: { userId: number } };
   articleState: { input: { articleId: number; status?: number; isHot?: number }; output: { articleId: number } };
 }
 

@@ -28,6 +28,7 @@ import { DEFAULT_SETTINGS, ensureSettings } from './modules/config/settings.js';
 import { registerDevOutbox } from './modules/sms/dev-outbox.js';
 import { smsArea } from './modules/sms/ops.js';
 import { DevelopmentSmsProvider, UnconfiguredSmsProvider, type SmsProvider } from './modules/sms/provider.js';
+import { mallArea } from './modules/mall/ops.js';
 import { pointsArea } from './modules/points/ops.js';
 import { publishArea } from './modules/publish/ops.js';
 import { socialArea } from './modules/social/ops.js';
@@ -61,6 +62,7 @@ export const AREAS: readonly Area[] = [
   pointsArea,
   reservationArea,
   messageArea,
+  mallArea,
   publishArea,
 ];
 

@@ -3,6 +3,7 @@ import { seedDemoContent } from '../../src/db/seed/index.js';
 import { CATEGORIES, DEMO_INVITATION_CODE, DEMO_MOBILE, DEMO_PASSWORD } from '../../src/db/seed/texts.js';
 import { ffmpegPath } from '../../src/storage/ffmpeg.js';
 import { call, createTestApp, databases, type TestApp } from '../helpers/app.js';
+import { assertLedgerBalanced } from '../points/fixtures.js';
 
 describe.each(databases)('demo content ($name)', (database) => {
   let test: TestApp;
@@ -22,6 +23,18 @@ describe.each(databases)('demo content ($name)', (database) => {
     expect(points.promotion_num).toBeGreaterThan(0);
     expect(points.subsidy_num).toBeGreaterThan(0);
     expect(points.performance_num).toBeGreaterThan(0);
+    const token = (login.data as { token: string }).token;
+    expect((await call(test, 'GET', 'user/integration/queryUserAccount', {}, { token })).data).toMatchObject({ promotionNum: 5000, subsidyNum: 1280, performanceNum: 860 });
+    // Every seeded balance came through the ledger with its bill.
+    await assertLedgerBalanced(test.services.db);
+  });
+
+  it('fills the mall with goods of both kinds', async () => {
+    const goods = await test.services.db.selectFrom('goods').select(['id', 'goods_index']).where('is_hidden', '=', 0).orderBy('id').execute();
+    expect(goods.filter((row) => row.goods_index === 1).length).toBeGreaterThanOrEqual(6);
+    expect(goods.filter((row) => row.goods_index === 2).length).toBeGreaterThanOrEqual(2);
+    const detail = await call(test, 'GET', 'goods/goods/queryDetail', { id: (goods[0] as { id: number }).id });
+    expect(detail).toMatchObject({ code: 1, data: { goodsName: expect.any(String), picture: expect.stringMatching(/^seed\/pictures\//), description: expect.stringContaining('<p>') } });
   });
 
   it('holds a dozen more members with avatars, the categories and forty articles', async () => {

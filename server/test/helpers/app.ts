@@ -13,6 +13,7 @@ import { loadConfig, type AppConfig } from '../../src/config.js';
 import type { SeedOptions } from '../../src/db/seed/index.js';
 import type { Envelope } from '../../src/envelope/answers.js';
 import type { Area } from '../../src/envelope/op.js';
+import { assertLedgerBalanced } from '../../src/modules/points/invariant.js';
 import { DevelopmentSmsProvider, type SmsProvider } from '../../src/modules/sms/provider.js';
 import type { AppServices } from '../../src/services.js';
 
@@ -115,7 +116,12 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     logLines,
     dataDir,
     close: async () => {
-      await app.close();
+      // Whatever a suite did, every balance must still equal the sum of its bills.
+      try {
+        await assertLedgerBalanced(app.services.db);
+      } finally {
+        await app.close();
+      }
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, createTestApp, databases, registerMember, type Registered, type TestApp } from '../helpers/app.js';
 import { smallMp4 } from '../helpers/media.js';
 import { insertArticle, insertCategory } from '../article/fixtures.js';
-import { balances, pictureRelease, setBalances, SNAPSHOT, uploadPicture, uploadPictures, uploadToBucket } from './fixtures.js';
+import { assertLedgerBalanced, balances, grant } from '../points/fixtures.js';
+import { hot, hotBills, payingMember, pictureRelease, pricesFor, SNAPSHOT, uploadPicture, uploadPictures, uploadToBucket } from './fixtures.js';
 
 interface Detail {
   title: string;
@@ -40,7 +41,7 @@ describe.each(databases)('editing and my articles ($name)', (database) => {
     test = await createTestApp({ database });
     eyes = await insertCategory(test, '眼部', 1);
     nose = await insertCategory(test, '鼻部', 2);
-    author = await registerMember(test);
+    author = await payingMember(test, await registerMember(test));
     stranger = await registerMember(test);
   });
   afterAll(async () => test.close());
@@ -107,30 +108,33 @@ describe.each(databases)('editing and my articles ($name)', (database) => {
   });
 
   it('charges for turning an article hot once, and never for saving one that is hot', async () => {
-    const price = ((await call(test, 'GET', 'user/integration/queryIntegration', {}, { token: author.token })).data as { subsidyBuyHotNum: number }).subsidyBuyHotNum;
-    await setBalances(test, author.userId, { subsidy: price * 3 });
+    const price = (await pricesFor(test, author)).subsidyBuyHotNum;
+    await grant(test, author.userId, 2, price * 3);
     const articleId = await published();
     const loaded = asLoaded(await detail(articleId), articleId);
 
-    // A kind ticked with the switch off buys nothing.
+    // A kind ticked with the switch off buys nothing and asks for no pay password.
     expect((await edit({ ...loaded, payType: 2 })).code).toBe(1);
-    expect(await balances(test, author.userId)).toMatchObject({ subsidy: price * 3 });
+    expect(await balances(test, author)).toMatchObject({ subsidyNum: price * 3 });
     expect(await edit({ ...loaded, isHot: 1 })).toEqual({ code: 0, msg: '请选择积分' });
+    expect(await edit({ ...loaded, isHot: 1, payType: 2 })).toEqual({ code: 0, msg: '请输入支付密码' });
 
-    const saves = await Promise.all([edit({ ...loaded, isHot: 1, payType: 2 }), edit({ ...loaded, isHot: 1, payType: 2 })]);
+    const saves = await Promise.all([edit({ ...loaded, ...hot(2), title: '一' }), edit({ ...loaded, ...hot(2), title: '二' })]);
     expect(saves.map((answer) => answer.code)).toEqual([1, 1]);
     expect((await detail(articleId)).isHot).toBe(1);
-    expect(await balances(test, author.userId)).toMatchObject({ subsidy: price * 2 });
+    expect(await balances(test, author)).toMatchObject({ subsidyNum: price * 2 });
+    expect(await hotBills(test, articleId)).toHaveLength(1);
+    // Hot now: a save with the switch on pays nothing and needs no pay password.
     expect((await edit({ ...loaded, isHot: 1, payType: 2, title: '再存一次' })).code).toBe(1);
-    expect(await balances(test, author.userId)).toMatchObject({ subsidy: price * 2 });
+    expect(await balances(test, author)).toMatchObject({ subsidyNum: price * 2 });
+    await assertLedgerBalanced(test.services.db);
   });
 
   it('refuses a hot purchase without the points and leaves the article as it was', async () => {
-    await setBalances(test, author.userId, { performance: 0 });
     const articleId = await published();
     const shown = await detail(articleId);
-    const answer = await edit({ ...asLoaded(shown, articleId), title: '不会保存', isHot: 1, payType: 3 });
-    expect(answer.code).toBe(0);
+    const answer = await edit({ ...asLoaded(shown, articleId), title: '不会保存', ...hot(3) });
+    expect(answer).toEqual({ code: 0, msg: '业绩现金积分不足' });
     expect(await detail(articleId)).toEqual(shown);
   });
 

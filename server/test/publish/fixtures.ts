@@ -1,7 +1,8 @@
 import type { RequestRecord } from '@olvano/protocol';
 import { expect } from 'vitest';
 import type { UploadPolicy } from '../../src/storage/policy.js';
-import { call, type TestApp } from '../helpers/app.js';
+import { call, type Registered, type TestApp } from '../helpers/app.js';
+import { PAY_PASSWORD, setFirstPayPassword } from '../points/fixtures.js';
 import { smallPng } from '../helpers/media.js';
 import { multipartBody } from '../helpers/multipart.js';
 
@@ -57,28 +58,31 @@ export function pictureRelease(pictures: readonly string[], others: readonly str
   };
 }
 
-export async function balances(test: TestApp, memberId: number) {
-  const row = await test.services.db
-    .selectFrom('point_accounts')
-    .select(['promotion_num', 'subsidy_num', 'performance_num'])
-    .where('member_id', '=', memberId)
-    .executeTakeFirstOrThrow();
-  return { promotion: Number(row.promotion_num), subsidy: Number(row.subsidy_num), performance: Number(row.performance_num) };
-}
-
-export async function setBalances(test: TestApp, memberId: number, values: { promotion?: number; subsidy?: number; performance?: number }) {
-  await test.services.db
-    .updateTable('point_accounts')
-    .set({
-      ...(values.promotion !== undefined ? { promotion_num: values.promotion } : {}),
-      ...(values.subsidy !== undefined ? { subsidy_num: values.subsidy } : {}),
-      ...(values.performance !== undefined ? { performance_num: values.performance } : {}),
-    })
-    .where('member_id', '=', memberId)
-    .execute();
-}
-
 export async function countArticles(test: TestApp): Promise<number> {
   const row = await test.services.db.selectFrom('articles').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
   return Number(row.count);
+}
+
+/** A member who can pay: a pay password set. */
+export async function payingMember(test: TestApp, member: Registered): Promise<Registered> {
+  await setFirstPayPassword(test, member);
+  return member;
+}
+
+/** The fields a hot release adds: the kind and the pay password. */
+export const hot = (payType: number, payPassword = PAY_PASSWORD) => ({ isHot: 1, payType, payPassword });
+
+export interface Prices {
+  promotionBuyHotNum: number;
+  subsidyBuyHotNum: number;
+  performanceBuyHotNum: number;
+}
+
+export async function pricesFor(test: TestApp, member: Registered): Promise<Prices> {
+  return (await call(test, 'GET', 'user/integration/queryIntegration', {}, { token: member.token })).data as Prices;
+}
+
+/** The bills that paid for an article's hot recommendation. */
+export async function hotBills(test: TestApp, articleId: number) {
+  return test.services.db.selectFrom('point_bills').select(['member_id', 'kind', 'amount', 'op_type']).where('ref_type', '=', 'article').where('ref_id', '=', articleId).where('op_type', '=', 'buy-hot').execute();
 }

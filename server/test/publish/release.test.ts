@@ -5,7 +5,8 @@ import { hideArticle, publishArticle, REVIEW_SETTING, reviewArticle } from '../.
 import { call, createTestApp, databases, registerMember, type Registered, type TestApp } from '../helpers/app.js';
 import { smallMp4 } from '../helpers/media.js';
 import { insertCategory } from '../article/fixtures.js';
-import { balances, countArticles, pictureRelease, setBalances, SNAPSHOT, uploadPicture, uploadPictures, uploadToBucket } from './fixtures.js';
+import { assertLedgerBalanced, balances, grant } from '../points/fixtures.js';
+import { countArticles, hot, hotBills, payingMember, pictureRelease, pricesFor, SNAPSHOT, uploadPicture, uploadPictures, uploadToBucket } from './fixtures.js';
 
 interface Card {
   id: number;
@@ -31,7 +32,7 @@ describe.each(databases)('release ($name)', (database) => {
   beforeAll(async () => {
     test = await createTestApp({ database });
     categoryId = await insertCategory(test, '眼部', 1);
-    author = await registerMember(test);
+    author = await payingMember(test, await registerMember(test));
     stranger = await registerMember(test);
   });
   afterAll(async () => test.close());
@@ -100,6 +101,8 @@ describe.each(databases)('release ($name)', (database) => {
       ["another member's after-surgery picture", base({ otherImages: foreign }), '术后图片不存在或不是您上传的，请重新上传'],
       ['hot without a kind of points', base({ isHot: 1 }), '请选择积分'],
       ['a kind of points outside 1 to 3', base({ isHot: 1, payType: 4 }), '积分类型不正确'],
+      ['hot without the pay password', base({ isHot: 1, payType: 1 }), '请输入支付密码'],
+      ['hot with a wrong pay password', base(hot(1, '111111')), '支付密码错误，还可输入4次'],
       ['no category', base({ categoryId: '' }), '请选择文章分类'],
       ['a category that does not exist', base({ categoryId: 99999 }), '文章分类不存在，请重新选择'],
       ['a media type outside 1 and 2', base({ mainType: 3 }), '媒体类型不正确'],
@@ -112,13 +115,13 @@ describe.each(databases)('release ($name)', (database) => {
             ['a video sent as a picture', base({ picturesOrVideos: video, cover: '' }), '图片不存在或不是您上传的，请重新上传'],
           ] as [string, RequestRecord, string][])),
     ];
-    await setBalances(test, author.userId, { promotion: 500, subsidy: 500, performance: 500 });
-    const before = { articles: await countArticles(test), points: await balances(test, author.userId) };
+    for (const kind of [1, 2, 3] as const) await grant(test, author.userId, kind, 500);
+    const before = { articles: await countArticles(test), points: await balances(test, author) };
     for (const [name, record, msg] of cases) {
       expect(await release(record), name).toEqual({ code: 0, msg });
     }
     expect(await countArticles(test)).toBe(before.articles);
-    expect(await balances(test, author.userId)).toEqual(before.points);
+    expect(await balances(test, author)).toEqual(before.points);
   });
 
   it('asks for a member', async () => {
@@ -126,45 +129,73 @@ describe.each(databases)('release ($name)', (database) => {
   });
 
   describe('hot recommendation', () => {
-    it('takes the configured price of the chosen kind with the article', async () => {
-      await setBalances(test, author.userId, { promotion: 150, subsidy: 30, performance: 30 });
-      const pictures = await uploadPictures(test, author.token, 1);
-      const priced = await call(test, 'GET', 'user/integration/queryIntegration', {}, { token: author.token });
-      const prices = priced.data as { promotionBuyHotNum: number; subsidyBuyHotNum: number };
+    it('takes the configured price of the chosen kind with the article, with its bill', async () => {
+      const payer = await payingMember(test, await registerMember(test));
+      await grant(test, payer.userId, 1, 150);
+      await grant(test, payer.userId, 2, 30);
+      const prices = await pricesFor(test, payer);
+      const pictures = await uploadPictures(test, payer.token, 1);
       // A price in the request is no price at all: the service's own configuration decides.
-      const answer = await release(pictureRelease(pictures, pictures, categoryId, { isHot: 1, payType: 1, price: 1, promotionBuyHotNum: 1 }));
+      const answer = await release(pictureRelease(pictures, pictures, categoryId, { ...hot(1), price: 1, promotionBuyHotNum: 1 }), payer.token);
       expect(answer.code, JSON.stringify(answer)).toBe(1);
-      expect(await balances(test, author.userId)).toEqual({ promotion: 150 - prices.promotionBuyHotNum, subsidy: 30, performance: 30 });
-      expect((await detail(answer.data as number)).data).toMatchObject({ isHot: 1 });
-      expect((await feedIds())[0]?.id).toBe(answer.data);
+      const articleId = answer.data as number;
+      expect(await balances(test, payer)).toMatchObject({ promotionNum: 150 - prices.promotionBuyHotNum, subsidyNum: 30, performanceNum: 0 });
+      expect(await hotBills(test, articleId)).toEqual([{ member_id: payer.userId, kind: 1, amount: -prices.promotionBuyHotNum * 100, op_type: 'buy-hot' }]);
+      expect((await detail(articleId)).data).toMatchObject({ isHot: 1 });
+      expect((await feedIds())[0]?.id).toBe(articleId);
 
-      const bySubsidy = await release(pictureRelease(pictures, pictures, categoryId, { isHot: 1, payType: 2 }));
+      test.clock.advance(1);
+      const bySubsidy = await release(pictureRelease(pictures, pictures, categoryId, hot(2)), payer.token);
       expect(bySubsidy.code).toBe(1);
-      expect(await balances(test, author.userId)).toMatchObject({ subsidy: 30 - prices.subsidyBuyHotNum });
+      expect(await balances(test, payer)).toMatchObject({ subsidyNum: 30 - prices.subsidyBuyHotNum });
+      await assertLedgerBalanced(test.services.db);
     });
 
     it.each([
       ['a balance below the price', 5],
       ['an empty balance', 0],
     ])('refuses with %s and stores nothing', async (_name, balance) => {
-      await setBalances(test, author.userId, { promotion: 1000, subsidy: 1000, performance: balance });
-      const pictures = await uploadPictures(test, author.token, 1);
-      const before = await countArticles(test);
-      const answer = await release(pictureRelease(pictures, pictures, categoryId, { isHot: 1, payType: 3 }));
-      expect(answer.code).toBe(0);
-      expect(answer.msg).toContain('业绩现金积分不足');
-      expect(await countArticles(test)).toBe(before);
-      expect(await balances(test, author.userId)).toEqual({ promotion: 1000, subsidy: 1000, performance: balance });
+      const payer = await payingMember(test, await registerMember(test));
+      if (balance > 0) await grant(test, payer.userId, 3, balance);
+      const pictures = await uploadPictures(test, payer.token, 1);
+      const before = { articles: await countArticles(test), points: await balances(test, payer) };
+      const answer = await release(pictureRelease(pictures, pictures, categoryId, hot(3)), payer.token);
+      expect(answer).toEqual({ code: 0, msg: '业绩现金积分不足' });
+      expect(await countArticles(test)).toBe(before.articles);
+      expect(await balances(test, payer)).toEqual(before.points);
+    });
+
+    it('refuses a member without a pay password', async () => {
+      const member = await registerMember(test);
+      await grant(test, member.userId, 1, 500);
+      const pictures = await uploadPictures(test, member.token, 1);
+      expect(await release(pictureRelease(pictures, pictures, categoryId, hot(1)), member.token)).toEqual({ code: 0, msg: '请先设置支付密码' });
+      expect(await balances(test, member)).toMatchObject({ promotionNum: 500 });
     });
 
     it('never overdraws under concurrent releases', async () => {
-      const priced = await call(test, 'GET', 'user/integration/queryIntegration', {}, { token: author.token });
-      const price = (priced.data as { subsidyBuyHotNum: number }).subsidyBuyHotNum;
-      await setBalances(test, author.userId, { subsidy: price * 2 });
-      const pictures = await uploadPictures(test, author.token, 1);
-      const answers = await Promise.all(Array.from({ length: 4 }, () => release(pictureRelease(pictures, pictures, categoryId, { isHot: 1, payType: 2 }))));
+      const payer = await payingMember(test, await registerMember(test));
+      const price = (await pricesFor(test, payer)).subsidyBuyHotNum;
+      await grant(test, payer.userId, 2, price * 2);
+      const pictures = await uploadPictures(test, payer.token, 1);
+      // Titles differ, so no request is a replay of another: only the balance decides.
+      const answers = await Promise.all(Array.from({ length: 4 }, (_, index) => release(pictureRelease(pictures, pictures, categoryId, { ...hot(2), title: `并发${index}` }), payer.token)));
       expect(answers.filter((answer) => answer.code === 1)).toHaveLength(2);
-      expect(await balances(test, author.userId)).toMatchObject({ subsidy: 0 });
+      expect(await balances(test, payer)).toMatchObject({ subsidyNum: 0 });
+      await assertLedgerBalanced(test.services.db);
+    });
+
+    it('pays once for a signed body sent twice', async () => {
+      const payer = await payingMember(test, await registerMember(test));
+      await grant(test, payer.userId, 1, 1000);
+      const pictures = await uploadPictures(test, payer.token, 1);
+      const record = pictureRelease(pictures, pictures, categoryId, { ...hot(1), title: '重放' });
+      expect((await release(record, payer.token)).code).toBe(1);
+      const stored = await countArticles(test);
+      expect((await release(record, payer.token)).code).toBe(0);
+      expect(await countArticles(test)).toBe(stored);
+      const bills = await test.services.db.selectFrom('point_bills').select('id').where('member_id', '=', payer.userId).where('op_type', '=', 'buy-hot').execute();
+      expect(bills).toHaveLength(1);
     });
   });
 

@@ -4,6 +4,7 @@ import { smsCodesMigration } from './002-sms-codes.js';
 import { settingsMigration } from './003-settings.js';
 import { pointsMigration } from './004-points.js';
 import { contentMigration } from './005-content.js';
+import { ledgerMigration } from './006-ledger.js';
 import { searchReportsMigration } from './007-search-reports.js';
 import { securityMigration } from './009-security.js';
 import { uploadsMigration } from './011-uploads.js';
@@ -25,6 +26,7 @@ const MIGRATIONS: ReadonlyArray<readonly [string, MigrationFactory]> = [
   ['003-settings', settingsMigration],
   ['004-points', pointsMigration],
   ['005-content', contentMigration],
+  ['006-ledger', ledgerMigration],
   ['007-search-reports', searchReportsMigration],
   ['009-security', securityMigration],
   ['011-uploads', uploadsMigration],

@@ -1,8 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 
-/** For the publishing area: the hot test, the media types and the card record of article lists. */
+/** For the publishing area: the hot test and its length, the media types and the card record of article lists. */
 export { hotNow } from './feed.js';
+export { hotDays } from './buy-hot.js';
 export { MAIN_TYPE_PICTURES, MAIN_TYPE_VIDEO } from './media.js';
 export type { ArticleListRecord } from './records.js';
 

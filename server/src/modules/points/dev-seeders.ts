@@ -1,22 +1,26 @@
 import type { RegisterDevSeeder } from '../../dev/seeders.js';
 import { Refusal } from '../../envelope/answers.js';
-
-const BALANCE_FIELDS = { promotionNum: 'promotion_num', subsidyNum: 'subsidy_num', performanceNum: 'performance_num' } as const;
+import { readAmountField } from './amounts.js';
+import { findLedgerMismatches } from './invariant.js';
+import type { PointsKind } from './kinds.js';
+import { grantPoints } from './operators.js';
 
 /**
- * "balances": { userId, promotionNum?, subsidyNum?, performanceNum? } sets the named balances of a
- * member, in the points the screens show, so a browser test can pay or fall short.
+ * "points": { userId, kind, amount } grants points through the ledger, with their bill (the screens
+ * under test spend them). "ledgerMismatches": {} answers the accounts whose balance differs from
+ * the sum of their bills, so a browser run can check the ledger at its end.
  */
 export function registerPointsSeeders(register: RegisterDevSeeder): void {
-  register('balances', async ({ fields, services, now }) => {
-    const userId = fields.id('userId', '用户');
-    const changes: Record<string, number> = {};
-    for (const [field, column] of Object.entries(BALANCE_FIELDS)) {
-      const value = fields.optionalInt(field, { label: field, min: 0, max: 1_000_000_000 });
-      if (value !== null) changes[column] = value;
-    }
-    const result = await services.db.updateTable('point_accounts').set({ ...changes, update_time: now }).where('member_id', '=', userId).executeTakeFirst();
-    if (Number(result.numUpdatedRows) === 0) throw new Refusal(`没有用户 ${userId} 的积分账户`);
-    return { userId };
+  register('points', async ({ fields, services, now }) => {
+    const memberId = fields.id('userId', '用户');
+    const kind = fields.int('kind', { label: '积分类型', min: 1, max: 3 }) as PointsKind;
+    const amount = readAmountField(fields.raw, 'amount', '积分');
+    if (amount === 0) throw new Refusal('积分须大于0');
+    const account = await services.db.selectFrom('point_accounts').select('member_id').where('member_id', '=', memberId).executeTakeFirst();
+    if (!account) throw new Refusal(`没有用户 ${memberId}`);
+    const bill = await grantPoints(services.db, { memberId, kind, amount, reason: '测试发放' }, now);
+    return { billId: bill.id, balance: bill.balanceAfter / 100 };
   });
+
+  register('ledgerMismatches', async ({ services }) => ({ mismatches: await findLedgerMismatches(services.db) }));
 }

@@ -3,10 +3,11 @@ import type { Database } from '../../db/schema.js';
 import { Refusal, Success } from '../../envelope/answers.js';
 import type { FieldReader } from '../../envelope/fields.js';
 import { LIMITS, requireWithinLimit } from '../../limits/rules.js';
-import type { Area } from '../../envelope/op.js';
+import type { Area, OpContext } from '../../envelope/op.js';
 import { ARTICLE_GONE_TEXT, hotNow } from '../article/lookup.js';
 import { registerPublishSeeders } from './dev-seeders.js';
-import { chargeHotRecommendation, hotPrice } from './hot-payment.js';
+import { confirmPayPassword, readPayPassword, refuseReplayedSpend, type PointsKind } from '../points/lookup.js';
+import { chargeHotRecommendation, hotTerms, type HotTerms } from './hot-payment.js';
 import { keysOf, readMainMedia, readOtherImages, type MediaContext } from './media-input.js';
 import { myArticlesPage } from './my-articles.js';
 import { isReviewRequired, PUBLISHED, UNDER_REVIEW } from './review.js';
@@ -26,6 +27,23 @@ async function readArticleFields(fields: FieldReader, context: MediaContext, db:
   return { main, title, content, otherImages, hot, categoryId };
 }
 
+/**
+ * What paying for a hot recommendation needs besides the fields: the service's own terms and the
+ * pay password, read with the fields; nothing is asked when nothing is paid.
+ */
+async function readPayment(fields: FieldReader, db: Kysely<Database>, kind: PointsKind | null, now: number): Promise<(HotTerms & { payPassword: string | null }) | null> {
+  if (kind === null) return null;
+  const terms = await hotTerms(db, kind, now);
+  return { ...terms, payPassword: terms.price > 0 ? readPayPassword(fields) : null };
+}
+
+/** After the limit: the pay password, and a replayed signed body never pays twice. */
+async function confirmPayment(operation: OpContext<'required'>, payment: { payPassword: string | null } | null): Promise<void> {
+  if (payment?.payPassword == null) return;
+  await confirmPayPassword(operation.db, operation.member, payment.payPassword, operation.now);
+  await refuseReplayedSpend(operation.db, operation.request, operation.now);
+}
+
 /* A hot recommendation is paid in the transaction that writes the article, so a refusal stores neither. */
 export const publishArea: Area = (op, services, _app, registerDevSeeder) => {
   registerPublishSeeders(registerDevSeeder);
@@ -34,10 +52,11 @@ export const publishArea: Area = (op, services, _app, registerDevSeeder) => {
     const context: MediaContext = { db, store: services.store, config, request, memberId: member.id, attached: new Set(), stored: null };
     const { main, title, content, otherImages, hot, categoryId } = await readArticleFields(fields, context, db);
     if (categoryId === null) throw new Refusal('请选择文章分类');
-    const price = hot.hot ? await hotPrice(db, hot.kind) : 0;
+    const payment = await readPayment(fields, db, hot.hot ? hot.kind : null, now);
     const review = await isReviewRequired(db);
     // Counted once the fields are right, so a member correcting a form never meets the limit.
     await requireWithinLimit(operation, LIMITS.articleWritePerMember, String(member.id));
+    await confirmPayment(operation, payment);
 
     const articleId = await db.transaction().execute(async (trx) => {
       const row = await trx
@@ -49,15 +68,15 @@ export const publishArea: Area = (op, services, _app, registerDevSeeder) => {
           content,
           ...main,
           other_images: otherImages,
-          is_hot: hot.hot ? 1 : 0,
-          hot_until: null,
+          is_hot: payment ? 1 : 0,
+          hot_until: payment?.until ?? null,
           status: review ? UNDER_REVIEW : PUBLISHED,
           create_time: now,
           update_time: now,
         })
         .returning('id')
         .executeTakeFirstOrThrow();
-      if (hot.hot) await chargeHotRecommendation(trx, { memberId: member.id, kind: hot.kind, articleId: row.id, now }, price);
+      if (payment && hot.hot) await chargeHotRecommendation(trx, { memberId: member.id, kind: hot.kind, articleId: row.id, now }, payment.price);
       return row.id;
     });
     return new Success(articleId, review ? '发布成功，审核通过后展示' : '发布成功');
@@ -80,20 +99,21 @@ export const publishArea: Area = (op, services, _app, registerDevSeeder) => {
     const { main, title, content, otherImages, hot, categoryId } = await readArticleFields(fields, context, db);
     const alreadyHot = Number(article.hot_now) === 1;
     const buying = hot.hot && !alreadyHot;
-    const price = buying ? await hotPrice(db, hot.kind) : 0;
+    const payment = await readPayment(fields, db, buying && hot.hot ? hot.kind : null, now);
     const review = await isReviewRequired(db);
     await requireWithinLimit(operation, LIMITS.articleWritePerMember, String(member.id));
+    await confirmPayment(operation, payment);
 
     await db.transaction().execute(async (trx) => {
-      if (buying) {
+      if (payment && hot.hot) {
         // Only the edit that turns the article hot pays, so a repeated save never charges twice.
         const turned = await trx
           .updateTable('articles')
-          .set({ is_hot: 1, hot_until: null })
+          .set({ is_hot: 1, hot_until: payment.until })
           .where('id', '=', articleId)
           .where((eb) => eb.not(eb(hotNow(now), '=', 1)))
           .executeTakeFirst();
-        if (Number(turned.numUpdatedRows) > 0) await chargeHotRecommendation(trx, { memberId: member.id, kind: hot.kind, articleId, now }, price);
+        if (Number(turned.numUpdatedRows) > 0) await chargeHotRecommendation(trx, { memberId: member.id, kind: hot.kind, articleId, now }, payment.price);
       }
       await trx
         .updateTable('articles')

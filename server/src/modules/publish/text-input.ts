@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
 import type { FieldReader } from '../../envelope/fields.js';
+import { PERFORMANCE, PROMOTION, type PointsKind } from '../points/lookup.js';
 
 export const MAX_TITLE_LENGTH = 50;
 export const MAX_CONTENT_LENGTH = 5000;
@@ -28,10 +29,6 @@ export async function readCategory(fields: FieldReader, db: Kysely<Database>): P
   return categoryId;
 }
 
-export const POINTS_PROMOTION = 1;
-export const POINTS_SUBSIDY = 2;
-export const POINTS_PERFORMANCE = 3;
-export type PointsKind = typeof POINTS_PROMOTION | typeof POINTS_SUBSIDY | typeof POINTS_PERFORMANCE;
 
 /** What the member asked for: no hot recommendation, or one paid with a kind of points. */
 export type HotRequest = { hot: false } | { hot: true; kind: PointsKind };
@@ -39,7 +36,7 @@ export type HotRequest = { hot: false } | { hot: true; kind: PointsKind };
 /** `isHot` (absent: 0) and `payType` (1 to 3); the edit screen sends a kind even with the switch off. */
 export function readHotRequest(fields: FieldReader): HotRequest {
   const isHot = fields.intOr('isHot', { label: '热门推荐', min: 0, max: 1 }, 0);
-  const kind = fields.optionalInt('payType', { label: '积分类型', min: POINTS_PROMOTION, max: POINTS_PERFORMANCE });
+  const kind = fields.optionalInt('payType', { label: '积分类型', min: PROMOTION, max: PERFORMANCE });
   if (isHot === 0) return { hot: false };
   if (kind === null) throw new Refusal('请选择积分');
   return { hot: true, kind: kind as PointsKind };
