@@ -7,6 +7,7 @@ import {
   firstProblem,
   releaseFields,
   removePicture,
+  selectedPrice,
   setHot,
   setVideo,
   tapPointsRow,
@@ -107,6 +108,7 @@ describe('the release form', () => {
     expect(tapPointsRow(form, 'performance', POINTS, 'release')).toBeNull();
     expect(form).toMatchObject({ pointsKind: 'performance', pointsSufficient: true });
     expect(releaseFields(form)).toMatchObject({ isHot: 1, payType: 3 });
+    expect(selectedPrice(form, POINTS)).toBe('10业绩现金积分');
     tapPointsRow(form, 'subsidy', POINTS, 'release');
     setHot(form, false, 'release');
     expect(form).toMatchObject({ pointsKind: 'none', pointsSufficient: true });

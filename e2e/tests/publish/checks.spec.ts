@@ -11,7 +11,7 @@ import {
   registerMember,
   samplePicture,
   screen,
-  setBalances,
+  grantPoints,
   toast,
   useLogin,
 } from './support.js';
@@ -65,7 +65,7 @@ test('logged out, "发布" opens the login screen before any check', async ({ pa
 
 test('an empty balance blocks publishing while its kind is selected; turning hot off lifts the block', async ({ page }) => {
   const member = await registerMember();
-  await setBalances(member, { subsidyNum: 0, performanceNum: 50, promotionNum: 500 });
+  await grantPoints(member, 3, 50);
   await useLogin(page, member);
   const form = await openReleaseForm(page);
   await expect(form.getByTestId('points-subsidy')).toContainText('(当前：0积分)');

@@ -4,7 +4,6 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
-import { devSeed } from '../../support/dev-seed.js';
 import { repoPath } from '../../support/repo.js';
 import { baseUrl, callService, type Member } from '../../support/service.js';
 import { screen, storeBeforeLoad } from '../../support/screen.js';
@@ -99,9 +98,8 @@ export async function pointsOf(member: Member): Promise<Points> {
   return answer.data;
 }
 
-export async function setBalances(member: Member, balances: { promotionNum?: number; subsidyNum?: number; performanceNum?: number }): Promise<void> {
-  await devSeed('balances', { userId: member.userId, ...balances });
-}
+export { grantPoints, setPayPasswordByService, typeDigits } from '../mall/support.js';
+export const PAY_PASSWORD = '135790';
 
 /** The article as its author reads it. */
 export async function ownArticle(member: Member, articleId: number): Promise<Record<string, unknown> | undefined> {

@@ -151,6 +151,19 @@ export function firstProblem(form: ArticleForm, mode: 'release' | 'edit'): strin
   return null;
 }
 
+const KIND_PRICE: Record<PaidKind, { price: keyof PointsRecord; name: string }> = {
+  subsidy: { price: 'subsidyBuyHotNum', name: '现金积分' },
+  performance: { price: 'performanceBuyHotNum', name: '业绩现金积分' },
+  promotion: { price: 'promotionBuyHotNum', name: '推广积分' },
+};
+
+/** "10现金积分": what the selected kind costs, for the pay-password pop-up. */
+export function selectedPrice(form: ArticleForm, points: Partial<PointsRecord>): string {
+  if (form.pointsKind === 'none') return '';
+  const { price, name } = KIND_PRICE[form.pointsKind];
+  return `${points[price] ?? ''}${name}`;
+}
+
 /** The fields of `release`; the signer leaves out the zeros and empty texts. */
 export function releaseFields(form: ArticleForm): RequestRecord {
   const pictures = form.mainPictures.join(',');
