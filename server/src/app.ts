@@ -21,6 +21,7 @@ import { messageArea } from './modules/message/ops.js';
 import { reservationArea } from './modules/reservation/ops.js';
 import { promotionArea } from './modules/promotion/ops.js';
 import { configArea } from './modules/config/ops.js';
+import { bannerArea } from './modules/banner/ops.js';
 import { profileArea } from './modules/profile/ops.js';
 import { reportArea } from './modules/report/ops.js';
 import { searchArea } from './modules/search/ops.js';
@@ -63,6 +64,7 @@ export const AREAS: readonly Area[] = [
   reservationArea,
   messageArea,
   mallArea,
+  bannerArea,
   publishArea,
 ];
 

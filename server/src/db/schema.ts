@@ -429,6 +429,33 @@ export interface SpentRequestsTable {
   seen_at: number;
 }
 
+export interface BannersTable {
+  id: Generated<number>;
+  /** 1 the mall tab. */
+  position_type: number;
+  img_url: string;
+  /** 1 picture, 2 video over the picture. */
+  type: ColumnType<number, number | undefined, number>;
+  /** A bucket key or a full http(s) address; empty for a picture banner. */
+  video_url: ColumnType<string, string | undefined, string>;
+  /** 2 `link` is a hospital id; 1 a web address or an app route. */
+  link_type: ColumnType<number, number | undefined, number>;
+  link: ColumnType<string, string | undefined, string>;
+  sort: ColumnType<number, number | undefined, number>;
+  is_hidden: ColumnType<number, number | undefined, number>;
+  create_time: number;
+  update_time: number;
+}
+
+export interface GoodsCategoriesTable {
+  id: Generated<number>;
+  category_name: string;
+  sort: ColumnType<number, number | undefined, number>;
+  is_hidden: ColumnType<number, number | undefined, number>;
+  create_time: number;
+  update_time: number;
+}
+
 export interface Database {
   members: MembersTable;
   member_links: MemberLinksTable;
@@ -462,6 +489,8 @@ export interface Database {
   goods: GoodsTable;
   goods_exchanges: GoodsExchangesTable;
   spent_requests: SpentRequestsTable;
+  banners: BannersTable;
+  goods_categories: GoodsCategoriesTable;
 }
 
 export type MemberRow = Selectable<MembersTable>;

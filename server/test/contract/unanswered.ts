@@ -5,10 +5,7 @@
 export const UNANSWERED: readonly string[] = [
   // report
 
-  // mall: banners, goods, exchanges and task goods
-  'listByPositionType',
-  'goodsCategory',
-  'goods',
+  // mall: task goods
   'taskGoodsList',
 
   // points: accounts, bills, pay password, rewards and withdrawal

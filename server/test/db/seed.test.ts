@@ -37,6 +37,25 @@ describe.each(databases)('demo content ($name)', (database) => {
     expect(detail).toMatchObject({ code: 1, data: { goodsName: expect.any(String), picture: expect.stringMatching(/^seed\/pictures\//), description: expect.stringContaining('<p>') } });
   });
 
+  it('dresses the mall tab: banners of each kind, four categories and their goods', async () => {
+    const banners = (await call(test, 'GET', 'banner/listByPositionType', { positionType: 1 })).data as { imgUrl: string; type: number; videoUrl: string; linkType: number; link: string }[];
+    expect(banners.length).toBeGreaterThanOrEqual(3);
+    expect(banners.some((banner) => banner.linkType === 2 && /^\d+$/.test(banner.link))).toBe(true);
+    expect(banners.some((banner) => banner.linkType === 1 && /^https?:\/\//.test(banner.link))).toBe(true);
+    if (ffmpegPath() !== null) expect(banners[0]).toMatchObject({ type: 2, videoUrl: expect.stringMatching(/\/bucket\/seed\/videos\/v1\.mp4$/) });
+    for (const banner of banners) expect(await test.services.store.head(banner.imgUrl), banner.imgUrl).not.toBeNull();
+
+    const categories = (await call(test, 'GET', 'goods/goodsCategory/list')).data as { id: number; categoryName: string }[];
+    expect(categories).toHaveLength(4);
+    let goods = 0;
+    for (const category of categories) {
+      const page = (await call(test, 'GET', 'goods/goods/list', { categoryId: category.id, pageNo: 1, pageSize: 50 })).data as { records: { convertNum: number }[] };
+      expect(page.records.length, category.categoryName).toBeGreaterThanOrEqual(4);
+      goods += page.records.length;
+    }
+    expect(goods).toBeGreaterThanOrEqual(20);
+  });
+
   it('holds a dozen more members with avatars, the categories and forty articles', async () => {
     const { db } = test.services;
     const members = await db.selectFrom('members').select(['avatar', 'invitation_code']).execute();

@@ -12,6 +12,7 @@ import { messagesMigration } from './012-messages.js';
 import { medicalMigration } from './013-medical.js';
 import { invitationsMigration } from './014-invitations.js';
 import { reservationsMigration } from './015-reservations.js';
+import { mallShelvesMigration } from './016-mall-shelves.js';
 import { contractsMigration } from './017-contracts.js';
 import { followOrderMigration } from './018-follow-order.js';
 import type { MigrationFactory, MigrationStep } from './helpers.js';
@@ -34,6 +35,7 @@ const MIGRATIONS: ReadonlyArray<readonly [string, MigrationFactory]> = [
   ['013-medical', medicalMigration],
   ['014-invitations', invitationsMigration],
   ['015-reservations', reservationsMigration],
+  ['016-mall-shelves', mallShelvesMigration],
   ['017-contracts', contractsMigration],
   ['018-follow-order', followOrderMigration],
 ];

@@ -6,6 +6,7 @@ import { createMember } from '../../modules/account/members.js';
 import { hashPassword } from '../../modules/account/passwords.js';
 import type { AppServices } from '../../services.js';
 import type { Database, MemberRow, NewArticle } from '../schema.js';
+import { seedBanners } from './banners.js';
 import { seedBalances, seedGoods } from './mall.js';
 import { seedAvatars, seedPictures, seedVideos } from './media.js';
 import { seedContracts } from './contracts.js';
@@ -145,6 +146,7 @@ async function seedEmptyDatabase(services: AppServices, options: SeedOptions, no
   await seedReservations(db, members, hospitalIds, now);
   const demo = members[0] as MemberRow;
   await seedGoods(db, pictures, now);
+  await seedBanners(db, store, { hospitalIds, videos, origin: services.config.publicOrigin ?? `http://localhost:${services.config.port}` }, now, scale);
 
   await db.transaction().execute(async (trx) => {
     const categories = await trx

@@ -5,7 +5,10 @@ import { readAmountField } from '../points/lookup.js';
 import { releaseExpiredHolds } from '../points/lookup.js';
 import { refuseReplayedSpend } from '../points/lookup.js';
 import { registerMallSeeders } from './dev-seeders.js';
+import { goodsOnSale } from './shelf.js';
+import { registerShelfSeeders } from './shelf-dev-seeders.js';
 import { exchangeRecords, MAX_QUANTITY, startExchange } from './exchanges.js';
+import { visibleCategories } from './categories.js';
 import { GOODS_GONE_TEXT, MALL_GOODS, TASK_GOODS, findVisibleGoods, goodsRecord, type GoodsIndex } from './goods.js';
 
 function readOrder(fields: FieldReader, goodsIndex: GoodsIndex) {
@@ -18,6 +21,13 @@ function readOrder(fields: FieldReader, goodsIndex: GoodsIndex) {
 
 export const mallArea: Area = (op, _services, _app, registerDevSeeder) => {
   registerMallSeeders(registerDevSeeder);
+  registerShelfSeeders(registerDevSeeder);
+
+  op('goodsCategory', async ({ db }) => visibleCategories(db));
+
+  // An absent category (the signer drops 0) lists the goods of every shown category.
+  op('goods', async ({ fields, db }) => goodsOnSale(db, fields.optionalId('categoryId', '商品分类'), fields.page()));
+
   op('goodsQueryDetail', async ({ fields, db }) => {
     const goods = await findVisibleGoods(db, fields.id('id', '商品'));
     if (!goods) throw new Refusal(GOODS_GONE_TEXT);
