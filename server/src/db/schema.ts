@@ -113,6 +113,8 @@ export interface ArticlesTable {
   is_removed: ColumnType<number, number | undefined, number>;
   create_time: number;
   update_time: number;
+  /** The recommended order, kept by the database from create_time and like_num. */
+  feed_rank: ColumnType<number, never, never>;
 }
 
 /** Comments and replies in one table, so a like on either names one id space. */
@@ -387,6 +389,28 @@ export interface ArticleRewardsTable {
   create_time: number;
 }
 
+/** A member's request to have cash points paid out, and its review. */
+export interface WithdrawalsTable {
+  id: Generated<number>;
+  member_id: number;
+  /** 2 subsidy cash, 3 performance cash. */
+  kind: number;
+  /** Hundredths of a point. */
+  amount: number;
+  /** Fen paid out. */
+  money_fen: number;
+  rate: string;
+  bank_name: string;
+  bank_username: string;
+  bank_card_number: string;
+  /** 0 under review, 1 refused, 2 approved. */
+  audit: ColumnType<number, number | undefined, number>;
+  failure_reason: string | null;
+  reviewer_id: number | null;
+  create_time: number;
+  review_time: number | null;
+}
+
 export interface GoodsTable {
   id: Generated<number>;
   /** 1 mall good, 2 task good. */
@@ -406,6 +430,8 @@ export interface GoodsTable {
   is_hidden: ColumnType<number, number | undefined, number>;
   create_time: number;
   update_time: number;
+  /** Task goods: the scope whose exchange opens subsidy withdrawals; null for mall goods. */
+  scope_id: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface GoodsExchangesTable {
@@ -491,6 +517,7 @@ export interface Database {
   spent_requests: SpentRequestsTable;
   banners: BannersTable;
   goods_categories: GoodsCategoriesTable;
+  withdrawals: WithdrawalsTable;
 }
 
 export type MemberRow = Selectable<MembersTable>;

@@ -3,14 +3,4 @@
  * lands an operation, delete its line here (the contract test fails while an answered one is listed).
  */
 export const UNANSWERED: readonly string[] = [
-  // report
-
-  // mall: task goods
-  'taskGoodsList',
-
-  // points: accounts, bills, pay password, rewards and withdrawal
-  'integrationBill',
-  'incomeList',
-  'queryStage',
-  'withdrawApply',
 ];

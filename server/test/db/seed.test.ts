@@ -24,7 +24,7 @@ describe.each(databases)('demo content ($name)', (database) => {
     expect(points.subsidy_num).toBeGreaterThan(0);
     expect(points.performance_num).toBeGreaterThan(0);
     const token = (login.data as { token: string }).token;
-    expect((await call(test, 'GET', 'user/integration/queryUserAccount', {}, { token })).data).toMatchObject({ promotionNum: 5000, subsidyNum: 1280, performanceNum: 860 });
+    expect((await call(test, 'GET', 'user/integration/queryUserAccount', {}, { token })).data).toMatchObject({ promotionNum: 5260, subsidyNum: 1460, performanceNum: 1330 });
     // Every seeded balance came through the ledger with its bill.
     await assertLedgerBalanced(test.services.db);
   });

@@ -45,6 +45,11 @@ export interface TestAppOptions {
   ffmpeg?: string | null;
   /** Another SMS provider than the recording development one. */
   smsProvider?: SmsProvider;
+  /**
+   * Keep same-for-everyone answers this long. Off unless asked: fixtures write straight to the
+   * database, past the operations that drop cached answers.
+   */
+  answerCacheMs?: number;
 }
 
 export interface TestApp {
@@ -103,6 +108,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     logger: { level: 'error', stream },
     seed: options.seed ?? false,
     extraAreas: options.extraAreas ?? [],
+    answerCacheMs: options.answerCacheMs ?? 0,
     ...(options.ffmpeg !== undefined ? { ffmpeg: options.ffmpeg } : {}),
   };
   const app = await buildApp(buildOptions);

@@ -7,6 +7,7 @@ import { contentMigration } from './005-content.js';
 import { ledgerMigration } from './006-ledger.js';
 import { searchReportsMigration } from './007-search-reports.js';
 import { securityMigration } from './009-security.js';
+import { listIndexesMigration } from './010-list-indexes.js';
 import { uploadsMigration } from './011-uploads.js';
 import { messagesMigration } from './012-messages.js';
 import { medicalMigration } from './013-medical.js';
@@ -15,6 +16,7 @@ import { reservationsMigration } from './015-reservations.js';
 import { mallShelvesMigration } from './016-mall-shelves.js';
 import { contractsMigration } from './017-contracts.js';
 import { followOrderMigration } from './018-follow-order.js';
+import { withdrawalsMigration } from './019-withdrawals.js';
 import type { MigrationFactory, MigrationStep } from './helpers.js';
 
 /**
@@ -30,6 +32,7 @@ const MIGRATIONS: ReadonlyArray<readonly [string, MigrationFactory]> = [
   ['006-ledger', ledgerMigration],
   ['007-search-reports', searchReportsMigration],
   ['009-security', securityMigration],
+  ['010-list-indexes', listIndexesMigration],
   ['011-uploads', uploadsMigration],
   ['012-messages', messagesMigration],
   ['013-medical', medicalMigration],
@@ -38,6 +41,7 @@ const MIGRATIONS: ReadonlyArray<readonly [string, MigrationFactory]> = [
   ['016-mall-shelves', mallShelvesMigration],
   ['017-contracts', contractsMigration],
   ['018-follow-order', followOrderMigration],
+  ['019-withdrawals', withdrawalsMigration],
 ];
 
 export function migrationsFor(dialect: DialectName): Record<string, MigrationStep> {

@@ -12,6 +12,7 @@ import { seedAvatars, seedPictures, seedVideos } from './media.js';
 import { seedContracts } from './contracts.js';
 import { seedMedical } from './medical.js';
 import { seedMessages } from './messages.js';
+import { seedPointsHistory } from './points.js';
 import { seedInvitations } from './promotion.js';
 import { seedSearchAndReports } from './search-reports.js';
 import { seedReservations } from './reservations.js';
@@ -147,6 +148,7 @@ async function seedEmptyDatabase(services: AppServices, options: SeedOptions, no
   const demo = members[0] as MemberRow;
   await seedGoods(db, pictures, now);
   await seedBanners(db, store, { hospitalIds, videos, origin: services.config.publicOrigin ?? `http://localhost:${services.config.port}` }, now, scale);
+  await seedPointsHistory(db, demo, now);
 
   await db.transaction().execute(async (trx) => {
     const categories = await trx

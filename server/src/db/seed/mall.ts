@@ -63,6 +63,7 @@ export async function seedGoods(db: Kysely<Database>, pictures: readonly string[
         promotionPrice: goods.points * 100,
         price: goods.yuan * 100,
         sort: index + 1,
+        scopeId: 1,
       },
       now,
     );

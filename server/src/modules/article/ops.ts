@@ -2,7 +2,8 @@ import { Refusal, SessionInvalid, Success } from '../../envelope/answers.js';
 import type { FieldReader } from '../../envelope/fields.js';
 import type { Area } from '../../envelope/op.js';
 import { isFollowing, LIKE_TYPE_ARTICLE, likedTargets } from '../social/lookup.js';
-import { countFeed, feedPage, type FeedFilters, type FeedKind } from './feed.js';
+import { categoryList } from './categories.js';
+import { feedPage, type FeedFilters, type FeedKind } from './feed.js';
 import { ARTICLE_GONE_TEXT, findReadableArticle } from './lookup.js';
 import { readPayPassword } from '../points/lookup.js';
 import { refuseReplayedSpend } from '../points/lookup.js';
@@ -33,7 +34,7 @@ function readFeedFilters(fields: FieldReader, viewerId: number | null, now: numb
 export const articleArea: Area = (op, _services, _app, registerDevSeeder) => {
   registerArticleSeeders(registerDevSeeder);
   op('articleCategoryList', async ({ db }) => {
-    const rows = await db.selectFrom('article_categories').select(['id', 'name', 'sort']).where('is_removed', '=', 0).orderBy('sort').orderBy('id').execute();
+    const rows = await categoryList(db).execute();
     return rows.map((row) => ({ id: row.id, name: row.name, sort: row.sort }));
   });
 
@@ -43,7 +44,7 @@ export const articleArea: Area = (op, _services, _app, registerDevSeeder) => {
     // client drops the stale token and the next try leads to the login screen.
     if (filters.kind === 'followed' && member === null) throw new SessionInvalid();
     const page = fields.page();
-    const [total, rows] = await Promise.all([countFeed(db, filters), feedPage(db, filters, page.offset, page.pageSize)]);
+    const { rows, total } = await feedPage(db, filters, { offset: page.offset, limit: page.pageSize });
     return { records: rows.map((row) => articleListRecord(row, request, config)), total, pageNo: page.pageNo, pageSize: page.pageSize };
   });
 

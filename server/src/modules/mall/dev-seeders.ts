@@ -14,7 +14,7 @@ function keyList(fields: FieldReader, name: string, fallback: readonly string[])
   return value as string[];
 }
 
-/** "goods": { goodsIndex, goodsName, points, yuan?, pictures?, otherImages?, description?, stock?, categoryId?, sort? } adds a good and answers its id. */
+/** "goods": { goodsIndex, goodsName, points, yuan?, pictures?, otherImages?, description?, stock?, categoryId?, sort?, scopeId? } adds a good and answers its id. */
 export function registerMallSeeders(register: RegisterDevSeeder): void {
   register('goods', async ({ fields, services, now }) => {
     const goodsIndex = fields.int('goodsIndex', { label: '商品类型', min: 1, max: 2 }) as GoodsIndex;
@@ -33,6 +33,7 @@ export function registerMallSeeders(register: RegisterDevSeeder): void {
         stock: fields.optionalInt('stock', { label: '库存', min: 0, max: 1_000_000 }),
         categoryId: fields.optionalId('categoryId', '分类'),
         sort: fields.intOr('sort', { label: '排序', min: -1_000_000, max: 1_000_000 }, 0),
+        scopeId: fields.optionalId('scopeId', '任务范围'),
       },
       now,
     );

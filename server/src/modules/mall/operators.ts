@@ -19,6 +19,8 @@ export interface NewGoods {
   stock?: number | null;
   categoryId?: number | null;
   sort?: number;
+  /** Task goods: the scope whose exchange opens subsidy withdrawals. */
+  scopeId?: number | null;
 }
 
 function checkAmount(value: number, label: string): void {
@@ -45,6 +47,7 @@ export async function createGoods(db: Kysely<Database>, goods: NewGoods, now: nu
       price: goods.price,
       stock: goods.stock ?? null,
       sort: goods.sort ?? 0,
+      scope_id: goods.scopeId ?? null,
       create_time: now,
       update_time: now,
     })

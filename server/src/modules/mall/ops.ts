@@ -1,5 +1,5 @@
 import { Refusal, Success } from '../../envelope/answers.js';
-import type { FieldReader } from '../../envelope/fields.js';
+import { MAX_ID, type FieldReader } from '../../envelope/fields.js';
 import type { Area, OpHandler } from '../../envelope/op.js';
 import { readAmountField } from '../points/lookup.js';
 import { releaseExpiredHolds } from '../points/lookup.js';
@@ -9,6 +9,7 @@ import { goodsOnSale } from './shelf.js';
 import { registerShelfSeeders } from './shelf-dev-seeders.js';
 import { exchangeRecords, MAX_QUANTITY, startExchange } from './exchanges.js';
 import { visibleCategories } from './categories.js';
+import { taskGoodsPage } from './task-goods.js';
 import { GOODS_GONE_TEXT, MALL_GOODS, TASK_GOODS, findVisibleGoods, goodsRecord, type GoodsIndex } from './goods.js';
 
 function readOrder(fields: FieldReader, goodsIndex: GoodsIndex) {
@@ -46,6 +47,11 @@ export const mallArea: Area = (op, _services, _app, registerDevSeeder) => {
     const exchangeId = await startExchange(db, member, order, now);
     return new Success({ id: exchangeId }, '请输入支付密码完成兑换');
   };
+  op('taskGoodsList', async ({ fields, db }) => {
+    // An absent scope is scope 0, which holds no goods.
+    const scopeId = fields.intOr('scopeId', { label: '任务范围', min: 0, max: MAX_ID }, 0);
+    return taskGoodsPage(db, scopeId, fields.page());
+  });
   op('addGoodsRecord', exchange(MALL_GOODS));
   op('taskConvert', exchange(TASK_GOODS));
 };

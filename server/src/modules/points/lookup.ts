@@ -11,3 +11,4 @@ export { findLedgerMismatches } from './invariant.js';
 export { confirmPayPassword, hasPayPassword, NO_PAY_PASSWORD_TEXT, readPayPassword } from './pay-password.js';
 export { refuseReplayedSpend } from './replay.js';
 export { hasRewarded } from './rewards.js';
+export { WITHDRAWAL_REF } from './bills.js';

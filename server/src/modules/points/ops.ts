@@ -3,6 +3,8 @@ import type { Area, OpHandler } from '../../envelope/op.js';
 import { requireSmsCode } from '../sms/lookup.js';
 import { accountRecord, exchangeAccountRecord, pointsRecord } from './accounts.js';
 import { readAmountField } from './amounts.js';
+import { readDateRange } from '../search/lookup.js';
+import { billPage, incomePage } from './bills.js';
 import { convertToPromotion } from './conversion.js';
 import { registerPointsSeeders } from './dev-seeders.js';
 import { completeNewestPendingHold, releaseExpiredHolds } from './holds.js';
@@ -30,6 +32,18 @@ export const pointsArea: Area = (op, _services, _app, registerDevSeeder) => {
   op('queryAccount', async ({ db, member, now }) => {
     await releaseExpiredHolds(db, now, member.id);
     return accountRecord(db, member.id);
+  });
+
+  op('integrationBill', async ({ fields, db, member }) => {
+    const kind = fields.int('type', { label: '积分类型', min: 1, max: 3 }) as PointsKind;
+    // An absent operationType is 0, "all": the signer drops zeros.
+    const operationType = fields.intOr('operationType', { label: '记录类型', min: 0, max: 3 }, 0);
+    return billPage(db, member.id, { kind, operationType, ...readDateRange(fields) }, fields.page());
+  });
+
+  op('incomeList', async ({ fields, db, member }) => {
+    const kind = fields.int('integralType', { label: '积分类型', min: 1, max: 3 }) as PointsKind;
+    return incomePage(db, member.id, kind, fields.page());
   });
 
   op('queryAccounts', async ({ db, member, now }) => {

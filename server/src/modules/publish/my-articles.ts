@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { AppConfig } from '../../config.js';
+import { closeWindow, lookaheadLimit, type ListWindow } from '../../db/list-page.js';
 import type { Database } from '../../db/schema.js';
 import type { Page } from '../../envelope/fields.js';
 import { ARTICLE_CARD_COLUMNS, articleListRecord, type ArticleListRecord } from '../article/lookup.js';
@@ -10,12 +11,9 @@ export interface MyArticleRecord extends ArticleListRecord {
   status: number;
 }
 
-/**
- * One page of the member's own articles, newest first, in every state but deleted. One row more
- * than the page is read, so `total` tells exactly whether more follow without counting them all.
- */
-export async function myArticlesPage(db: Kysely<Database>, memberId: number, page: Page, request: FastifyRequest, config: AppConfig) {
-  const rows = await db
+/** The member's own articles in every state but deleted, newest first, with one row past the page. */
+export function myArticlesQuery(db: Kysely<Database>, memberId: number, window: ListWindow) {
+  return db
     .selectFrom('articles')
     .innerJoin('members', 'members.id', 'articles.user_id')
     .select([...ARTICLE_CARD_COLUMNS, 'articles.status'])
@@ -23,10 +21,14 @@ export async function myArticlesPage(db: Kysely<Database>, memberId: number, pag
     .where('articles.is_removed', '=', 0)
     .orderBy('articles.create_time', 'desc')
     .orderBy('articles.id', 'desc')
-    .limit(page.pageSize + 1)
-    .offset(page.offset)
-    .execute();
-  const shown = rows.slice(0, page.pageSize);
-  const records: MyArticleRecord[] = shown.map((row) => ({ ...articleListRecord(row, request, config), status: row.status }));
-  return { records, total: page.offset + rows.length, pageNo: page.pageNo, pageSize: page.pageSize };
+    .limit(lookaheadLimit(window))
+    .offset(window.offset);
+}
+
+/** One page of the member's own articles; `total` tells whether more follow without counting them. */
+export async function myArticlesPage(db: Kysely<Database>, memberId: number, page: Page, request: FastifyRequest, config: AppConfig) {
+  const window = { offset: page.offset, limit: page.pageSize };
+  const { rows, total } = closeWindow(window, await myArticlesQuery(db, memberId, window).execute());
+  const records: MyArticleRecord[] = rows.map((row) => ({ ...articleListRecord(row, request, config), status: row.status }));
+  return { records, total, pageNo: page.pageNo, pageSize: page.pageSize };
 }
