@@ -44,6 +44,7 @@ export interface DevSeeds {
   };
   /** An operator of the console, with the one-time password it must change at the first login. */
   operator: { input: { name: string; role: 'admin' | 'content' | 'finance' }; output: { operatorId: number; password: string } };
+  articleState: { input: { articleId: number; status?: number; isHot?: number }; output: { articleId: number } };
 }
 
 /** Runs one seeder on the running service; a refused input fails the test with the service's reason. */
