@@ -239,4 +239,25 @@ describe.each(databases)('the operator console ($name)', (database) => {
     ]);
     await assertLedgerBalanced(db);
   });
+
+  it('issues a contract to a member from uploaded pages, which the member then sees to sign', async () => {
+    const pages: string[] = [];
+    for (const seed of [11, 12]) {
+      const form = multipartBody([{ name: 'file', filename: `p${seed}.png`, contentType: 'image/png', data: smallPng(seed) }]);
+      const upload = await test.app.inject({ method: 'POST', url: '/admin/api/uploads', headers: { ...form.headers, cookie: admin.cookie, 'x-csrf-token': admin.csrf }, payload: form.payload });
+      pages.push((upload.json() as { data: { key: string } }).data.key);
+    }
+    const contract = { memberId: member.userId, contractNumber: 'HT-2026-0001', secondParty: '林小雨', secondIdNo: '11010519491231002X', pageKeys: pages };
+    expect((await adminRequest(test, 'POST', '/contracts', { login: content, body: contract })).status).toBe(403);
+    expect((await adminRequest(test, 'POST', '/contracts', { login: admin, body: { ...contract, secondIdNo: '123' } })).body.error).toBe('身份证号格式不正确');
+    const created = await adminRequest(test, 'POST', '/contracts', { login: admin, body: contract });
+    expect(created.status).toBe(200);
+    expect((await adminRequest(test, 'POST', '/contracts', { login: admin, body: contract })).body.error).toBe('协议编号已存在');
+
+    const list = await call(test, 'GET', 'contract/contract/list', { type: 1, pageNo: 1, pageSize: 15 }, { token: member.token });
+    expect((list.data as { records: { contractNumber: string }[] }).records.map((row) => row.contractNumber)).toContain('HT-2026-0001');
+    // The audit keeps the identity number masked.
+    const audit = await test.services.db.selectFrom('operator_audit').select('after_value').where('action', '=', 'contract.create').executeTakeFirstOrThrow();
+    expect(audit.after_value).not.toContain('11010519491231002X');
+  });
 });
