@@ -42,6 +42,7 @@ export interface DevSeeds {
     input: { userId: number; userType?: number; partnerJob?: string; identifyLabel?: number; dropMobile?: 1 };
     output: { userId: number };
   };
+  articleState: { input: { articleId: number; status?: number; isHot?: number }; output: { articleId: number } };
 }
 
 /** Runs one seeder on the running service; a refused input fails the test with the service's reason. */

@@ -33,6 +33,7 @@ import { smsArea } from './modules/sms/ops.js';
 import { DevelopmentSmsProvider, UnconfiguredSmsProvider, type SmsProvider } from './modules/sms/provider.js';
 import { mallArea } from './modules/mall/ops.js';
 import { pointsArea } from './modules/points/ops.js';
+import { publishArea } from './modules/publish/ops.js';
 import { socialArea } from './modules/social/ops.js';
 import { uploadArea } from './modules/upload/ops.js';
 import { registerArticlePage } from './pages/article-page.js';
@@ -67,6 +68,7 @@ export const AREAS: readonly Area[] = [
   mallArea,
   bannerArea,
   withdrawalArea,
+  publishArea,
 ];
 
 /** Signed request bodies are small; uploads have their own limits. */

@@ -30,6 +30,7 @@ export const READS_THAT_KEEP_ANSWERS: ReadonlySet<string> = new Set([
   'user/queryUser',
   'config/config/queryAutograph',
   'user/integration/queryIntegration',
+  'article/article/articleList',
   'article/articleComment/queryCommentDetail',
   'article/articleComment/queryCommentReply',
   'version/checkUpdate',

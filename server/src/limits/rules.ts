@@ -43,6 +43,8 @@ export const LIMITS = {
   phoneBindPerMember: rule('write-phone-bind', 10, 10 * MINUTE),
   reportWritePerMember: rule('write-report', 10, 60 * MINUTE),
   withdrawalWritePerMember: rule('write-withdrawal', 10, 10 * MINUTE),
+  /** Releases and edits that passed their checks. */
+  articleWritePerMember: rule('write-article', 30, 60 * MINUTE),
   uploadRequestPerMember: rule('upload-request', 60, 10 * MINUTE),
   uploadPolicyPerMember: rule('upload-policy', 300, DAY),
   uploadObjectsPerMember: rule('upload-objects', 300, DAY),

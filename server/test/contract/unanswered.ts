@@ -3,8 +3,4 @@
  * lands an operation, delete its line here (the contract test fails while an answered one is listed).
  */
 export const UNANSWERED: readonly string[] = [
-  // article: own articles, a member's home page, publishing, hot recommendation
-  'articleLists',
-  'release',
-  'articleEdit',
 ];

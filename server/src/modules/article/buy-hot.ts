@@ -14,7 +14,8 @@ const DEFAULT_BUY_HOT_DAYS = 7;
 
 export const ALREADY_HOT_TEXT = '该文章已在热门推荐中';
 
-async function hotDays(db: Kysely<Database>): Promise<number> {
+/** How long a bought recommendation lasts, in days (an operator setting). */
+export async function hotDays(db: Kysely<Database>): Promise<number> {
   const days = Number(await getSetting(db, BUY_HOT_DAYS_SETTING));
   return Number.isInteger(days) && days > 0 && days <= 365 ? days : DEFAULT_BUY_HOT_DAYS;
 }
