@@ -159,7 +159,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   registerLegalPages(app);
   registerArticlePage(app, services);
   registerInvitationPage(app, services);
-  await registerClient(app, config.clientDir);
+  await registerClient(app, config.clientDir, { signKey: config.signKey, privateKey: config.privateKey, clock: services.clock });
   return app;
 }
 

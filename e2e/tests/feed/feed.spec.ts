@@ -17,6 +17,7 @@ import {
   sentRecord,
   toast,
   useLogin,
+  withoutFirstFeedPage,
 } from './support.js';
 
 const LIST = 'article/article/list';
@@ -26,6 +27,7 @@ function md5(text: string): string {
 }
 
 test('the first feed request asks for recommended hot articles, page 1, signed and encrypted', async ({ page }) => {
+  await withoutFirstFeedPage(page);
   const first = page.waitForRequest((request) => isOperation(request, LIST));
   await page.goto(`${baseUrl()}/`);
   const request = await first;
@@ -133,6 +135,7 @@ test('choosing categories shapes the request, also under "关注", and glides th
 });
 
 test('reaching the bottom pages through the feed to its end, and nothing more is asked', async ({ page }) => {
+  await withoutFirstFeedPage(page);
   const requests = recordRequests(page, LIST);
   const received: number[] = [];
   page.on('response', async (response) => {
@@ -198,6 +201,7 @@ test('a refused page 2 leaves the footer at "more" and the first page in place',
 });
 
 test('pulling down restarts the feed at page 1', async ({ page }) => {
+  await withoutFirstFeedPage(page);
   const requests = recordRequests(page, LIST);
   const feed = await openFeed(page);
   await expect(feed.getByTestId('article-card')).toHaveCount(15);

@@ -33,7 +33,6 @@ test('a linked article fetches its main picture first; the feed beneath fetches 
   page.on('request', (request) => {
     if (request.resourceType() === 'image' && new URL(request.url()).pathname.startsWith('/bucket/')) pictures.push(request);
   });
-  const feedAnswered = page.waitForResponse((response) => response.url().includes('/article/article/list'));
   await page.goto(`${baseUrl()}/#${ARTICLE_PATH}?navOrigin=1&articleId=${articleId}`);
   const article = screen(page, ARTICLE_PATH);
   await expect(article.getByTestId('carousel-picture').first()).toHaveJSProperty('complete', true);
@@ -41,8 +40,7 @@ test('a linked article fetches its main picture first; the feed beneath fetches 
   const notAvatars = pictures.filter((request) => !new URL(request.url()).pathname.startsWith('/bucket/defaults/avatar-'));
   expect(new URL(notAvatars[0]!.url()).pathname).toBe('/bucket/seed/pictures/p04.png');
 
-  // The feed below has its cards, but draws their pictures only once it is on screen.
-  await feedAnswered;
+  // The feed below has its cards (from the page or the service), but draws their pictures only once it is on screen.
   const feed = page.locator(`section.pf-page[data-page-path="${FEED_PATH}"]`);
   await expect(feed.getByTestId('article-card').first()).toBeAttached();
   await expect(feed.locator('[data-testid="card-cover"] img.fade-in-picture')).toHaveCount(0);

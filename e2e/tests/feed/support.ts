@@ -82,3 +82,15 @@ export async function tapUntilSent(page: Page, path: string, tap: () => Promise<
   }
   return sent as Request;
 }
+
+/**
+ * Serves the index page without the guest's first feed page in it, so the feed asks the service
+ * for page 1 as it does when the page carries none (for tests of that request).
+ */
+export async function withoutFirstFeedPage(page: Page): Promise<void> {
+  await page.route(`${baseUrl()}/`, async (route) => {
+    const response = await route.fetch();
+    const html = (await response.text()).replace(/<script type="application\/json" id="olvano-first-feed">[^<]*<\/script>/, '');
+    await route.fulfill({ response, body: html });
+  });
+}

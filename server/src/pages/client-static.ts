@@ -1,7 +1,9 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { guestFirstFeed, withFirstFeed, type FirstFeedKeys } from './first-feed.js';
 import { renderPage, sendPage } from './html.js';
 
 /** Scripts only from this origin, and no page may frame the client (clickjacking). */
@@ -12,7 +14,7 @@ export const CLIENT_CONTENT_SECURITY_POLICY = "script-src 'self'; object-src 'no
  * The build leaves brotli and gzip copies beside each text file; the copy the browser accepts is
  * sent with its Content-Encoding, and every answer varies on Accept-Encoding.
  */
-export async function registerClient(app: FastifyInstance, clientDir: string): Promise<void> {
+export async function registerClient(app: FastifyInstance, clientDir: string, keys: FirstFeedKeys): Promise<void> {
   if (!existsSync(join(clientDir, 'index.html'))) {
     const notice = renderPage('Olvano', '<h1>客户端尚未构建</h1><p class="muted">请先运行 npm run build，再启动服务。</p>');
     app.get('/', async (_request, reply) => sendPage(reply, notice, 503));
@@ -34,4 +36,45 @@ export async function registerClient(app: FastifyInstance, clientDir: string): P
       response.header('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });
+  const indexHtml = readFileSync(join(clientDir, 'index.html'), 'utf8');
+  const sendIndex = async (request: FastifyRequest, reply: FastifyReply) => {
+    const page = withFirstFeed(indexHtml, await guestFirstFeed(app, keys));
+    reply
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('vary', 'accept-encoding')
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', CLIENT_CONTENT_SECURITY_POLICY)
+      .header('cache-control', 'no-cache');
+    return reply.send(compressedFor(request, page, reply));
+  };
+  app.get('/', sendIndex);
+  app.get('/index.html', sendIndex);
+}
+
+/** The page changes with the feed, so it is compressed as it is sent; it is a few kilobytes. */
+function compressedFor(request: FastifyRequest, page: string, reply: FastifyReply): Buffer | string {
+  const weights = acceptedWeights(String(request.headers['accept-encoding'] ?? ''));
+  const br = weights.get('br') ?? 0;
+  const gzip = weights.get('gzip') ?? 0;
+  if (br > 0 && br >= gzip) {
+    reply.header('content-encoding', 'br');
+    return brotliCompressSync(page, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } });
+  }
+  if (gzip > 0) {
+    reply.header('content-encoding', 'gzip');
+    return gzipSync(page);
+  }
+  return page;
+}
+
+/** Each coding's weight in an Accept-Encoding header ("br;q=0.5, gzip"). */
+function acceptedWeights(header: string): Map<string, number> {
+  const weights = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [name = '', ...parameters] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    const q = parameters.find((parameter) => parameter.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    if (name !== '') weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  return weights;
 }

@@ -2,10 +2,32 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestApp, type TestApp } from '../helpers/app.js';
+import { GUEST_FIRST_FEED_FIELDS } from '../../src/pages/first-feed.js';
+import { call, createTestApp, registerMember, type TestApp } from '../helpers/app.js';
 
 const script = `export const feed = ${JSON.stringify('推荐'.repeat(400))};\n`;
-const page = `<!doctype html><title>Olvano</title><div id="app"></div>${'<!-- -->'.repeat(100)}`;
+const page = `<!doctype html><head><title>Olvano</title></head><div id="app"></div>${'<!-- -->'.repeat(100)}`;
+
+function writeClient(clientDir: string): void {
+  const assets = join(clientDir, 'assets');
+  mkdirSync(assets, { recursive: true });
+  mkdirSync(join(clientDir, '.vite'), { recursive: true });
+  writeFileSync(join(clientDir, 'index.html'), page);
+  writeFileSync(join(clientDir, 'index.html.br'), brotliCompressSync(page));
+  writeFileSync(join(clientDir, 'index.html.gz'), gzipSync(page));
+  writeFileSync(join(assets, 'main-abc123.js'), script);
+  writeFileSync(join(assets, 'main-abc123.js.br'), brotliCompressSync(script));
+  writeFileSync(join(assets, 'main-abc123.js.gz'), gzipSync(script));
+  // A small file the build leaves without compressed copies.
+  writeFileSync(join(assets, 'tiny-def456.js'), 'export {};\n');
+  writeFileSync(join(clientDir, '.vite', 'manifest.json'), '{}');
+}
+
+/** The JSON block of the first feed page in a served index page, parsed. */
+function islandOf(html: string): unknown {
+  const match = /<script type="application\/json" id="olvano-first-feed">([^<]*)<\/script>/.exec(html);
+  return match === null ? undefined : JSON.parse(match[1] as string);
+}
 
 describe('built client', () => {
   let test: TestApp;
@@ -13,18 +35,7 @@ describe('built client', () => {
     test = await createTestApp({
       configure: (config) => {
         const clientDir = join(config.dataDir, 'client');
-        const assets = join(clientDir, 'assets');
-        mkdirSync(assets, { recursive: true });
-        mkdirSync(join(clientDir, '.vite'), { recursive: true });
-        writeFileSync(join(clientDir, 'index.html'), page);
-        writeFileSync(join(clientDir, 'index.html.br'), brotliCompressSync(page));
-        writeFileSync(join(clientDir, 'index.html.gz'), gzipSync(page));
-        writeFileSync(join(assets, 'main-abc123.js'), script);
-        writeFileSync(join(assets, 'main-abc123.js.br'), brotliCompressSync(script));
-        writeFileSync(join(assets, 'main-abc123.js.gz'), gzipSync(script));
-        // A small file the build leaves without compressed copies.
-        writeFileSync(join(assets, 'tiny-def456.js'), 'export {};\n');
-        writeFileSync(join(clientDir, '.vite', 'manifest.json'), '{}');
+        writeClient(clientDir);
         return { ...config, clientDir };
       },
     });
@@ -63,16 +74,65 @@ describe('built client', () => {
     expect(response.body).toBe('export {};\n');
   });
 
-  it('compresses the page at "/" too, and keeps it revalidated', async () => {
-    const response = await get('/', 'br');
+  it.each([
+    { accept: 'br', encoding: 'br', decode: brotliDecompressSync },
+    { accept: 'br;q=0.5, gzip', encoding: 'gzip', decode: gunzipSync },
+    { accept: 'identity', encoding: undefined, decode: (bytes: Buffer) => bytes },
+  ])('compresses the page at "/" for "$accept" too, and keeps it revalidated under the same policy', async ({ accept, encoding, decode }) => {
+    const response = await get('/', accept);
     expect(response.statusCode).toBe(200);
-    expect(response.headers['content-encoding']).toBe('br');
+    expect(response.headers['content-encoding']).toBe(encoding);
     expect(response.headers['content-type']).toMatch(/^text\/html/);
     expect(response.headers['cache-control']).toBe('no-cache');
-    expect(brotliDecompressSync(response.rawPayload).toString('utf8')).toBe(page);
+    expect(response.headers.vary).toMatch(/accept-encoding/i);
+    expect(response.headers['content-security-policy']).toMatch(/script-src 'self'/);
+    const html = decode(response.rawPayload).toString('utf8');
+    expect(html.replace(/<script type="application\/json"[^]*?<\/script>/, '')).toBe(page);
   });
 
   it('never serves the build records', async () => {
     expect((await get('/.vite/manifest.json')).statusCode).toBe(404);
+  });
+});
+
+describe('the first feed page inside the index page', () => {
+  let test: TestApp;
+  beforeAll(async () => {
+    test = await createTestApp({
+      seed: true,
+      configure: (config) => {
+        const clientDir = join(config.dataDir, 'client');
+        writeClient(clientDir);
+        return { ...config, clientDir };
+      },
+    });
+  });
+  afterAll(async () => test.close());
+
+  const pageHtml = async (headers: Record<string, string> = {}) => (await test.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'identity', ...headers } })).body;
+
+  it('holds what the feed operation answers a guest', async () => {
+    const guestAnswer = await call(test, 'GET', 'article/article/list', { ...GUEST_FIRST_FEED_FIELDS });
+    const island = islandOf(await pageHtml()) as { code: number; data: { records: unknown[] } };
+    expect(guestAnswer.code).toBe(1);
+    expect(island.data.records.length).toBeGreaterThan(0);
+    expect(island).toEqual(guestAnswer);
+  });
+
+  it('is the guest page even when the request carries a member token, never that member', async () => {
+    const member = await registerMember(test);
+    const island = islandOf(await pageHtml({ token: member.token }));
+    expect(island).toEqual(await call(test, 'GET', 'article/article/list', { ...GUEST_FIRST_FEED_FIELDS }));
+    expect(JSON.stringify(island)).not.toContain(member.mobile);
+  });
+
+  it('keeps a title that looks like markup inside the block', async () => {
+    const hostile = '</script><script>alert(1)</script><!--';
+    const first = (await call(test, 'GET', 'article/article/list', { ...GUEST_FIRST_FEED_FIELDS })) as { data: { records: Array<{ id: number }> } };
+    await test.services.db.updateTable('articles').set({ title: hostile }).where('id', '=', first.data.records[0]?.id as number).execute();
+    const html = await pageHtml();
+    expect(html).not.toContain('<script>alert(1)');
+    const island = islandOf(html) as { data: { records: Array<{ title: string }> } };
+    expect(island.data.records[0]?.title).toBe(hostile);
   });
 });

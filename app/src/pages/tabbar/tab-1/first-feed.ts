@@ -1,0 +1,39 @@
+import { isApiEnvelope } from '@olvano/protocol/contract';
+import type { ApiEnvelope } from '@/api/types';
+
+/** The block the service writes into the page: the guest's first page of the "热门" feed. */
+export const FIRST_FEED_ELEMENT_ID = 'olvano-first-feed';
+
+/** The request that page answers; any other selection, page or size goes to the service. */
+const FIRST_FEED_FIELDS: Readonly<Record<string, number>> = { type: 2, categoryId: 1, isHot: 1, pageNo: 1, pageSize: 15 };
+
+/** Fields the signer leaves out, which therefore do not make a request differ. */
+const isEmptyField = (value: unknown): boolean => value === undefined || value === null || value === '' || value === 0;
+
+function asksForFirstFeed(record: Record<string, unknown>): boolean {
+  const names = new Set([...Object.keys(record).filter((name) => !isEmptyField(record[name])), ...Object.keys(FIRST_FEED_FIELDS)]);
+  for (const name of names) if (String(record[name] ?? '') !== String(FIRST_FEED_FIELDS[name] ?? '')) return false;
+  return true;
+}
+
+/**
+ * The page's answer for the feed's first request, once: the block is removed whatever happens, so
+ * a later request (a refresh, a member's feed after login) always reaches the service.
+ */
+export function takeFirstFeed<T>(record: Record<string, unknown>, usable: boolean): ApiEnvelope<T> | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const element = document.getElementById(FIRST_FEED_ELEMENT_ID);
+  if (element === null) return undefined;
+  element.remove();
+  if (!usable || !asksForFirstFeed(record)) return undefined;
+  let answer: unknown;
+  try {
+    answer = JSON.parse(element.textContent ?? '');
+  } catch {
+    return undefined;
+  }
+  // Only a page the service served as it would to the request; anything else is asked for again.
+  if (!isApiEnvelope(answer) || answer.code !== 1) return undefined;
+  const records = (answer.data as { records?: unknown } | null | undefined)?.records;
+  return Array.isArray(records) ? (answer as ApiEnvelope<T>) : undefined;
+}

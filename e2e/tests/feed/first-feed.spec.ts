@@ -1,0 +1,46 @@
+import { expect, test } from '@playwright/test';
+import { baseUrl, FEED_PATH, recordRequests, registerMember, screen, scrollToEnd, sentRecord, useLogin } from './support.js';
+
+const LIST = 'article/article/list';
+
+/** The first feed page the service wrote into the index page, as the page received it. */
+async function islandTitles(): Promise<string[]> {
+  const html = await (await fetch(`${baseUrl()}/`)).text();
+  const block = /<script type="application\/json" id="olvano-first-feed">([^<]*)<\/script>/.exec(html);
+  expect(block, 'the index page carries the first feed page').not.toBeNull();
+  const answer = JSON.parse(block?.[1] ?? '{}') as { data: { records: Array<{ title: string }> } };
+  return answer.data.records.map((record) => record.title);
+}
+
+test('a guest sees the first page from the index page without asking for it, then pages on from the service', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  const requests = recordRequests(page, LIST);
+  const titles = await islandTitles();
+  await page.goto(`${baseUrl()}/`);
+  const feed = screen(page, FEED_PATH);
+  await expect(feed.getByTestId('article-card')).toHaveCount(titles.length);
+  await expect(feed.getByTestId('article-card').first()).toContainText(titles[0] as string);
+  expect(requests).toHaveLength(0);
+
+  await expect(async () => {
+    await scrollToEnd(page);
+    expect(requests.length).toBeGreaterThan(0);
+  }).toPass({ timeout: 20_000 });
+  expect(sentRecord(requests[0]!)).toMatchObject({ type: 2, categoryId: 1, isHot: 1, pageNo: 2, pageSize: 15 });
+  await expect.poll(() => feed.getByTestId('article-card').count()).toBeGreaterThan(titles.length);
+  // The block is read as data: the page's script policy refuses nothing on the way.
+  expect(errors.filter((text) => /Content Security Policy/i.test(text))).toEqual([]);
+});
+
+test('a member asks the service for the first page, never using the guest page', async ({ page }) => {
+  const member = await registerMember();
+  await useLogin(page, member);
+  const requests = recordRequests(page, LIST);
+  await page.goto(`${baseUrl()}/`);
+  await expect(screen(page, FEED_PATH).getByTestId('article-card').first()).toBeVisible();
+  expect(requests.length).toBeGreaterThan(0);
+  expect(sentRecord(requests[0]!)).toMatchObject({ pageNo: 1 });
+});
