@@ -1,34 +1,51 @@
-// Benchmarks, never part of `npm test`: node bench/run.mjs
-// Measures the request protocol both sides run on every call, then the client (bench/client.mjs).
+// Benchmarks, never part of `npm test`: npm run bench (builds first).
+// BENCH_DATABASE_URL adds PostgreSQL; BENCH_ONLY=protocol,service,lists,stall,pictures,messages,client picks parts;
+// BENCH_DURATION (s per load run), BENCH_PAIRS, BENCH_SAMPLES tune the length.
 import { existsSync } from 'node:fs';
-import { performance } from 'node:perf_hooks';
-import { formatRequestParam, verifySignedBody } from '../protocol/dist/index.js';
+import { clientFigures } from './client.mjs';
+import { Report } from './lib.mjs';
+import { ensureSeeded, listFigures, pictureFigures, stallFigures, targets, throughputFigures } from './service-figures.mjs';
 
-const keys = { signKey: 'BenchKey1', privateKey: 'BenchPrivateKey0123456789abcdefg' };
-const options = { ...keys, now: () => Date.now() };
-const small = { type: 2, categoryId: 1, isHot: 1, pageNo: 1, pageSize: 15 };
-const large = { title: '术后第三天'.repeat(20), content: Array.from({ length: 40 }, (_, i) => `第${i}段,恢复很好&满意`).join(','), pictures: 'a/b/c.png,'.repeat(30) };
+const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null;
+const wanted = (part) => only === null || only.has(part);
+const report = new Report();
 
-function measure(name, iterations, run) {
-  for (let i = 0; i < Math.min(1000, iterations / 10); i++) run();
-  const heapBefore = process.memoryUsage().heapUsed;
-  const start = performance.now();
-  for (let i = 0; i < iterations; i++) run();
-  const elapsed = performance.now() - start;
-  const heapAfter = process.memoryUsage().heapUsed;
-  console.log(`${name.padEnd(34)} ${(iterations / (elapsed / 1000)).toFixed(0).padStart(9)} ops/s  ${((elapsed * 1000) / iterations).toFixed(1).padStart(7)} µs/op  heap ${((heapAfter - heapBefore) / 1048576).toFixed(1)} MiB`);
+if (wanted('protocol')) {
+  console.log('\n# Protocol');
+  await import('./protocol.mjs');
 }
 
-const smallBody = formatRequestParam(small, options);
-const largeBody = formatRequestParam(large, options);
-measure('formatRequestParam (feed page)', 20000, () => formatRequestParam(small, options));
-measure('formatRequestParam (2 KB article)', 5000, () => formatRequestParam(large, options));
-measure('verifySignedBody (feed page)', 20000, () => verifySignedBody(smallBody, keys));
-measure('verifySignedBody (2 KB article)', 5000, () => verifySignedBody(largeBody, keys));
+const all = targets();
+if (wanted('service') || wanted('lists') || wanted('stall')) {
+  console.log('\n# Databases');
+  for (const target of all) await ensureSeeded(target);
+}
+const large = all.find((target) => target.name === 'SQLite' && target.size === '1 M');
+if (wanted('service')) {
+  console.log('\n# Signed reads against a bare route (SQLite, 1 M articles)');
+  await throughputFigures(report, large);
+}
+if (wanted('lists')) {
+  console.log('\n# Lists at 10 k and 1 M articles');
+  await listFigures(report, all);
+}
+if (wanted('stall')) {
+  console.log('\n# A busy service still answers (SQLite, 1 M articles)');
+  await stallFigures(report, large);
+}
+if (wanted('pictures')) {
+  console.log('\n# Pictures at the size they are shown');
+  await pictureFigures(report);
+}
+if (wanted('messages')) {
+  // Unread counts and message pages at 100 000 messages; they need the built service.
+  if (existsSync(new URL('../server/dist/modules/message/read-state.js', import.meta.url))) await import('./messages.mjs');
+  else console.log('message figures skipped: build the service first (npm run build -w server)');
+}
+if (wanted('client')) {
+  console.log('\n# First screen');
+  await clientFigures(report);
+}
 
-// Unread counts and message pages at 100 000 messages; they need the built service.
-if (existsSync(new URL('../server/dist/modules/message/read-state.js', import.meta.url))) await import('./messages.mjs');
-else console.log('message figures skipped: build the service first (npm run build -w server)');
-
-// The client's figures: the first screen's bytes and Lighthouse against the built service.
-await (await import('./client.mjs')).runClientBench();
+const missed = report.rows.filter((row) => row.holds === false);
+console.log(`\n${report.rows.filter((row) => row.holds !== null).length - missed.length} goals hold, ${missed.length} missed${missed.length ? `: ${missed.map((row) => row.figure).join('; ')}` : ''}`);

@@ -4,7 +4,7 @@ import { md5 } from '@noble/hashes/legacy.js';
 const encoder = new TextEncoder();
 const strictDecoder = new TextDecoder('utf-8', { fatal: true });
 
-function keyBytes(privateKey: string): Uint8Array {
+export function keyBytes(privateKey: string): Uint8Array {
   const key = encoder.encode(privateKey);
   if (key.length !== 32) throw new RangeError('payload key must be 32 bytes of UTF-8');
   return key;
@@ -55,6 +55,16 @@ export function fromBase64(text: string): Uint8Array | null {
   return out;
 }
 
+/** The protocol's primitives; the browser build and Node each bring their own, with one behaviour. */
+export interface CipherBackend {
+  /** AES-256-ECB with PKCS#7 under the UTF-8 bytes of the key, as standard Base64. */
+  encrypt(text: string, privateKey: string): string;
+  /** Reverses `encrypt`; throws `DecryptError` naming what is wrong. */
+  decrypt(data: string, privateKey: string): string;
+  /** MD5 of the UTF-8 bytes of a text, as 32 lower-case hexadecimal digits. */
+  md5Hex(text: string): string;
+}
+
 /** AES-256-ECB with PKCS#7 under the UTF-8 bytes of the key, as standard Base64. */
 export function encrypt(text: string, privateKey: string): string {
   return toBase64(ecb(keyBytes(privateKey)).encrypt(encoder.encode(text)));
@@ -67,20 +77,29 @@ export class DecryptError extends Error {
   }
 }
 
-/** Reverses `encrypt`; throws `DecryptError` naming what is wrong. */
-export function decrypt(data: string, privateKey: string): string {
-  let key: Uint8Array;
+/** The steps of decrypting, in the order that decides which fault is named. */
+export interface DecryptSteps<K> {
+  key(privateKey: string): K;
+  /** Strict standard Base64; null when malformed. */
+  fromBase64(text: string): Uint8Array | null;
+  /** AES-256-ECB, PKCS#7 removed; throws on broken padding. */
+  decryptBlocks(key: K, bytes: Uint8Array): Uint8Array;
+}
+
+/** Decrypts with the given steps; throws `DecryptError` naming what is wrong. */
+export function decryptWith<K>(data: string, privateKey: string, steps: DecryptSteps<K>): string {
+  let key: K;
   try {
-    key = keyBytes(privateKey);
+    key = steps.key(privateKey);
   } catch {
     throw new DecryptError('key');
   }
-  const cipherBytes = fromBase64(data);
+  const cipherBytes = steps.fromBase64(data);
   if (!cipherBytes) throw new DecryptError('base64');
   if (cipherBytes.length === 0 || cipherBytes.length % 16 !== 0) throw new DecryptError('length');
   let plain: Uint8Array;
   try {
-    plain = ecb(key).decrypt(cipherBytes);
+    plain = steps.decryptBlocks(key, cipherBytes);
   } catch {
     throw new DecryptError('padding');
   }
@@ -91,9 +110,19 @@ export function decrypt(data: string, privateKey: string): string {
   }
 }
 
+const pureSteps: DecryptSteps<Uint8Array> = { key: keyBytes, fromBase64, decryptBlocks: (key, bytes) => ecb(key).decrypt(bytes) };
+
+/** Reverses `encrypt`; throws `DecryptError` naming what is wrong. */
+export function decrypt(data: string, privateKey: string): string {
+  return decryptWith(data, privateKey, pureSteps);
+}
+
 /** MD5 of the UTF-8 bytes of a text, as 32 lower-case hexadecimal digits. */
 export function md5Hex(text: string): string {
   let hex = '';
   for (const byte of md5(encoder.encode(text))) hex += byte.toString(16).padStart(2, '0');
   return hex;
 }
+
+/** Pure JavaScript, for browsers. */
+export const pureCipher: CipherBackend = { encrypt, decrypt, md5Hex };

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { decrypt, encrypt, filterRecord, formatRequestParam, signingText, verifySignedBody } from '../src/index.js';
+import * as pure from '../src/index.js';
+import * as native from '../src/node.js';
 
 interface Vector {
   name: string;
@@ -15,7 +16,10 @@ const vectorFile = fileURLToPath(new URL('./published-vectors.json', import.meta
 const vectors = JSON.parse(readFileSync(vectorFile, 'utf8')) as { signKey: string; privateKey: string; vectors: Vector[] };
 const keys = { signKey: vectors.signKey, privateKey: vectors.privateKey };
 
-describe('published vectors', () => {
+describe.each([
+  ['pure', pure],
+  ['native', native],
+] as const)('published vectors (%s primitives)', (_build, { decrypt, encrypt, filterRecord, formatRequestParam, signingText, verifySignedBody }) => {
   it.each(vectors.vectors.map((vector) => [vector.name, vector] as const))('%s', (_name, vector) => {
     const filtered = filterRecord(vector.record);
     expect(signingText(filtered, keys.signKey)).toBe(vector.signingText);

@@ -6,6 +6,7 @@ import type { AppConfig } from './config.js';
 import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedDemoContent, type SeedOptions } from './db/seed/index.js';
+import { AnswerCache } from './envelope/answer-cache.js';
 import { DevSeeders, registerDevSeedRoutes } from './dev/seeders.js';
 import { registerAreas, type Area } from './envelope/op.js';
 import { startHousekeeping } from './housekeeping.js';
@@ -21,14 +22,18 @@ import { messageArea } from './modules/message/ops.js';
 import { reservationArea } from './modules/reservation/ops.js';
 import { promotionArea } from './modules/promotion/ops.js';
 import { configArea } from './modules/config/ops.js';
+import { bannerArea } from './modules/banner/ops.js';
 import { profileArea } from './modules/profile/ops.js';
 import { reportArea } from './modules/report/ops.js';
 import { searchArea } from './modules/search/ops.js';
+import { withdrawalArea } from './modules/withdrawal/ops.js';
 import { DEFAULT_SETTINGS, ensureSettings } from './modules/config/settings.js';
 import { registerDevOutbox } from './modules/sms/dev-outbox.js';
 import { smsArea } from './modules/sms/ops.js';
 import { DevelopmentSmsProvider, UnconfiguredSmsProvider, type SmsProvider } from './modules/sms/provider.js';
+import { mallArea } from './modules/mall/ops.js';
 import { pointsArea } from './modules/points/ops.js';
+import { publishArea } from './modules/publish/ops.js';
 import { socialArea } from './modules/social/ops.js';
 import { uploadArea } from './modules/upload/ops.js';
 import { registerArticlePage } from './pages/article-page.js';
@@ -60,6 +65,10 @@ export const AREAS: readonly Area[] = [
   pointsArea,
   reservationArea,
   messageArea,
+  mallArea,
+  bannerArea,
+  withdrawalArea,
+  publishArea,
 ];
 
 /** Signed request bodies are small; uploads have their own limits. */
@@ -91,6 +100,8 @@ export interface BuildOptions {
   seed?: boolean | SeedOptions;
   /** More areas, after the standard ones (tests add operations of their own here). */
   extraAreas?: readonly Area[];
+  /** How long same-for-everyone answers are kept; 0 keeps none. Defaults to config.answerCacheMs. */
+  answerCacheMs?: number;
 }
 
 /** Builds the whole service: storage, schema, settings, demo content, routes. Tests use it with app.inject. */
@@ -123,6 +134,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     sms: options.smsProvider ?? (config.production ? new UnconfiguredSmsProvider() : new DevelopmentSmsProvider((line) => app.log.info(line))),
     ffmpeg: options.ffmpeg === undefined ? ffmpegPath() : options.ffmpeg,
     log: app.log,
+    answers: new AnswerCache(options.clock ?? Date.now, options.answerCacheMs ?? config.answerCacheMs),
   };
   app.decorate('services', services);
 

@@ -2,6 +2,7 @@ import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ANSWER_CACHE_MS } from './envelope/answer-cache.js';
 
 /** The server package's folder (one up from src/ or dist/). */
 export const SERVER_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -46,6 +47,8 @@ export interface AppConfig {
   trustProxy: false | number | string[];
   /** Scales every rate limit and quota (tests and load runs raise it). */
   limitFactor: number;
+  /** How long same-for-everyone answers are kept, in milliseconds (ANSWER_CACHE_MS); 0 keeps none. */
+  answerCacheMs: number;
   /** Seed demo content into an empty database. */
   seedDemo: boolean;
   scrypt: ScryptParams;
@@ -128,6 +131,13 @@ export function parseTrustProxy(value: string | undefined): false | number | str
   return addresses;
 }
 
+function parseAnswerCacheMs(value: string | undefined): number {
+  if (value === undefined) return ANSWER_CACHE_MS;
+  const ms = Number(value);
+  if (!Number.isInteger(ms) || ms < 0 || ms > 60_000) throw new ConfigError(`ANSWER_CACHE_MS must be a whole number of milliseconds from 0 to 60000, got "${value}"`);
+  return ms;
+}
+
 function parseLimitFactor(value: string | undefined): number {
   if (value === undefined) return 1;
   const factor = Number(value);
@@ -186,6 +196,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd(), 
     quiet: env.OLVANO_QUIET === '1',
     trustProxy: parseTrustProxy(nonEmpty(env.TRUST_PROXY)),
     limitFactor: parseLimitFactor(nonEmpty(env.RATE_LIMIT_FACTOR)),
+    answerCacheMs: parseAnswerCacheMs(nonEmpty(env.ANSWER_CACHE_MS)),
     seedDemo: production ? env.SEED_DEMO === '1' : env.SEED_DEMO !== '0',
     scrypt: PRODUCTION_SCRYPT,
   };

@@ -5,6 +5,7 @@ import type { DialectName } from './db/database.js';
 import type { Database } from './db/schema.js';
 import type { SmsProvider } from './modules/sms/provider.js';
 import type { ObjectStore } from './storage/object-store.js';
+import type { AnswerCache } from './envelope/answer-cache.js';
 
 /** What every area of the service may use; built once per app instance. */
 export interface AppServices {
@@ -18,4 +19,6 @@ export interface AppServices {
   /** The ffmpeg binary for video snapshots, or null (snapshots are then placeholders). */
   ffmpeg: string | null;
   log: FastifyBaseLogger;
+  /** Serialised answers of same-for-everyone reads; any write drops them. */
+  answers: AnswerCache;
 }

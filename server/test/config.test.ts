@@ -62,6 +62,7 @@ describe('configuration from the environment', () => {
         OLVANO_QUIET: '1',
         TRUST_PROXY: '1',
         RATE_LIMIT_FACTOR: '2.5',
+        ANSWER_CACHE_MS: '500',
       },
       '/srv',
     );
@@ -75,6 +76,7 @@ describe('configuration from the environment', () => {
       quiet: true,
       trustProxy: 1,
       limitFactor: 2.5,
+      answerCacheMs: 500,
       seedDemo: false,
       signKey: KEYS.SIGN_KEY,
       bindingSecret: KEYS.BINDING_SECRET,
@@ -102,6 +104,8 @@ describe('configuration from the environment', () => {
     [{ TRUST_PROXY: 'true' }, 'TRUST_PROXY must be a hop count'],
     [{ TRUST_PROXY: 'proxy.example' }, 'TRUST_PROXY must be a hop count'],
     [{ RATE_LIMIT_FACTOR: '0' }, 'RATE_LIMIT_FACTOR must be a positive number'],
+    [{ ANSWER_CACHE_MS: '1.5' }, 'ANSWER_CACHE_MS must be a whole number'],
+    [{ ANSWER_CACHE_MS: '600000' }, 'ANSWER_CACHE_MS must be a whole number'],
   ])('refuses %j', (env, message) => {
     expect(() => loadConfig({ NODE_ENV: 'development', ...KEYS, ...env })).toThrow(message);
   });

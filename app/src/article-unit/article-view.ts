@@ -68,6 +68,22 @@ export function rewardKindsOf(config: RewardConfig | undefined): RewardKind[] {
   ];
 }
 
+/** The points record of `queryIntegration`: what a hot recommendation costs in each kind. */
+export interface HotPrices {
+  subsidyBuyHotNum?: number | string;
+  performanceBuyHotNum?: number | string;
+  promotionBuyHotNum?: number | string;
+}
+
+/** The points mode's rows, each with the `payType` it pays with (2 subsidy, 3 performance, 1 promotion). */
+export function hotPriceKindsOf(record: HotPrices | undefined): (RewardKind & { payType: 1 | 2 | 3 })[] {
+  return [
+    { title: record?.subsidyBuyHotNum, name: '补贴现金积分', payType: 2 },
+    { title: record?.performanceBuyHotNum, name: '业绩现金积分', payType: 3 },
+    { title: record?.promotionBuyHotNum, name: '推广现金积分', payType: 1 },
+  ];
+}
+
 /** A count for display: a missing or broken number shows as 0. */
 export function countOf(value: unknown): number {
   const number = Number(value);

@@ -30,6 +30,8 @@ export function createUnitOperations(requester: UnitRequester) {
     cancelAttention: (followUserId: Id): Promise<UnitAnswer> => send('cancelAttention', { followUserId }),
     doAddBlackUser: (blackUserId: Id): Promise<UnitAnswer> => send('doAddBlackUser', { blackUserId }),
     articleDel: (articleId: Id): Promise<UnitAnswer> => send('articleDel', { articleId }),
+    articleBuyHot: (fields: { articleId: Id; payType: number; payPassword: string }): Promise<UnitAnswer> =>
+      send('articleBuyHot', { articleId: fields.articleId, payType: fields.payType, payPassword: fields.payPassword }),
 
     articleCommentList: (fields: { articleId: Id } & PageFields): Promise<UnitAnswer<PageResult<CommentRecord>>> =>
       send('articleCommentList', { articleId: fields.articleId, pageNo: fields.pageNo, pageSize: fields.pageSize }),

@@ -31,6 +31,11 @@ export interface ListPagerOptions<Item> {
   pullDownRefresh?: boolean;
   /** A pull-down restarts the list (empties it and loads page 1) instead of only resetting the counters. */
   reloadOnPullDown?: boolean;
+  /**
+   * A pull-down loads page 1 (with `fetch`) and puts it in place of the list when it arrives, so the
+   * list never blinks empty; a failed one leaves the list and its counters as they were.
+   */
+  replaceOnPullDown?: boolean;
   /** Set the status to "loading" before each page of `fetch` (default true). */
   markLoading?: boolean;
 }
@@ -38,6 +43,8 @@ export interface ListPagerOptions<Item> {
 export interface StandardLoadOptions {
   /** Set `loadStatus` to "loading" before asking (default true). */
   markLoading?: boolean;
+  /** The page replaces the list instead of being appended; on failure `restore` puts the counters back. */
+  replace?: { restore: () => void };
 }
 
 /**
@@ -92,6 +99,19 @@ export function useListPager<Item>(options: ListPagerOptions<Item>) {
     return getList();
   }
 
+  /** Page 1 afresh, shown in place of the list once it arrives. */
+  function refresh(): unknown {
+    if (!options.fetch) return restart();
+    generation += 1;
+    const before = { pageNo: pageNo.value, total: total.value };
+    resetCounters();
+    const restore = (): void => {
+      pageNo.value = before.pageNo;
+      total.value = before.total;
+    };
+    return standardLoad(options.fetch, options.fields?.() ?? {}, { markLoading: false, replace: { restore } });
+  }
+
   function reachBottom(): void {
     if (len.value < total.value) {
       pageNo.value += 1;
@@ -102,7 +122,8 @@ export function useListPager<Item>(options: ListPagerOptions<Item>) {
   }
 
   onPullDownRefresh(() => {
-    if (options.reloadOnPullDown) void restart();
+    if (options.replaceOnPullDown) void refresh();
+    else if (options.reloadOnPullDown) void restart();
     else resetCounters();
   });
   onReachBottom(reachBottom);
@@ -132,6 +153,7 @@ export function useListPager<Item>(options: ListPagerOptions<Item>) {
     // A page of a list that has since been restarted never mixes into the new one.
     if (startedIn !== generation) return null;
     if (envelope === null || envelope === undefined) {
+      loadOptions.replace?.restore();
       // No answer: the same page stays loadable instead of the footer waiting forever.
       if (requestedPage > 1 && pageNo.value === requestedPage) pageNo.value -= 1;
       settleStatus();
@@ -141,9 +163,12 @@ export function useListPager<Item>(options: ListPagerOptions<Item>) {
     if (envelope.code === 1) {
       const page = envelope.data;
       const records = Array.isArray(page?.records) ? page.records : [];
-      lists.value.push(...records);
+      if (loadOptions.replace) lists.value = [...records];
+      else lists.value.push(...records);
       total.value = Number(page?.total) || 0;
       settleStatus();
+    } else if (loadOptions.replace) {
+      loadOptions.replace.restore();
     } else if (requestedPage > 1 && pageNo.value === requestedPage) {
       // A refused page is asked for again at the next bottom, rather than skipped.
       pageNo.value -= 1;
@@ -152,7 +177,7 @@ export function useListPager<Item>(options: ListPagerOptions<Item>) {
     return envelope;
   }
 
-  return { pageNo, pageSize, total, loadStatus, loadTextObj, len, scrollTop, init, restart, getList, standardLoad, reachBottom, resetCounters };
+  return { pageNo, pageSize, total, loadStatus, loadTextObj, len, scrollTop, init, restart, refresh, getList, standardLoad, reachBottom, resetCounters };
 }
 
 /** The footer text for a load status. */

@@ -7,7 +7,8 @@ export * from './types';
 export { createPlatformApp } from './app';
 
 /* Page stack. Each resolves once the new top page is shown; bad routes reject with an Error. */
-export { navigateTo, redirectTo, switchTab, reLaunch, navigateBack, getCurrentPages } from './navigation';
+export { navigateTo, redirectTo, switchTab, reLaunch, navigateBack, getCurrentPages, lastStackChange } from './navigation';
+export type { StackChangeKind } from './runtime';
 export { parseRoute } from './route';
 
 /* Page life cycle: composition hooks called in a page component's setup (also from composables it calls). */

@@ -1,5 +1,5 @@
 import { getActiveRuntime } from './active-runtime';
-import type { PageRuntime } from './runtime';
+import type { PageRuntime, StackChangeKind } from './runtime';
 import type { PageQuery, RouteText } from './types';
 
 function withRuntime(caller: string, step: (runtime: PageRuntime) => Promise<void>): Promise<void> {
@@ -36,4 +36,12 @@ export function navigateBack(n = 1): Promise<void> {
 /** The open pages, bottom first, as `{ path, query }`. */
 export function getCurrentPages(): Array<{ path: string; query: PageQuery }> {
   return (getActiveRuntime()?.view.stack ?? []).map((page) => ({ path: page.path, query: { ...page.query } }));
+}
+
+/**
+ * How the page stack last changed. In an onShow hook, "navigateBack" means the page was uncovered
+ * by closing the pages above it; "switchTab" means its tab was selected.
+ */
+export function lastStackChange(): StackChangeKind | undefined {
+  return getActiveRuntime()?.lastChange;
 }

@@ -21,6 +21,9 @@ export interface RuntimeHooks {
 
 type NavigationKind = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch';
 
+/** How the page stack changed: a forward kind, or a step back (by call or by the browser). */
+export type StackChangeKind = NavigationKind | 'navigateBack';
+
 function pickComponent(loaded: unknown): Component {
   const candidate =
     typeof loaded === 'object' && loaded !== null && 'default' in loaded ? (loaded as { default: unknown }).default : loaded;
@@ -43,6 +46,8 @@ export class PageRuntime {
   private runningPage: PageRecord | undefined;
   private started = false;
   private readonly initialHash: string;
+  /** How the stack last changed, so a page shown again can tell a return from a tab selection. */
+  lastChange: StackChangeKind | undefined;
 
   constructor(
     readonly options: PlatformAppOptions,
@@ -189,6 +194,7 @@ export class PageRuntime {
   }
 
   private async applyKind(kind: NavigationKind, route: RouteText): Promise<void> {
+    this.lastChange = kind;
     if (kind === 'switchTab') {
       const { path } = parseRoute(canonicalRoute(String(route ?? '')));
       const live = this.model.liveTab(path);
@@ -207,6 +213,7 @@ export class PageRuntime {
     if (top === undefined || this.model.stack.length <= 1) return;
     if (this.askBackPress(top, { from })) return;
     const wanted = Number.isFinite(count) && count >= 1 ? Math.floor(count) : 1;
+    this.lastChange = 'navigateBack';
     await this.apply(this.model.back(wanted));
   }
 

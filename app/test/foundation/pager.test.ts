@@ -253,7 +253,7 @@ describe('restarting a paged list', () => {
     return { operation, waiting, answer };
   }
 
-  function pagerOn(server: ReturnType<typeof heldServer>, filter: { term: string }, extra: { reloadOnPullDown?: boolean } = {}) {
+  function pagerOn(server: ReturnType<typeof heldServer>, filter: { term: string }, extra: { reloadOnPullDown?: boolean; replaceOnPullDown?: boolean } = {}) {
     const lists = ref<Row[]>([]);
     const pager = effectScope().run(() =>
       useListPager<Row>({ lists, fetch: server.operation, fields: () => ({ term: filter.term }), pullDownRefresh: true, ...extra }),
@@ -310,6 +310,45 @@ describe('restarting a paged list', () => {
     server.answer(1, [3], 1);
     await flush();
     expect(lists.value.map((row) => row.id)).toEqual([3]);
+    expect(platform.stopPullDownRefresh).toHaveBeenCalledTimes(2);
+  });
+
+  it('pull-down can put page 1 in place of the list when it arrives, and page 2 follows at the bottom', async () => {
+    const server = heldServer();
+    const { lists, pager } = pagerOn(server, { term: 'a' }, { replaceOnPullDown: true });
+    void pager.restart();
+    server.answer(0, Array.from({ length: 15 }, (_unused, index) => index + 1), 16);
+    await flush();
+    platform.fireHook('onReachBottom');
+    server.answer(1, [16], 16);
+    await flush();
+    platform.fireHook('onPullDownRefresh');
+    // The old rows stay on screen while page 1 is on its way.
+    expect(lists.value).toHaveLength(16);
+    expect(server.waiting[2]?.record).toEqual({ term: 'a', pageNo: 1, pageSize: 15 });
+    server.answer(2, Array.from({ length: 15 }, (_unused, index) => 101 + index), 17);
+    await flush();
+    expect(lists.value.map((row) => row.id)).toEqual(Array.from({ length: 15 }, (_unused, index) => 101 + index));
+    expect([pager.pageNo.value, pager.total.value, pager.loadStatus.value]).toEqual([1, 17, 'more']);
+    platform.fireHook('onReachBottom');
+    expect(server.waiting[3]?.record).toEqual({ term: 'a', pageNo: 2, pageSize: 15 });
+    expect(platform.stopPullDownRefresh).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['a refusal', { code: 0, msg: '稍后再试' }],
+    ['no answer', null],
+  ])('a pull-down met by %s leaves the list and its counters as they were', async (_name, failure) => {
+    const server = heldServer();
+    const { lists, pager } = pagerOn(server, { term: 'a' }, { replaceOnPullDown: true });
+    void pager.restart();
+    server.answer(0, Array.from({ length: 15 }, (_unused, index) => index + 1), 16);
+    await flush();
+    platform.fireHook('onPullDownRefresh');
+    server.waiting[1]?.resolve(failure as ApiEnvelope<PageResult<Row>> | null);
+    await flush();
+    expect(lists.value).toHaveLength(15);
+    expect([pager.pageNo.value, pager.total.value, pager.loadStatus.value]).toEqual([1, 16, 'more']);
     expect(platform.stopPullDownRefresh).toHaveBeenCalledTimes(2);
   });
 

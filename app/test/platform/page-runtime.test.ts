@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   getCurrentPages,
+  lastStackChange,
   navigateBack,
   navigateTo,
   reLaunch,
@@ -404,5 +405,20 @@ describe('page stack and browser history', () => {
       { path: '/t1', query: {} },
       { path: '/a', query: { id: '9' } },
     ]);
+  });
+
+  it('tells a page shown again whether it was uncovered or its tab was selected', async () => {
+    await start();
+    expect(lastStackChange()).toBe('switchTab');
+    await switchTab('/t2');
+    await navigateTo('/a');
+    expect(lastStackChange()).toBe('navigateTo');
+    await navigateBack();
+    expect(lastStackChange()).toBe('navigateBack');
+    await navigateTo('/a');
+    // Leaving through another tab closes /a without showing /t2; selecting /t2 later is a selection.
+    await switchTab('/t1');
+    await switchTab('/t2');
+    expect(lastStackChange()).toBe('switchTab');
   });
 });

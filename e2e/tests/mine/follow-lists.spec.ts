@@ -47,7 +47,10 @@ test('the fan list follows back at once and puts a refused follow back', async (
   await mine.getByTestId('mine-fans').click();
   const fanButton = row(page, FANS, fan).getByTestId('follow-button');
   await expect(fanButton).toHaveText('关注');
+  // The first answer is awaited, so it cannot pass for the refusal awaited below.
+  const followedBack = page.waitForResponse((response) => response.url().includes('followersFans/addAttention'));
   await fanButton.click();
+  expect(await (await followedBack).json()).toMatchObject({ code: 1 });
   await expect(fanButton).toHaveText('取消关注');
   await expect.poll(() => follows(me, fan)).toBe(true);
 

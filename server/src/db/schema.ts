@@ -113,6 +113,8 @@ export interface ArticlesTable {
   is_removed: ColumnType<number, number | undefined, number>;
   create_time: number;
   update_time: number;
+  /** The recommended order, kept by the database from create_time and like_num. */
+  feed_rank: ColumnType<number, never, never>;
 }
 
 /** Comments and replies in one table, so a like on either names one id space. */
@@ -336,6 +338,150 @@ export interface PhoneProofsTable {
   used_at: number | null;
 }
 
+/** Every change of a balance, written with the change itself. Amounts are signed hundredths. */
+export interface PointBillsTable {
+  id: Generated<number>;
+  member_id: number;
+  /** 1 promotion, 2 subsidy cash, 3 performance cash. */
+  kind: number;
+  amount: number;
+  balance_after: number;
+  op_type: string;
+  /** 1 income, 2 exchange or other spending, 3 withdrawal. */
+  operation_type: number;
+  /** Earnings type of an income (2 article reward, ...); null otherwise. */
+  income_type: number | null;
+  /** The text bill lists show. */
+  reason: string;
+  ref_type: string | null;
+  ref_id: number | null;
+  create_time: number;
+}
+
+/** Points taken from a balance and waiting for the pay password (or another settlement). */
+export interface PointHoldsTable {
+  id: Generated<number>;
+  member_id: number;
+  kind: number;
+  amount: number;
+  purpose: string;
+  ref_id: number | null;
+  status: ColumnType<number, number | undefined, number>;
+  expires_at: number;
+  create_time: number;
+  settle_time: number | null;
+}
+
+export interface PayPasswordGuardsTable {
+  member_id: number;
+  attempts: ColumnType<number, number | undefined, number>;
+  locked_until: number | null;
+  reward_until: number | null;
+}
+
+export interface ArticleRewardsTable {
+  id: Generated<number>;
+  article_id: number;
+  giver_id: number;
+  author_id: number;
+  kind: number;
+  amount: number;
+  create_time: number;
+}
+
+/** A member's request to have cash points paid out, and its review. */
+export interface WithdrawalsTable {
+  id: Generated<number>;
+  member_id: number;
+  /** 2 subsidy cash, 3 performance cash. */
+  kind: number;
+  /** Hundredths of a point. */
+  amount: number;
+  /** Fen paid out. */
+  money_fen: number;
+  rate: string;
+  bank_name: string;
+  bank_username: string;
+  bank_card_number: string;
+  /** 0 under review, 1 refused, 2 approved. */
+  audit: ColumnType<number, number | undefined, number>;
+  failure_reason: string | null;
+  reviewer_id: number | null;
+  create_time: number;
+  review_time: number | null;
+}
+
+export interface GoodsTable {
+  id: Generated<number>;
+  /** 1 mall good, 2 task good. */
+  goods_index: number;
+  category_id: number | null;
+  goods_name: string;
+  picture: string;
+  other_images: string;
+  description: string;
+  /** Hundredths of a point. */
+  promotion_price: number;
+  /** Hundredths of a yuan. */
+  price: number;
+  stock: number | null;
+  convert_num: ColumnType<number, number | undefined, number>;
+  sort: ColumnType<number, number | undefined, number>;
+  is_hidden: ColumnType<number, number | undefined, number>;
+  create_time: number;
+  update_time: number;
+  /** Task goods: the scope whose exchange opens subsidy withdrawals; null for mall goods. */
+  scope_id: ColumnType<number | null, number | null | undefined, number | null>;
+}
+
+export interface GoodsExchangesTable {
+  id: Generated<number>;
+  member_id: number;
+  goods_id: number;
+  goods_index: number;
+  goods_name: string;
+  picture: string;
+  quantity: number;
+  total_price: number;
+  kind: number;
+  hold_id: number | null;
+  status: ColumnType<number, number | undefined, number>;
+  create_time: number;
+  convert_time: number | null;
+}
+
+export interface SpentRequestsTable {
+  fingerprint: string;
+  seen_at: number;
+}
+
+export interface BannersTable {
+  id: Generated<number>;
+  /** 1 the mall tab. */
+  position_type: number;
+  img_url: string;
+  /** 1 picture, 2 video over the picture. */
+  type: ColumnType<number, number | undefined, number>;
+  /** A bucket key or a full http(s) address; empty for a picture banner. */
+  video_url: ColumnType<string, string | undefined, string>;
+  /** 2 `link` is a hospital id; 1 a web address or an app route. */
+  link_type: ColumnType<number, number | undefined, number>;
+  link: ColumnType<string, string | undefined, string>;
+  sort: ColumnType<number, number | undefined, number>;
+  is_hidden: ColumnType<number, number | undefined, number>;
+  create_time: number;
+  update_time: number;
+}
+
+export interface GoodsCategoriesTable {
+  id: Generated<number>;
+  category_name: string;
+  sort: ColumnType<number, number | undefined, number>;
+  is_hidden: ColumnType<number, number | undefined, number>;
+  create_time: number;
+  update_time: number;
+}
+
 export interface Database {
   members: MembersTable;
   member_links: MemberLinksTable;
@@ -362,6 +508,16 @@ export interface Database {
   message_read_marks: MessageReadMarksTable;
   reservations: ReservationsTable;
   phone_proofs: PhoneProofsTable;
+  point_bills: PointBillsTable;
+  point_holds: PointHoldsTable;
+  pay_password_guards: PayPasswordGuardsTable;
+  article_rewards: ArticleRewardsTable;
+  goods: GoodsTable;
+  goods_exchanges: GoodsExchangesTable;
+  spent_requests: SpentRequestsTable;
+  banners: BannersTable;
+  goods_categories: GoodsCategoriesTable;
+  withdrawals: WithdrawalsTable;
 }
 
 export type MemberRow = Selectable<MembersTable>;

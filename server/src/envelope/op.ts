@@ -4,6 +4,7 @@ import type { AppConfig } from '../config.js';
 import type { Database, MemberRow } from '../db/schema.js';
 import { DevSeeders, type RegisterDevSeeder } from '../dev/seeders.js';
 import type { AppServices } from '../services.js';
+import { publicOrigin } from '../storage/public-url.js';
 import {
   envelopeOf,
   Refusal,
@@ -13,9 +14,10 @@ import {
   sessionInvalidEnvelope,
   type Envelope,
 } from './answers.js';
+import { AnswerCache } from './answer-cache.js';
 import { FieldReader } from './fields.js';
 import { resolveSession } from './sessions.js';
-import { readSignedFields } from './signed-request.js';
+import { readSignedFields, verbatimSignedFields } from './signed-request.js';
 import {
   API_PREFIX,
   isOperationName,
@@ -91,6 +93,19 @@ export function sendEnvelope(reply: FastifyReply, envelope: Envelope): FastifyRe
   return reply.code(200).header('cache-control', 'no-store').type('application/json; charset=utf-8').send(envelope);
 }
 
+/** Runs the read and keeps its bytes when it succeeded. */
+async function sendCachedAnswer(reply: FastifyReply, services: AppServices, key: string, run: () => Promise<unknown>): Promise<FastifyReply> {
+  const startedIn = services.answers.current;
+  const envelope = envelopeOf(await run());
+  const bytes = Buffer.from(JSON.stringify(envelope));
+  if (envelope.code === 1) services.answers.set(key, bytes, startedIn);
+  return sendEnvelopeBytes(reply, bytes);
+}
+
+function sendEnvelopeBytes(reply: FastifyReply, bytes: Buffer): FastifyReply {
+  return reply.code(200).header('cache-control', 'no-store').type('application/json; charset=utf-8').send(bytes);
+}
+
 /** Maps a thrown value to its envelope; unexpected faults go to the log only. */
 export function envelopeOfFault(error: unknown, request: FastifyRequest): Envelope {
   if (error instanceof Refusal) return refusalEnvelope(error.msg);
@@ -143,18 +158,35 @@ export function registerAreas(app: FastifyInstance, services: AppServices, areas
     }
     declared.set(key, handler);
 
+    const cachePath = url.slice(API_PREFIX.length);
+    const keepsAnswers = AnswerCache.keepsAnswers(cachePath);
+    const cacheable = AnswerCache.isCacheable(cachePath, method, need);
     app.route({
       method,
       url,
       handler: async (request, reply) => {
         const now = services.clock();
+        // Without a session, a same-for-everyone read is answered by its exact signed fields.
+        const verbatim = cacheable && (need === 'none' || tokenOf(request) === undefined) ? verbatimSignedFields(request.body, request.query, now) : null;
+        const cacheKey = verbatim === null ? null : `${publicOrigin(request, services.config)} ${cachePath}\n${verbatim}`;
+        if (cacheKey !== null) {
+          const cached = services.answers.get(cacheKey);
+          if (cached !== undefined) return sendEnvelopeBytes(reply, cached);
+        }
         const signed = readSignedFields(request.body, request.query, services.config, now);
         if (!signed.ok) return sendEnvelope(reply, refusalEnvelope(signed.msg));
+        // Dropped before the write runs as well as after, so no read racing it keeps an old answer.
+        if (!keepsAnswers) services.answers.invalidate();
         try {
           let member: MemberRow | null = null;
           if (need !== 'none') {
             member = await resolveSession(services.db, tokenOf(request), now);
             if (member === null && need === 'required') return sendEnvelope(reply, sessionInvalidEnvelope());
+          }
+          if (cacheKey !== null) {
+            return await sendCachedAnswer(reply, services, cacheKey, async () =>
+              (handler as OpHandler<MemberRequirement>)({ fields: new FieldReader(signed.record), member, db: services.db, config: services.config, request, services, now }),
+            );
           }
           const context: OpContext<MemberRequirement> = {
             fields: new FieldReader(signed.record),
@@ -166,8 +198,10 @@ export function registerAreas(app: FastifyInstance, services: AppServices, areas
             now,
           };
           const result = await (handler as OpHandler<MemberRequirement>)(context);
+          if (!keepsAnswers) services.answers.invalidate();
           return sendEnvelope(reply, envelopeOf(result));
         } catch (error) {
+          if (!keepsAnswers) services.answers.invalidate();
           return sendEnvelope(reply, envelopeOfFault(error, request));
         }
       },

@@ -43,3 +43,18 @@ export function readSignedFields(
   if (Math.abs(now - verified.timestamp) > REPLAY_WINDOW_MS) return { ok: false, msg: '请求已过期，请检查手机时间后重试' };
   return { ok: true, record: verified.record };
 }
+
+/**
+ * The signed fields as received, for answers kept by request: the same sign and data always decrypt
+ * to the same record, so once they were verified they need not be again. Null when the body carries
+ * them instead, a field is not text, or the timestamp is outside the replay window.
+ */
+export function verbatimSignedFields(body: unknown, query: unknown, now: number): string | null {
+  if (body !== undefined && body !== null) return null;
+  const fields = pickSignedFields(query);
+  if (fields === null || typeof fields.sign !== 'string' || typeof fields.data !== 'string') return null;
+  const stamp = fields.timestamp;
+  const timestamp = typeof stamp === 'string' && /^\d{1,16}$/.test(stamp) ? Number(stamp) : typeof stamp === 'number' ? stamp : NaN;
+  if (!(Math.abs(now - timestamp) <= REPLAY_WINDOW_MS)) return null;
+  return `${fields.sign.toLowerCase()}\n${fields.data}`;
+}

@@ -42,6 +42,9 @@ export const LIMITS = {
   messageReadPerMember: rule('write-message-read', 120, MINUTE),
   phoneBindPerMember: rule('write-phone-bind', 10, 10 * MINUTE),
   reportWritePerMember: rule('write-report', 10, 60 * MINUTE),
+  withdrawalWritePerMember: rule('write-withdrawal', 10, 10 * MINUTE),
+  /** Releases and edits that passed their checks. */
+  articleWritePerMember: rule('write-article', 30, 60 * MINUTE),
   uploadRequestPerMember: rule('upload-request', 60, 10 * MINUTE),
   uploadPolicyPerMember: rule('upload-policy', 300, DAY),
   uploadObjectsPerMember: rule('upload-objects', 300, DAY),

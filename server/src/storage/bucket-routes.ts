@@ -1,9 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { mkdir, stat, unlink } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ProcessedCache } from '../imaging/processed-cache.js';
+import { FORMAT_TYPES, negotiatedFormat, parseImageProcess, VariantMaker } from '../imaging/variants.js';
+import { WorkLimiter } from '../imaging/work-limiter.js';
 import type { AppServices } from '../services.js';
 import { useOnce } from '../limits/single-use.js';
 import { recordUpload } from './upload-ownership.js';
@@ -17,6 +21,8 @@ import { parseSnapshotProcess, SnapshotMaker } from './snapshot.js';
 import { chargeUploadQuota } from './upload-quota.js';
 
 const LONG_CACHE = 'public, max-age=31536000, immutable';
+/** Disk kept for made pictures, per kind; the least recently used go first. */
+const PROCESSED_CACHE_BYTES = 512 * 1024 * 1024;
 
 function bucketRefusal(reply: FastifyReply, status: number, message: string): FastifyReply {
   return reply.code(status).header('cache-control', 'no-store').type('application/json; charset=utf-8').send({ code: status === 403 ? 'AccessDenied' : 'InvalidRequest', message });
@@ -52,7 +58,11 @@ function fieldValue(fields: Record<string, string>, name: string): string | unde
 
 export function registerBucketRoutes(app: FastifyInstance, services: AppServices): void {
   const { store, config } = services;
-  const snapshots = new SnapshotMaker(store, join(config.dataDir, 'cache', 'snapshots'), services.ffmpeg);
+  // One small pool for ffmpeg and picture encoding, so a burst of them queues instead of
+  // taking every core from the operations.
+  const pictureWork = new WorkLimiter(Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4))));
+  const snapshots = new SnapshotMaker(store, new ProcessedCache(join(config.dataDir, 'cache', 'snapshots'), PROCESSED_CACHE_BYTES), pictureWork, services.ffmpeg);
+  const variants = new VariantMaker(store, new ProcessedCache(join(config.dataDir, 'cache', 'variants'), PROCESSED_CACHE_BYTES), pictureWork);
 
   const serveObject = async (request: FastifyRequest<{ Params: { '*': string }; Querystring: Record<string, unknown> }>, reply: FastifyReply) => {
     const key = request.params['*'];
@@ -66,6 +76,14 @@ export function registerBucketRoutes(app: FastifyInstance, services: AppServices
     if (snapshot) {
       const picture = await snapshots.snapshot(object, snapshot);
       return reply.header('cache-control', LONG_CACHE).type('image/jpeg').send(picture);
+    }
+    const variant = typeof processing === 'string' && object.contentType.startsWith('image/') ? parseImageProcess(processing) : null;
+    if (variant) {
+      const format = variant.format ?? negotiatedFormat(request.headers.accept, object.contentType);
+      // Without a format asked the same URL answers by Accept, so caches must keep one per kind.
+      if (variant.format === null) reply.header('vary', 'Accept');
+      const picture = await variants.variant(object, variant.width, format);
+      if (picture) return reply.header('cache-control', LONG_CACHE).type(FORMAT_TYPES[format]).send(picture);
     }
 
     reply

@@ -37,6 +37,9 @@ function isPathConflict(error: unknown): boolean {
   return code === 'EEXIST' || code === 'ENOTDIR' || code === 'EISDIR';
 }
 
+/** How old a description without its object must be before a new write may take its key. */
+const STALE_DESCRIPTION_MS = 10 * 60 * 1000;
+
 /** Objects as files under <root>/objects, their content type and ETag beside them under <root>/meta. */
 export class DiskObjectStore implements ObjectStore {
   private readonly objects: string;
@@ -93,7 +96,9 @@ export class DiskObjectStore implements ObjectStore {
         try {
           await link(staged, target);
         } catch (error) {
-          await unlink(metaPath).catch(() => undefined);
+          // An object file already there belongs to the write that won, and so does its description.
+          const winner = isPathConflict(error) && (await stat(target).catch(() => null))?.isFile() === true;
+          if (!winner) await unlink(metaPath).catch(() => undefined);
           if (isPathConflict(error)) throw new ObjectExistsError(key);
           throw error;
         }
@@ -114,8 +119,11 @@ export class DiskObjectStore implements ObjectStore {
       await writeFile(metaPath, JSON.stringify(meta), { flag: 'wx' });
     } catch (error) {
       if (!isPathConflict(error)) throw error;
-      // A description without its object is what an interrupted write leaves; it may be replaced.
+      // A description without its object is what an interrupted write leaves; it may be replaced
+      // once it is old, while a fresh one belongs to a write still under way.
       if (await fileExists(this.objectPath(key))) throw new ObjectExistsError(key);
+      const written = await stat(metaPath).catch(() => null);
+      if (written !== null && Date.now() - written.mtimeMs < STALE_DESCRIPTION_MS) throw new ObjectExistsError(key);
       await writeFile(metaPath, JSON.stringify(meta));
     }
   }

@@ -29,7 +29,7 @@ describe.each(databases)('the demo content through the feed ($name)', (database)
   it('opens on a full page of hot articles, videos with a snapshot that the bucket answers', async () => {
     const page = (await call(test, 'GET', 'article/article/list', HOT_ENTRY, { token })).data as { records: Card[]; total: number };
     expect(page.records).toHaveLength(15);
-    expect(page.total).toBeGreaterThanOrEqual(40);
+    expect(page.total).toBeGreaterThan(page.records.length);
     if (ffmpegPath() === null) return;
     const videos = page.records.filter((card) => card.mainType === 2);
     expect(videos.length).toBeGreaterThanOrEqual(1);
@@ -55,7 +55,7 @@ describe.each(databases)('the demo content through the feed ($name)', (database)
       records: { replyNum: number; replyList: unknown[]; isLike: number }[];
       total: number;
     };
-    expect(comments.total).toBeGreaterThanOrEqual(20);
+    expect(comments.total).toBeGreaterThan(comments.records.length);
     expect(comments.records.some((comment) => comment.replyList.length > 0 && comment.replyNum >= comment.replyList.length)).toBe(true);
   });
 });

@@ -95,14 +95,17 @@ describe.each(databases)('article feeds ($name)', (database) => {
     expect(await call(test, 'GET', 'article/article/list', { type: 1, ...HOT_ENTRY, pageNo: 1, pageSize: 15 }, { token: 'f'.repeat(64) })).toEqual({ code: 2 });
   });
 
-  it('pages without overlaps or gaps', async () => {
+  it('pages without overlaps or gaps, with a total that tells whether more remain', async () => {
     const pages: Card[][] = [];
+    const totals: number[] = [];
     for (let pageNo = 1; pageNo <= 3; pageNo++) {
       const page = (await call(test, 'GET', 'article/article/list', { type: 2, ...HOT_ENTRY, pageNo, pageSize: 2 }, { token: viewer.token })).data as CardPage;
-      expect(page.total).toBe(5);
+      totals.push(page.total);
       pages.push(page.records);
     }
     expect(pages.map((page) => page.length)).toEqual([2, 2, 1]);
+    // One beyond what the reader holds while more remain, exact once the end shows.
+    expect(totals).toEqual([3, 5, 5]);
     expect(pages.flat().map((card) => card.id)).toEqual((await feed({ type: 2, ...HOT_ENTRY }, viewer.token)).records.map((card) => card.id));
   });
 

@@ -48,8 +48,10 @@ export async function insertComment(test: TestApp, articleId: number, userId: nu
 }
 
 /** Marks a member removed without the rest of the removal, to test that lists check the flag itself. */
+/** What account removal leaves behind: the member flagged, their articles hidden with them. */
 export async function flagRemoved(test: TestApp, memberId: number): Promise<void> {
   await test.services.db.updateTable('members').set({ is_removed: 1 }).where('id', '=', memberId).execute();
+  await test.services.db.updateTable('articles').set({ is_removed: 1 }).where('user_id', '=', memberId).execute();
 }
 
 export async function articleCounts(test: TestApp, articleId: number): Promise<{ like_num: number; comment_num: number }> {

@@ -153,7 +153,8 @@ describe.each(databases)('comments and replies ($name)', (database) => {
     for (let index = 0; index < 20; index++) expect((await write({ articleId, content: `第${index + 1}条` }, reader)).code).toBe(1);
     const first = await list(articleId, 1);
     const second = await list(articleId, 2);
-    expect([first.records.length, second.records.length, first.total]).toEqual([15, 5, 20]);
+    // The first total only says that more remain; the last one is exact.
+    expect([first.records.length, second.records.length, first.total, second.total]).toEqual([15, 5, 16, 20]);
     expect(first.records[0]?.content).toBe('第20条');
     expect(new Set([...first.records, ...second.records].map((comment) => comment.id)).size).toBe(20);
     expect((await articleCounts(test, articleId)).comment_num).toBe(20);

@@ -3,36 +3,4 @@
  * lands an operation, delete its line here (the contract test fails while an answered one is listed).
  */
 export const UNANSWERED: readonly string[] = [
-  // article: own articles, a member's home page, publishing, hot recommendation
-  'articleLists',
-  'release',
-  'articleEdit',
-  'articleBuyHot',
-
-  // report
-
-  // mall: banners, goods, exchanges and task goods
-  'listByPositionType',
-  'goodsCategory',
-  'goods',
-  'goodsQueryDetail',
-  'goodsRecord',
-  'addGoodsRecord',
-  'exchangePromotion',
-  'taskGoodsList',
-  'taskConvert',
-
-  // points: accounts, bills, pay password, rewards and withdrawal
-  'queryAccount',
-  'queryAccounts',
-  'integrationBill',
-  'incomeList',
-  'queryStage',
-  'isPayPassword',
-  'checkPayPasswords',
-  'setPayPassword',
-  'firstSetPayPassword',
-  'integrationReward',
-  'reward',
-  'withdrawApply',
 ];

@@ -3,6 +3,7 @@ import { seedDemoContent } from '../../src/db/seed/index.js';
 import { CATEGORIES, DEMO_INVITATION_CODE, DEMO_MOBILE, DEMO_PASSWORD } from '../../src/db/seed/texts.js';
 import { ffmpegPath } from '../../src/storage/ffmpeg.js';
 import { call, createTestApp, databases, type TestApp } from '../helpers/app.js';
+import { assertLedgerBalanced } from '../points/fixtures.js';
 
 describe.each(databases)('demo content ($name)', (database) => {
   let test: TestApp;
@@ -22,6 +23,37 @@ describe.each(databases)('demo content ($name)', (database) => {
     expect(points.promotion_num).toBeGreaterThan(0);
     expect(points.subsidy_num).toBeGreaterThan(0);
     expect(points.performance_num).toBeGreaterThan(0);
+    const token = (login.data as { token: string }).token;
+    expect((await call(test, 'GET', 'user/integration/queryUserAccount', {}, { token })).data).toMatchObject({ promotionNum: 5260, subsidyNum: 1460, performanceNum: 1330 });
+    // Every seeded balance came through the ledger with its bill.
+    await assertLedgerBalanced(test.services.db);
+  });
+
+  it('fills the mall with goods of both kinds', async () => {
+    const goods = await test.services.db.selectFrom('goods').select(['id', 'goods_index']).where('is_hidden', '=', 0).orderBy('id').execute();
+    expect(goods.filter((row) => row.goods_index === 1).length).toBeGreaterThanOrEqual(6);
+    expect(goods.filter((row) => row.goods_index === 2).length).toBeGreaterThanOrEqual(2);
+    const detail = await call(test, 'GET', 'goods/goods/queryDetail', { id: (goods[0] as { id: number }).id });
+    expect(detail).toMatchObject({ code: 1, data: { goodsName: expect.any(String), picture: expect.stringMatching(/^seed\/pictures\//), description: expect.stringContaining('<p>') } });
+  });
+
+  it('dresses the mall tab: banners of each kind, four categories and their goods', async () => {
+    const banners = (await call(test, 'GET', 'banner/listByPositionType', { positionType: 1 })).data as { imgUrl: string; type: number; videoUrl: string; linkType: number; link: string }[];
+    expect(banners.length).toBeGreaterThanOrEqual(3);
+    expect(banners.some((banner) => banner.linkType === 2 && /^\d+$/.test(banner.link))).toBe(true);
+    expect(banners.some((banner) => banner.linkType === 1 && /^https?:\/\//.test(banner.link))).toBe(true);
+    if (ffmpegPath() !== null) expect(banners[0]).toMatchObject({ type: 2, videoUrl: expect.stringMatching(/\/bucket\/seed\/videos\/v1\.mp4$/) });
+    for (const banner of banners) expect(await test.services.store.head(banner.imgUrl), banner.imgUrl).not.toBeNull();
+
+    const categories = (await call(test, 'GET', 'goods/goodsCategory/list')).data as { id: number; categoryName: string }[];
+    expect(categories).toHaveLength(4);
+    let goods = 0;
+    for (const category of categories) {
+      const page = (await call(test, 'GET', 'goods/goods/list', { categoryId: category.id, pageNo: 1, pageSize: 50 })).data as { records: { convertNum: number }[] };
+      expect(page.records.length, category.categoryName).toBeGreaterThanOrEqual(4);
+      goods += page.records.length;
+    }
+    expect(goods).toBeGreaterThanOrEqual(20);
   });
 
   it('holds a dozen more members with avatars, the categories and forty articles', async () => {

@@ -13,6 +13,7 @@ import { loadConfig, type AppConfig } from '../../src/config.js';
 import type { SeedOptions } from '../../src/db/seed/index.js';
 import type { Envelope } from '../../src/envelope/answers.js';
 import type { Area } from '../../src/envelope/op.js';
+import { assertLedgerBalanced } from '../../src/modules/points/invariant.js';
 import { DevelopmentSmsProvider, type SmsProvider } from '../../src/modules/sms/provider.js';
 import type { AppServices } from '../../src/services.js';
 
@@ -44,6 +45,11 @@ export interface TestAppOptions {
   ffmpeg?: string | null;
   /** Another SMS provider than the recording development one. */
   smsProvider?: SmsProvider;
+  /**
+   * Keep same-for-everyone answers this long. Off unless asked: fixtures write straight to the
+   * database, past the operations that drop cached answers.
+   */
+  answerCacheMs?: number;
 }
 
 export interface TestApp {
@@ -102,6 +108,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     logger: { level: 'error', stream },
     seed: options.seed ?? false,
     extraAreas: options.extraAreas ?? [],
+    answerCacheMs: options.answerCacheMs ?? 0,
     ...(options.ffmpeg !== undefined ? { ffmpeg: options.ffmpeg } : {}),
   };
   const app = await buildApp(buildOptions);
@@ -115,7 +122,12 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     logLines,
     dataDir,
     close: async () => {
-      await app.close();
+      // Whatever a suite did, every balance must still equal the sum of its bills.
+      try {
+        await assertLedgerBalanced(app.services.db);
+      } finally {
+        await app.close();
+      }
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, createTestApp, databases, registerMember, type Registered, type TestApp } from '../helpers/app.js';
+import { grant } from './fixtures.js';
 
 describe.each(databases)('the points record ($name)', (database) => {
   let test: TestApp;
@@ -12,7 +13,8 @@ describe.each(databases)('the points record ($name)', (database) => {
   afterAll(async () => test.close());
 
   it('answers the member’s balances and the hot recommendation prices', async () => {
-    await test.services.db.updateTable('point_accounts').set({ promotion_num: 500, subsidy_num: 0, performance_num: 7 }).where('member_id', '=', reader.userId).execute();
+    await grant(test, reader.userId, 1, 500);
+    await grant(test, reader.userId, 3, 7);
     const answer = await call(test, 'GET', 'user/integration/queryIntegration', {}, { token: reader.token });
     expect(answer).toEqual({
       code: 1,

@@ -49,10 +49,11 @@ describe.each(databases.filter((database) => database.name === 'sqlite'))('searc
   afterAll(async () => test.close());
 
   it.each([
-    ['every article, newest first', { term: null, order: 2, authorId: null }, 'articles_newest'],
+    // The feed's index of live articles by time serves this order as well.
+    ['every article, newest first', { term: null, order: 2, authorId: null }, /articles_(newest|live_time)\b/],
     ['every article, most liked first', { term: null, order: 3, authorId: null }, 'articles_most_liked'],
     ['every article in "综合"', { term: null, order: 1, authorId: null }, 'articles_ranked'],
-    ['a common term, newest first', { term: '常见词', order: 2, authorId: null }, 'articles_newest'],
+    ['a common term, newest first', { term: '常见词', order: 2, authorId: null }, /articles_(newest|live_time)\b/],
     ['a common short term, most liked first', { term: '常见', order: 3, authorId: null }, 'articles_most_liked'],
     ['a common term in "综合"', { term: '常见词', order: 1, authorId: null }, 'articles_ranked'],
     // SQLite ends every index with the rowid, so the older (user_id, create_time) index serves as well.

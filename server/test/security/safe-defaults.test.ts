@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { mkdir, readdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -56,10 +56,26 @@ describe('the disk store on a failed write', () => {
   it('takes over a description an interrupted write left without its object, but never a stored object', async () => {
     const store = new DiskObjectStore(root);
     await mkdir(join(root, 'meta', 'uploads'), { recursive: true });
-    writeFileSync(join(root, 'meta', 'uploads', 'orphan.png.json'), JSON.stringify({ contentType: 'image/gif', etag: '"x"' }));
+    const orphan = join(root, 'meta', 'uploads', 'orphan.png.json');
+    writeFileSync(orphan, JSON.stringify({ contentType: 'image/gif', etag: '"x"' }));
+    // A fresh description may still be another write under way; an old one is a leftover.
+    await expect(store.put('uploads/orphan.png', smallPng(3), 'image/png')).rejects.toBeInstanceOf(ObjectExistsError);
+    const hourAgo = new Date(Date.now() - 60 * 60 * 1000);
+    utimesSync(orphan, hourAgo, hourAgo);
     expect((await store.put('uploads/orphan.png', smallPng(3), 'image/png')).contentType).toBe('image/png');
     expect((await store.head('uploads/orphan.png'))?.contentType).toBe('image/png');
     await expect(store.put('uploads/orphan.png', smallPng(4), 'image/png')).rejects.toBeInstanceOf(ObjectExistsError);
+  });
+
+  it('keeps the winner whole when two writes of one key race', async () => {
+    const store = new DiskObjectStore(root);
+    const pictures = [smallPng(5), smallPng(6), smallPng(7), smallPng(8)];
+    const outcomes = await Promise.allSettled(pictures.map((picture) => store.put('uploads/raced.png', picture, 'image/png')));
+    const won = outcomes.flatMap((outcome, index) => (outcome.status === 'fulfilled' ? [index] : []));
+    expect(won).toHaveLength(1);
+    expect(outcomes.filter((outcome) => outcome.status === 'rejected').every((outcome) => outcome.reason instanceof ObjectExistsError)).toBe(true);
+    const stored = await store.head('uploads/raced.png');
+    expect(stored?.etag).toBe((outcomes[won[0] as number] as PromiseFulfilledResult<{ etag: string }>).value.etag);
   });
 });
 

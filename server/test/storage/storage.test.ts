@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import jpeg from 'jpeg-js';
@@ -91,7 +91,9 @@ describe('snapshot parameters', () => {
   it.each([
     ['video/snapshot,t_1000,f_jpg,w_0,h_0,m_fast', { timeMs: 1000, width: 0, height: 0 }],
     ['video/snapshot,t_0,f_jpg', { timeMs: 0, width: 0, height: 0 }],
-    ['video/snapshot,t_500,w_320,h_99999', { timeMs: 500, width: 320, height: 4096 }],
+    // Sizes round up to a few allowed ones and stop at the largest.
+    ['video/snapshot,t_500,w_320,h_99999', { timeMs: 500, width: 360, height: 1440 }],
+    ['video/snapshot,t_0,w_1,h_4096', { timeMs: 0, width: 120, height: 1440 }],
     ['video/snapshot,t_abc,w_-1', { timeMs: 0, width: 0, height: 0 }],
     ['image/resize,w_100', null],
   ])('%s', (text, expected) => {
@@ -155,7 +157,7 @@ describe('video snapshots', () => {
     }
     expect(readdirSync(join(test.dataDir, 'cache', 'snapshots')).filter((name) => name.endsWith('.jpg'))).toHaveLength(2);
     const sized = await test.app.inject({ method: 'GET', url: '/bucket/clips/red.mp4?x-oss-process=video/snapshot,t_0,w_32' });
-    expect(jpeg.decode(sized.rawPayload).width).toBe(32);
+    expect(jpeg.decode(sized.rawPayload).width).toBe(120);
   });
 
   it.skipIf(video === null)('answers a placeholder JPEG where ffmpeg is missing', async () => {
@@ -165,7 +167,11 @@ describe('video snapshots', () => {
     const [red, green, blue] = centre(response.rawPayload);
     expect(Math.max(red, green, blue)).toBeGreaterThan(150); // the white play mark
     expect(Math.abs(red - green)).toBeLessThan(30);
-    expect(existsSync(join(noFfmpeg.dataDir, 'cache', 'snapshots'))).toBe(false);
+    // Kept like a frame, so a burst of the same request paints it once.
+    expect(readdirSync(join(noFfmpeg.dataDir, 'cache', 'snapshots'))).toHaveLength(1);
+    const again = await noFfmpeg.app.inject({ method: 'GET', url: '/bucket/clips/red.mp4?x-oss-process=video/snapshot,t_1000,f_jpg,w_0,h_0,m_fast' });
+    expect(again.rawPayload.equals(response.rawPayload)).toBe(true);
+    expect(jpeg.decode(response.rawPayload)).toMatchObject({ width: 720, height: 1280 });
   });
 
   it('serves the object itself when the processing query is not a snapshot', async () => {

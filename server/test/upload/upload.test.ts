@@ -183,6 +183,8 @@ describe.each(databases)('uploads and the bucket ($name)', (database) => {
       const fetched = await test.app.inject({ method: 'GET', url: `/bucket/${key}` });
       expect(fetched.headers['content-type']).toBe('image/png');
       expect(fetched.rawPayload.equals(png)).toBe(true);
+      // The policy names its member, so the upload counts as theirs and nobody else's.
+      expect(await ownUploadKeys(test.services.db, member.userId, [key])).toEqual(new Set([key]));
 
       const video = smallMp4();
       if (video) {

@@ -6,10 +6,13 @@ import { createMember } from '../../modules/account/members.js';
 import { hashPassword } from '../../modules/account/passwords.js';
 import type { AppServices } from '../../services.js';
 import type { Database, MemberRow, NewArticle } from '../schema.js';
+import { seedBanners } from './banners.js';
+import { seedBalances, seedGoods } from './mall.js';
 import { seedAvatars, seedPictures, seedVideos } from './media.js';
 import { seedContracts } from './contracts.js';
 import { seedMedical } from './medical.js';
 import { seedMessages } from './messages.js';
+import { seedPointsHistory } from './points.js';
 import { seedInvitations } from './promotion.js';
 import { seedSearchAndReports } from './search-reports.js';
 import { seedReservations } from './reservations.js';
@@ -86,22 +89,16 @@ async function seedMembers(services: AppServices, avatars: readonly string[], no
   const random = seededRandom(4242);
   for (const member of members) {
     const isDemo = member.id === demo.id;
-    const promotion = isDemo ? 5000 : Math.floor(random() * 3000);
-    const subsidy = isDemo ? 1280 : Math.floor(random() * 800);
-    const performance = isDemo ? 860 : Math.floor(random() * 500);
-    await db
-      .updateTable('point_accounts')
-      .set({
-        promotion_num: promotion,
-        subsidy_num: subsidy,
-        performance_num: performance,
-        promotion_total_revenue: promotion + (isDemo ? 2600 : Math.floor(random() * 1000)),
-        subsidy_total_revenue: subsidy + (isDemo ? 720 : Math.floor(random() * 400)),
-        performance_total_revenue: performance + (isDemo ? 340 : Math.floor(random() * 200)),
-        update_time: now,
-      })
-      .where('member_id', '=', member.id)
-      .execute();
+    await seedBalances(
+      db,
+      member.id,
+      {
+        1: isDemo ? 5000 : Math.floor(random() * 3000),
+        2: isDemo ? 1280 : Math.floor(random() * 800),
+        3: isDemo ? 860 : Math.floor(random() * 500),
+      },
+      now,
+    );
   }
   return members;
 }
@@ -149,6 +146,9 @@ async function seedEmptyDatabase(services: AppServices, options: SeedOptions, no
   const hospitalIds = await seedMedical(db, store, now, scale);
   await seedReservations(db, members, hospitalIds, now);
   const demo = members[0] as MemberRow;
+  await seedGoods(db, pictures, now);
+  await seedBanners(db, store, { hospitalIds, videos, origin: services.config.publicOrigin ?? `http://localhost:${services.config.port}` }, now, scale);
+  await seedPointsHistory(db, demo, now);
 
   await db.transaction().execute(async (trx) => {
     const categories = await trx

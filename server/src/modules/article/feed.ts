@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { closeWindow, inIdOrder, lookaheadLimit, type ListWindow } from '../../db/list-page.js';
 import type { Database } from '../../db/schema.js';
 import { PUBLISHED } from './lookup.js';
 
@@ -17,9 +18,16 @@ export interface FeedFilters {
 
 /**
  * In the recommended feed one like weighs as much as being two hours newer, so a well-liked
- * article holds its place a while without old ones crowding out the new.
+ * article holds its place a while without old ones crowding out the new. The database keeps the
+ * sum in `feed_rank`.
  */
 export const LIKE_WEIGHT_MS = 2 * 60 * 60 * 1000;
+
+/**
+ * Beyond this many followed members the per-member walks would make too long a statement; the
+ * feed then sorts the followed members' articles in one go.
+ */
+const MAX_FOLLOWED_WALKS = 400;
 
 /** Hot: marked hot, and a bought recommendation (when there is one) has not run out. */
 export function hotNow(now: number) {
@@ -29,35 +37,6 @@ export function hotNow(now: number) {
 /** A LIKE pattern that finds the text anywhere, with the pattern characters taken literally. */
 export function containsPattern(text: string): string {
   return `%${text.toLowerCase().replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
-}
-
-/**
- * The articles a feed may show: published, not deleted, by members who still exist and whom the
- * viewer has not blacklisted; for the followed feed, only by members the viewer follows.
- */
-function feedArticles(db: Kysely<Database>, filters: FeedFilters) {
-  let query = db
-    .selectFrom('articles')
-    .innerJoin('members', 'members.id', 'articles.user_id')
-    .where('articles.is_removed', '=', 0)
-    .where('articles.status', '=', PUBLISHED)
-    .where('members.is_removed', '=', 0);
-  if (filters.categoryId !== null) query = query.where('articles.category_id', '=', filters.categoryId);
-  if (filters.title !== null) query = query.where(sql<boolean>`lower(articles.title) like ${containsPattern(filters.title)} escape '\\'`);
-  const viewerId = filters.viewerId;
-  if (viewerId !== null) {
-    query = query.where(({ not, exists, selectFrom }) =>
-      not(exists(selectFrom('blacklist').select('blacklist.id').where('blacklist.member_id', '=', viewerId).whereRef('blacklist.black_member_id', '=', 'articles.user_id'))),
-    );
-  }
-  if (filters.kind === 'followed') {
-    // Callers make sure there is a viewer; without one the feed is empty rather than everybody's.
-    const followerId = viewerId ?? 0;
-    query = query.where(({ exists, selectFrom }) =>
-      exists(selectFrom('follows').select('follows.id').where('follows.follower_id', '=', followerId).whereRef('follows.followee_id', '=', 'articles.user_id')),
-    );
-  }
-  return query;
 }
 
 export interface FeedRow {
@@ -76,39 +55,137 @@ export interface FeedRow {
   avatar: string;
 }
 
-export async function countFeed(db: Kysely<Database>, filters: FeedFilters): Promise<number> {
-  const row = await feedArticles(db, filters)
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .executeTakeFirstOrThrow();
-  return Number(row.count);
+export interface FeedPage {
+  rows: FeedRow[];
+  total: number;
 }
 
 /**
- * One page of a feed. Recommended: hot articles first, then by recency with likes added; followed:
- * newest first. The article id breaks ties, so pages never overlap or skip.
+ * Live articles a feed may show. Removing a member flags their articles too, so the members table
+ * is not needed to choose rows and the walk stays inside one index.
  */
-export async function feedPage(db: Kysely<Database>, filters: FeedFilters, offset: number, limit: number): Promise<FeedRow[]> {
-  let query = feedArticles(db, filters).select([
-    'articles.id',
-    'articles.user_id',
-    'articles.category_id',
-    'articles.title',
-    'articles.main_type',
-    'articles.cover',
-    'articles.pictures_or_videos',
-    'articles.is_hot',
-    'articles.like_num',
-    'articles.comment_num',
-    'articles.create_time',
-    'members.nick_name',
-    'members.avatar',
-  ]);
-  query =
-    filters.kind === 'recommended'
-      ? query
-          .orderBy(hotNow(filters.now), 'desc')
-          .orderBy(sql`articles.create_time + cast(articles.like_num as bigint) * ${sql.lit(LIKE_WEIGHT_MS)}`, 'desc')
+function liveArticles(db: Kysely<Database>, filters: FeedFilters, hiddenAuthors: readonly number[]) {
+  // Literals, so the partial indexes of live articles apply.
+  let query = db.selectFrom('articles').where('articles.is_removed', '=', sql.lit(0)).where('articles.status', '=', sql.lit(PUBLISHED));
+  if (filters.categoryId !== null) query = query.where('articles.category_id', '=', filters.categoryId);
+  if (filters.title !== null) query = query.where(sql<boolean>`lower(articles.title) like ${containsPattern(filters.title)} escape '\\'`);
+  if (hiddenAuthors.length > 0) query = query.where('articles.user_id', 'not in', hiddenAuthors);
+  return query;
+}
+
+/** Authors the viewer blacklisted; few per member, so they go into the statement as a list. */
+async function blacklistedAuthors(db: Kysely<Database>, viewerId: number | null): Promise<number[]> {
+  if (viewerId === null) return [];
+  const rows = await db.selectFrom('blacklist').select('black_member_id').where('member_id', '=', viewerId).execute();
+  return rows.map((row) => row.black_member_id);
+}
+
+/** Live hot articles in rank order: a handful, found through their own index. */
+export function hotArticleIds(db: Kysely<Database>, filters: FeedFilters, hiddenAuthors: readonly number[]) {
+  return liveArticles(db, filters, hiddenAuthors)
+    .select('articles.id')
+    .where('articles.is_hot', '=', 1)
+    .where((eb) => eb.or([eb('articles.hot_until', 'is', null), eb('articles.hot_until', '>', filters.now)]))
+    .orderBy('articles.feed_rank', 'desc')
+    .orderBy('articles.id', 'desc');
+}
+
+/** The rest of the recommended feed, walked along the rank index. */
+export function rankedArticleIds(db: Kysely<Database>, filters: FeedFilters, hiddenAuthors: readonly number[], hotIds: readonly number[], offset: number, limit: number) {
+  let query = liveArticles(db, filters, hiddenAuthors).select('articles.id');
+  if (hotIds.length > 0) query = query.where('articles.id', 'not in', hotIds);
+  return query.orderBy('articles.feed_rank', 'desc').orderBy('articles.id', 'desc').limit(limit).offset(offset);
+}
+
+async function recommendedIds(db: Kysely<Database>, filters: FeedFilters, hiddenAuthors: readonly number[], window: ListWindow): Promise<number[]> {
+  const hotIds = (await hotArticleIds(db, filters, hiddenAuthors).execute()).map((row) => row.id);
+  const wanted = lookaheadLimit(window);
+  const fromHot = hotIds.slice(window.offset, window.offset + wanted);
+  const rest = wanted - fromHot.length;
+  if (rest === 0) return fromHot;
+  const ranked = await rankedArticleIds(db, filters, hiddenAuthors, hotIds, Math.max(0, window.offset - hotIds.length), rest).execute();
+  return [...fromHot, ...ranked.map((row) => row.id)];
+}
+
+/** Members the viewer follows, minus those blacklisted. */
+async function followedAuthors(db: Kysely<Database>, viewerId: number, hiddenAuthors: readonly number[]): Promise<number[]> {
+  const rows = await db.selectFrom('follows').select('followee_id').where('follower_id', '=', viewerId).orderBy('followee_id').execute();
+  const hidden = new Set(hiddenAuthors);
+  return rows.map((row) => row.followee_id).filter((id) => !hidden.has(id));
+}
+
+/**
+ * The followed feed starts from the follows: each followed member's newest articles come from
+ * their own index, at most as many as the page reaches, and only those are merged.
+ */
+export function followedArticleIds(db: Kysely<Database>, filters: FeedFilters, authors: readonly number[], offset: number, limit: number) {
+  const reach = offset + limit;
+  const newest = (authorId: number) =>
+    db
+      .selectFrom(
+        liveArticles(db, filters, [])
+          .select(['articles.id', 'articles.create_time'])
+          .where('articles.user_id', '=', authorId)
+          .orderBy('articles.create_time', 'desc')
           .orderBy('articles.id', 'desc')
-      : query.orderBy('articles.create_time', 'desc').orderBy('articles.id', 'desc');
-  return query.limit(limit).offset(offset).execute();
+          .limit(reach)
+          .as('newest'),
+      )
+      .select(['newest.id', 'newest.create_time']);
+  const [first, ...others] = authors;
+  if (first === undefined) return null;
+  if (authors.length > MAX_FOLLOWED_WALKS) {
+    return liveArticles(db, filters, [])
+      .select(['articles.id'])
+      .where('articles.user_id', 'in', authors)
+      .orderBy('articles.create_time', 'desc')
+      .orderBy('articles.id', 'desc')
+      .limit(limit)
+      .offset(offset);
+  }
+  const merged = others.reduce((union, authorId) => union.unionAll(newest(authorId)), newest(first));
+  return db.selectFrom(merged.as('merged')).select('merged.id').orderBy('merged.create_time', 'desc').orderBy('merged.id', 'desc').limit(limit).offset(offset);
+}
+
+async function followedIds(db: Kysely<Database>, filters: FeedFilters, hiddenAuthors: readonly number[], window: ListWindow): Promise<number[]> {
+  // Callers make sure there is a viewer; without one the feed is empty rather than everybody's.
+  if (filters.viewerId === null) return [];
+  const authors = await followedAuthors(db, filters.viewerId, hiddenAuthors);
+  const query = followedArticleIds(db, filters, authors, window.offset, lookaheadLimit(window));
+  return query === null ? [] : (await query.execute()).map((row) => row.id);
+}
+
+/** The card fields of the chosen articles, in any order. */
+export function feedCards(db: Kysely<Database>, ids: readonly number[]) {
+  return db
+    .selectFrom('articles')
+    .innerJoin('members', 'members.id', 'articles.user_id')
+    .select([
+      'articles.id',
+      'articles.user_id',
+      'articles.category_id',
+      'articles.title',
+      'articles.main_type',
+      'articles.cover',
+      'articles.pictures_or_videos',
+      'articles.is_hot',
+      'articles.like_num',
+      'articles.comment_num',
+      'articles.create_time',
+      'members.nick_name',
+      'members.avatar',
+    ])
+    .where('articles.id', 'in', ids);
+}
+
+/**
+ * One page of a feed. Recommended: live hot articles first, then by rank; followed: newest first.
+ * The article id breaks ties, so pages never overlap or skip.
+ */
+export async function feedPage(db: Kysely<Database>, filters: FeedFilters, window: ListWindow): Promise<FeedPage> {
+  const hiddenAuthors = await blacklistedAuthors(db, filters.viewerId);
+  const ids = filters.kind === 'recommended' ? await recommendedIds(db, filters, hiddenAuthors, window) : await followedIds(db, filters, hiddenAuthors, window);
+  const { rows: pageIds, total } = closeWindow(window, ids);
+  const rows = pageIds.length === 0 ? [] : inIdOrder(pageIds, await feedCards(db, pageIds).execute());
+  return { rows, total };
 }

@@ -1,6 +1,12 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 
+/** For the publishing area: the hot test and its length, the media types and the card record of article lists. */
+export { hotNow } from './feed.js';
+export { hotDays } from './buy-hot.js';
+export { MAIN_TYPE_PICTURES, MAIN_TYPE_VIDEO } from './media.js';
+export type { ArticleListRecord } from './records.js';
+
 export const ARTICLE_GONE_TEXT = '文章不存在或已删除';
 /** Articles in other states (under review, hidden by the operator) are seen by their author only. */
 export const PUBLISHED = 1;

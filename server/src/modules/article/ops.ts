@@ -2,8 +2,14 @@ import { Refusal, SessionInvalid, Success } from '../../envelope/answers.js';
 import type { FieldReader } from '../../envelope/fields.js';
 import type { Area } from '../../envelope/op.js';
 import { isFollowing, LIKE_TYPE_ARTICLE, likedTargets } from '../social/lookup.js';
-import { countFeed, feedPage, type FeedFilters, type FeedKind } from './feed.js';
+import { categoryList } from './categories.js';
+import { feedPage, type FeedFilters, type FeedKind } from './feed.js';
 import { ARTICLE_GONE_TEXT, findReadableArticle } from './lookup.js';
+import { readPayPassword } from '../points/lookup.js';
+import { refuseReplayedSpend } from '../points/lookup.js';
+import { hasRewarded } from '../points/lookup.js';
+import type { PointsKind } from '../points/lookup.js';
+import { buyHot } from './buy-hot.js';
 import { articleDetailRecord, articleListRecord } from './records.js';
 import { registerArticleSeeders } from './dev-seeders.js';
 
@@ -28,7 +34,7 @@ function readFeedFilters(fields: FieldReader, viewerId: number | null, now: numb
 export const articleArea: Area = (op, _services, _app, registerDevSeeder) => {
   registerArticleSeeders(registerDevSeeder);
   op('articleCategoryList', async ({ db }) => {
-    const rows = await db.selectFrom('article_categories').select(['id', 'name', 'sort']).where('is_removed', '=', 0).orderBy('sort').orderBy('id').execute();
+    const rows = await categoryList(db).execute();
     return rows.map((row) => ({ id: row.id, name: row.name, sort: row.sort }));
   });
 
@@ -38,7 +44,7 @@ export const articleArea: Area = (op, _services, _app, registerDevSeeder) => {
     // client drops the stale token and the next try leads to the login screen.
     if (filters.kind === 'followed' && member === null) throw new SessionInvalid();
     const page = fields.page();
-    const [total, rows] = await Promise.all([countFeed(db, filters), feedPage(db, filters, page.offset, page.pageSize)]);
+    const { rows, total } = await feedPage(db, filters, { offset: page.offset, limit: page.pageSize });
     return { records: rows.map((row) => articleListRecord(row, request, config)), total, pageNo: page.pageNo, pageSize: page.pageSize };
   });
 
@@ -47,13 +53,13 @@ export const articleArea: Area = (op, _services, _app, registerDevSeeder) => {
     const viewerId = member?.id ?? null;
     const article = await findReadableArticle(db, articleId, viewerId);
     if (!article) throw new Refusal(ARTICLE_GONE_TEXT);
-    const [category, follows, liked] = await Promise.all([
+    const [category, follows, liked, rewarded] = await Promise.all([
       article.category_id === null ? undefined : db.selectFrom('article_categories').select('name').where('id', '=', article.category_id).executeTakeFirst(),
       viewerId === null || viewerId === article.user_id ? false : isFollowing(db, viewerId, article.user_id),
       likedTargets(db, viewerId, LIKE_TYPE_ARTICLE, [article.id]),
+      hasRewarded(db, viewerId, article.id),
     ]);
-    // Rewards are not recorded yet (they arrive with payments), so nobody has rewarded an article.
-    const relation = { isFollow: follows, isLike: liked.has(article.id), isReward: false };
+    const relation = { isFollow: follows, isLike: liked.has(article.id), isReward: rewarded };
     return articleDetailRecord(article, category?.name ?? '', relation, request, config);
   });
 
@@ -72,5 +78,14 @@ export const articleArea: Area = (op, _services, _app, registerDevSeeder) => {
       .executeTakeFirst();
     if (Number(result.numUpdatedRows) === 0) throw new Refusal(ARTICLE_GONE_TEXT);
     return new Success(null, '删除成功');
+  });
+
+  op('articleBuyHot', async ({ fields, db, member, request, now }) => {
+    const articleId = fields.id('articleId', '文章');
+    const kind = fields.int('payType', { label: '支付方式', min: 1, max: 3 }) as PointsKind;
+    const payPassword = readPayPassword(fields);
+    await refuseReplayedSpend(db, request, now);
+    await buyHot(db, member, articleId, kind, payPassword, now);
+    return new Success(null, '热门推荐成功');
   });
 };

@@ -7,7 +7,7 @@ import { LIMITS, requireWithinLimit } from '../../limits/rules.js';
 import { ARTICLE_GONE_TEXT, findReadableArticle } from '../article/lookup.js';
 import { LIKE_TYPE_COMMENT, likedTargets } from '../social/lookup.js';
 import { COMMENT_GONE_TEXT, findLiveComment, type LiveComment } from './lookup.js';
-import { commentPage, commentRowById, countComments, countReplies, replyPage, replyPreviews, type CommentRow } from './queries.js';
+import { commentPage, commentRowById, replyPage, replyPreviews, type CommentRow } from './queries.js';
 import { commentRecord, replyRecord, type CommentRecord } from './records.js';
 import { addComment, addReply } from './writes.js';
 
@@ -43,7 +43,7 @@ export const commentArea: Area = (op) => {
     const viewerId = member?.id ?? null;
     const article = await findReadableArticle(db, articleId, viewerId);
     if (!article) throw new Refusal(ARTICLE_GONE_TEXT);
-    const [total, rows] = await Promise.all([countComments(db, articleId), commentPage(db, articleId, page.offset, page.pageSize)]);
+    const { rows, total } = await commentPage(db, articleId, { offset: page.offset, limit: page.pageSize });
     return { records: await commentRecords(db, rows, article.user_id, viewerId), total, pageNo: page.pageNo, pageSize: page.pageSize };
   });
 
@@ -58,7 +58,7 @@ export const commentArea: Area = (op) => {
   op('queryCommentReply', async ({ fields, db, member }) => {
     const comment = await requireComment(db, fields.id('commentId', '评论'), member?.id ?? null);
     const page = fields.page();
-    const [total, rows] = await Promise.all([countReplies(db, comment.id), replyPage(db, comment.id, page.offset, page.pageSize)]);
+    const { rows, total } = await replyPage(db, comment.id, { offset: page.offset, limit: page.pageSize });
     const liked = await likedTargets(db, member?.id ?? null, LIKE_TYPE_COMMENT, rows.map((row) => row.id));
     const context = { articleAuthorId: comment.article_author_id, liked };
     return { records: rows.map((row) => replyRecord(row, context)), total, pageNo: page.pageNo, pageSize: page.pageSize };

@@ -1,4 +1,5 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
+import { closeWindow, inIdOrder, lookaheadLimit, type ListWindow } from '../../db/list-page.js';
 import type { Database } from '../../db/schema.js';
 
 /** Replies shown under each comment in the list, oldest first. */
@@ -45,68 +46,68 @@ export async function commentRowById(db: Kysely<Database>, commentId: number): P
   return commentsWithWriters(db).where('comments.id', '=', commentId).executeTakeFirst();
 }
 
-export async function countComments(db: Kysely<Database>, articleId: number): Promise<number> {
-  const row = await db
+/** Comment ids of an article, newest first, walked along the index. */
+export function commentIds(db: Kysely<Database>, articleId: number, offset: number, limit: number) {
+  return db
     .selectFrom('comments')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('article_id', '=', articleId)
-    .where('parent_id', 'is', null)
-    .where('is_removed', '=', 0)
-    .executeTakeFirstOrThrow();
-  return Number(row.count);
-}
-
-/** An article's comments, newest first. */
-export async function commentPage(db: Kysely<Database>, articleId: number, offset: number, limit: number): Promise<CommentRow[]> {
-  return commentsWithWriters(db)
+    .select('comments.id')
     .where('comments.article_id', '=', articleId)
     .where('comments.parent_id', 'is', null)
+    .where('comments.is_removed', '=', 0)
     .orderBy('comments.create_time', 'desc')
     .orderBy('comments.id', 'desc')
     .limit(limit)
-    .offset(offset)
-    .execute();
+    .offset(offset);
 }
 
-export async function countReplies(db: Kysely<Database>, commentId: number): Promise<number> {
-  const row = await db
+/** Reply ids of a comment in the order they were written. */
+export function replyIds(db: Kysely<Database>, commentId: number, offset: number, limit: number) {
+  return db
     .selectFrom('comments')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('parent_id', '=', commentId)
-    .where('is_removed', '=', 0)
-    .executeTakeFirstOrThrow();
-  return Number(row.count);
-}
-
-/** A comment's replies in the order they were written. */
-export async function replyPage(db: Kysely<Database>, commentId: number, offset: number, limit: number): Promise<CommentRow[]> {
-  return commentsWithWriters(db)
+    .select('comments.id')
     .where('comments.parent_id', '=', commentId)
+    .where('comments.is_removed', '=', 0)
     .orderBy('comments.create_time', 'asc')
     .orderBy('comments.id', 'asc')
     .limit(limit)
-    .offset(offset)
-    .execute();
+    .offset(offset);
 }
 
-/** The first replies of each comment, in one query: numbered per comment, the first few kept. */
+async function rowsOf(db: Kysely<Database>, ids: readonly number[]): Promise<CommentRow[]> {
+  if (ids.length === 0) return [];
+  return inIdOrder(ids, await commentsWithWriters(db).where('comments.id', 'in', ids).execute());
+}
+
+/** One page of an article's comments, newest first, with a total that tells whether more remain. */
+export async function commentPage(db: Kysely<Database>, articleId: number, window: ListWindow): Promise<{ rows: CommentRow[]; total: number }> {
+  const fetched = await commentIds(db, articleId, window.offset, lookaheadLimit(window)).execute();
+  const { rows, total } = closeWindow(window, fetched.map((row) => row.id));
+  return { rows: await rowsOf(db, rows), total };
+}
+
+/** One page of a comment's replies, oldest first. */
+export async function replyPage(db: Kysely<Database>, commentId: number, window: ListWindow): Promise<{ rows: CommentRow[]; total: number }> {
+  const fetched = await replyIds(db, commentId, window.offset, lookaheadLimit(window)).execute();
+  const { rows, total } = closeWindow(window, fetched.map((row) => row.id));
+  return { rows: await rowsOf(db, rows), total };
+}
+
+/** The first replies of each listed comment: one short index walk per comment, in one statement. */
+export function replyPreviewIds(db: Kysely<Database>, commentIds: readonly number[]) {
+  const firstOf = (commentId: number) =>
+    db.selectFrom(replyIds(db, commentId, 0, REPLY_PREVIEW_COUNT).select('comments.parent_id').as('first')).select(['first.id', 'first.parent_id']);
+  const [head, ...rest] = [...new Set(commentIds)];
+  if (head === undefined) return null;
+  return rest.reduce((union, commentId) => union.unionAll(firstOf(commentId)), firstOf(head));
+}
+
 export async function replyPreviews(db: Kysely<Database>, commentIds: readonly number[]): Promise<Map<number, CommentRow[]>> {
   const previews = new Map<number, CommentRow[]>();
-  if (commentIds.length === 0) return previews;
-  const rows = await db
-    .selectFrom(
-      commentsWithWriters(db)
-        .select(sql<number>`row_number() over (partition by comments.parent_id order by comments.create_time, comments.id)`.as('position'))
-        .where('comments.parent_id', 'in', [...new Set(commentIds)])
-        .as('ranked'),
-    )
-    .selectAll()
-    .where('ranked.position', '<=', REPLY_PREVIEW_COUNT)
-    .orderBy('ranked.parent_id')
-    .orderBy('ranked.position')
-    .execute();
-  for (const row of rows) {
-    const { position: _position, ...reply } = row;
+  const query = replyPreviewIds(db, commentIds);
+  if (query === null) return previews;
+  const ids = (await query.execute()).map((row) => row.id);
+  // The walks came back in reply order per comment; rowsOf keeps it.
+  for (const reply of await rowsOf(db, ids)) {
     const parentId = reply.parent_id as number;
     const list = previews.get(parentId) ?? [];
     list.push(reply);

@@ -15,6 +15,9 @@ export const DEFAULT_SETTINGS: Readonly<Record<string, string>> = {
   // Money value in yuan of one point when it is withdrawn.
   'integralWithdrawal.subsidyCash': '0.1',
   'integralWithdrawal.performanceCash': '0.1',
+  // The task goods whose exchange this month opens subsidy withdrawals; "0" asks for none.
+  'taskStage.scopeId': '1',
+  'taskStage.required': '1',
   'text.exceptions': EXCEPTIONS_HTML,
   'text.withdrawProtocol': WITHDRAW_PROTOCOL_HTML,
   'about.logo': 'defaults/logo.png',

@@ -1,7 +1,112 @@
-import type { Area } from '../../envelope/op.js';
-import { pointsRecord } from './points-record.js';
+import { Refusal, Success } from '../../envelope/answers.js';
+import type { Area, OpHandler } from '../../envelope/op.js';
+import { requireSmsCode } from '../sms/lookup.js';
+import { accountRecord, exchangeAccountRecord, pointsRecord } from './accounts.js';
+import { readAmountField } from './amounts.js';
+import { readDateRange } from '../search/lookup.js';
+import { billPage, incomePage } from './bills.js';
+import { convertToPromotion } from './conversion.js';
+import { registerPointsSeeders } from './dev-seeders.js';
+import { completeNewestPendingHold, releaseExpiredHolds } from './holds.js';
+import type { PointsKind } from './kinds.js';
+import {
+  admitOneReward,
+  confirmPayPassword,
+  hasPayPassword,
+  readPayPassword,
+  storePayPassword,
+  withdrawRewardAdmission,
+} from './pay-password.js';
+import { refuseReplayedSpend } from './replay.js';
+import { rewardArticle } from './rewards.js';
 
-/** The member's points: balances, bills, the pay password, exchanges and withdrawals. */
-export const pointsArea: Area = (op) => {
-  op('queryIntegration', async ({ db, member }) => pointsRecord(db, member.id));
+export const PAY_PASSWORD_SMS_EVENT = 'changePayPwd';
+
+export const pointsArea: Area = (op, _services, _app, registerDevSeeder) => {
+  registerPointsSeeders(registerDevSeeder);
+  op('queryIntegration', async ({ db, member, now }) => {
+    await releaseExpiredHolds(db, now, member.id);
+    return pointsRecord(db, member.id);
+  });
+
+  op('queryAccount', async ({ db, member, now }) => {
+    await releaseExpiredHolds(db, now, member.id);
+    return accountRecord(db, member.id);
+  });
+
+  op('integrationBill', async ({ fields, db, member }) => {
+    const kind = fields.int('type', { label: '积分类型', min: 1, max: 3 }) as PointsKind;
+    // An absent operationType is 0, "all": the signer drops zeros.
+    const operationType = fields.intOr('operationType', { label: '记录类型', min: 0, max: 3 }, 0);
+    return billPage(db, member.id, { kind, operationType, ...readDateRange(fields) }, fields.page());
+  });
+
+  op('incomeList', async ({ fields, db, member }) => {
+    const kind = fields.int('integralType', { label: '积分类型', min: 1, max: 3 }) as PointsKind;
+    return incomePage(db, member.id, kind, fields.page());
+  });
+
+  op('queryAccounts', async ({ db, member, now }) => {
+    await releaseExpiredHolds(db, now, member.id);
+    return exchangeAccountRecord(db, member.id);
+  });
+
+  op('exchangePromotion', async ({ fields, db, member, request, now }) => {
+    const source = fields.int('integrationType', { label: '兑换账户', min: 1, max: 2 }) as 1 | 2;
+    const amount = readAmountField(fields.raw, 'exchangeNum', '兑换积分');
+    await refuseReplayedSpend(db, request, now);
+    const gained = await convertToPromotion(db, member.id, source, amount, now);
+    return new Success({ promotionNum: gained / 100 }, '兑换成功');
+  });
+
+  op('isPayPassword', ({ member }) => {
+    if (!hasPayPassword(member)) throw new Refusal('未设置支付密码');
+    return null;
+  });
+
+  op('checkPayPasswords', async ({ fields, db, member, request, now }) => {
+    const password = readPayPassword(fields);
+    await refuseReplayedSpend(db, request, now);
+    await releaseExpiredHolds(db, now, member.id);
+    await confirmPayPassword(db, member, password, now);
+    // The check pays for the newest spend waiting for it; only a check that paid for nothing admits a reward.
+    const completed = await completeNewestPendingHold(db, member.id, now);
+    if (completed !== null) await withdrawRewardAdmission(db, member.id);
+    else await admitOneReward(db, member.id, now);
+    return new Success(null, '支付密码正确');
+  });
+
+  op('firstSetPayPassword', async ({ fields, db, config, member, now }) => {
+    const password = readPayPassword(fields);
+    const again = readPayPassword(fields, 'verifyPayPassword', '确认密码');
+    if (password !== again) throw new Refusal('两次密码不一致');
+    if (hasPayPassword(member)) throw new Refusal('已设置支付密码，如需修改请通过短信验证重置');
+    if (!(await storePayPassword(db, member.id, password, config.scrypt, now, { onlyIfUnset: true }))) throw new Refusal('已设置支付密码，如需修改请通过短信验证重置');
+    return new Success(null, '设置成功');
+  });
+
+  op('setPayPassword', async (context) => {
+    const { fields, db, config, member, now } = context;
+    const mobile = fields.phone('mobile');
+    fields.choice('event', '验证码用途', [PAY_PASSWORD_SMS_EVENT]);
+    const captcha = fields.smsCode('captcha');
+    const password = readPayPassword(fields);
+    // Only the member's own bound phone may reset, whatever number the screen was given.
+    if (member.mobile === null || mobile !== member.mobile) throw new Refusal('请使用当前账号绑定的手机号');
+    await requireSmsCode(context, member.mobile, PAY_PASSWORD_SMS_EVENT, captcha);
+    await storePayPassword(db, member.id, password, config.scrypt, now, { onlyIfUnset: false });
+    return new Success(null, '设置成功');
+  });
+
+  const reward: OpHandler<'required'> = async ({ fields, db, member, request, now }) => {
+    const articleId = fields.id('articleId', '文章');
+    const kind = fields.int('rewardType', { label: '打赏方式', min: 1, max: 3 }) as PointsKind;
+    const amount = readAmountField(fields.raw, 'num', '打赏积分');
+    await refuseReplayedSpend(db, request, now);
+    await rewardArticle(db, member, { articleId, kind, amount }, now);
+    return new Success(null, '打赏成功');
+  };
+  // integrationReward and reward are two catalogue names of one path.
+  op('integrationReward', reward);
+  op('reward', reward);
 };

@@ -11,7 +11,7 @@ export interface LatchedCodeRequestDeps {
   helper: Pick<Helper, 'showN'>;
   phone: Ref<string>;
   /** `event` of the code request: what the code is for. */
-  event: 'login' | 'forget';
+  event: 'login' | 'forget' | 'changePayPwd';
 }
 
 export interface LatchedCodeRequest {

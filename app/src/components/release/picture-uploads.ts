@@ -1,0 +1,43 @@
+import type { ApiEnvelope } from '@/api/types';
+import type { UploadSource } from '@/api/uploads';
+
+export interface PictureUploadDeps {
+  /** One file, one request. */
+  upload: (file: UploadSource) => Promise<ApiEnvelope<unknown>>;
+  /** The stored key in a successful answer. */
+  keyOf: (data: unknown) => string | undefined;
+  showLoading: (text: string) => void;
+  hideLoading: () => void;
+  toast: (text: string) => void;
+}
+
+/**
+ * Uploads picked pictures one at a time. The count in "正在上传第k/n" is the successes so far plus
+ * one; a refused picture shows the service's text, a transport failure nothing; keys are handed
+ * on in the order the files were picked.
+ */
+export async function uploadPicturesInTurn(files: readonly UploadSource[], deps: PictureUploadDeps, append: (key: string) => void): Promise<void> {
+  let successes = 0;
+  for (const file of files) {
+    deps.showLoading(`正在上传第${successes + 1}/${files.length}`);
+    try {
+      const answer = await deps.upload(file);
+      const key = answer.code === 1 ? deps.keyOf(answer.data) : undefined;
+      if (key !== undefined && key !== '') {
+        successes += 1;
+        deps.toast(`成功${successes}张`);
+        append(key);
+      } else if (answer.msg) {
+        deps.toast(answer.msg);
+      }
+    } catch {
+      // Left out without a word, as a lost connection is not the member's doing.
+    }
+  }
+  deps.hideLoading();
+}
+
+/** `batchFileUploadAli` answers a list whose first element is the key. */
+export const firstOfList = (data: unknown): string | undefined => (Array.isArray(data) && typeof data[0] === 'string' ? data[0] : undefined);
+/** `fileUploadAli` answers the key itself. */
+export const keyItself = (data: unknown): string | undefined => (typeof data === 'string' ? data : undefined);

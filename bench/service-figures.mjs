@@ -1,0 +1,228 @@
+// The service's figures: throughput against a bare route, list latency at 10 k and 1 M rows on both
+// databases, and /healthz while the service is busy.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { median, percentile, signedPath, startChild, timedGet } from './lib.mjs';
+import { BROKEN_VIDEO_KEY, busyArticleId, seedLarge, TOKEN } from './seed-large.mjs';
+
+const autocannon = createRequire(import.meta.url)('autocannon');
+const HERE = new URL('.', import.meta.url).pathname;
+const DURATION = Number(process.env.BENCH_DURATION ?? 5);
+const PAIRS = Number(process.env.BENCH_PAIRS ?? 3);
+const CONNECTIONS = 64;
+const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 60);
+const HOT_ENTRY = { type: 2, categoryId: 1, isHot: 1, pageSize: 15 };
+
+/** The databases measured: SQLite always, PostgreSQL when BENCH_DATABASE_URL names one. */
+export function targets() {
+  const data = (name) => join(HERE, '.data', name);
+  const list = [
+    { name: 'SQLite', size: '10 k', articles: 10_000, dataDir: data('sqlite-10k'), env: { DATA_DIR: data('sqlite-10k') } },
+    { name: 'SQLite', size: '1 M', articles: 1_000_000, dataDir: data('sqlite-1m'), env: { DATA_DIR: data('sqlite-1m') } },
+  ];
+  const url = process.env.BENCH_DATABASE_URL;
+  if (url) {
+    for (const [size, articles, schema] of [['10 k', 10_000, 'bench_10k'], ['1 M', 1_000_000, 'bench_1m']]) {
+      const dataDir = data(`postgres-${schema}`);
+      list.push({ name: 'PostgreSQL', size, articles, dataDir, databaseUrl: url, schema, env: { DATA_DIR: dataDir, DATABASE_URL: url, BENCH_SCHEMA: schema } });
+    }
+  }
+  return list;
+}
+
+export async function ensureSeeded(target) {
+  await seedLarge({ articles: target.articles, dataDir: target.dataDir, databaseUrl: target.databaseUrl ?? null, schema: target.schema ?? null, log: (line) => console.log(`${target.name} ${target.size}:${line}`) });
+}
+
+const service = (target, cacheMs) => startChild(join(HERE, 'serve.mjs'), [], { ...target.env, ...(cacheMs === undefined ? {} : { BENCH_ANSWER_CACHE_MS: String(cacheMs) }) });
+
+async function load(url, options = {}) {
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION, ...options });
+  return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx };
+}
+
+/** Signed reads against a bare route answering their bytes, in pairs run back to back. */
+export async function throughputFigures(report, target) {
+  const running = await service(target);
+  const busy = busyArticleId(target.articles);
+  const operations = {
+    articleList: signedPath('article/article/list', { ...HOT_ENTRY, pageNo: 1 }),
+    articleDetail: signedPath('article/article/detail', { articleId: busy }),
+    articleCommentList: signedPath('article/articleComment/list', { articleId: busy, pageNo: 1, pageSize: 15 }),
+    thirdLoginSwitch: signedPath('config/thirdLoginSwitch'),
+  };
+  const bodies = {};
+  for (const [name, path] of Object.entries(operations)) bodies[name] = (await timedGet(running.url + path)).bytes.toString('utf8');
+  const folder = mkdtempSync(join(tmpdir(), 'olvano-bench-'));
+  writeFileSync(join(folder, 'bodies.json'), JSON.stringify(bodies));
+  const bare = await startChild(join(HERE, 'bare.mjs'), [join(folder, 'bodies.json')]);
+  try {
+    for (const [name, path] of Object.entries(operations)) {
+      const pairs = [];
+      for (let pair = 0; pair < (name === 'articleList' ? PAIRS : 1); pair++) {
+        const signed = await load(running.url + path);
+        const plain = await load(`${bare.url}/bare/${name}`);
+        pairs.push({ throughput: signed.rps / plain.rps, p99: signed.p99 / Math.max(plain.p99, 1), signed, plain });
+      }
+      const throughput = median(pairs.map((pair) => pair.throughput));
+      const p99 = median(pairs.map((pair) => pair.p99));
+      const last = pairs[pairs.length - 1];
+      const goal = name === 'articleList' || name === 'articleDetail' || name === 'articleCommentList';
+      report.add(`signed ${name}: share of bare route's req/s`, `${(throughput * 100).toFixed(0)} % (${last.signed.rps.toFixed(0)}/${last.plain.rps.toFixed(0)})`, goal ? '≥ 60 %' : '', goal ? throughput >= 0.6 : null);
+      report.add(`signed ${name}: p99 against bare route's p99`, `${p99.toFixed(2)} × (${last.signed.p99}/${last.plain.p99} ms)`, goal ? '≤ 1.5 ×' : '', goal ? p99 <= 1.5 : null);
+      if (last.signed.errors > 0) report.add(`signed ${name}: failed answers`, last.signed.errors, '0', false);
+    }
+  } finally {
+    await bare.stop();
+    await running.stop();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+/** The lists measured, each one request; answers are never cached here, so each runs its query. */
+function lists(target) {
+  const busy = busyArticleId(target.articles);
+  return [
+    ['feed page 1', () => signedPath('article/article/list', { ...HOT_ENTRY, pageNo: 1 }), {}],
+    ['category page 1', () => signedPath('article/article/list', { type: 2, categoryId: 3, pageNo: 1, pageSize: 15 }), {}],
+    ['followed feed page 1', () => signedPath('article/article/list', { type: 1, categoryId: 1, isHot: 1, pageNo: 1, pageSize: 15 }), { token: TOKEN }],
+    ['feed page 600', () => signedPath('article/article/list', { ...HOT_ENTRY, pageNo: 600 }), {}],
+    ['category page 60', () => signedPath('article/article/list', { type: 2, categoryId: 3, pageNo: 60, pageSize: 15 }), {}],
+    ['comments page 1', () => signedPath('article/articleComment/list', { articleId: busy, pageNo: 1, pageSize: 15 }), {}],
+    ['comments page 60', () => signedPath('article/articleComment/list', { articleId: busy, pageNo: 60, pageSize: 15 }), {}],
+    ['search page 1', () => signedPath('article/article/userArticleList', { title: '测评', type: 1, pageNo: 1, pageSize: 15 }), {}],
+  ];
+}
+
+async function listLatencies(target) {
+  const running = await service(target, 0);
+  const found = {};
+  try {
+    for (const [name, build, headers] of lists(target)) {
+      const first = await timedGet(running.url + build(0), headers);
+      const answer = JSON.parse(first.bytes.toString('utf8'));
+      if (answer.code !== 1) {
+        found[name] = null;
+        continue;
+      }
+      const times = [];
+      for (let index = 0; index < SAMPLES + 10; index++) {
+        const { ms } = await timedGet(running.url + build(index), headers);
+        if (index >= 10) times.push(ms);
+      }
+      found[name] = median(times);
+    }
+  } finally {
+    await running.stop();
+  }
+  return found;
+}
+
+/** p50 of each list at 10 k and 1 M rows, per database, with the ratio the goal bounds. */
+export async function listFigures(report, all) {
+  const byDatabase = new Map();
+  for (const target of all) {
+    const found = await listLatencies(target);
+    const entry = byDatabase.get(target.name) ?? {};
+    entry[target.size] = found;
+    byDatabase.set(target.name, entry);
+  }
+  for (const [database, sizes] of byDatabase) {
+    const small = sizes['10 k'] ?? {};
+    const large = sizes['1 M'] ?? {};
+    for (const name of Object.keys(large)) {
+      if (large[name] === null || small[name] === null || small[name] === undefined) {
+        report.add(`${database} ${name}: p50 1 M / 10 k`, 'n/a (not served)', '≤ 1.3 ×', null);
+        continue;
+      }
+      // Below a millisecond, noise of a tenth decides the ratio; the 0.25 ms floor keeps it honest.
+      const ratio = large[name] / Math.max(small[name], 0.25);
+      report.add(`${database} ${name}: p50 1 M / 10 k`, `${ratio.toFixed(2)} × (${large[name].toFixed(2)}/${small[name].toFixed(2)} ms)`, '≤ 1.3 ×', ratio <= 1.3);
+    }
+  }
+}
+
+async function probeHealth(url, until) {
+  const times = [];
+  while (!until()) {
+    times.push((await timedGet(`${url}/healthz`)).ms);
+    await sleep(20);
+  }
+  return times;
+}
+
+function reportHealth(report, label, times) {
+  const p99 = percentile(times, 99);
+  const worst = Math.max(...times);
+  report.add(`/healthz during ${label}: p99 of ${times.length}`, `${p99.toFixed(1)} ms`, '≤ 100 ms', p99 <= 100);
+  report.add(`/healthz during ${label}: slowest`, `${worst.toFixed(1)} ms`, '≤ 250 ms', worst <= 250);
+}
+
+/** /healthz while 64 connections ask for uncached feed pages, and while 40 snapshots are made. */
+export async function stallFigures(report, target) {
+  const running = await service(target, 0);
+  try {
+    for (const [label, deepest] of [['a feed burst, pages 1–100', 100], ['a feed burst, pages 1–800', 800]]) {
+      const requests = [];
+      for (let index = 0; index < 200; index++) {
+        const pageNo = 1 + ((index * 37) % deepest);
+        const record = index % 3 === 0 ? { ...HOT_ENTRY, pageNo } : { type: 2, categoryId: 1 + (index % 8), pageNo, pageSize: 15 };
+        requests.push({ method: 'GET', path: signedPath('article/article/list', record) });
+      }
+      // Each page once first: the figure is about a busy service, not about a cold disk cache.
+      for (const { path } of requests) await timedGet(running.url + path);
+      let done = false;
+      const burst = autocannon({ url: running.url, connections: CONNECTIONS, duration: DURATION, requests }).then((result) => {
+        done = true;
+        return result;
+      });
+      await sleep(300);
+      const times = await probeHealth(running.url, () => done);
+      const result = await burst;
+      report.add(`${label} (${target.name} ${target.size}): req/s, none cached`, result.requests.average.toFixed(0));
+      reportHealth(report, label, times);
+    }
+
+    // Times never asked before, so every one misses the cache and is made afresh.
+    const fresh = Date.now() % 10_000_000;
+    let finished = 0;
+    const snapshots = Array.from({ length: 40 }, (_, index) =>
+      timedGet(`${running.url}/bucket/${BROKEN_VIDEO_KEY}?x-oss-process=video/snapshot,t_${fresh + index},f_jpg,w_4096,h_7282,m_fast`).finally(() => finished++),
+    );
+    const snapshotTimes = await probeHealth(running.url, () => finished === snapshots.length);
+    const answers = await Promise.all(snapshots);
+    report.add('snapshot burst: 40 uncached placeholders answered', `${answers.filter((answer) => answer.status === 200).length} / 40 in ${(Math.max(...answers.map((answer) => answer.ms)) / 1000).toFixed(1)} s`);
+    reportHealth(report, 'a snapshot burst', snapshotTimes);
+  } finally {
+    await running.stop();
+  }
+}
+
+/** What Chromium sends for pictures. */
+const BROWSER_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+
+/** Bytes of the demo feed's picture covers: as uploaded, and as the variant a 2× card asks for. */
+export async function pictureFigures(report) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'olvano-bench-demo-'));
+  const running = await service({ env: { DATA_DIR: dataDir, BENCH_SEED_DEMO: '1' } });
+  try {
+    const answer = JSON.parse((await timedGet(running.url + signedPath('article/article/list', { ...HOT_ENTRY, pageNo: 1 }))).bytes.toString('utf8'));
+    const covers = answer.data.records.filter((card) => card.mainType === 1).map((card) => card.cover);
+    let original = 0;
+    let variant = 0;
+    for (const cover of covers) {
+      const url = /^https?:/.test(cover) ? cover : `${running.url}/bucket/${cover}`;
+      original += (await timedGet(url, { accept: BROWSER_ACCEPT })).bytes.length;
+      // A card is about 180 CSS pixels wide; at a pixel ratio of 2 it asks for 360, served as 384.
+      variant += (await timedGet(`${url}${url.includes('?') ? '&' : '?'}x-oss-process=image/resize,w_360`, { accept: BROWSER_ACCEPT })).bytes.length;
+    }
+    const share = variant / Math.max(original, 1);
+    report.add(`feed page 1: ${covers.length} picture covers, variant / original bytes`, `${(share * 100).toFixed(0)} % (${(variant / 1024).toFixed(0)}/${(original / 1024).toFixed(0)} KB)`, '≤ 50 %', share <= 0.5);
+  } finally {
+    await running.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,50 @@
+import type { Kysely } from 'kysely';
+import type { Database, MemberRow } from '../../db/schema.js';
+import { Refusal } from '../../envelope/answers.js';
+import { getSetting } from '../config/lookup.js';
+import { buyHotPrice } from '../points/lookup.js';
+import type { PointsKind } from '../points/lookup.js';
+import { inTransaction, movePoints } from '../points/lookup.js';
+import { confirmPayPassword } from '../points/lookup.js';
+import { ARTICLE_GONE_TEXT } from './lookup.js';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+export const BUY_HOT_DAYS_SETTING = 'buyHot.days';
+const DEFAULT_BUY_HOT_DAYS = 7;
+
+export const ALREADY_HOT_TEXT = '该文章已在热门推荐中';
+
+/** How long a bought recommendation lasts, in days (an operator setting). */
+export async function hotDays(db: Kysely<Database>): Promise<number> {
+  const days = Number(await getSetting(db, BUY_HOT_DAYS_SETTING));
+  return Number.isInteger(days) && days > 0 && days <= 365 ? days : DEFAULT_BUY_HOT_DAYS;
+}
+
+/**
+ * A paid hot recommendation of one's own article: the configured price of the chosen kind, paid
+ * through the ledger after the pay password, while the article is not hot already. The mark and
+ * the debit are one transaction.
+ */
+export async function buyHot(db: Kysely<Database>, member: MemberRow, articleId: number, kind: PointsKind, payPassword: string, now: number): Promise<void> {
+  const article = await db.selectFrom('articles').select(['id', 'user_id', 'is_hot', 'hot_until', 'is_removed']).where('id', '=', articleId).executeTakeFirst();
+  if (!article || article.is_removed === 1) throw new Refusal(ARTICLE_GONE_TEXT);
+  if (article.user_id !== member.id) throw new Refusal('只能为自己的文章购买热门推荐');
+  const hotNow = (row: { is_hot: number; hot_until: number | null }) => row.is_hot === 1 && (row.hot_until === null || row.hot_until > now);
+  if (hotNow(article)) throw new Refusal(ALREADY_HOT_TEXT);
+  const [price, days] = await Promise.all([buyHotPrice(db, kind), hotDays(db)]);
+  await confirmPayPassword(db, member, payPassword, now);
+  await inTransaction(db, async (trx) => {
+    // Conditional, so two purchases racing for one article charge once.
+    const marked = await trx
+      .updateTable('articles')
+      .set({ is_hot: 1, hot_until: now + days * DAY_MS, update_time: now })
+      .where('id', '=', articleId)
+      .where('user_id', '=', member.id)
+      .where((eb) => eb.or([eb('is_hot', '=', 0), eb.and([eb('hot_until', 'is not', null), eb('hot_until', '<=', now)])]))
+      .executeTakeFirst();
+    if (Number(marked.numUpdatedRows) === 0) throw new Refusal(ALREADY_HOT_TEXT);
+    if (price > 0) {
+      await movePoints(trx, [{ memberId: member.id, kind, amount: -price, opType: 'buy-hot', operationType: 2, reason: '文章热门推荐', refType: 'article', refId: articleId }], now);
+    }
+  });
+}

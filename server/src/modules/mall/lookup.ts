@@ -1,0 +1,2 @@
+/** What other areas may use of the mall area. */
+export { hasExchangedTaskGoods } from './task-goods.js';

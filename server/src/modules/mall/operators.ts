@@ -1,0 +1,63 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema.js';
+import { MAX_HUNDREDTHS } from '../points/lookup.js';
+import type { GoodsIndex } from './goods.js';
+
+export interface NewGoods {
+  goodsIndex: GoodsIndex;
+  goodsName: string;
+  /** Picture keys; the first is the cover. */
+  pictures: readonly string[];
+  otherImages?: readonly string[];
+  /** Operator-edited HTML; screens sanitise it before showing. */
+  description: string;
+  /** Hundredths of a point for one piece. */
+  promotionPrice: number;
+  /** Hundredths of a yuan. */
+  price: number;
+  /** Null or absent: no stock limit. */
+  stock?: number | null;
+  categoryId?: number | null;
+  sort?: number;
+  /** Task goods: the scope whose exchange opens subsidy withdrawals. */
+  scopeId?: number | null;
+}
+
+function checkAmount(value: number, label: string): void {
+  if (!Number.isSafeInteger(value) || value < 0 || value > MAX_HUNDREDTHS) throw new Error(`${label} must be whole hundredths between 0 and ${MAX_HUNDREDTHS}`);
+}
+
+/** An operator adds a good; returns its id. */
+export async function createGoods(db: Kysely<Database>, goods: NewGoods, now: number): Promise<number> {
+  checkAmount(goods.promotionPrice, 'promotionPrice');
+  checkAmount(goods.price, 'price');
+  if (goods.promotionPrice === 0) throw new Error('a good needs a price above zero');
+  if (goods.pictures.length === 0) throw new Error('a good needs at least one picture');
+  if (goods.stock !== undefined && goods.stock !== null && (!Number.isSafeInteger(goods.stock) || goods.stock < 0)) throw new Error('stock must be a whole number');
+  const row = await db
+    .insertInto('goods')
+    .values({
+      goods_index: goods.goodsIndex,
+      category_id: goods.categoryId ?? null,
+      goods_name: goods.goodsName,
+      picture: goods.pictures.join(','),
+      other_images: (goods.otherImages ?? []).join(','),
+      description: goods.description,
+      promotion_price: goods.promotionPrice,
+      price: goods.price,
+      stock: goods.stock ?? null,
+      sort: goods.sort ?? 0,
+      scope_id: goods.scopeId ?? null,
+      create_time: now,
+      update_time: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Hides a good from members (or shows it again); exchanges already made stay. */
+export async function setGoodsHidden(db: Kysely<Database>, goodsId: number, hidden: boolean, now: number): Promise<boolean> {
+  const result = await db.updateTable('goods').set({ is_hidden: hidden ? 1 : 0, update_time: now }).where('id', '=', goodsId).executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}

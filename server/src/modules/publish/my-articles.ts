@@ -1,0 +1,34 @@
+import type { FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { AppConfig } from '../../config.js';
+import { closeWindow, lookaheadLimit, type ListWindow } from '../../db/list-page.js';
+import type { Database } from '../../db/schema.js';
+import type { Page } from '../../envelope/fields.js';
+import { ARTICLE_CARD_COLUMNS, articleListRecord, type ArticleListRecord } from '../article/lookup.js';
+
+export interface MyArticleRecord extends ArticleListRecord {
+  /** 0 under review, 1 published, 2 hidden by the operator, 3 refused. */
+  status: number;
+}
+
+/** The member's own articles in every state but deleted, newest first, with one row past the page. */
+export function myArticlesQuery(db: Kysely<Database>, memberId: number, window: ListWindow) {
+  return db
+    .selectFrom('articles')
+    .innerJoin('members', 'members.id', 'articles.user_id')
+    .select([...ARTICLE_CARD_COLUMNS, 'articles.status'])
+    .where('articles.user_id', '=', memberId)
+    .where('articles.is_removed', '=', 0)
+    .orderBy('articles.create_time', 'desc')
+    .orderBy('articles.id', 'desc')
+    .limit(lookaheadLimit(window))
+    .offset(window.offset);
+}
+
+/** One page of the member's own articles; `total` tells whether more follow without counting them. */
+export async function myArticlesPage(db: Kysely<Database>, memberId: number, page: Page, request: FastifyRequest, config: AppConfig) {
+  const window = { offset: page.offset, limit: page.pageSize };
+  const { rows, total } = closeWindow(window, await myArticlesQuery(db, memberId, window).execute());
+  const records: MyArticleRecord[] = rows.map((row) => ({ ...articleListRecord(row, request, config), status: row.status }));
+  return { records, total, pageNo: page.pageNo, pageSize: page.pageSize };
+}

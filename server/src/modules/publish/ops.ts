@@ -1,0 +1,141 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema.js';
+import { Refusal, Success } from '../../envelope/answers.js';
+import type { FieldReader } from '../../envelope/fields.js';
+import { LIMITS, requireWithinLimit } from '../../limits/rules.js';
+import type { Area, OpContext } from '../../envelope/op.js';
+import { ARTICLE_GONE_TEXT, hotNow } from '../article/lookup.js';
+import { registerPublishSeeders } from './dev-seeders.js';
+import { confirmPayPassword, readPayPassword, refuseReplayedSpend, type PointsKind } from '../points/lookup.js';
+import { chargeHotRecommendation, hotTerms, type HotTerms } from './hot-payment.js';
+import { keysOf, readMainMedia, readOtherImages, type MediaContext } from './media-input.js';
+import { myArticlesPage } from './my-articles.js';
+import { isReviewRequired, PUBLISHED, UNDER_REVIEW } from './review.js';
+import { readCategory, readContent, readHotRequest, readTitle } from './text-input.js';
+
+/**
+ * The fields of release and articleEdit, read in the order the form checks them, so a member sees
+ * the same first complaint from either. Everything is checked before anything is written.
+ */
+async function readArticleFields(fields: FieldReader, context: MediaContext, db: Kysely<Database>) {
+  const main = await readMainMedia(fields, context);
+  const title = readTitle(fields);
+  const content = readContent(fields);
+  const otherImages = await readOtherImages(fields, context);
+  const hot = readHotRequest(fields);
+  const categoryId = await readCategory(fields, db);
+  return { main, title, content, otherImages, hot, categoryId };
+}
+
+/**
+ * What paying for a hot recommendation needs besides the fields: the service's own terms and the
+ * pay password, read with the fields; nothing is asked when nothing is paid.
+ */
+async function readPayment(fields: FieldReader, db: Kysely<Database>, kind: PointsKind | null, now: number): Promise<(HotTerms & { payPassword: string | null }) | null> {
+  if (kind === null) return null;
+  const terms = await hotTerms(db, kind, now);
+  return { ...terms, payPassword: terms.price > 0 ? readPayPassword(fields) : null };
+}
+
+/** After the limit: the pay password, and a replayed signed body never pays twice. */
+async function confirmPayment(operation: OpContext<'required'>, payment: { payPassword: string | null } | null): Promise<void> {
+  if (payment?.payPassword == null) return;
+  await confirmPayPassword(operation.db, operation.member, payment.payPassword, operation.now);
+  await refuseReplayedSpend(operation.db, operation.request, operation.now);
+}
+
+/* A hot recommendation is paid in the transaction that writes the article, so a refusal stores neither. */
+export const publishArea: Area = (op, services, _app, registerDevSeeder) => {
+  registerPublishSeeders(registerDevSeeder);
+  op('release', async (operation) => {
+    const { fields, db, member, request, config, now } = operation;
+    const context: MediaContext = { db, store: services.store, config, request, memberId: member.id, attached: new Set(), stored: null };
+    const { main, title, content, otherImages, hot, categoryId } = await readArticleFields(fields, context, db);
+    if (categoryId === null) throw new Refusal('请选择文章分类');
+    const payment = await readPayment(fields, db, hot.hot ? hot.kind : null, now);
+    const review = await isReviewRequired(db);
+    // Counted once the fields are right, so a member correcting a form never meets the limit.
+    await requireWithinLimit(operation, LIMITS.articleWritePerMember, String(member.id));
+    await confirmPayment(operation, payment);
+
+    const articleId = await db.transaction().execute(async (trx) => {
+      const row = await trx
+        .insertInto('articles')
+        .values({
+          user_id: member.id,
+          category_id: categoryId,
+          title,
+          content,
+          ...main,
+          other_images: otherImages,
+          is_hot: payment ? 1 : 0,
+          hot_until: payment?.until ?? null,
+          status: review ? UNDER_REVIEW : PUBLISHED,
+          create_time: now,
+          update_time: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      if (payment && hot.hot) await chargeHotRecommendation(trx, { memberId: member.id, kind: hot.kind, articleId: row.id, now }, payment.price);
+      return row.id;
+    });
+    return new Success(articleId, review ? '发布成功，审核通过后展示' : '发布成功');
+  });
+
+  op('articleEdit', async (operation) => {
+    const { fields, db, member, request, config, now } = operation;
+    const articleId = fields.id('id', '文章');
+    const article = await db
+      .selectFrom('articles')
+      .select(['user_id', 'main_type', 'cover', 'pictures_or_videos', 'other_images', 'status', 'is_removed'])
+      .select(hotNow(now).as('hot_now'))
+      .where('id', '=', articleId)
+      .executeTakeFirst();
+    if (!article || article.is_removed === 1) throw new Refusal(ARTICLE_GONE_TEXT);
+    if (article.user_id !== member.id) throw new Refusal('无权编辑该文章');
+
+    const context: MediaContext = { db, store: services.store, config, request, memberId: member.id, attached: keysOf(article), stored: article };
+    // The edit screen does not show the stored category: without a new choice it stays.
+    const { main, title, content, otherImages, hot, categoryId } = await readArticleFields(fields, context, db);
+    const alreadyHot = Number(article.hot_now) === 1;
+    const buying = hot.hot && !alreadyHot;
+    const payment = await readPayment(fields, db, buying && hot.hot ? hot.kind : null, now);
+    const review = await isReviewRequired(db);
+    await requireWithinLimit(operation, LIMITS.articleWritePerMember, String(member.id));
+    await confirmPayment(operation, payment);
+
+    await db.transaction().execute(async (trx) => {
+      if (payment && hot.hot) {
+        // Only the edit that turns the article hot pays, so a repeated save never charges twice.
+        const turned = await trx
+          .updateTable('articles')
+          .set({ is_hot: 1, hot_until: payment.until })
+          .where('id', '=', articleId)
+          .where((eb) => eb.not(eb(hotNow(now), '=', 1)))
+          .executeTakeFirst();
+        if (Number(turned.numUpdatedRows) > 0) await chargeHotRecommendation(trx, { memberId: member.id, kind: hot.kind, articleId, now }, payment.price);
+      }
+      await trx
+        .updateTable('articles')
+        .set({
+          title,
+          content,
+          ...main,
+          other_images: otherImages,
+          ...(categoryId !== null ? { category_id: categoryId } : {}),
+          // A changed article waits for review again; hidden or refused ones keep their state.
+          ...(review && article.status === PUBLISHED ? { status: UNDER_REVIEW } : {}),
+          update_time: now,
+        })
+        .where('id', '=', articleId)
+        .where('user_id', '=', member.id)
+        .where('is_removed', '=', 0)
+        .execute();
+    });
+    return new Success(null, '修改成功');
+  });
+
+  op('articleLists', async ({ fields, db, member, request, config }) =>
+    myArticlesPage(db, member.id, fields.page(), request, config),
+  );
+};

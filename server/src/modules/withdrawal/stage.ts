@@ -1,0 +1,41 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema.js';
+import { getSetting } from '../config/lookup.js';
+import { hasExchangedTaskGoods } from '../mall/lookup.js';
+import { balancesOf, shownAmount } from '../points/lookup.js';
+
+const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
+
+/** Operator settings: the scope of task goods offered now, and whether subsidy withdrawals need one. */
+export const STAGE_SCOPE_SETTING = 'taskStage.scopeId';
+export const STAGE_REQUIRED_SETTING = 'taskStage.required';
+const DEFAULT_SCOPE_ID = 1;
+
+/** The first instant of the China calendar month that holds `now`. */
+export function chinaMonthStart(now: number): number {
+  const local = new Date(now + CHINA_OFFSET_MS);
+  return Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), 1) - CHINA_OFFSET_MS;
+}
+
+export async function currentScopeId(db: Kysely<Database>): Promise<number> {
+  const value = Number(await getSetting(db, STAGE_SCOPE_SETTING));
+  return Number.isSafeInteger(value) && value > 0 ? value : DEFAULT_SCOPE_ID;
+}
+
+export interface Stage {
+  scopeId: number;
+  needToExchange: 0 | 1;
+  /** Subsidy hundredths that may be withdrawn now. */
+  withdrawable: number;
+}
+
+/** Subsidy points open for withdrawal once a task good of the current scope was exchanged this month. */
+export async function stageOf(db: Kysely<Database>, memberId: number, now: number): Promise<Stage> {
+  const [scopeId, required, balances] = await Promise.all([currentScopeId(db), getSetting(db, STAGE_REQUIRED_SETTING), balancesOf(db, memberId)]);
+  const needed = required !== '0' && !(await hasExchangedTaskGoods(db, memberId, scopeId, chinaMonthStart(now)));
+  return { scopeId, needToExchange: needed ? 1 : 0, withdrawable: balances.subsidy };
+}
+
+export function stageRecord(stage: Stage) {
+  return { withdrawNum: { subsidyNum: shownAmount(stage.withdrawable) }, needToExchange: stage.needToExchange, scopeId: stage.scopeId };
+}
