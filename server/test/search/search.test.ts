@@ -137,10 +137,12 @@ describe.each(databases)('article search paging ($name)', (database) => {
     create_time: number;
   }
   let rows: Row[] = [];
+  let authorId = 0;
 
   beforeAll(async () => {
     test = await createTestApp({ database });
     const member = await registerMember(test);
+    authorId = member.userId;
     const now = test.clock.now;
     // Few distinct likes and times, so ties are everywhere and only the id can settle them.
     const drafts = Array.from({ length: COMMON + 25 }, (_, index) => {
@@ -175,22 +177,36 @@ describe.each(databases)('article search paging ($name)', (database) => {
   };
 
   it.each([
-    ['a common term', '常见词'],
-    ['a rare term', '少见词'],
-  ])('pages %s in every order without repeats or gaps', async (_case, term) => {
+    ['a common term', '常见词', false, 50],
+    ['a rare term', '少见词', false, 50],
+    ['a rare term in small pages', '少见词', false, 10],
+    // Every fixture article is this member's.
+    ['a common term on a member’s page', '常见词', true, 50],
+  ])('pages %s in every order without repeats or gaps', async (_case, term, ownPage, pageSize) => {
     for (const type of [1, 2, 3]) {
       const expected = rows.filter((row) => row.title.includes(term)).sort(orders[type]!(term)).map((row) => row.id);
       const seen: number[] = [];
       for (let pageNo = 1; ; pageNo++) {
-        const answer = await call(test, 'GET', 'article/article/userArticleList', { title: term, type, pageNo, pageSize: 50 });
+        const answer = await call(test, 'GET', 'article/article/userArticleList', { title: term, type, pageNo, pageSize, ...(ownPage ? { articleUserId: authorId } : {}) });
         expect(answer.code).toBe(1);
         const page = answer.data as CardPage;
         seen.push(...page.records.map((card) => card.id));
         // The pager's decision: more while fewer than total are loaded.
         if (seen.length >= page.total) break;
-        expect(page.records).toHaveLength(50);
+        expect(page.records).toHaveLength(pageSize);
       }
       expect(seen, `type ${type}`).toEqual(expected);
+    }
+  });
+
+  // SQLite collects a rare term whole; PostgreSQL's walks answer what is known to exist.
+  it.skipIf(database.name !== 'sqlite')('answers a rare term’s exact total on every page, past the last one too', async () => {
+    const matches = rows.filter((row) => row.title.includes('少见词')).length;
+    for (const pageNo of [1, 3, 9]) {
+      const answer = await call(test, 'GET', 'article/article/userArticleList', { title: '少见词', type: 1, pageNo, pageSize: 10 });
+      const page = answer.data as CardPage;
+      expect(page.total, `page ${pageNo}`).toBe(matches);
+      expect(page.records).toHaveLength(Math.max(0, Math.min(10, matches - (pageNo - 1) * 10)));
     }
   });
 });

@@ -87,7 +87,7 @@ function exactTitle(term: string) {
   return sql<boolean>`lower(articles.title) = lower(${term})`;
 }
 
-/** The order of the list; with `tiered`, titles that are exactly the term come first in "综合". */
+/** The order of the list; with `tierTerm`, titles that are exactly the term come first in "综合". */
 function ordered(query: VisibleQuery, order: SearchOrder, tierTerm: string | null): VisibleQuery {
   switch (order) {
     case ORDER_NEWEST:
@@ -127,9 +127,31 @@ async function countUpTo(db: Kysely<Database>, query: VisibleQuery, cap: number)
   return Number(row.count);
 }
 
-async function countCandidates(db: Kysely<Database>, term: string): Promise<number> {
+/** Title-index candidates on SQLite, no more than one beyond what is collected whole. */
+async function sqliteCandidateIds(db: Kysely<Database>, term: string): Promise<number[]> {
   const result = await sql<{ id: number }>`${sqliteTitleCandidates(term)} limit ${COLLECT_LIMIT + 1}`.execute(db);
-  return result.rows.length;
+  return result.rows.map((row) => row.id);
+}
+
+/**
+ * One page of a term's few candidates, sorted whole in the database. The ids go as one JSON
+ * parameter, so the statement text stays the same and the title index is not asked twice; only
+ * the page's rows come back, with the count of every match beside them.
+ */
+async function collectedPage(db: Kysely<Database>, search: ArticleSearch & { term: string }, candidateIds: number[], window: SearchWindow): Promise<SearchPage> {
+  const matches = visibleArticles(db, search)
+    .where('articles.id', 'in', sql<number>`(select value from json_each(${JSON.stringify(candidateIds)}))`)
+    .where(titleContains('sqlite', search.term));
+  if (window.limit <= 0) return { rows: [], total: await countUpTo(db, matches, COLLECT_LIMIT) };
+  const counted = await ordered(matches, search.order, search.term)
+    .select(sql<number>`count(*) over ()`.as('match_count'))
+    .limit(window.limit)
+    .offset(window.offset)
+    .execute();
+  const rows = counted.map(({ match_count: _count, ...row }) => row);
+  // Past the last match no row carries the count.
+  const total = counted[0]?.match_count ?? (await countUpTo(db, matches, COLLECT_LIMIT));
+  return { rows, total: Number(total) };
 }
 
 /**
@@ -160,22 +182,17 @@ async function walkMixedTiers(db: Kysely<Database>, dialect: DialectName, search
 export async function searchArticles(db: Kysely<Database>, dialect: DialectName, search: ArticleSearch, window: SearchWindow): Promise<SearchPage> {
   const term = search.term;
   if (search.authorId !== null && search.viewerId !== null && (await hasBlacklisted(db, search.viewerId, search.authorId))) return { rows: [], total: 0 };
-  if (term !== null && search.authorId === null) {
+  if (term !== null) {
     // SQLite's planner cannot weigh a title index against an order index; its candidates are counted instead.
-    if (dialect === 'sqlite' && (await countCandidates(db, term)) <= COLLECT_LIMIT) {
-      const all = await ordered(
-        visibleArticles(db, search)
-          .where('articles.id', 'in', sql<number>`(${sqliteTitleCandidates(term)})`)
-          .where(titleContains(dialect, term)),
-        search.order,
-        term,
-      ).execute();
-      return { rows: all.slice(window.offset, window.offset + window.limit), total: all.length };
+    if (dialect === 'sqlite' && search.authorId === null) {
+      const candidateIds = await sqliteCandidateIds(db, term);
+      if (candidateIds.length <= COLLECT_LIMIT) return collectedPage(db, { ...search, term }, candidateIds, window);
     }
+    // The exact-title tier would need a sort in one walk; two walks keep to the indexes.
     if (search.order === ORDER_MIXED) return walkMixedTiers(db, dialect, { ...search, term }, window);
   }
   // One member's articles, every article, or a term: walk the order's index (PostgreSQL may take a title index instead).
   const base = term === null ? visibleArticles(db, search) : visibleArticles(db, search).where(await titleMatch(db, dialect, term));
-  const page = await walk(ordered(base, search.order, search.authorId === null ? null : term), window);
+  const page = await walk(ordered(base, search.order, null), window);
   return { rows: page.rows, total: knownTotal(window, page.rows.length, page.more) };
 }
