@@ -52,6 +52,26 @@ export default tseslint.config(
       ],
     },
   },
+  ...[
+    ['server/src/modules/admin/*.ts', '\\.\\./'],
+    ['server/src/modules/admin/routes/*.ts', '\\.\\./\\.\\./'],
+  ].map(([files, up]) => ({
+    // The operator console calls each area's exported operator functions.
+    files: [files],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^${up}[^./][^/]*/(?!(lookup|notify|operators?|shelf-operators|contracts|settings|reports)\\.js$)`,
+              message: 'The console reaches an area through its lookup.ts or its operator functions.',
+            },
+          ],
+        },
+      ],
+    },
+  })),
   {
     // The layers below the areas know nothing of them.
     files: ['server/src/{storage,envelope,http,imaging,dev}/**/*.ts'],

@@ -16,6 +16,8 @@ const INPUTS = [
   'app/public',
   'app/build',
   'app/harness',
+  'app/admin',
+  'app/vite.admin.config.ts',
   'app/index.html',
   'app/vite.config.ts',
   'app/package.json',
@@ -25,7 +27,7 @@ const INPUTS = [
   'server/tsconfig.build.json',
 ];
 /** The built files whose contents must still be those of the last build. */
-const OUTPUTS = ['protocol/dist/index.js', 'protocol/dist/contract/index.js', 'app/dist/index.html', 'server/dist/app.js', 'server/dist/server.js'];
+const OUTPUTS = ['protocol/dist/index.js', 'protocol/dist/contract/index.js', 'app/dist/index.html', 'app/dist/admin/index.html', 'server/dist/app.js', 'server/dist/server.js'];
 const BUILD_SETTINGS = ['OLVANO_HARNESS', 'OLVANO_SERVICE_ORIGIN', 'OLVANO_BUCKET_ORIGIN'];
 
 // Keys given in the environment are baked into the client; they are never hashed into a stamp, so such builds always run.

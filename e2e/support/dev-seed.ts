@@ -42,6 +42,8 @@ export interface DevSeeds {
     input: { userId: number; userType?: number; partnerJob?: string; identifyLabel?: number; dropMobile?: 1 };
     output: { userId: number };
   };
+  /** An operator of the console, with the one-time password it must change at the first login. */
+  operator: { input: { name: string; role: 'admin' | 'content' | 'finance' }; output: { operatorId: number; password: string } };
   articleState: { input: { articleId: number; status?: number; isHot?: number }; output: { articleId: number } };
 }
 

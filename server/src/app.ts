@@ -14,6 +14,7 @@ import { registerCors } from './http/cors.js';
 import { registerErrorAnswers } from './http/errors.js';
 import { defaultLogger } from './http/logging.js';
 import { accountArea } from './modules/account/ops.js';
+import { registerAdminConsole } from './modules/admin/index.js';
 import { articleArea } from './modules/article/ops.js';
 import { commentArea } from './modules/comment/ops.js';
 import { contractArea } from './modules/contract/ops.js';
@@ -150,6 +151,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const devSeeders = new DevSeeders();
   registerAreas(app, services, [...AREAS, ...(options.extraAreas ?? [])], devSeeders);
   registerBucketRoutes(app, services);
+  registerAdminConsole(app, services, config.production ? null : devSeeders.register);
   if (!config.production) {
     registerDevOutbox(app, services);
     registerDevSeedRoutes(app, services, devSeeders);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { purgeExpiredSessions } from './envelope/sessions.js';
+import { purgeExpiredOperatorSessions } from './modules/admin/sessions.js';
 import { purgeExpiredCounters } from './limits/counters.js';
 import { purgeUsedTickets } from './limits/single-use.js';
 import { releaseExpiredHolds } from './modules/points/holds.js';
@@ -12,6 +13,7 @@ const INTERVAL_MS = 60 * 60 * 1000;
 async function sweep(services: AppServices): Promise<void> {
   const now = services.clock();
   await purgeExpiredSessions(services.db, now);
+  await purgeExpiredOperatorSessions(services.db, now);
   await purgeOldSmsCodes(services.db, now);
   await purgeExpiredCounters(services.db, now);
   await purgeUsedTickets(services.db, now);

@@ -26,6 +26,8 @@ export interface MembersTable {
   register_client: number | null;
   is_removed: ColumnType<number, number | undefined, number>;
   removed_at: number | null;
+  /** 1 once an operator disabled the account: no login, no session. */
+  is_disabled: ColumnType<number, number | undefined, number>;
   create_time: number;
   update_time: number;
 }
@@ -482,6 +484,50 @@ export interface GoodsCategoriesTable {
   update_time: number;
 }
 
+export interface OperatorsTable {
+  id: Generated<number>;
+  name: string;
+  /** "admin", "content" or "finance". */
+  role: string;
+  password_hash: string;
+  must_change_password: ColumnType<number, number | undefined, number>;
+  failed_logins: ColumnType<number, number | undefined, number>;
+  locked_until: number | null;
+  is_disabled: ColumnType<number, number | undefined, number>;
+  create_time: number;
+  update_time: number;
+}
+
+export interface OperatorSessionsTable {
+  id: Generated<number>;
+  operator_id: number;
+  token_hash: string;
+  created_at: number;
+  expires_at: number;
+}
+
+/** Pictures operators uploaded; only these (or keys a record already holds) may be attached by the console. */
+export interface OperatorUploadsTable {
+  id: Generated<number>;
+  object_key: string;
+  operator_id: number;
+  size: number;
+  content_type: string;
+  create_time: number;
+}
+
+export interface OperatorAuditTable {
+  id: Generated<number>;
+  operator_id: number | null;
+  operator_name: string;
+  action: string;
+  target: ColumnType<string, string | undefined, string>;
+  /** JSON of the values before and after; empty when there were none. */
+  before_value: ColumnType<string, string | undefined, string>;
+  after_value: ColumnType<string, string | undefined, string>;
+  create_time: number;
+}
+
 export interface Database {
   members: MembersTable;
   member_links: MemberLinksTable;
@@ -518,6 +564,10 @@ export interface Database {
   banners: BannersTable;
   goods_categories: GoodsCategoriesTable;
   withdrawals: WithdrawalsTable;
+  operators: OperatorsTable;
+  operator_sessions: OperatorSessionsTable;
+  operator_uploads: OperatorUploadsTable;
+  operator_audit: OperatorAuditTable;
 }
 
 export type MemberRow = Selectable<MembersTable>;

@@ -1,6 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database, MemberRow } from '../db/schema.js';
+import { Refusal } from './answers.js';
+
+export const MEMBER_DISABLED_TEXT = '账号已被禁用，请联系客服';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** A session ends after this long without use; every use moves the end out again... */
@@ -16,6 +19,9 @@ export function hashToken(token: string): string {
 
 /** Issues a new session: 32 random bytes as hex; only its hash is stored. */
 export async function issueSession(db: Kysely<Database>, memberId: number, client: number | null, now: number): Promise<string> {
+  // Every login road ends here, so a disabled account is refused in one place.
+  const state = await db.selectFrom('members').select('is_disabled').where('id', '=', memberId).executeTakeFirst();
+  if (state?.is_disabled === 1) throw new Refusal(MEMBER_DISABLED_TEXT);
   const token = randomBytes(32).toString('hex');
   await db
     .insertInto('sessions')
@@ -40,6 +46,7 @@ export async function resolveSession(db: Kysely<Database>, token: string | undef
     .where('sessions.token_hash', '=', hashToken(token))
     .where('sessions.expires_at', '>', now)
     .where('members.is_removed', '=', 0)
+    .where('members.is_disabled', '=', 0)
     .executeTakeFirst();
   if (row === undefined) return null;
   const { session_id: sessionId, session_created_at: createdAt, session_expires_at: expiresAt, ...member } = row;

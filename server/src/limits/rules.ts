@@ -35,6 +35,8 @@ export const LIMITS = {
   /** Wrong passwords for one account from anywhere: past this, attempts on it are paced. */
   loginFailurePerAccount: rule('login-fail-acct', 10, 15 * MINUTE),
   loginPacePerAccount: rule('login-pace-acct', 1, 30 * 1000),
+  /** Wrong operator passwords from one address, across accounts (each account also locks itself). */
+  operatorLoginFailurePerAddress: rule('operator-login-fail-addr', 20, 15 * MINUTE),
   commentWritePerMember: rule('write-comment', 12, MINUTE),
   likeWritePerMember: rule('write-like', 60, MINUTE),
   followWritePerMember: rule('write-follow', 30, MINUTE),

@@ -17,6 +17,7 @@ import { mallShelvesMigration } from './016-mall-shelves.js';
 import { contractsMigration } from './017-contracts.js';
 import { followOrderMigration } from './018-follow-order.js';
 import { withdrawalsMigration } from './019-withdrawals.js';
+import { operatorsMigration } from './020-operators.js';
 import type { MigrationFactory, MigrationStep } from './helpers.js';
 
 /**
@@ -42,6 +43,7 @@ const MIGRATIONS: ReadonlyArray<readonly [string, MigrationFactory]> = [
   ['017-contracts', contractsMigration],
   ['018-follow-order', followOrderMigration],
   ['019-withdrawals', withdrawalsMigration],
+  ['020-operators', operatorsMigration],
 ];
 
 export function migrationsFor(dialect: DialectName): Record<string, MigrationStep> {

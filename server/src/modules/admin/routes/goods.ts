@@ -1,0 +1,70 @@
+import { createGoods, setGoodsHidden } from '../../mall/operators.js';
+import { audited } from '../audited.js';
+import { flag, html, hundredths, keyList, likePattern } from '../body-fields.js';
+import { AdminFailure, idParam, pageAnswer, readPage, type AdminRoutes } from '../http.js';
+import { requireOperatorKeys, splitKeys } from '../uploads.js';
+
+const GOODS_INDEXES = ['1', '2'] as const;
+
+export function registerGoodsRoutes(routes: AdminRoutes): void {
+  routes.get('/goods', 'content', async ({ db, query }) => {
+    const page = readPage(query);
+    const goodsIndex = query.has('goodsIndex') ? Number(query.choice('goodsIndex', '商品类型', GOODS_INDEXES)) : null;
+    const keyword = query.optionalText('keyword', { label: '关键词', max: 50 });
+    let select = db.selectFrom('goods').select(['id', 'goods_index', 'goods_name', 'picture', 'promotion_price', 'price', 'stock', 'convert_num', 'sort', 'is_hidden', 'create_time', 'category_id']);
+    if (goodsIndex !== null) select = select.where('goods_index', '=', goodsIndex);
+    if (keyword) select = select.where('goods_name', 'like', likePattern(keyword));
+    const rows = await select.orderBy('id', 'desc').limit(page.pageSize + 1).offset(page.offset).execute();
+    return pageAnswer(
+      page,
+      rows.slice(0, page.pageSize).map((row) => ({
+        id: row.id,
+        goodsIndex: row.goods_index,
+        goodsName: row.goods_name,
+        cover: splitKeys(row.picture)[0] ?? '',
+        points: Number(row.promotion_price) / 100,
+        yuan: Number(row.price) / 100,
+        stock: row.stock === null ? null : Number(row.stock),
+        convertNum: Number(row.convert_num),
+        sort: row.sort,
+        categoryId: row.category_id,
+        hidden: row.is_hidden === 1,
+        createTime: Number(row.create_time),
+      })),
+      rows.length > page.pageSize,
+    );
+  });
+
+  routes.post('/goods', 'content', async ({ db, body, actor, now }) => {
+    const goodsIndex = Number(body.choice('goodsIndex', '商品类型', GOODS_INDEXES)) as 1 | 2;
+    const goodsName = body.text('goodsName', { label: '商品名称', max: 100 });
+    const pictures = keyList(body, 'pictures', '商品图片', 9);
+    if (pictures.length === 0) throw new AdminFailure(400, '请上传商品图片');
+    const otherImages = keyList(body, 'otherImages', '详情图片', 20);
+    const description = html(body, 'description', '商品介绍');
+    const promotionPrice = hundredths(body, 'points', '所需积分');
+    if (promotionPrice === 0) throw new AdminFailure(400, '所需积分应大于0');
+    const price = body.has('yuan') ? hundredths(body, 'yuan', '参考价') : 0;
+    const stock = body.optionalInt('stock', { label: '库存', min: 0, max: 100_000_000 });
+    const sort = body.intOr('sort', { label: '排序', min: -1_000_000, max: 1_000_000 }, 0);
+    const categoryId = body.optionalId('categoryId', '分类');
+    await requireOperatorKeys(db, [...pictures, ...otherImages]);
+    if (categoryId !== null && !(await db.selectFrom('goods_categories').select('id').where('id', '=', categoryId).executeTakeFirst())) throw new AdminFailure(400, '分类不存在');
+    const goods = { goodsIndex, goodsName, pictures, otherImages, description, promotionPrice, price, stock, sort, categoryId };
+    return audited(db, actor, now, async (trx) => {
+      const id = await createGoods(trx, goods, now);
+      return { result: { id }, entry: { action: 'goods.create', target: `goods:${id}`, after: goods } };
+    });
+  });
+
+  routes.post('/goods/:id/hidden', 'content', async ({ db, params, body, actor, now }) => {
+    const id = idParam(params);
+    const hidden = flag(body, 'hidden');
+    const before = await db.selectFrom('goods').select('is_hidden').where('id', '=', id).executeTakeFirst();
+    if (!before) throw new AdminFailure(404, '商品不存在');
+    return audited(db, actor, now, async (trx) => {
+      await setGoodsHidden(trx, id, hidden, now);
+      return { result: { id }, entry: { action: 'goods.setHidden', target: `goods:${id}`, before: { hidden: before.is_hidden === 1 }, after: { hidden } } };
+    });
+  });
+}

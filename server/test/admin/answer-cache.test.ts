@@ -1,0 +1,19 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, createTestApp, type TestApp } from '../helpers/app.js';
+import { adminRequest, loggedInOperator } from './console-helpers.js';
+
+describe('the console and the cached guest answers', () => {
+  let test: TestApp;
+
+  beforeAll(async () => {
+    test = await createTestApp({ answerCacheMs: 60_000 });
+  });
+  afterAll(async () => test.close());
+
+  it('a setting changed in the console reaches guests at once', async () => {
+    const admin = await loggedInOperator(test, 'admin');
+    expect((await call(test, 'GET', 'config/thirdLoginSwitch')).data).toBe(0);
+    expect((await adminRequest(test, 'POST', '/settings', { login: admin, body: { name: 'thirdLoginSwitch', value: '1' } })).status).toBe(200);
+    expect((await call(test, 'GET', 'config/thirdLoginSwitch')).data).toBe(1);
+  });
+});
