@@ -38,7 +38,7 @@ export async function registerClient(app: FastifyInstance, clientDir: string, ke
   });
   const indexHtml = readFileSync(join(clientDir, 'index.html'), 'utf8');
   const sendIndex = async (request: FastifyRequest, reply: FastifyReply) => {
-    const page = withFirstFeed(indexHtml, await guestFirstFeed(app, keys));
+    const page = withFirstFeed(indexHtml, await guestFirstFeed(app, keys, request));
     reply
       .header('content-type', 'text/html; charset=utf-8')
       .header('vary', 'accept-encoding')

@@ -1,6 +1,6 @@
 import { formatRequestParam } from '@olvano/protocol';
 import { API_PREFIX, OPERATIONS } from '@olvano/protocol/contract';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /**
  * The recommended "热门" feed's first page as a guest's client asks for it when it opens. The
@@ -22,14 +22,28 @@ export interface FirstFeedKeys {
   clock: () => number;
 }
 
+/** What decides the origin of the answer's links, taken from the page's own request. */
+const ORIGIN_HEADERS = ['host', 'x-forwarded-host', 'x-forwarded-proto'] as const;
+
 /**
  * Asks the service itself, as a guest with no token, so the page holds exactly what the operation
- * answers any guest (and what its answer cache serves); undefined when it refuses or fails.
+ * answers any guest (and what its answer cache serves); undefined when it refuses or fails. It asks
+ * from the page request's address and host, so links carry the origin the visitor used.
  */
-export async function guestFirstFeed(app: FastifyInstance, keys: FirstFeedKeys): Promise<FirstFeed | undefined> {
+export async function guestFirstFeed(app: FastifyInstance, keys: FirstFeedKeys, from: FastifyRequest): Promise<FirstFeed | undefined> {
   const body = formatRequestParam({ ...GUEST_FIRST_FEED_FIELDS }, { signKey: keys.signKey, privateKey: keys.privateKey, now: keys.clock });
   const query = new URLSearchParams(Object.entries(body).map(([name, value]): [string, string] => [name, String(value)]));
-  const response = await app.inject({ method: 'GET', url: `${API_PREFIX}${OPERATIONS.articleList.path}?${query.toString()}` });
+  const headers: Record<string, string> = {};
+  for (const name of ORIGIN_HEADERS) {
+    const value = from.headers[name];
+    if (typeof value === 'string') headers[name] = value;
+  }
+  const response = await app.inject({
+    method: 'GET',
+    url: `${API_PREFIX}${OPERATIONS.articleList.path}?${query.toString()}`,
+    headers,
+    remoteAddress: from.socket.remoteAddress ?? '127.0.0.1',
+  });
   if (response.statusCode !== 200) return undefined;
   let envelope: unknown;
   try {

@@ -111,12 +111,14 @@ describe('the first feed page inside the index page', () => {
 
   const pageHtml = async (headers: Record<string, string> = {}) => (await test.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'identity', ...headers } })).body;
 
-  it('holds what the feed operation answers a guest', async () => {
-    const guestAnswer = await call(test, 'GET', 'article/article/list', { ...GUEST_FIRST_FEED_FIELDS });
-    const island = islandOf(await pageHtml()) as { code: number; data: { records: unknown[] } };
+  it('holds what the feed operation answers a guest of the same origin', async () => {
+    const guestAnswer = await call(test, 'GET', 'article/article/list', { ...GUEST_FIRST_FEED_FIELDS }, { headers: { host: 'feed.example:8443' } });
+    const island = islandOf(await pageHtml({ host: 'feed.example:8443' })) as { code: number; data: { records: unknown[] } };
     expect(guestAnswer.code).toBe(1);
     expect(island.data.records.length).toBeGreaterThan(0);
     expect(island).toEqual(guestAnswer);
+    // Stored links are made absolute on the visitor's own origin, as the operation does.
+    expect(JSON.stringify(island)).toContain('//feed.example:8443/bucket/');
   });
 
   it('is the guest page even when the request carries a member token, never that member', async () => {
