@@ -4,7 +4,7 @@ import { baseUrl, callService, openConsoleAs, registerMember, screen, storeBefor
 
 const FEED = '/pages/tabbar/tab-1/tab-1';
 
-test('a content operator takes a reported article down, which leaves the feed, and dismisses another report', async ({ page, context }) => {
+test('a content operator takes a reported article down, which leaves the feed, and dismisses another report', async ({ page, browser }) => {
   const [author, reporter, viewer] = await Promise.all([registerMember(), registerMember(), registerMember()]);
   const stamp = `${author.userId}`;
   const takenDown = `夸大效果${stamp}`;
@@ -22,8 +22,8 @@ test('a content operator takes a reported article down, which leaves the feed, a
   expect((await callService('POST', 'user/followersFans/addAttention', { followUserId: author.userId }, viewer.token)).code).toBe(1);
 
   // The viewer follows the author, so both articles are in the "关注" list.
-  const phone = await context.newPage();
-  await phone.setViewportSize({ width: 375, height: 812 });
+  // The phone in a window of its own, so that neither page waits behind the other.
+  const phone = await (await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })).newPage();
   await storeBeforeLoad(phone, 'user_token', viewer.token);
   const openFollowed = async () => {
     await phone.goto(`${baseUrl()}/#${FEED}`);

@@ -1,4 +1,4 @@
-import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, type Browser, type Locator, type Page } from '@playwright/test';
 import { baseUrl, openConsoleAs, PICTURE, screen, test } from './support.js';
 
 const MALL = '/pages/tabbar/tab-2/tab-2';
@@ -12,13 +12,13 @@ async function openMall(phone: Page): Promise<Locator> {
   return mall;
 }
 
-async function phoneOf(context: BrowserContext): Promise<Page> {
-  const phone = await context.newPage();
-  await phone.setViewportSize({ width: 375, height: 812 });
+/** The member's phone, in a window of its own so that neither page waits behind the other. */
+async function phoneOf(browser: Browser): Promise<Page> {
+  const phone = await (await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })).newPage();
   return phone;
 }
 
-test('a content operator adds a banner that the mall tab then shows, and hides it again', async ({ page, context }) => {
+test('a content operator adds a banner that the mall tab then shows, and hides it again', async ({ page, browser }) => {
   await openConsoleAs(page, 'content', 'banners');
   await page.getByRole('button', { name: '添加轮播' }).click();
   const dialog = page.getByRole('dialog', { name: '添加轮播' });
@@ -40,7 +40,7 @@ test('a content operator adds a banner that the mall tab then shows, and hides i
   const src = await row.locator('img').getAttribute('src');
   expect(src).toMatch(/^\/bucket\/operator\//);
 
-  const phone = await phoneOf(context);
+  const phone = await phoneOf(browser);
   const mall = await openMall(phone);
   await expect(mall.getByTestId('banner').locator(`img[src*="${src}"]`)).toHaveCount(1);
 
@@ -52,7 +52,7 @@ test('a content operator adds a banner that the mall tab then shows, and hides i
   await expect(mall.getByTestId('banner').locator(`img[src*="${src}"]`)).toHaveCount(0);
 });
 
-test('a content operator adds, renames and hides a goods category, and the mall’s category bar follows', async ({ page, context }) => {
+test('a content operator adds, renames and hides a goods category, and the mall’s category bar follows', async ({ page, browser }) => {
   const stamp = `${process.pid % 1000}${Date.now() % 10000}`;
   const name = `控台${stamp}`;
   const renamed = `改名${stamp}`;
@@ -68,7 +68,7 @@ test('a content operator adds, renames and hides a goods category, and the mall�
   await expect(page.getByText('已保存')).toBeVisible();
   await expect(adding).toBeHidden();
 
-  const phone = await phoneOf(context);
+  const phone = await phoneOf(browser);
   const mall = await openMall(phone);
   const bar = mall.getByTestId('goods-category');
   await expect(bar.filter({ hasText: name })).toHaveCount(1);
