@@ -38,22 +38,29 @@ function checkGoods(goods: GoodsEdit): void {
   if (goods.stock !== undefined && goods.stock !== null && (!Number.isSafeInteger(goods.stock) || goods.stock < 0)) throw new Error('stock must be a whole number');
 }
 
+/** The columns an operator sets, on adding and on editing alike. */
+function editableColumns(goods: GoodsEdit) {
+  return {
+    category_id: goods.categoryId ?? null,
+    goods_name: goods.goodsName,
+    picture: goods.pictures.join(','),
+    other_images: (goods.otherImages ?? []).join(','),
+    description: goods.description,
+    promotion_price: goods.promotionPrice,
+    price: goods.price,
+    stock: goods.stock ?? null,
+    sort: goods.sort ?? 0,
+  };
+}
+
 /** An operator adds a good; returns its id. */
 export async function createGoods(db: Kysely<Database>, goods: NewGoods, now: number): Promise<number> {
   checkGoods(goods);
   const row = await db
     .insertInto('goods')
     .values({
+      ...editableColumns(goods),
       goods_index: goods.goodsIndex,
-      category_id: goods.categoryId ?? null,
-      goods_name: goods.goodsName,
-      picture: goods.pictures.join(','),
-      other_images: (goods.otherImages ?? []).join(','),
-      description: goods.description,
-      promotion_price: goods.promotionPrice,
-      price: goods.price,
-      stock: goods.stock ?? null,
-      sort: goods.sort ?? 0,
       scope_id: goods.scopeId ?? null,
       create_time: now,
       update_time: now,
@@ -72,15 +79,7 @@ export async function updateGoods(db: Kysely<Database>, goodsId: number, goods: 
   const result = await db
     .updateTable('goods')
     .set({
-      category_id: goods.categoryId ?? null,
-      goods_name: goods.goodsName,
-      picture: goods.pictures.join(','),
-      other_images: (goods.otherImages ?? []).join(','),
-      description: goods.description,
-      promotion_price: goods.promotionPrice,
-      price: goods.price,
-      stock: goods.stock ?? null,
-      sort: goods.sort ?? 0,
+      ...editableColumns(goods),
       update_time: now,
     })
     .where('id', '=', goodsId)
