@@ -6,9 +6,17 @@ export { devSeed } from '../../support/dev-seed.js';
 export { baseUrl, callService, registerMember, type Member } from '../../support/service.js';
 export { screen, storeBeforeLoad } from '../../support/screen.js';
 
-/** The console is a desktop page: a desktop window, mouse, no touch. */
-export const test = base.extend({});
-test.use({ viewport: { width: 1366, height: 860 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1, userAgent: undefined });
+/**
+ * The console is a desktop page: a desktop window, mouse, no touch. Set as fixtures, not with a
+ * top-level `test.use`, which would bind only to the first spec file a worker loads.
+ */
+export const test = base.extend({
+  viewport: { width: 1366, height: 860 },
+  isMobile: false,
+  hasTouch: false,
+  deviceScaleFactor: 1,
+  userAgent: undefined,
+});
 
 /** A small picture to upload. */
 export const PICTURE = { name: 'poster.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGM4YROFFTEMLQkATEZXgWfmY7oAAAAASUVORK5CYII=', 'base64') };

@@ -27,26 +27,40 @@ function checkAmount(value: number, label: string): void {
   if (!Number.isSafeInteger(value) || value < 0 || value > MAX_HUNDREDTHS) throw new Error(`${label} must be whole hundredths between 0 and ${MAX_HUNDREDTHS}`);
 }
 
-/** An operator adds a good; returns its id. */
-export async function createGoods(db: Kysely<Database>, goods: NewGoods, now: number): Promise<number> {
+/** What an operator may change on a good already made; its kind and task scope stay. */
+export type GoodsEdit = Omit<NewGoods, 'goodsIndex' | 'scopeId'>;
+
+function checkGoods(goods: GoodsEdit): void {
   checkAmount(goods.promotionPrice, 'promotionPrice');
   checkAmount(goods.price, 'price');
   if (goods.promotionPrice === 0) throw new Error('a good needs a price above zero');
   if (goods.pictures.length === 0) throw new Error('a good needs at least one picture');
   if (goods.stock !== undefined && goods.stock !== null && (!Number.isSafeInteger(goods.stock) || goods.stock < 0)) throw new Error('stock must be a whole number');
+}
+
+/** The columns an operator sets, on adding and on editing alike. */
+function editableColumns(goods: GoodsEdit) {
+  return {
+    category_id: goods.categoryId ?? null,
+    goods_name: goods.goodsName,
+    picture: goods.pictures.join(','),
+    other_images: (goods.otherImages ?? []).join(','),
+    description: goods.description,
+    promotion_price: goods.promotionPrice,
+    price: goods.price,
+    stock: goods.stock ?? null,
+    sort: goods.sort ?? 0,
+  };
+}
+
+/** An operator adds a good; returns its id. */
+export async function createGoods(db: Kysely<Database>, goods: NewGoods, now: number): Promise<number> {
+  checkGoods(goods);
   const row = await db
     .insertInto('goods')
     .values({
+      ...editableColumns(goods),
       goods_index: goods.goodsIndex,
-      category_id: goods.categoryId ?? null,
-      goods_name: goods.goodsName,
-      picture: goods.pictures.join(','),
-      other_images: (goods.otherImages ?? []).join(','),
-      description: goods.description,
-      promotion_price: goods.promotionPrice,
-      price: goods.price,
-      stock: goods.stock ?? null,
-      sort: goods.sort ?? 0,
       scope_id: goods.scopeId ?? null,
       create_time: now,
       update_time: now,
@@ -54,6 +68,23 @@ export async function createGoods(db: Kysely<Database>, goods: NewGoods, now: nu
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
+}
+
+/**
+ * An operator edits a good. Exchanges already made keep the name and picture they recorded; the
+ * stock given replaces the pieces left (absent or null: no limit). False when there is no such good.
+ */
+export async function updateGoods(db: Kysely<Database>, goodsId: number, goods: GoodsEdit, now: number): Promise<boolean> {
+  checkGoods(goods);
+  const result = await db
+    .updateTable('goods')
+    .set({
+      ...editableColumns(goods),
+      update_time: now,
+    })
+    .where('id', '=', goodsId)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }
 
 /** Hides a good from members (or shows it again); exchanges already made stay. */
