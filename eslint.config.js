@@ -45,7 +45,8 @@ export default tseslint.config(
           patterns: [
             {
               regex: '^\\.\\./[^./][^/]*/(?!(lookup|notify)\\.js$)',
-              message: 'Another area is reached only through its lookup.ts (the read helpers it offers) or its notify.ts (writes inside the caller\'s transaction).',
+              message:
+                "Another area is reached only through its lookup.ts (the read helpers it offers) or its notify.ts (writes inside the caller's transaction).",
             },
           ],
         },
@@ -76,7 +77,10 @@ export default tseslint.config(
     // The layers below the areas know nothing of them.
     files: ['server/src/{storage,envelope,http,imaging,dev}/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)modules/', message: 'Storage and the envelope layer import nothing from the service areas.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '(^|/)modules/', message: 'Storage and the envelope layer import nothing from the service areas.' }] },
+      ],
     },
   },
 );

@@ -22,6 +22,9 @@ export default defineConfig(({ command, mode }): UserConfig => {
       target: ['es2020', 'chrome87', 'safari14', 'firefox90'],
       chunkSizeWarningLimit: 1500,
     },
-    server: { port: 5174, proxy: { '/admin/api': process.env.OLVANO_DEV_SERVICE ?? 'http://localhost:8080', '/bucket/': process.env.OLVANO_DEV_SERVICE ?? 'http://localhost:8080' } },
+    server: {
+      port: 5174,
+      proxy: { '/admin/api': process.env.OLVANO_DEV_SERVICE ?? 'http://localhost:8080', '/bucket/': process.env.OLVANO_DEV_SERVICE ?? 'http://localhost:8080' },
+    },
   };
 });

@@ -114,11 +114,26 @@ function printBundle({ js, css, largest }) {
   const note = (total) => (total.precompressed ? ', as served' : ', if it were (served uncompressed!)');
   row('first screen JS, uncompressed', kb(js.raw), '', undefined);
   row(`first screen JS, gzip`, kb(js.gzPossible), '', undefined);
-  row(`first screen JS, brotli${note(js)}`, kb(js.brPossible), `≤ ${kb(CLIENT_GOALS.firstScreenJs)}`, js.precompressed && js.served <= CLIENT_GOALS.firstScreenJs);
+  row(
+    `first screen JS, brotli${note(js)}`,
+    kb(js.brPossible),
+    `≤ ${kb(CLIENT_GOALS.firstScreenJs)}`,
+    js.precompressed && js.served <= CLIENT_GOALS.firstScreenJs,
+  );
   row('first screen CSS, uncompressed', kb(css.raw), '', undefined);
   row('first screen CSS, gzip', kb(css.gzPossible), '', undefined);
-  row(`first screen CSS, brotli${note(css)}`, kb(css.brPossible), `≤ ${kb(CLIENT_GOALS.firstScreenCss)}`, css.precompressed && css.served <= CLIENT_GOALS.firstScreenCss);
-  row(`largest other screen (${largest.name}), brotli`, kb(largest.bytes), `≤ ${kb(CLIENT_GOALS.otherScreenChunk)}`, largest.bytes <= CLIENT_GOALS.otherScreenChunk);
+  row(
+    `first screen CSS, brotli${note(css)}`,
+    kb(css.brPossible),
+    `≤ ${kb(CLIENT_GOALS.firstScreenCss)}`,
+    css.precompressed && css.served <= CLIENT_GOALS.firstScreenCss,
+  );
+  row(
+    `largest other screen (${largest.name}), brotli`,
+    kb(largest.bytes),
+    `≤ ${kb(CLIENT_GOALS.otherScreenChunk)}`,
+    largest.bytes <= CLIENT_GOALS.otherScreenChunk,
+  );
 }
 
 /* ---------- Lighthouse against the built service ---------- */
@@ -134,7 +149,9 @@ async function loadLighthouse() {
   if (installed !== LIGHTHOUSE_VERSION) {
     console.log(`(installing lighthouse ${LIGHTHOUSE_VERSION} for the benchmark, first run only)`);
     mkdirSync(toolsDir, { recursive: true });
-    execFileSync('npm', ['install', '--prefix', toolsDir, '--no-audit', '--no-fund', '--save-exact', `lighthouse@${LIGHTHOUSE_VERSION}`], { stdio: ['ignore', 'ignore', 'inherit'] });
+    execFileSync('npm', ['install', '--prefix', toolsDir, '--no-audit', '--no-fund', '--save-exact', `lighthouse@${LIGHTHOUSE_VERSION}`], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
   }
   const require = createRequire(join(toolsDir, 'package.json'));
   const lighthouse = (await import(pathToFileURL(entry).href)).default;

@@ -18,7 +18,12 @@ export function signedPath(path, record = {}) {
 export async function startChild(script, args = [], env = {}, nodeArgs = []) {
   const child = spawn(process.execPath, [...nodeArgs, script, ...args], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
   const lines = createInterface({ input: child.stdout });
-  const [line] = await Promise.race([once(lines, 'line'), once(child, 'exit').then(() => { throw new Error(`${script} exited before listening`); })]);
+  const [line] = await Promise.race([
+    once(lines, 'line'),
+    once(child, 'exit').then(() => {
+      throw new Error(`${script} exited before listening`);
+    }),
+  ]);
   const { port } = JSON.parse(line);
   return {
     url: `http://127.0.0.1:${port}`,

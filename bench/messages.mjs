@@ -27,10 +27,46 @@ async function benchOne(label, options) {
   try {
     await migrateToLatest(db, handle.dialect, options.databaseSchema);
     const now = Date.now();
-    const member = (k) => ({ mobile: null, removed_mobile: null, password_hash: null, pay_password_hash: null, nick_name: `bench${k}`, avatar: '', birthday: null, real_name: '', identity_number: '', invitation_code: `B${k}${now % 100000}`, inviter_id: null, register_client: null, removed_at: null, create_time: now, update_time: now });
-    const [receiver, actor] = await db.insertInto('members').values([member(1), member(2)]).returning('id').execute();
-    const rows = Array.from({ length: MESSAGES }, (_, index) => ({ type: 2 + (index % 3), receiver_id: receiver.id, actor_id: actor.id, kind: 1, article_id: null, comment_id: null, title: '', content: '赞了你', quoted_content: '', other_images: '', create_time: now - MESSAGES + index }));
-    for (let start = 0; start < rows.length; start += 1000) await db.insertInto('messages').values(rows.slice(start, start + 1000)).execute();
+    const member = (k) => ({
+      mobile: null,
+      removed_mobile: null,
+      password_hash: null,
+      pay_password_hash: null,
+      nick_name: `bench${k}`,
+      avatar: '',
+      birthday: null,
+      real_name: '',
+      identity_number: '',
+      invitation_code: `B${k}${now % 100000}`,
+      inviter_id: null,
+      register_client: null,
+      removed_at: null,
+      create_time: now,
+      update_time: now,
+    });
+    const [receiver, actor] = await db
+      .insertInto('members')
+      .values([member(1), member(2)])
+      .returning('id')
+      .execute();
+    const rows = Array.from({ length: MESSAGES }, (_, index) => ({
+      type: 2 + (index % 3),
+      receiver_id: receiver.id,
+      actor_id: actor.id,
+      kind: 1,
+      article_id: null,
+      comment_id: null,
+      title: '',
+      content: '赞了你',
+      quoted_content: '',
+      other_images: '',
+      create_time: now - MESSAGES + index,
+    }));
+    for (let start = 0; start < rows.length; start += 1000)
+      await db
+        .insertInto('messages')
+        .values(rows.slice(start, start + 1000))
+        .execute();
     for (let index = 0; index < 50; index++) await sendSystemMessage(db, { title: `公告${index}`, content: '<p>内容</p>' }, now + index);
     const memberRow = { id: receiver.id };
     console.log(`${label}: ${MESSAGES} messages for one member, all unread`);

@@ -6,7 +6,11 @@ import { formatRequestParam, verifySignedBody } from '../protocol/dist/index.js'
 const keys = { signKey: 'BenchKey1', privateKey: 'BenchPrivateKey0123456789abcdefg' };
 const options = { ...keys, now: () => Date.now() };
 const small = { type: 2, categoryId: 1, isHot: 1, pageNo: 1, pageSize: 15 };
-const large = { title: '术后第三天'.repeat(20), content: Array.from({ length: 40 }, (_, i) => `第${i}段,恢复很好&满意`).join(','), pictures: 'a/b/c.png,'.repeat(30) };
+const large = {
+  title: '术后第三天'.repeat(20),
+  content: Array.from({ length: 40 }, (_, i) => `第${i}段,恢复很好&满意`).join(','),
+  pictures: 'a/b/c.png,'.repeat(30),
+};
 
 function measure(name, iterations, run) {
   for (let i = 0; i < Math.min(1000, iterations / 10); i++) run();
@@ -15,7 +19,9 @@ function measure(name, iterations, run) {
   for (let i = 0; i < iterations; i++) run();
   const elapsed = performance.now() - start;
   const heapAfter = process.memoryUsage().heapUsed;
-  console.log(`${name.padEnd(34)} ${(iterations / (elapsed / 1000)).toFixed(0).padStart(9)} ops/s  ${((elapsed * 1000) / iterations).toFixed(1).padStart(7)} µs/op  heap ${((heapAfter - heapBefore) / 1048576).toFixed(1)} MiB`);
+  console.log(
+    `${name.padEnd(34)} ${(iterations / (elapsed / 1000)).toFixed(0).padStart(9)} ops/s  ${((elapsed * 1000) / iterations).toFixed(1).padStart(7)} µs/op  heap ${((heapAfter - heapBefore) / 1048576).toFixed(1)} MiB`,
+  );
 }
 
 const smallBody = formatRequestParam(small, options);

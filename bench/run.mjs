@@ -48,4 +48,6 @@ if (wanted('client')) {
 }
 
 const missed = report.rows.filter((row) => row.holds === false);
-console.log(`\n${report.rows.filter((row) => row.holds !== null).length - missed.length} goals hold, ${missed.length} missed${missed.length ? `: ${missed.map((row) => row.figure).join('; ')}` : ''}`);
+console.log(
+  `\n${report.rows.filter((row) => row.holds !== null).length - missed.length} goals hold, ${missed.length} missed${missed.length ? `: ${missed.map((row) => row.figure).join('; ')}` : ''}`,
+);

@@ -55,7 +55,9 @@ export async function seedLarge({ articles, dataDir, databaseUrl = null, schema 
   const run = (text) => sql.raw(text).execute(db);
   for (const table of ['likes', 'follows', 'blacklist', 'comments', 'articles', 'article_categories', 'sessions', 'members']) await run(`delete from ${table}`);
   const series = (count) =>
-    dialect === 'postgres' ? `select generate_series(1, ${count}) as i` : `with recursive s(i) as (select 1 union all select i + 1 from s where i < ${count}) select i from s`;
+    dialect === 'postgres'
+      ? `select generate_series(1, ${count}) as i`
+      : `with recursive s(i) as (select 1 union all select i + 1 from s where i < ${count}) select i from s`;
   const text = (expression) => (dialect === 'postgres' ? `(${expression})::text` : `cast(${expression} as text)`);
 
   await run(`insert into members (id, mobile, nick_name, avatar, invitation_code, create_time, update_time)
@@ -76,9 +78,12 @@ export async function seedLarge({ articles, dataDir, databaseUrl = null, schema 
   await run(`insert into follows (follower_id, followee_id, create_time) select ${VIEWER_ID}, 1 + i, ${BASE_TIME} from (${series(50)}) s`);
   await run(`insert into blacklist (member_id, black_member_id, create_time) values (${VIEWER_ID}, 60, ${BASE_TIME})`);
   const tokenHash = createHash('sha256').update(TOKEN, 'utf8').digest('hex');
-  await run(`insert into sessions (member_id, token_hash, created_at, expires_at) values (${VIEWER_ID}, '${tokenHash}', ${BASE_TIME}, ${BASE_TIME + 10 * 365 * 86_400_000})`);
+  await run(
+    `insert into sessions (member_id, token_hash, created_at, expires_at) values (${VIEWER_ID}, '${tokenHash}', ${BASE_TIME}, ${BASE_TIME + 10 * 365 * 86_400_000})`,
+  );
   if (dialect === 'postgres') {
-    for (const table of ['members', 'articles', 'comments', 'article_categories']) await run(`select setval(pg_get_serial_sequence('${table}', 'id'), (select max(id) from ${table}))`);
+    for (const table of ['members', 'articles', 'comments', 'article_categories'])
+      await run(`select setval(pg_get_serial_sequence('${table}', 'id'), (select max(id) from ${table}))`);
     await run('vacuum analyze');
   }
   await handle.close();
@@ -90,7 +95,19 @@ export async function seedLarge({ articles, dataDir, databaseUrl = null, schema 
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const { values } = parseArgs({ options: { articles: { type: 'string', default: '1000000' }, 'data-dir': { type: 'string' }, 'database-url': { type: 'string' }, schema: { type: 'string', default: 'bench' } } });
+  const { values } = parseArgs({
+    options: {
+      articles: { type: 'string', default: '1000000' },
+      'data-dir': { type: 'string' },
+      'database-url': { type: 'string' },
+      schema: { type: 'string', default: 'bench' },
+    },
+  });
   if (!values['data-dir']) throw new Error('--data-dir is required');
-  await seedLarge({ articles: Number(values.articles), dataDir: values['data-dir'], databaseUrl: values['database-url'] ?? null, schema: values['database-url'] ? values.schema : null });
+  await seedLarge({
+    articles: Number(values.articles),
+    dataDir: values['data-dir'],
+    databaseUrl: values['database-url'] ?? null,
+    schema: values['database-url'] ? values.schema : null,
+  });
 }

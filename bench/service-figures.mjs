@@ -25,7 +25,10 @@ export function targets() {
   ];
   const url = process.env.BENCH_DATABASE_URL;
   if (url) {
-    for (const [size, articles, schema] of [['10 k', 10_000, 'bench_10k'], ['1 M', 1_000_000, 'bench_1m']]) {
+    for (const [size, articles, schema] of [
+      ['10 k', 10_000, 'bench_10k'],
+      ['1 M', 1_000_000, 'bench_1m'],
+    ]) {
       const dataDir = data(`postgres-${schema}`);
       list.push({ name: 'PostgreSQL', size, articles, dataDir, databaseUrl: url, schema, env: { DATA_DIR: dataDir, DATABASE_URL: url, BENCH_SCHEMA: schema } });
     }
@@ -34,10 +37,17 @@ export function targets() {
 }
 
 export async function ensureSeeded(target) {
-  await seedLarge({ articles: target.articles, dataDir: target.dataDir, databaseUrl: target.databaseUrl ?? null, schema: target.schema ?? null, log: (line) => console.log(`${target.name} ${target.size}:${line}`) });
+  await seedLarge({
+    articles: target.articles,
+    dataDir: target.dataDir,
+    databaseUrl: target.databaseUrl ?? null,
+    schema: target.schema ?? null,
+    log: (line) => console.log(`${target.name} ${target.size}:${line}`),
+  });
 }
 
-const service = (target, cacheMs) => startChild(join(HERE, 'serve.mjs'), [], { ...target.env, ...(cacheMs === undefined ? {} : { BENCH_ANSWER_CACHE_MS: String(cacheMs) }) });
+const service = (target, cacheMs) =>
+  startChild(join(HERE, 'serve.mjs'), [], { ...target.env, ...(cacheMs === undefined ? {} : { BENCH_ANSWER_CACHE_MS: String(cacheMs) }) });
 
 async function load(url, options = {}) {
   const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION, ...options });
@@ -71,8 +81,18 @@ export async function throughputFigures(report, target) {
       const p99 = median(pairs.map((pair) => pair.p99));
       const last = pairs[pairs.length - 1];
       const goal = name === 'articleList' || name === 'articleDetail' || name === 'articleCommentList';
-      report.add(`signed ${name}: share of bare route's req/s`, `${(throughput * 100).toFixed(0)} % (${last.signed.rps.toFixed(0)}/${last.plain.rps.toFixed(0)})`, goal ? '≥ 60 %' : '', goal ? throughput >= 0.6 : null);
-      report.add(`signed ${name}: p99 against bare route's p99`, `${p99.toFixed(2)} × (${last.signed.p99}/${last.plain.p99} ms)`, goal ? '≤ 1.5 ×' : '', goal ? p99 <= 1.5 : null);
+      report.add(
+        `signed ${name}: share of bare route's req/s`,
+        `${(throughput * 100).toFixed(0)} % (${last.signed.rps.toFixed(0)}/${last.plain.rps.toFixed(0)})`,
+        goal ? '≥ 60 %' : '',
+        goal ? throughput >= 0.6 : null,
+      );
+      report.add(
+        `signed ${name}: p99 against bare route's p99`,
+        `${p99.toFixed(2)} × (${last.signed.p99}/${last.plain.p99} ms)`,
+        goal ? '≤ 1.5 ×' : '',
+        goal ? p99 <= 1.5 : null,
+      );
       if (last.signed.errors > 0) report.add(`signed ${name}: failed answers`, last.signed.errors, '0', false);
     }
   } finally {
@@ -140,7 +160,12 @@ export async function listFigures(report, all) {
       }
       // Below a millisecond, noise of a tenth decides the ratio; the 0.25 ms floor keeps it honest.
       const ratio = large[name] / Math.max(small[name], 0.25);
-      report.add(`${database} ${name}: p50 1 M / 10 k`, `${ratio.toFixed(2)} × (${large[name].toFixed(2)}/${small[name].toFixed(2)} ms)`, '≤ 1.3 ×', ratio <= 1.3);
+      report.add(
+        `${database} ${name}: p50 1 M / 10 k`,
+        `${ratio.toFixed(2)} × (${large[name].toFixed(2)}/${small[name].toFixed(2)} ms)`,
+        '≤ 1.3 ×',
+        ratio <= 1.3,
+      );
     }
   }
 }
@@ -165,7 +190,10 @@ function reportHealth(report, label, times) {
 export async function stallFigures(report, target) {
   const running = await service(target, 0);
   try {
-    for (const [label, deepest] of [['a feed burst, pages 1–100', 100], ['a feed burst, pages 1–800', 800]]) {
+    for (const [label, deepest] of [
+      ['a feed burst, pages 1–100', 100],
+      ['a feed burst, pages 1–800', 800],
+    ]) {
       const requests = [];
       for (let index = 0; index < 200; index++) {
         const pageNo = 1 + ((index * 37) % deepest);
@@ -190,11 +218,16 @@ export async function stallFigures(report, target) {
     const fresh = Date.now() % 10_000_000;
     let finished = 0;
     const snapshots = Array.from({ length: 40 }, (_, index) =>
-      timedGet(`${running.url}/bucket/${BROKEN_VIDEO_KEY}?x-oss-process=video/snapshot,t_${fresh + index},f_jpg,w_4096,h_7282,m_fast`).finally(() => finished++),
+      timedGet(`${running.url}/bucket/${BROKEN_VIDEO_KEY}?x-oss-process=video/snapshot,t_${fresh + index},f_jpg,w_4096,h_7282,m_fast`).finally(
+        () => finished++,
+      ),
     );
     const snapshotTimes = await probeHealth(running.url, () => finished === snapshots.length);
     const answers = await Promise.all(snapshots);
-    report.add('snapshot burst: 40 uncached placeholders answered', `${answers.filter((answer) => answer.status === 200).length} / 40 in ${(Math.max(...answers.map((answer) => answer.ms)) / 1000).toFixed(1)} s`);
+    report.add(
+      'snapshot burst: 40 uncached placeholders answered',
+      `${answers.filter((answer) => answer.status === 200).length} / 40 in ${(Math.max(...answers.map((answer) => answer.ms)) / 1000).toFixed(1)} s`,
+    );
     reportHealth(report, 'a snapshot burst', snapshotTimes);
   } finally {
     await running.stop();
@@ -220,7 +253,12 @@ export async function pictureFigures(report) {
       variant += (await timedGet(`${url}${url.includes('?') ? '&' : '?'}x-oss-process=image/resize,w_360`, { accept: BROWSER_ACCEPT })).bytes.length;
     }
     const share = variant / Math.max(original, 1);
-    report.add(`feed page 1: ${covers.length} picture covers, variant / original bytes`, `${(share * 100).toFixed(0)} % (${(variant / 1024).toFixed(0)}/${(original / 1024).toFixed(0)} KB)`, '≤ 50 %', share <= 0.5);
+    report.add(
+      `feed page 1: ${covers.length} picture covers, variant / original bytes`,
+      `${(share * 100).toFixed(0)} % (${(variant / 1024).toFixed(0)}/${(original / 1024).toFixed(0)} KB)`,
+      '≤ 50 %',
+      share <= 0.5,
+    );
   } finally {
     await running.stop();
     rmSync(dataDir, { recursive: true, force: true });

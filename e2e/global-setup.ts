@@ -33,7 +33,16 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const port = String(18000 + Math.floor(Math.random() * 2000));
   const child = spawn(process.execPath, [join(root, 'server/dist/server.js')], {
     cwd: root,
-    env: { ...process.env, PORT: port, HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'development', OLVANO_QUIET: '1', RATE_LIMIT_FACTOR: '100', ANSWER_CACHE_MS: '0' },
+    env: {
+      ...process.env,
+      PORT: port,
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      NODE_ENV: 'development',
+      OLVANO_QUIET: '1',
+      RATE_LIMIT_FACTOR: '100',
+      ANSWER_CACHE_MS: '0',
+    },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   const baseUrl = `http://127.0.0.1:${port}`;

@@ -27,12 +27,22 @@ const INPUTS = [
   'server/tsconfig.build.json',
 ];
 /** The built files whose contents must still be those of the last build. */
-const OUTPUTS = ['protocol/dist/index.js', 'protocol/dist/contract/index.js', 'app/dist/index.html', 'app/dist/admin/index.html', 'server/dist/app.js', 'server/dist/server.js'];
+const OUTPUTS = [
+  'protocol/dist/index.js',
+  'protocol/dist/contract/index.js',
+  'app/dist/index.html',
+  'app/dist/admin/index.html',
+  'server/dist/app.js',
+  'server/dist/server.js',
+];
 const BUILD_SETTINGS = ['OLVANO_HARNESS', 'OLVANO_SERVICE_ORIGIN', 'OLVANO_BUCKET_ORIGIN'];
 
 // Keys given in the environment are baked into the client; they are never hashed into a stamp, so such builds always run.
 const keysFromEnvironment = ['SIGN_KEY', 'PRIVATE_KEY'].some((name) => process.env[name] !== undefined);
-const inputs = fingerprint(INPUTS, BUILD_SETTINGS.map((name) => `${name}=${process.env[name] ?? ''}`));
+const inputs = fingerprint(
+  INPUTS,
+  BUILD_SETTINGS.map((name) => `${name}=${process.env[name] ?? ''}`),
+);
 const stamp = () => `${inputs} ${fingerprint(OUTPUTS)}`;
 
 let current = false;

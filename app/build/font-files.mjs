@@ -25,24 +25,24 @@ export function fontFiles() {
       // After the style sheets themselves are in the bundle.
       order: 'post',
       handler(_options, bundle) {
-      const emitted = new Map();
-      for (const asset of Object.values(bundle)) {
-        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue;
-        const css = String(asset.source);
-        if (!css.includes('@font-face')) continue;
-        asset.source = css.replace(FONT_FACE, (block) =>
-          block
-            .replace(INLINE_FONT, (_match, _quote, kind, data) => {
-              let fileName = emitted.get(data);
-              if (fileName === undefined) {
-                const reference = this.emitFile({ type: 'asset', name: `${fontFamilyOf(block)}.${kind}`, source: Buffer.from(data, 'base64') });
-                fileName = this.getFileName(reference);
-                emitted.set(data, fileName);
-              }
-              return `url(${relative(dirname(asset.fileName), fileName)})`;
-            })
-            .replace(OUTSIDE_FALLBACK, ''),
-        );
+        const emitted = new Map();
+        for (const asset of Object.values(bundle)) {
+          if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue;
+          const css = String(asset.source);
+          if (!css.includes('@font-face')) continue;
+          asset.source = css.replace(FONT_FACE, (block) =>
+            block
+              .replace(INLINE_FONT, (_match, _quote, kind, data) => {
+                let fileName = emitted.get(data);
+                if (fileName === undefined) {
+                  const reference = this.emitFile({ type: 'asset', name: `${fontFamilyOf(block)}.${kind}`, source: Buffer.from(data, 'base64') });
+                  fileName = this.getFileName(reference);
+                  emitted.set(data, fileName);
+                }
+                return `url(${relative(dirname(asset.fileName), fileName)})`;
+              })
+              .replace(OUTSIDE_FALLBACK, ''),
+          );
         }
       },
     },

@@ -10,9 +10,7 @@ export function convertRpx(value) {
   if (!/rpx/i.test(value)) return value;
   return value
     .split(PROTECTED)
-    .map((part, index) =>
-      index % 2 === 1 ? part : part.replace(RPX, (_match, before, amount) => `${before}calc(${Number(amount)} * var(--rpx))`),
-    )
+    .map((part, index) => (index % 2 === 1 ? part : part.replace(RPX, (_match, before, amount) => `${before}calc(${Number(amount)} * var(--rpx))`)))
     .join('');
 }
 

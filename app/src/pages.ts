@@ -51,7 +51,11 @@ export const routes: RouteWindow[] = [
   page('/pages/views/tab-1/articleDetail', null, () => import('@/pages/views/tab-1/articleDetail.vue')),
   page('/pages/views/tab-5/report/report', null, () => import('@/pages/views/tab-5/report/report.vue')),
   page('/pages/views/tab-5/homePage/homePage', '', () => import('@/pages/views/tab-5/homePage/homePage.vue')),
-  page('/pages/views/tab-2/hospitalIntroduction/hospitalIntroduction', '医院介绍', () => import('@/pages/views/tab-2/hospitalIntroduction/hospitalIntroduction.vue')),
+  page(
+    '/pages/views/tab-2/hospitalIntroduction/hospitalIntroduction',
+    '医院介绍',
+    () => import('@/pages/views/tab-2/hospitalIntroduction/hospitalIntroduction.vue'),
+  ),
   page('/pages/views/tab-2/doctorList/doctorList', '名医推荐', () => import('@/pages/views/tab-2/doctorList/doctorList.vue')),
   page('/pages/views/tab-2/doctorIntroduction/doctorIntroduction', '医生介绍', () => import('@/pages/views/tab-2/doctorIntroduction/doctorIntroduction.vue')),
   page('/pages/views/tab-2/caseIntroduction/caseIntroduction', '案例介绍', () => import('@/pages/views/tab-2/caseIntroduction/caseIntroduction.vue')),
@@ -101,7 +105,9 @@ export const routes: RouteWindow[] = [
   page('/pages/views/tab-5/setting/aboutUs', '关于我们', () => import('@/pages/views/tab-5/setting/aboutUs.vue')),
   page('/pages/views/u-avatar-cropper/u-avatar-cropper', '头像裁剪', () => import('@/pages/views/u-avatar-cropper/u-avatar-cropper.vue')),
   page('/pages/web/web', '', () => import('@/pages/web/web.vue'), { background: windowDefaults.backgroundColor }),
-  page('/pages/removeAccount/removeAccount', '账号注销', () => import('@/pages/removeAccount/removeAccount.vue'), { background: windowDefaults.backgroundColor }),
+  page('/pages/removeAccount/removeAccount', '账号注销', () => import('@/pages/removeAccount/removeAccount.vue'), {
+    background: windowDefaults.backgroundColor,
+  }),
 ];
 
 export const tabBar: TabBarOptions = {

@@ -65,7 +65,11 @@ export const ROUTE_SHAPES = {
   caseIntroduction: shape('/pages/views/tab-2/caseIntroduction/caseIntroduction', ['id']),
   shopDetail: shape('/pages/views/tab-2/shopDetail/shopDetail', ['id', 'index'], ['index']),
   payPwd: shape('/pages/views/tab-5/payPwd/payPwd'),
-  newPayPassword: shape('/pages/views/tab-5/payPwd/newPayPassword/newPayPassword', ['password', 'mobile', 'captcha', 'type'], ['password', 'mobile', 'captcha']),
+  newPayPassword: shape(
+    '/pages/views/tab-5/payPwd/newPayPassword/newPayPassword',
+    ['password', 'mobile', 'captcha', 'type'],
+    ['password', 'mobile', 'captcha'],
+  ),
   exchangeRecord: shape('/pages/views/tab-2/exchangeRecord/exchangeRecord'),
   sendSuc: shape('/pages/views/tab-3/sendSuc/sendSuc', ['articleId']),
   release: shape('/pages/views/tab-3/release/release'),
@@ -87,7 +91,11 @@ export const ROUTE_SHAPES = {
   pending: shape('/pages/views/tab-5/myPoint/pending/pending'),
   profitList: shape('/pages/views/tab-5/myPoint/profitList/profitList', ['promotionTotalRevenue', 'integralType']),
   pointList: shape('/pages/views/tab-5/myPoint/pointList', ['type']),
-  withdraw: shape('/pages/views/tab-5/withdraw/withdraw', ['index', 'needToExchange', 'subsidyNum', 'scopeId', 'performanceNum'], ['needToExchange', 'subsidyNum', 'scopeId', 'performanceNum']),
+  withdraw: shape(
+    '/pages/views/tab-5/withdraw/withdraw',
+    ['index', 'needToExchange', 'subsidyNum', 'scopeId', 'performanceNum'],
+    ['needToExchange', 'subsidyNum', 'scopeId', 'performanceNum'],
+  ),
   taskCenter: shape('/pages/views/tab-5/taskCenter/taskCenter', ['param', 'index'], ['index']),
   confirmOrder: shape('/pages/views/tab-2/confirmOrder/confirmOrder', ['shopDetail', 'index']),
   confirmPay: shape('/pages/views/tab-2/confirmOrder/confirmPay', ['index', 'type', 'param'], ['type', 'param']),
@@ -107,7 +115,11 @@ export const ROUTE_SHAPES = {
   bindNewPhone: shape('/pages/views/tab-5/setting/bindNewPhone', ['type'], ['type']),
   resetPayPassword: shape('/pages/views/tab-5/setting/resetPayPassword', ['mobile']),
   aboutUs: shape('/pages/views/tab-5/setting/aboutUs'),
-  avatarCropper: shape('/pages/views/u-avatar-cropper/u-avatar-cropper', ['myImgUrl', 'destWidth', 'rectWidth', 'fileType'], ['destWidth', 'rectWidth', 'fileType']),
+  avatarCropper: shape(
+    '/pages/views/u-avatar-cropper/u-avatar-cropper',
+    ['myImgUrl', 'destWidth', 'rectWidth', 'fileType'],
+    ['destWidth', 'rectWidth', 'fileType'],
+  ),
   web: shape('/pages/web/web', ['origin'], ['origin']),
   removeAccount: shape('/pages/removeAccount/removeAccount'),
 } as const;

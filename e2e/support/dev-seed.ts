@@ -26,13 +26,28 @@ export interface DevSeeds {
   points: { input: { userId: number; kind: 1 | 2 | 3; amount: number }; output: { billId: number; balance: number } };
   /** A good of the mall (1) or a task good (2); `points` is the price of one piece. */
   goods: {
-    input: { goodsIndex: 1 | 2; goodsName: string; points: number; yuan?: number; pictures?: string[]; otherImages?: string[]; description?: string; stock?: number; categoryId?: number; sort?: number; scopeId?: number };
+    input: {
+      goodsIndex: 1 | 2;
+      goodsName: string;
+      points: number;
+      yuan?: number;
+      pictures?: string[];
+      otherImages?: string[];
+      description?: string;
+      stock?: number;
+      categoryId?: number;
+      sort?: number;
+      scopeId?: number;
+    };
     output: { goodsId: number };
   };
   /** A goods category at its place in the operators' order. */
   goodsCategory: { input: { categoryName: string; sort?: number; hidden?: boolean }; output: { categoryId: number } };
   /** A mall banner: `linkType` 2 links a hospital id, 1 a web address or an app route. */
-  banner: { input: { imgUrl: string; type?: 1 | 2; videoUrl?: string; linkType?: 1 | 2; link?: string; sort?: number; hidden?: boolean }; output: { bannerId: number } };
+  banner: {
+    input: { imgUrl: string; type?: 1 | 2; videoUrl?: string; linkType?: 1 | 2; link?: string; sort?: number; hidden?: boolean };
+    output: { bannerId: number };
+  };
   /** The operator's review of a member's newest withdrawal: approval, or refusal with a reason. */
   withdrawalReview: { input: { userId: number; reason?: string }; output: { withdrawalId: number } };
   /** Accounts whose balance differs from the sum of their bills (none in a sound run). */

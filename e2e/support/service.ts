@@ -68,7 +68,9 @@ export function sentRecord(request: Request): Record<string, unknown> {
   const posted = request.postData();
   if (data === null && posted) {
     const contentType = request.headers()['content-type'] ?? '';
-    data = contentType.includes('application/x-www-form-urlencoded') ? new URLSearchParams(posted).get('data') : (JSON.parse(posted) as { data?: string }).data ?? null;
+    data = contentType.includes('application/x-www-form-urlencoded')
+      ? new URLSearchParams(posted).get('data')
+      : ((JSON.parse(posted) as { data?: string }).data ?? null);
   }
   if (data === null) throw new Error(`no signed data in ${request.url()}`);
   return JSON.parse(decrypt(data, protocolKeys().privateKey)) as Record<string, unknown>;
@@ -113,7 +115,14 @@ interface LoginData {
 function memberOf(mobile: string, password: string, data: LoginData | undefined): Member | null {
   if (!data?.token) return null;
   const user = data.user ?? {};
-  return { mobile, password, token: data.token, userId: Number(user.userId ?? user.id), nickName: user.nickName ?? '', invitationCode: user.invitationCode ?? '' };
+  return {
+    mobile,
+    password,
+    token: data.token,
+    userId: Number(user.userId ?? user.id),
+    nickName: user.nickName ?? '',
+    invitationCode: user.invitationCode ?? '',
+  };
 }
 
 /** Logs a member in through the service with a password. */

@@ -21,19 +21,9 @@ export interface SignedBody {
   data: string;
 }
 
-export type VerifyRefusal =
-  | 'missing-fields'
-  | 'bad-base64'
-  | 'wrong-key-or-corrupt'
-  | 'bad-padding'
-  | 'not-utf8'
-  | 'not-json'
-  | 'not-a-record'
-  | 'bad-sign';
+export type VerifyRefusal = 'missing-fields' | 'bad-base64' | 'wrong-key-or-corrupt' | 'bad-padding' | 'not-utf8' | 'not-json' | 'not-a-record' | 'bad-sign';
 
-export type VerifyResult =
-  | { ok: true; record: Record<string, unknown>; timestamp: number | null }
-  | { ok: false; reason: VerifyRefusal; message: string };
+export type VerifyResult = { ok: true; record: Record<string, unknown>; timestamp: number | null } | { ok: false; reason: VerifyRefusal; message: string };
 
 const REFUSAL_TEXT: Record<VerifyRefusal, string> = {
   'missing-fields': 'the body must carry sign and data as texts',

@@ -9,9 +9,19 @@ describe('field filter and signing text', () => {
     ['empty record', {}, 'Qk7sLm2Px', '{}'],
     ['missing record', undefined, 'Qk7sLm2Px', '{}'],
     ['0, false, "", [] and [""] are dropped', { a: 0, b: false, c: '', d: [], e: [''], f: null, g: undefined }, 'Qk7sLm2Px', '{}'],
-    ['"0", blanks, true, negatives and fractions stay', { z: '0', y: ' ', x: true, w: -1, v: 2.5 }, 'v=2.5&w=-1&x=true&y= &z=0&Qk7sLm2Px', '{"z":"0","y":" ","x":true,"w":-1,"v":2.5}'],
+    [
+      '"0", blanks, true, negatives and fractions stay',
+      { z: '0', y: ' ', x: true, w: -1, v: 2.5 },
+      'v=2.5&w=-1&x=true&y= &z=0&Qk7sLm2Px',
+      '{"z":"0","y":" ","x":true,"w":-1,"v":2.5}',
+    ],
     ['sign is never sent', { sign: 'forged', mobile: '13800138000' }, 'mobile=13800138000&Qk7sLm2Px', '{"mobile":"13800138000"}'],
-    ['signing order is UTF-16, payload order is the caller\'s', { pageSize: 15, pageNo: 1, B: 'b', a: 'a' }, 'B=b&a=a&pageNo=1&pageSize=15&Qk7sLm2Px', '{"pageSize":15,"pageNo":1,"B":"b","a":"a"}'],
+    [
+      "signing order is UTF-16, payload order is the caller's",
+      { pageSize: 15, pageNo: 1, B: 'b', a: 'a' },
+      'B=b&a=a&pageNo=1&pageSize=15&Qk7sLm2Px',
+      '{"pageSize":15,"pageNo":1,"B":"b","a":"a"}',
+    ],
     ['lists sign joined by "," and travel as JSON lists', { ids: [3, 5] }, 'ids=3,5&Qk7sLm2Px', '{"ids":[3,5]}'],
     ['a list of one zero stays (its text form is "0")', { ids: [0] }, 'ids=0&Qk7sLm2Px', '{"ids":[0]}'],
     ['nested records sign as [object Object]', { o: { k: 1 } }, 'o=[object Object]&Qk7sLm2Px', '{"o":{"k":1}}'],
@@ -60,11 +70,16 @@ describe('verifySignedBody refuses malformed bodies', () => {
 
   it('never throws on garbage', () => {
     let seed = 7;
-    const random = () => ((seed = (seed * 48271) % 2147483647) / 2147483647);
+    const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
     const alphabet = 'ABCxyz019+/=%{}[]"\\\n中';
     for (let i = 0; i < 3000; i++) {
       const junk = Array.from({ length: Math.floor(random() * 64) }, () => alphabet[Math.floor(random() * alphabet.length)]).join('');
-      const body = i % 3 === 0 ? { sign: junk, data: junk } : i % 3 === 1 ? { ...good, data: junk } : { sign: good.sign, data: good.data.slice(0, i % good.data.length) + junk };
+      const body =
+        i % 3 === 0
+          ? { sign: junk, data: junk }
+          : i % 3 === 1
+            ? { ...good, data: junk }
+            : { sign: good.sign, data: good.data.slice(0, i % good.data.length) + junk };
       expect(() => verifySignedBody(body, keys)).not.toThrow();
     }
     expect(() => verifySignedBody({ sign: 'x', data: 'x' }, { signKey: 'k', privateKey: 'short' })).not.toThrow();

@@ -124,7 +124,10 @@ const PROXY_ADDRESS = /^[0-9A-Fa-f.:]+(\/\d{1,3})?$/;
 export function parseTrustProxy(value: string | undefined): false | number | string[] {
   if (value === undefined || value === '0') return false;
   if (HOP_COUNT.test(value)) return Number(value);
-  const addresses = value.split(',').map((part) => part.trim()).filter((part) => part !== '');
+  const addresses = value
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
   if (addresses.length === 0 || !addresses.every((address) => PROXY_ADDRESS.test(address))) {
     throw new ConfigError(`TRUST_PROXY must be a hop count or a comma-separated list of proxy addresses, got "${value}"`);
   }
@@ -134,7 +137,8 @@ export function parseTrustProxy(value: string | undefined): false | number | str
 function parseAnswerCacheMs(value: string | undefined): number {
   if (value === undefined) return ANSWER_CACHE_MS;
   const ms = Number(value);
-  if (!Number.isInteger(ms) || ms < 0 || ms > 60_000) throw new ConfigError(`ANSWER_CACHE_MS must be a whole number of milliseconds from 0 to 60000, got "${value}"`);
+  if (!Number.isInteger(ms) || ms < 0 || ms > 60_000)
+    throw new ConfigError(`ANSWER_CACHE_MS must be a whole number of milliseconds from 0 to 60000, got "${value}"`);
   return ms;
 }
 
@@ -150,7 +154,11 @@ function parseLimitFactor(value: string | undefined): number {
  * from config/development.env; production refuses to start without keys of its own and without
  * PUBLIC_ORIGIN.
  */
-export function loadConfig(env: Env = process.env, cwd: string = process.cwd(), developmentDefaults: Record<string, string> = readDevelopmentDefaults()): AppConfig {
+export function loadConfig(
+  env: Env = process.env,
+  cwd: string = process.cwd(),
+  developmentDefaults: Record<string, string> = readDevelopmentDefaults(),
+): AppConfig {
   const production = isProductionEnv(env);
   const secret = (name: SecretName): string | undefined => nonEmpty(env[name]) ?? (production ? undefined : nonEmpty(developmentDefaults[name]));
   const secrets = Object.fromEntries(SECRET_NAMES.map((name) => [name, secret(name)])) as Record<SecretName, string | undefined>;
@@ -166,17 +174,20 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd(), 
   if (production) {
     // The development values are published with the code; anyone could sign with them.
     const published = SECRET_NAMES.filter((name) => developmentDefaults[name] !== undefined && secrets[name] === developmentDefaults[name]);
-    if (published.length > 0) throw new ConfigError(`Refusing to start in production with the development value of ${published.join(', ')}. Set values of your own.`);
+    if (published.length > 0)
+      throw new ConfigError(`Refusing to start in production with the development value of ${published.join(', ')}. Set values of your own.`);
   }
   const { SIGN_KEY: signKey, PRIVATE_KEY: privateKey, BUCKET_SECRET: bucketSecret, BINDING_SECRET: bindingSecret } = secrets as Record<SecretName, string>;
   if (Buffer.byteLength(privateKey, 'utf8') !== 32) throw new ConfigError('PRIVATE_KEY must be exactly 32 bytes of UTF-8 (32 ASCII characters)');
 
   const publicOrigin = parseOrigin(nonEmpty(env.PUBLIC_ORIGIN));
-  if (production && publicOrigin === null) throw new ConfigError('Refusing to start in production without PUBLIC_ORIGIN (the origin members reach the service at).');
+  if (production && publicOrigin === null)
+    throw new ConfigError('Refusing to start in production without PUBLIC_ORIGIN (the origin members reach the service at).');
 
   const dataDir = resolve(cwd, nonEmpty(env.DATA_DIR) ?? './data');
   const clientDirValue = nonEmpty(env.CLIENT_DIR);
-  const clientDir = clientDirValue === undefined ? resolve(REPO_ROOT, 'app/dist') : isAbsolute(clientDirValue) ? clientDirValue : resolve(SERVER_ROOT, clientDirValue);
+  const clientDir =
+    clientDirValue === undefined ? resolve(REPO_ROOT, 'app/dist') : isAbsolute(clientDirValue) ? clientDirValue : resolve(SERVER_ROOT, clientDirValue);
 
   return {
     production,

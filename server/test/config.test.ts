@@ -11,7 +11,18 @@ describe('configuration from the environment', () => {
     const config = loadConfig({ NODE_ENV: 'development' }, '/srv/olvano');
     const file = parseEnvFile(`# comment\nSIGN_KEY=${config.signKey}\n`);
     expect(file.SIGN_KEY).toHaveLength(9);
-    expect(config).toMatchObject({ production: false, port: 8080, host: '0.0.0.0', dataDir: '/srv/olvano/data', databaseUrl: null, publicOrigin: null, quiet: false, seedDemo: true, trustProxy: false, limitFactor: 1 });
+    expect(config).toMatchObject({
+      production: false,
+      port: 8080,
+      host: '0.0.0.0',
+      dataDir: '/srv/olvano/data',
+      databaseUrl: null,
+      publicOrigin: null,
+      quiet: false,
+      seedDemo: true,
+      trustProxy: false,
+      limitFactor: 1,
+    });
     expect(config.privateKey).toHaveLength(32);
     expect(config.bindingSecret).not.toBe(config.bucketSecret);
     expect(config.clientDir).toBe(join(REPO_ROOT, 'app/dist'));

@@ -28,12 +28,20 @@ describe.each(databases)('a new member, end to end without a browser ($name)', (
     // Road one: the service's own upload operation.
     const picture = smallPng(11);
     const direct = multipartBody([{ name: 'file', filename: 'me.png', contentType: 'image/png', data: picture }]);
-    const stored = (await test.app.inject({ method: 'POST', url: '/olvano-app/v1/common/fileUploadAli', payload: direct.payload, headers: { ...direct.headers, token } })).json<{ code: number; data: string }>();
+    const stored = (
+      await test.app.inject({ method: 'POST', url: '/olvano-app/v1/common/fileUploadAli', payload: direct.payload, headers: { ...direct.headers, token } })
+    ).json<{ code: number; data: string }>();
     expect(stored.code).toBe(1);
     expect((await test.app.inject({ method: 'GET', url: `/bucket/${stored.data}` })).rawPayload.equals(picture)).toBe(true);
 
     // Road two: a policy from the service, then straight to the bucket.
-    const policy = (await call(test, 'GET', 'config/config/queryAutograph', {}, { token })).data as { host: string; fileName: string; policy: string; accessid: string; signature: string };
+    const policy = (await call(test, 'GET', 'config/config/queryAutograph', {}, { token })).data as {
+      host: string;
+      fileName: string;
+      policy: string;
+      accessid: string;
+      signature: string;
+    };
     const key = `${policy.fileName}${'0f'.repeat(16)}${test.clock.now}`;
     const form = multipartBody([
       { name: 'key', value: key },

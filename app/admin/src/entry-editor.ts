@@ -7,7 +7,13 @@ import { attempt, confirmStep } from './feedback';
  * Adding and editing one kind of directory entry: `fromStored` turns the stored row into the form,
  * `toBody` the form into what the service reads. After a save the list reloads.
  */
-export function useEntryEditor<F extends object>(path: string, empty: () => F, fromStored: (row: Record<string, unknown>) => F, toBody: (form: F) => unknown, reload: () => Promise<void>) {
+export function useEntryEditor<F extends object>(
+  path: string,
+  empty: () => F,
+  fromStored: (row: Record<string, unknown>) => F,
+  toBody: (form: F) => unknown,
+  reload: () => Promise<void>,
+) {
   const form = reactive(empty()) as F;
   const formRef = ref<FormInstance>();
   const visible = ref(false);

@@ -16,7 +16,10 @@ export const CATALOGUE_AREAS = [miscArea, loginArea, mallArea, articleArea, publ
 type Later<A, B> = Omit<A, keyof B> & B;
 type Area<F extends (...args: never[]) => object> = ReturnType<F>;
 type MergedOperations = Later<
-  Later<Later<Later<Later<Later<Area<typeof miscArea>, Area<typeof loginArea>>, Area<typeof mallArea>>, Area<typeof articleArea>>, Area<typeof publishArea>>, Area<typeof mineArea>>,
+  Later<
+    Later<Later<Later<Later<Area<typeof miscArea>, Area<typeof loginArea>>, Area<typeof mallArea>>, Area<typeof articleArea>>, Area<typeof publishArea>>,
+    Area<typeof mineArea>
+  >,
   Area<typeof latestArea>
 >;
 

@@ -18,10 +18,14 @@ export function createOperationBuilder(client: ServiceClient): OperationBuilder 
     return method === 'GET' ? client.get<T>(path, record) : client.post<T>(path, record);
   };
   return {
-    record: <D>(name: OperationName): RecordOperation<D> =>
-      <T = D>(record?: RequestRecord) => send<T>(name, record),
-    empty: <D>(name: OperationName): EmptyOperation<D> =>
-      <T = D>() => send<T>(name, {}),
+    record:
+      <D>(name: OperationName): RecordOperation<D> =>
+      <T = D>(record?: RequestRecord) =>
+        send<T>(name, record),
+    empty:
+      <D>(name: OperationName): EmptyOperation<D> =>
+      <T = D>() =>
+        send<T>(name, {}),
     send: <T>(name: OperationName, record: RequestRecord) => send<T>(name, record),
   };
 }

@@ -18,8 +18,7 @@ export function createUnitOperations(requester: UnitRequester) {
   return {
     articleDetail: (articleId: Id): Promise<UnitAnswer<ArticleDetailRecord>> => send('articleDetail', { articleId }),
     queryUser: (): Promise<UnitAnswer<MemberRecord>> => send('queryUser'),
-    queryByConfigGroup: (configGroup: string): Promise<UnitAnswer<RewardConfig>> =>
-      send('queryByConfigGroup', { configGroup }),
+    queryByConfigGroup: (configGroup: string): Promise<UnitAnswer<RewardConfig>> => send('queryByConfigGroup', { configGroup }),
     queryIntegration: (): Promise<UnitAnswer<Record<string, unknown>>> => send('queryIntegration'),
     getThirdLoinSwitch: (): Promise<UnitAnswer<unknown>> => send('getThirdLoinSwitch'),
 

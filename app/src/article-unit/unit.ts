@@ -44,7 +44,12 @@ export function createArticleUnit(): ArticleUnit {
     writeStorage: (key, value) => setStorageSync(key, value),
     fetchThirdLoginSwitch: async () => (await ops.getThirdLoinSwitch()) ?? { code: 0 },
   });
-  const formatImgUrl = createImgUrlFilter({ IMG_URL: config.IMG_URL, ...OUTSIDE_PICTURE_HOSTS, pixelRatio: getPixelRatio, webp: BUCKET_NAMES_WEBP && canShowWebp() });
+  const formatImgUrl = createImgUrlFilter({
+    IMG_URL: config.IMG_URL,
+    ...OUTSIDE_PICTURE_HOSTS,
+    pixelRatio: getPixelRatio,
+    webp: BUCKET_NAMES_WEBP && canShowWebp(),
+  });
   return { config, sign, store, formatImgUrl, ops };
 }
 

@@ -51,19 +51,22 @@ export function checkForUpdate(check?: UpdateCheck): void {
   if (updateChecked || check === undefined) return;
   updateChecked = true;
   // The check is for later: it stays off the first screen's requests.
-  afterFirstScreen(() => void (async () => {
-    try {
-      const answer = await check();
-      if (answer === null || !answer.hasUpdate || typeof answer.url !== 'string' || answer.url === '') return;
-      const choice = await showModal({
-        title: '发现新版本',
-        content: answer.note && answer.note !== '' ? answer.note : '有新版本可以使用，是否现在更新？',
-        confirmText: '立即更新',
-        cancelText: '以后再说',
-      });
-      if (choice.confirm) openURL(answer.url);
-    } catch (error) {
-      console.warn('[platform] the update check failed:', error);
-    }
-  })());
+  afterFirstScreen(
+    () =>
+      void (async () => {
+        try {
+          const answer = await check();
+          if (answer === null || !answer.hasUpdate || typeof answer.url !== 'string' || answer.url === '') return;
+          const choice = await showModal({
+            title: '发现新版本',
+            content: answer.note && answer.note !== '' ? answer.note : '有新版本可以使用，是否现在更新？',
+            confirmText: '立即更新',
+            cancelText: '以后再说',
+          });
+          if (choice.confirm) openURL(answer.url);
+        } catch (error) {
+          console.warn('[platform] the update check failed:', error);
+        }
+      })(),
+  );
 }

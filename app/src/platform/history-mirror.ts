@@ -22,10 +22,7 @@ export interface HistoryPort {
 }
 
 /** A history move the member made (browser buttons, an edited or followed hash link). */
-export type UserNavigation =
-  | { kind: 'back'; count: number }
-  | { kind: 'forward'; route: string }
-  | { kind: 'link'; route: string };
+export type UserNavigation = { kind: 'back'; count: number } | { kind: 'forward'; route: string } | { kind: 'link'; route: string };
 
 function readState(state: unknown): MirrorState | undefined {
   if (typeof state !== 'object' || state === null) return undefined;

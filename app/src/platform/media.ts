@@ -48,9 +48,7 @@ const onlyCamera = (sources: Array<'album' | 'camera'> | undefined): boolean =>
 
 export async function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseImageResult> {
   const count = Math.max(1, Math.floor(options.count ?? 9));
-  const chosen = (await pickFiles('image/*', count > 1, onlyCamera(options.sourceType))).filter(
-    (file) => file.type === '' || file.type.startsWith('image/'),
-  );
+  const chosen = (await pickFiles('image/*', count > 1, onlyCamera(options.sourceType))).filter((file) => file.type === '' || file.type.startsWith('image/'));
   if (chosen.length === 0) throw new PickCancelled();
   const tempFiles = chosen.slice(0, count).map(registerFile);
   return { tempFilePaths: tempFiles.map((file) => file.path), tempFiles };
@@ -91,9 +89,7 @@ function readVideoMetadata(path: string): Promise<VideoMetadata> {
 }
 
 export async function chooseVideo(options: ChooseVideoOptions = {}): Promise<ChooseVideoResult> {
-  const [picked] = (await pickFiles('video/*', false, onlyCamera(options.sourceType))).filter(
-    (file) => file.type === '' || file.type.startsWith('video/'),
-  );
+  const [picked] = (await pickFiles('video/*', false, onlyCamera(options.sourceType))).filter((file) => file.type === '' || file.type.startsWith('video/'));
   if (picked === undefined) throw new PickCancelled();
   const file = registerFile(picked);
   const metadata = await readVideoMetadata(file.path);

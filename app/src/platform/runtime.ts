@@ -25,8 +25,7 @@ type NavigationKind = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch';
 export type StackChangeKind = NavigationKind | 'navigateBack';
 
 function pickComponent(loaded: unknown): Component {
-  const candidate =
-    typeof loaded === 'object' && loaded !== null && 'default' in loaded ? (loaded as { default: unknown }).default : loaded;
+  const candidate = typeof loaded === 'object' && loaded !== null && 'default' in loaded ? (loaded as { default: unknown }).default : loaded;
   if ((typeof candidate === 'object' && candidate !== null) || typeof candidate === 'function') return candidate as Component;
   throw new Error('the page module has no component');
 }

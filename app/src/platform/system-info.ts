@@ -18,8 +18,7 @@ export function platformFromUserAgent(userAgent: string, maxTouchPoints = 0): st
 function measureTopInset(): number {
   if (typeof document === 'undefined' || document.body === null) return 0;
   const probe = document.createElement('div');
-  probe.style.cssText =
-    'position:fixed;top:0;left:0;width:0;height:env(safe-area-inset-top, 0px);visibility:hidden;pointer-events:none;';
+  probe.style.cssText = 'position:fixed;top:0;left:0;width:0;height:env(safe-area-inset-top, 0px);visibility:hidden;pointer-events:none;';
   document.body.appendChild(probe);
   const height = probe.getBoundingClientRect().height;
   probe.remove();

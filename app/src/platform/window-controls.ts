@@ -18,7 +18,9 @@ export function setNavigationBarColor(options: { frontColor: '#ffffff' | '#00000
 export function pageScrollTo(options: { scrollTop: number; duration?: number }): void {
   const top = Number(options.scrollTop);
   if (!Number.isFinite(top)) return;
-  getActiveRuntime()?.targetPage()?.controller?.scrollTo(top, options.duration ?? 300);
+  getActiveRuntime()
+    ?.targetPage()
+    ?.controller?.scrollTo(top, options.duration ?? 300);
 }
 
 /** Starts the pull-down refresh of the current page, when its route allows one. */

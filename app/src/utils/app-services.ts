@@ -65,7 +65,12 @@ export function createAppServices({ config, defaultAvatar }: AppServicesOptions)
     helper: createHelper(navUtil),
     judgeLoginAndNav: createJudgeLoginAndNav(navUtil, () => store.getters[IS_LOGIN]),
     isLoggedIn,
-    formatImgUrl: createImgUrlFilter({ IMG_URL: config.IMG_URL, ...OUTSIDE_PICTURE_HOSTS, pixelRatio: getPixelRatio, webp: BUCKET_NAMES_WEBP && canShowWebp() }),
+    formatImgUrl: createImgUrlFilter({
+      IMG_URL: config.IMG_URL,
+      ...OUTSIDE_PICTURE_HOSTS,
+      pixelRatio: getPixelRatio,
+      webp: BUCKET_NAMES_WEBP && canShowWebp(),
+    }),
     secretMobile,
     secretRequestParam,
     UploadFileToOSS: createUploadFileToOSS({
@@ -76,4 +81,3 @@ export function createAppServices({ config, defaultAvatar }: AppServicesOptions)
     }),
   };
 }
-

@@ -85,7 +85,10 @@ describe('outside-account logins', () => {
     };
     const adapter: OutsideAccountAdapter = {
       isAvailable: () => true,
-      login: login ?? (async (provider) => (provider === 'weixin' ? { provider, openid: 'oid', nickName: '微信甲', avatarUrl: 'http://a/b.png' } : { provider, authCode: 'ac' })),
+      login:
+        login ??
+        (async (provider) =>
+          provider === 'weixin' ? { provider, openid: 'oid', nickName: '微信甲', avatarUrl: 'http://a/b.png' } : { provider, authCode: 'ac' }),
     };
     const outside = createOutsideLogin({ api, store, helper, adapter: () => adapter, client: () => 2 } as unknown as OutsideLoginDeps);
     return { steps, api, helper, outside };

@@ -1,15 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  badgeOf,
-  isAuthorOf,
-  originOf,
-  paragraphsOf,
-  pictureUrls,
-  rewardKindsOf,
-  shareBaseOf,
-  shareLinkOf,
-  shortTime,
-} from '@/article-unit/article-view';
+import { badgeOf, isAuthorOf, originOf, paragraphsOf, pictureUrls, rewardKindsOf, shareBaseOf, shareLinkOf, shortTime } from '@/article-unit/article-view';
 import { shareContentFor } from '@/article-unit/share';
 import { feedFields, stripOf, stripOffsetFor } from '@/pages/tabbar/tab-1/feed-request';
 import type { FeedSelection } from '@/pages/tabbar/tab-1/feed-request';
@@ -36,7 +26,12 @@ describe('feed request fields', () => {
   });
 
   it('puts "热门" before the received categories, in their order', () => {
-    expect(stripOf([{ id: 4, name: '眼部', sort: 2 }, { id: 2, name: '鼻部' }])).toEqual([
+    expect(
+      stripOf([
+        { id: 4, name: '眼部', sort: 2 },
+        { id: 2, name: '鼻部' },
+      ]),
+    ).toEqual([
       { id: '', name: '热门' },
       { id: 4, name: '眼部' },
       { id: 2, name: '鼻部' },

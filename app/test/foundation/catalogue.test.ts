@@ -133,8 +133,7 @@ function makeCatalogue() {
 }
 
 type AnyOperation = (...args: unknown[]) => Promise<unknown>;
-const operation = (catalogue: ReturnType<typeof makeCatalogue>, name: string): AnyOperation =>
-  (catalogue as unknown as Record<string, AnyOperation>)[name]!;
+const operation = (catalogue: ReturnType<typeof makeCatalogue>, name: string): AnyOperation => (catalogue as unknown as Record<string, AnyOperation>)[name]!;
 
 const lastRequest = (): RequestOptions => platform.request.mock.calls.at(-1)![0];
 const sentRecord = (): Record<string, unknown> => {
@@ -212,9 +211,20 @@ describe('endpoint catalogue', () => {
   });
 
   it('covers every own-record operation with a positional case', () => {
-    expect(OPERATIONS.filter(([, , , kind]) => kind === 'own').map(([name]) => name).sort()).toEqual(
-      ['checkUpdate', 'doAddBlackUser', 'doValidateMobile', 'getAgreement', 'realNameAdd', 'realNameAuthentication', 'realNameGetCardInfo', 'sendCapture'],
-    );
+    expect(
+      OPERATIONS.filter(([, , , kind]) => kind === 'own')
+        .map(([name]) => name)
+        .sort(),
+    ).toEqual([
+      'checkUpdate',
+      'doAddBlackUser',
+      'doValidateMobile',
+      'getAgreement',
+      'realNameAdd',
+      'realNameAuthentication',
+      'realNameGetCardInfo',
+      'sendCapture',
+    ]);
   });
 
   it('joins the three slash-led paths with a double slash', async () => {

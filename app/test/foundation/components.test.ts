@@ -87,9 +87,7 @@ describe('tabHover', () => {
       props: {
         list,
         onTabChangeEvent: () => {
-          activeDuringListener = [
-            (wrapper.vm as unknown as { currentTabIndex: number }).currentTabIndex === 0,
-          ];
+          activeDuringListener = [(wrapper.vm as unknown as { currentTabIndex: number }).currentTabIndex === 0];
         },
       },
     });

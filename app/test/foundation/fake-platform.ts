@@ -20,9 +20,11 @@ export const removeStorageSync = vi.fn((key: string): void => {
 export const clearStorageSync = vi.fn((): void => storage.clear());
 export const hasStoredKey = (key: string): boolean => storage.has(key);
 
-export const request = vi.fn(
-  async <T = unknown>(_options: RequestOptions): Promise<RequestSuccess<T>> => ({ statusCode: 200, data: { code: 1 } as T, header: {} }),
-);
+export const request = vi.fn(async <T = unknown>(_options: RequestOptions): Promise<RequestSuccess<T>> => ({
+  statusCode: 200,
+  data: { code: 1 } as T,
+  header: {},
+}));
 export const uploadFile = vi.fn(async (_options: UploadOptions): Promise<UploadResult> => ({ statusCode: 200, data: '{"code":1}' }));
 export const configureNetwork = vi.fn();
 

@@ -81,10 +81,40 @@ describe('paged list', () => {
   const cases: Case[] = [
     { name: 'an empty first answer', rows: 0, steps: ['load'], requests: [[1, 15]], len: 0, status: 'noMore', shows: 'empty state' },
     { name: 'exactly 15 rows', rows: 15, steps: ['load'], requests: [[1, 15]], len: 15, status: 'noMore', shows: 'footer "没有更多数据了"' },
-    { name: 'exactly 15 rows, then the bottom', rows: 15, steps: ['load', 'bottom'], requests: [[1, 15]], len: 15, status: 'noMore', shows: 'footer "没有更多数据了"' },
+    {
+      name: 'exactly 15 rows, then the bottom',
+      rows: 15,
+      steps: ['load', 'bottom'],
+      requests: [[1, 15]],
+      len: 15,
+      status: 'noMore',
+      shows: 'footer "没有更多数据了"',
+    },
     { name: '16 rows, first page', rows: 16, steps: ['load'], requests: [[1, 15]], len: 15, status: 'more', shows: 'footer "上拉加载更多"' },
-    { name: '16 rows, then the bottom', rows: 16, steps: ['load', 'bottom'], requests: [[1, 15], [2, 15]], len: 16, status: 'noMore', shows: 'footer "没有更多数据了"' },
-    { name: '16 rows, bottom twice', rows: 16, steps: ['load', 'bottom', 'bottom'], requests: [[1, 15], [2, 15]], len: 16, status: 'noMore', shows: 'footer "没有更多数据了"' },
+    {
+      name: '16 rows, then the bottom',
+      rows: 16,
+      steps: ['load', 'bottom'],
+      requests: [
+        [1, 15],
+        [2, 15],
+      ],
+      len: 16,
+      status: 'noMore',
+      shows: 'footer "没有更多数据了"',
+    },
+    {
+      name: '16 rows, bottom twice',
+      rows: 16,
+      steps: ['load', 'bottom', 'bottom'],
+      requests: [
+        [1, 15],
+        [2, 15],
+      ],
+      len: 16,
+      status: 'noMore',
+      shows: 'footer "没有更多数据了"',
+    },
     { name: 'the bottom before any answer', rows: 40, steps: ['bottom'], requests: [], len: 0, status: 'noMore', shows: 'empty state' },
     { name: 'pull-down alone keeps the rows', rows: 16, steps: ['load', 'pull'], requests: [[1, 15]], len: 15, status: 'more', shows: 'footer "上拉加载更多"' },
   ];
@@ -244,9 +274,7 @@ describe('restarting a paged list', () => {
   /** A server whose answers wait until released one by one, latest request first if asked. */
   function heldServer() {
     const waiting: Array<{ record: RequestRecord; resolve: (answer: ApiEnvelope<PageResult<Row>> | null) => void }> = [];
-    const operation = vi.fn(
-      (record: RequestRecord) => new Promise<ApiEnvelope<PageResult<Row>> | null>((resolve) => waiting.push({ record, resolve })),
-    );
+    const operation = vi.fn((record: RequestRecord) => new Promise<ApiEnvelope<PageResult<Row>> | null>((resolve) => waiting.push({ record, resolve })));
     const answer = (at: number, ids: number[], total: number) => {
       waiting[at]?.resolve({ code: 1, data: { records: ids.map((id) => ({ id })), total } });
     };
@@ -286,14 +314,22 @@ describe('restarting a paged list', () => {
     const filter = { term: 'a' };
     const { lists, pager } = pagerOn(server, filter);
     void pager.restart();
-    server.answer(0, Array.from({ length: 15 }, (_unused, index) => index + 1), 30);
+    server.answer(
+      0,
+      Array.from({ length: 15 }, (_unused, index) => index + 1),
+      30,
+    );
     await flush();
     platform.fireHook('onReachBottom');
     filter.term = 'b';
     void pager.restart();
     server.answer(2, [100], 1);
     await flush();
-    server.answer(1, Array.from({ length: 15 }, (_unused, index) => index + 16), 30);
+    server.answer(
+      1,
+      Array.from({ length: 15 }, (_unused, index) => index + 16),
+      30,
+    );
     await flush();
     expect(lists.value.map((row) => row.id)).toEqual([100]);
     expect(pager.pageNo.value).toBe(1);
@@ -317,7 +353,11 @@ describe('restarting a paged list', () => {
     const server = heldServer();
     const { lists, pager } = pagerOn(server, { term: 'a' }, { replaceOnPullDown: true });
     void pager.restart();
-    server.answer(0, Array.from({ length: 15 }, (_unused, index) => index + 1), 16);
+    server.answer(
+      0,
+      Array.from({ length: 15 }, (_unused, index) => index + 1),
+      16,
+    );
     await flush();
     platform.fireHook('onReachBottom');
     server.answer(1, [16], 16);
@@ -326,7 +366,11 @@ describe('restarting a paged list', () => {
     // The old rows stay on screen while page 1 is on its way.
     expect(lists.value).toHaveLength(16);
     expect(server.waiting[2]?.record).toEqual({ term: 'a', pageNo: 1, pageSize: 15 });
-    server.answer(2, Array.from({ length: 15 }, (_unused, index) => 101 + index), 17);
+    server.answer(
+      2,
+      Array.from({ length: 15 }, (_unused, index) => 101 + index),
+      17,
+    );
     await flush();
     expect(lists.value.map((row) => row.id)).toEqual(Array.from({ length: 15 }, (_unused, index) => 101 + index));
     expect([pager.pageNo.value, pager.total.value, pager.loadStatus.value]).toEqual([1, 17, 'more']);
@@ -342,7 +386,11 @@ describe('restarting a paged list', () => {
     const server = heldServer();
     const { lists, pager } = pagerOn(server, { term: 'a' }, { replaceOnPullDown: true });
     void pager.restart();
-    server.answer(0, Array.from({ length: 15 }, (_unused, index) => index + 1), 16);
+    server.answer(
+      0,
+      Array.from({ length: 15 }, (_unused, index) => index + 1),
+      16,
+    );
     await flush();
     platform.fireHook('onPullDownRefresh');
     server.waiting[1]?.resolve(failure as ApiEnvelope<PageResult<Row>> | null);
@@ -356,7 +404,11 @@ describe('restarting a paged list', () => {
     const server = heldServer();
     const { lists, pager } = pagerOn(server, { term: 'a' });
     void pager.restart();
-    server.answer(0, Array.from({ length: 15 }, (_unused, index) => index + 1), 20);
+    server.answer(
+      0,
+      Array.from({ length: 15 }, (_unused, index) => index + 1),
+      20,
+    );
     await flush();
     platform.fireHook('onReachBottom');
     server.waiting[1]?.resolve(null);

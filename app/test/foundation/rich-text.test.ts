@@ -37,7 +37,11 @@ describe('sanitising', () => {
     ['a style element', '<style>body{display:none}</style><span>x</span>', '<span>x</span>'],
     ['an iframe', '<iframe src="https://evil.test"></iframe>ok', 'ok'],
     ['an object and an embed', '<object data="x.swf"></object><embed src="x.swf">ok', 'ok'],
-    ['an event attribute', '<img src="https://cdn.test/a.png" onerror="alert(1)">', '<img src="https://cdn.test/a.png" style="width: 100%; display: block; margin: 10px auto">'],
+    [
+      'an event attribute',
+      '<img src="https://cdn.test/a.png" onerror="alert(1)">',
+      '<img src="https://cdn.test/a.png" style="width: 100%; display: block; margin: 10px auto">',
+    ],
     ['an event attribute on a paragraph', '<p onclick="steal()">t</p>', '<p style="word-break: break-all; color: #fff">t</p>'],
     ['a javascript: link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['a javascript: link in capitals and spaces', '<a href=" JaVaScRiPt:alert(1)">x</a>', '<a>x</a>'],

@@ -15,7 +15,9 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const answered = (code: number): (() => Promise<ApiEnvelope>) => async () => ({ code, msg: '' });
+const answered =
+  (code: number): (() => Promise<ApiEnvelope>) =>
+  async () => ({ code, msg: '' });
 
 describe('running a call under an indicator or a latch', () => {
   it.each([

@@ -139,9 +139,7 @@ describe('service client answers', () => {
   it('a request built before a code-2 answer still carries the old token; the next one carries none', async () => {
     platform.setStorageSync('user_token', 'old');
     const answers: Array<(body: unknown) => void> = [];
-    platform.request.mockImplementation(
-      () => new Promise((resolve) => answers.push((body) => resolve({ statusCode: 200, data: body as never, header: {} }))),
-    );
+    platform.request.mockImplementation(() => new Promise((resolve) => answers.push((body) => resolve({ statusCode: 200, data: body as never, header: {} }))));
     const { client } = makeClient();
     const first = client.get('user/queryUser');
     const second = client.get('message/unread');
@@ -167,10 +165,6 @@ describe('service client answers', () => {
 
   it('exposes the three base values', () => {
     const { client } = makeClient();
-    expect([client.baseUrl, client.imgUrl, client.imgBaseURL]).toEqual([
-      BASE,
-      'http://service.test/olvano-app/v1/',
-      'http://service.test/bucket/',
-    ]);
+    expect([client.baseUrl, client.imgUrl, client.imgBaseURL]).toEqual([BASE, 'http://service.test/olvano-app/v1/', 'http://service.test/bucket/']);
   });
 });

@@ -15,9 +15,17 @@ const settings: DeploymentSettings = {
 describe('configuration records', () => {
   it('has nine keys in both records', () => {
     for (const record of [developmentRecord(settings), productionRecord(settings)]) {
-      expect(Object.keys(record).sort()).toEqual(
-        ['API_BASE_URL', 'DOWNLOAD_BASE_URL', 'IMG_BASE_URL', 'IMG_URL', 'LOGIN_PAGE_URL', 'PRIVATE_KEY', 'RESOURCE_BASE_URL', 'SHARE_BASE_URL', 'SIGN_KEY'],
-      );
+      expect(Object.keys(record).sort()).toEqual([
+        'API_BASE_URL',
+        'DOWNLOAD_BASE_URL',
+        'IMG_BASE_URL',
+        'IMG_URL',
+        'LOGIN_PAGE_URL',
+        'PRIVATE_KEY',
+        'RESOURCE_BASE_URL',
+        'SHARE_BASE_URL',
+        'SIGN_KEY',
+      ]);
       expect(record.LOGIN_PAGE_URL).toBe('');
       expect(record.API_BASE_URL.endsWith('/')).toBe(true);
       for (const key of ['SHARE_BASE_URL', 'RESOURCE_BASE_URL', 'DOWNLOAD_BASE_URL'] as const) {

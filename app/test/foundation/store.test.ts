@@ -24,12 +24,7 @@ describe('session store', () => {
   });
 
   it('names the mutations with their constants, including the lower-case l', () => {
-    expect([SET_USER_INFO, SET_USER_TOKEN, ClEAR_STORAGE_STATE, IS_LOGIN]).toEqual([
-      'SET_USER_INFO',
-      'SET_USER_TOKEN',
-      'ClEAR_STORAGE_STATE',
-      'IS_LOGIN',
-    ]);
+    expect([SET_USER_INFO, SET_USER_TOKEN, ClEAR_STORAGE_STATE, IS_LOGIN]).toEqual(['SET_USER_INFO', 'SET_USER_TOKEN', 'ClEAR_STORAGE_STATE', 'IS_LOGIN']);
   });
 
   it('IS_LOGIN is true before any login, after a reset and after clearing', async () => {

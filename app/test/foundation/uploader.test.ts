@@ -16,10 +16,7 @@ const policy = (index: number): UploadPolicy => ({
 type Event = string;
 
 /** An uploader over scripted policy answers and bucket statuses, logging what happens in order. */
-function harness(options: {
-  policies?: Array<ApiEnvelope<UploadPolicy> | Error>;
-  statuses?: Array<number | Error>;
-}) {
+function harness(options: { policies?: Array<ApiEnvelope<UploadPolicy> | Error>; statuses?: Array<number | Error> }) {
   const log: Event[] = [];
   let policyIndex = 0;
   let uploadIndex = 0;
@@ -139,9 +136,7 @@ describe('UploadFileToOSS', () => {
 
   it('refuses anything but a list at creation, before showing or sending anything', () => {
     const h = harness({});
-    expect(() => new h.Uploader('a.mp4' as unknown as string[], { complete: h.complete })).toThrow(
-      'Class UploadFileToOSS parameter must be an array',
-    );
+    expect(() => new h.Uploader('a.mp4' as unknown as string[], { complete: h.complete })).toThrow('Class UploadFileToOSS parameter must be an array');
     expect(h.log).toEqual([]);
   });
 
@@ -162,9 +157,12 @@ describe('generated object names', () => {
   it('write each group as exactly four digits with leading zeros', () => {
     const groups = [0, 1, 0xabc, 0xffff, 16, 255, 4096, 0x1234];
     let index = 0;
-    expect(generateObjectName(() => groups[index++]!, () => 1_767_225_600_000)).toBe(
-      '00000001' + '0abcffff' + '001000ff' + '10001234' + '1767225600000',
-    );
+    expect(
+      generateObjectName(
+        () => groups[index++]!,
+        () => 1_767_225_600_000,
+      ),
+    ).toBe('00000001' + '0abcffff' + '001000ff' + '10001234' + '1767225600000');
   });
 
   it('differ in the same millisecond', () => {

@@ -10,8 +10,16 @@ describe('where a banner leads', () => {
     ['a hospital id as text', banner(2, ' 7 '), { kind: 'hospital', route: '/pages/views/tab-2/hospitalIntroduction/hospitalIntroduction?id=7' }],
     ['a web address', banner(1, 'https://example.com/spring?from=mall#top'), { kind: 'web', url: 'https://example.com/spring?from=mall#top' }],
     ['a plain http address', banner(0, 'http://example.com'), { kind: 'web', url: 'http://example.com/' }],
-    ['a route of the app', banner(1, '/pages/views/tab-2/doctorList/doctorList'), { kind: 'page', route: '/pages/views/tab-2/doctorList/doctorList', tab: false }],
-    ['a route with parameters, written without the leading slash', banner(1, 'pages/views/tab-2/shopDetail/shopDetail?id=3'), { kind: 'page', route: '/pages/views/tab-2/shopDetail/shopDetail?id=3', tab: false }],
+    [
+      'a route of the app',
+      banner(1, '/pages/views/tab-2/doctorList/doctorList'),
+      { kind: 'page', route: '/pages/views/tab-2/doctorList/doctorList', tab: false },
+    ],
+    [
+      'a route with parameters, written without the leading slash',
+      banner(1, 'pages/views/tab-2/shopDetail/shopDetail?id=3'),
+      { kind: 'page', route: '/pages/views/tab-2/shopDetail/shopDetail?id=3', tab: false },
+    ],
     ['a tab', banner(1, '/pages/tabbar/tab-1/tab-1'), { kind: 'page', route: '/pages/tabbar/tab-1/tab-1', tab: true }],
   ])('opens %s', (_name, record, target) => {
     expect(bannerTarget(record)).toEqual(target);

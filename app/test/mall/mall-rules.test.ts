@@ -56,11 +56,20 @@ describe('conversion', () => {
 
 describe('pay-password entry modes', () => {
   it.each([
-    [{ index: '2', param: '{"withdrawType":1,"realMoney":10}' }, { kind: 'withdrawal', record: { withdrawType: 1, realMoney: 10 } }],
-    [{ index: '1', type: '1', param: '{"articleId":"7","rewardType":2,"num":5}' }, { kind: 'reward', record: { articleId: '7', rewardType: 2, num: 5 } }],
+    [
+      { index: '2', param: '{"withdrawType":1,"realMoney":10}' },
+      { kind: 'withdrawal', record: { withdrawType: 1, realMoney: 10 } },
+    ],
+    [
+      { index: '1', type: '1', param: '{"articleId":"7","rewardType":2,"num":5}' },
+      { kind: 'reward', record: { articleId: '7', rewardType: 2, num: 5 } },
+    ],
     [{ index: '2' }, { kind: 'goods', index: 2 }],
     [{ index: '1' }, { kind: 'goods', index: 1 }],
-    [{ index: '2', param: 'not json' }, { kind: 'goods', index: 2 }],
+    [
+      { index: '2', param: 'not json' },
+      { kind: 'goods', index: 2 },
+    ],
   ])('%j is %j', (query, expected) => {
     expect(payModeOf(query)).toEqual(expected);
   });

@@ -16,11 +16,12 @@ function deferred() {
 }
 
 describe('the follow button of the followers list', () => {
-  const rowsOf = () => ref<FollowRow[]>([
-    { followersUserId: 7, isFollower: 1 },
-    { followersUserId: 8, isFollower: 0 },
-    { followersUserId: 7, isFollower: 1 },
-  ]);
+  const rowsOf = () =>
+    ref<FollowRow[]>([
+      { followersUserId: 7, isFollower: 1 },
+      { followersUserId: 8, isFollower: 0 },
+      { followersUserId: 7, isFollower: 1 },
+    ]);
 
   it('flips every row of the member at once and keeps them after a success', async () => {
     const rows = rowsOf();

@@ -16,7 +16,14 @@ describe('the mine tab’s entries', () => {
 });
 
 describe('the profile form', () => {
-  const valid: ProfileDraft = { avatar: 'a.png', nickName: '名字', birthday: '1990-12-31', realName: '张三', identityNumber: '11010519491231002X', mobile: '13800138000' };
+  const valid: ProfileDraft = {
+    avatar: 'a.png',
+    nickName: '名字',
+    birthday: '1990-12-31',
+    realName: '张三',
+    identityNumber: '11010519491231002X',
+    mobile: '13800138000',
+  };
   const today = '2026-06-15';
 
   it.each([
@@ -60,7 +67,11 @@ describe('the follow lists', () => {
   });
 
   it('changes fan rows at once, leaving a row of another value as it is', () => {
-    const rows: FollowRow[] = [{ userId: 1, isAttention: 0 }, { userId: 1, isAttention: 0 }, { userId: 3, isAttention: 5 }];
+    const rows: FollowRow[] = [
+      { userId: 1, isAttention: 0 },
+      { userId: 1, isAttention: 0 },
+      { userId: 3, isAttention: 5 },
+    ];
     expect(applyFanListChange(rows, 1, 'follow')).toHaveLength(2);
     expect(rows.map((row) => row.isAttention)).toEqual([1, 1, 5]);
     expect(applyFanListChange(rows, 3, 'follow')).toHaveLength(0);

@@ -110,8 +110,7 @@ describe('clipboard and position', () => {
 
   it('adds the city from the geocoder, and leaves it out when the geocoder fails', async () => {
     const geolocation = {
-      getCurrentPosition: (success: PositionCallback) =>
-        success({ coords: { latitude: 31.23, longitude: 121.47 } } as GeolocationPosition),
+      getCurrentPosition: (success: PositionCallback) => success({ coords: { latitude: 31.23, longitude: 121.47 } } as GeolocationPosition),
     };
     vi.stubGlobal('navigator', { userAgent: 'x', geolocation });
     expect(await getLocation({ geocode: () => Promise.resolve('上海市') })).toEqual({ latitude: 31.23, longitude: 121.47, city: '上海市' });

@@ -33,8 +33,7 @@ function neverAnswer(): void {
   );
 }
 
-const json = (body: unknown, status = 200): Response =>
-  new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+const json = (body: unknown, status = 200): Response => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
 
 const headerOf = (init: RequestInit, name: string): string | undefined => {
   const headers = (init.headers ?? {}) as Record<string, string>;
@@ -54,7 +53,10 @@ afterEach(() => {
 describe('request', () => {
   it.each([
     [{ a: '1', b: 'x y' }, 'http://s/api/list?a=1&b=x%20y'],
-    [{ sign: 'A+B/C=', timestamp: 1700000000000, data: '中文&=?' }, 'http://s/api/list?sign=A%2BB%2FC%3D&timestamp=1700000000000&data=%E4%B8%AD%E6%96%87%26%3D%3F'],
+    [
+      { sign: 'A+B/C=', timestamp: 1700000000000, data: '中文&=?' },
+      'http://s/api/list?sign=A%2BB%2FC%3D&timestamp=1700000000000&data=%E4%B8%AD%E6%96%87%26%3D%3F',
+    ],
     [{ skip: undefined, none: null, flag: false, zero: 0 }, 'http://s/api/list?none=&flag=false&zero=0'],
     [{ record: { id: 1 } }, 'http://s/api/list?record=%7B%22id%22%3A1%7D'],
     [undefined, 'http://s/api/list'],
@@ -106,7 +108,10 @@ describe('request', () => {
   });
 
   it('rejects a failed connection as a network failure', async () => {
-    vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))),
+    );
     await expect(request({ url: 'http://s/a' })).rejects.toMatchObject({ kind: 'network' });
   });
 

@@ -216,8 +216,7 @@ describe('page stack at run time', () => {
 });
 
 describe('page defaults', () => {
-  const shown = (element: HTMLElement): string[] =>
-    Array.from(element.querySelectorAll('[data-test-page="/d"] output')).map((node) => node.textContent ?? '');
+  const shown = (element: HTMLElement): string[] => Array.from(element.querySelectorAll('[data-test-page="/d"] output')).map((node) => node.textContent ?? '');
 
   it('every page created after they are set gets its own copy', async () => {
     const { element } = await start();

@@ -27,7 +27,16 @@ describe('withdrawal money in whole fen', () => {
 });
 
 describe('the withdrawal form checks, in order', () => {
-  const valid: WithdrawForm = { index: 2, amount: '500', hasRate: true, performanceNum: '500', bankUsername: '林', bankName: '招行', bankCardNumber: '622588021234567', agreed: true };
+  const valid: WithdrawForm = {
+    index: 2,
+    amount: '500',
+    hasRate: true,
+    performanceNum: '500',
+    bankUsername: '林',
+    bankName: '招行',
+    bankCardNumber: '622588021234567',
+    agreed: true,
+  };
   it.each<[Partial<WithdrawForm>, string | null]>([
     [{}, null],
     [{ amount: '99' }, null],

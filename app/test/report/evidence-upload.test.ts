@@ -12,7 +12,14 @@ describe('evidence upload', () => {
       toast: (text) => shown.push(`toast ${text}`),
     });
     expect(keys).toEqual(['k1', 'k3']);
-    expect(shown).toEqual(['loading 图片处理中...', 'loading 正在上传第1/3', 'toast 成功1张', 'loading 正在上传第2/3', 'loading 正在上传第2/3', 'toast 成功2张']);
+    expect(shown).toEqual([
+      'loading 图片处理中...',
+      'loading 正在上传第1/3',
+      'toast 成功1张',
+      'loading 正在上传第2/3',
+      'loading 正在上传第2/3',
+      'toast 成功2张',
+    ]);
   });
 
   it('shows the service’s text for a refused picture and closes the indicator after a lost last one', async () => {
@@ -29,6 +36,12 @@ describe('evidence upload', () => {
       toast: (text, blocking) => shown.push(`toast ${text}${blocking ? ' (blocking)' : ''}`),
     });
     expect(keys).toEqual([]);
-    expect(shown).toEqual(['loading 图片处理中...', 'loading 正在上传第1/2', 'toast 仅支持JPG、PNG、GIF、WebP格式的图片 (blocking)', 'loading 正在上传第1/2', 'hide']);
+    expect(shown).toEqual([
+      'loading 图片处理中...',
+      'loading 正在上传第1/2',
+      'toast 仅支持JPG、PNG、GIF、WebP格式的图片 (blocking)',
+      'loading 正在上传第1/2',
+      'hide',
+    ]);
   });
 });

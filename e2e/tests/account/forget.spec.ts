@@ -1,5 +1,19 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { callService, field, freshPhone, noToast, openRoute, outboxCode, recordRequests, registerMember, ROUTES, screen, sentRecord, storedText, toast } from './support.js';
+import {
+  callService,
+  field,
+  freshPhone,
+  noToast,
+  openRoute,
+  outboxCode,
+  recordRequests,
+  registerMember,
+  ROUTES,
+  screen,
+  sentRecord,
+  storedText,
+  toast,
+} from './support.js';
 
 async function openRecovery(page: Page): Promise<Locator> {
   const login = await openRoute(page, ROUTES.login);

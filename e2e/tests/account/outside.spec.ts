@@ -184,5 +184,8 @@ test('Alipay without a bound phone: binding to a number with an account needs on
   expect(await callService('GET', 'user/queryUser', {}, token)).toMatchObject({ code: 1, data: { userId: member.userId } });
   // The account's password still works, and Alipay now logs into it.
   expect((await callService('POST', 'user/login', { mobile: member.mobile, password: member.password })).code).toBe(1);
-  expect(await callService('POST', 'user/zfbLogin', { authCode: `dev-zfb-${identity}`, client: 2 })).toMatchObject({ code: 1, data: { user: { userId: member.userId } } });
+  expect(await callService('POST', 'user/zfbLogin', { authCode: `dev-zfb-${identity}`, client: 2 })).toMatchObject({
+    code: 1,
+    data: { user: { userId: member.userId } },
+  });
 });

@@ -25,7 +25,10 @@ async function openRegistration(page: Page): Promise<Locator> {
   return registration;
 }
 
-async function fillForm(registration: Locator, values: { phone: string; captcha: string; password: string; repassword: string; inviterId?: string }): Promise<void> {
+async function fillForm(
+  registration: Locator,
+  values: { phone: string; captcha: string; password: string; repassword: string; inviterId?: string },
+): Promise<void> {
   await field(registration, 'phone').fill(values.phone);
   await field(registration, 'captcha').fill(values.captcha);
   await field(registration, 'password').fill(values.password);

@@ -19,7 +19,11 @@ export const test = base.extend({
 });
 
 /** A small picture to upload. */
-export const PICTURE = { name: 'poster.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGM4YROFFTEMLQkATEZXgWfmY7oAAAAASUVORK5CYII=', 'base64') };
+export const PICTURE = {
+  name: 'poster.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGM4YROFFTEMLQkATEZXgWfmY7oAAAAASUVORK5CYII=', 'base64'),
+};
 
 export const NEW_PASSWORD = 'Console-pass-2026';
 
@@ -39,7 +43,10 @@ export async function openConsoleAs(page: Page, role: 'admin' | 'content' | 'fin
   const login = await page.request.post(`${baseUrl()}/admin/api/session`, { data: { name, password } });
   expect(login.status()).toBe(200);
   const { csrfToken } = ((await login.json()) as { data: { csrfToken: string } }).data;
-  const changed = await page.request.post(`${baseUrl()}/admin/api/password`, { data: { oldPassword: password, newPassword: NEW_PASSWORD }, headers: { 'x-csrf-token': csrfToken } });
+  const changed = await page.request.post(`${baseUrl()}/admin/api/password`, {
+    data: { oldPassword: password, newPassword: NEW_PASSWORD },
+    headers: { 'x-csrf-token': csrfToken },
+  });
   expect(changed.status()).toBe(200);
   await page.goto(`${baseUrl()}/admin/${screenKey ? `#/${screenKey}` : ''}`);
   await expect(page.getByText(`${name}（`)).toBeVisible();

@@ -4,16 +4,21 @@ import { POINT_PATHS } from '../points/support.js';
 import { callService, openConsoleAs, registerMember, screen, test, type Member } from './support.js';
 
 async function applyForWithdrawal(member: Member, points: number): Promise<void> {
-  const answer = await callService('POST', 'withdraw/withdrawApply', {
-    withdrawType: 1,
-    integralType: 2,
-    integralNum: String(points),
-    realMoney: (points / 10).toFixed(2),
-    bankName: '招商银行',
-    bankUsername: '林小雨',
-    bankCardNumber: '6225880212345678901',
-    payPassword: '135790',
-  }, member.token);
+  const answer = await callService(
+    'POST',
+    'withdraw/withdrawApply',
+    {
+      withdrawType: 1,
+      integralType: 2,
+      integralNum: String(points),
+      realMoney: (points / 10).toFixed(2),
+      bankName: '招商银行',
+      bankUsername: '林小雨',
+      bankCardNumber: '6225880212345678901',
+      payPassword: '135790',
+    },
+    member.token,
+  );
   expect(answer.code, answer.msg).toBe(1);
 }
 
@@ -39,8 +44,14 @@ test('a finance operator approves one withdrawal and refuses another, and the me
   await applyForWithdrawal(member, 40);
 
   await openConsoleAs(page, 'finance', 'withdrawals');
-  const first = page.getByRole('row').filter({ hasText: `ID ${member.userId}` }).filter({ hasText: '30 业绩现金积分' });
-  const second = page.getByRole('row').filter({ hasText: `ID ${member.userId}` }).filter({ hasText: '40 业绩现金积分' });
+  const first = page
+    .getByRole('row')
+    .filter({ hasText: `ID ${member.userId}` })
+    .filter({ hasText: '30 业绩现金积分' });
+  const second = page
+    .getByRole('row')
+    .filter({ hasText: `ID ${member.userId}` })
+    .filter({ hasText: '40 业绩现金积分' });
   await pageTo(page, first);
   await expect(first).toContainText('3.00');
   // From the keyboard: a long table still settling its row heights can put another cell over the pointer.

@@ -1,5 +1,16 @@
 import { expect, test, type Request } from '@playwright/test';
-import { callService, insertArticle, isOperation, openArticleOverFeed, registerMember, sentRecord, tapUntilSent, toast, useLogin, type Member } from './support.js';
+import {
+  callService,
+  insertArticle,
+  isOperation,
+  openArticleOverFeed,
+  registerMember,
+  sentRecord,
+  tapUntilSent,
+  toast,
+  useLogin,
+  type Member,
+} from './support.js';
 
 const WRITE_COMMENT = 'article/articleComment/writeComment';
 const WRITE_REPLY = 'article/articleComment/writeReply';
@@ -56,7 +67,12 @@ test('writing a comment and then a reply chosen by a tap', async ({ page }) => {
   const reply = await tapUntilSent(page, WRITE_REPLY, () => article.getByTestId('comment-send').click());
   expect(((await (await reply.response())?.json()) as { code: number }).code).toBe(1);
   expect(writes).toHaveLength(2);
-  expect(sentRecord(reply)).toEqual({ articleId: String(articleId), commentId: String(commentId), content: '回复一下', replyCommentUserId: String(writer.userId) });
+  expect(sentRecord(reply)).toEqual({
+    articleId: String(articleId),
+    commentId: String(commentId),
+    content: '回复一下',
+    replyCommentUserId: String(writer.userId),
+  });
   await expect(comment.getByTestId('comment-reply')).toHaveCount(1);
   await expect(input).toHaveAttribute('placeholder', '写评论');
 
@@ -77,7 +93,9 @@ test('a tap on a reply answers the reply’s writer within the reply’s comment
   const articleId = await insertArticle(author, { title: `回复目标 ${Date.now()}` });
   expect((await callService('POST', WRITE_COMMENT, { articleId, content: '作者你好' }, other.token)).code).toBe(1);
   const [first] = await commentsOf(articleId, viewer);
-  expect((await callService('POST', WRITE_REPLY, { articleId, commentId: first?.id, content: '你好呀', replyCommentUserId: other.userId }, author.token)).code).toBe(1);
+  expect(
+    (await callService('POST', WRITE_REPLY, { articleId, commentId: first?.id, content: '你好呀', replyCommentUserId: other.userId }, author.token)).code,
+  ).toBe(1);
 
   await useLogin(page, viewer);
   const article = await openArticleOverFeed(page, articleId);
@@ -90,7 +108,12 @@ test('a tap on a reply answers the reply’s writer within the reply’s comment
   const sent = page.waitForRequest((request) => isOperation(request, WRITE_REPLY));
   await input.fill('我也想问');
   await input.press('Enter');
-  expect(sentRecord(await sent)).toEqual({ articleId: String(articleId), commentId: String(first?.id), content: '我也想问', replyCommentUserId: String(author.userId) });
+  expect(sentRecord(await sent)).toEqual({
+    articleId: String(articleId),
+    commentId: String(first?.id),
+    content: '我也想问',
+    replyCommentUserId: String(author.userId),
+  });
   await expect(toast(page, '评论成功')).toBeVisible();
   await expect(article.getByTestId('comment-reply')).toHaveCount(2);
 });
@@ -140,7 +163,11 @@ test('a reply tapped in the comment section stays the pop-up’s target for its 
   const articleId = await insertArticle(author, { title: `回复弹窗目标 ${Date.now()}` });
   expect((await callService('POST', WRITE_COMMENT, { articleId, content: '术后多久能跑步' }, other.token)).code).toBe(1);
   const [first] = await commentsOf(articleId, viewer);
-  for (const [writer, content] of [[author, '至少三个月'], [replier, '我是两个月'], [author, '看恢复情况']] as const) {
+  for (const [writer, content] of [
+    [author, '至少三个月'],
+    [replier, '我是两个月'],
+    [author, '看恢复情况'],
+  ] as const) {
     expect((await callService('POST', WRITE_REPLY, { articleId, commentId: first?.id, content, replyCommentUserId: other.userId }, writer.token)).code).toBe(1);
   }
 

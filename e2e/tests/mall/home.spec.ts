@@ -56,7 +56,12 @@ test('the mall shows its banners, recommended doctors, categories and the first 
   // The demo's first banner is a video: muted, looping, without controls, over its picture.
   const video = mall.getByTestId('banner-video').first();
   await expect(video).toHaveAttribute('src', /\/bucket\/seed\/videos\/v1\.mp4$/);
-  expect(await video.evaluate((element: HTMLVideoElement) => [element.muted, element.loop, element.controls, element.autoplay])).toEqual([true, true, false, true]);
+  expect(await video.evaluate((element: HTMLVideoElement) => [element.muted, element.loop, element.controls, element.autoplay])).toEqual([
+    true,
+    true,
+    false,
+    true,
+  ]);
   await expect(mall.getByTestId('banner').first().locator('img')).toHaveAttribute('src', /\/bucket\/seed\/banners\/b1\.png/);
 
   const cards = mall.getByTestId('doctor-card');
@@ -146,10 +151,13 @@ test('a pull-down puts page 1 in place of the list, and the bottom then loads pa
   // Page 1 is held back a moment: meanwhile the list stays on screen.
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route((url) => url.pathname.endsWith(GOODS), async (route) => {
-    await held;
-    await route.continue();
-  });
+  await page.route(
+    (url) => url.pathname.endsWith(GOODS),
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
   const refreshed = page.waitForRequest((request) => isOperation(request, GOODS));
   await page.mouse.move(heading.x + 100, heading.y + 10);
   await page.mouse.down();

@@ -1,5 +1,18 @@
 import { expect, test } from '@playwright/test';
-import { callService, followLink, openRoute, PATHS, recordRequests, registerMember, screen, sentRecord, setPayPasswordByService, toast, typeDigits, useLogin } from './support.js';
+import {
+  callService,
+  followLink,
+  openRoute,
+  PATHS,
+  recordRequests,
+  registerMember,
+  screen,
+  sentRecord,
+  setPayPasswordByService,
+  toast,
+  typeDigits,
+  useLogin,
+} from './support.js';
 import { outboxCode } from '../../support/service.js';
 
 test('the reset: masked phone, the code count-down, the new password over the second screen, back to where it began', async ({ page }) => {

@@ -1,6 +1,19 @@
 import { expect, test } from '@playwright/test';
 import { insertArticle, openArticleOverFeed } from '../feed/support.js';
-import { balancesOf, callService, grantPoints, PATHS, recordRequests, registerMember, screen, sentRecord, setPayPasswordByService, toast, typeDigits, useLogin } from './support.js';
+import {
+  balancesOf,
+  callService,
+  grantPoints,
+  PATHS,
+  recordRequests,
+  registerMember,
+  screen,
+  sentRecord,
+  setPayPasswordByService,
+  toast,
+  typeDigits,
+  useLogin,
+} from './support.js';
 
 test('a reward: the pop-up, the pay-password entry, "打赏成功", and "打赏" is gone from the reloaded article', async ({ page }) => {
   const [giver, author] = await Promise.all([registerMember(), registerMember()]);

@@ -79,7 +79,12 @@ export async function setPayPasswordByService(member: Member, password: string):
 }
 
 export async function balancesOf(member: Member): Promise<{ promotionNum: number; subsidyNum: number; performanceNum: number }> {
-  const answer = await callService<{ promotionNum: number; subsidyNum: number; performanceNum: number }>('GET', 'user/integration/queryUserAccount', {}, member.token);
+  const answer = await callService<{ promotionNum: number; subsidyNum: number; performanceNum: number }>(
+    'GET',
+    'user/integration/queryUserAccount',
+    {},
+    member.token,
+  );
   expect(answer.code).toBe(1);
   return answer.data as { promotionNum: number; subsidyNum: number; performanceNum: number };
 }

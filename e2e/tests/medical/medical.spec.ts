@@ -60,9 +60,23 @@ test('the recommended doctors list only recommended doctors of visible hospitals
 });
 
 test('a doctor introduction carrying a script, an event handler or a javascript link runs nothing', async ({ page }) => {
-  const { hospitalId } = await devSeed('hospital', { name: '测试医院', city: '上海市', address: '某路1号', introduction: '<p>x</p>', publicityPictures: ['seed/pictures/p01.png'] });
-  const hostile = '<p>安全的段落</p><img src="x" onerror="window.__ran=1"><script>window.__ran=2</script><a id="bad" href="javascript:window.__ran=3">链接</a><div onclick="window.__ran=4">块</div>';
-  const { doctorId } = await devSeed('doctor', { hospitalId, name: '测试医生', avatar: 'seed/avatars/m01.png', job: '主治医师', goodAt: '测试', introduction: hostile });
+  const { hospitalId } = await devSeed('hospital', {
+    name: '测试医院',
+    city: '上海市',
+    address: '某路1号',
+    introduction: '<p>x</p>',
+    publicityPictures: ['seed/pictures/p01.png'],
+  });
+  const hostile =
+    '<p>安全的段落</p><img src="x" onerror="window.__ran=1"><script>window.__ran=2</script><a id="bad" href="javascript:window.__ran=3">链接</a><div onclick="window.__ran=4">块</div>';
+  const { doctorId } = await devSeed('doctor', {
+    hospitalId,
+    name: '测试医生',
+    avatar: 'seed/avatars/m01.png',
+    job: '主治医师',
+    goodAt: '测试',
+    introduction: hostile,
+  });
   await page.goto(`${baseUrl()}/#${DOCTOR}?id=${doctorId}`);
   const doctor = screen(page, DOCTOR);
   const intro = doctor.getByTestId('rich-text');

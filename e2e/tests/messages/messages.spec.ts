@@ -89,14 +89,10 @@ test('following back from the new-followers list, and a refused follow putting t
 
   await button.click();
   await expect(button).toHaveText('已关注');
-  await expect
-    .poll(async () => ((await callService<{ attentionNum: number }>('GET', 'user/queryUser', {}, me.token)).data?.attentionNum))
-    .toBe(1);
+  await expect.poll(async () => (await callService<{ attentionNum: number }>('GET', 'user/queryUser', {}, me.token)).data?.attentionNum).toBe(1);
   await button.click();
   await expect(button).toHaveText('关注');
-  await expect
-    .poll(async () => ((await callService<{ attentionNum: number }>('GET', 'user/queryUser', {}, me.token)).data?.attentionNum))
-    .toBe(0);
+  await expect.poll(async () => (await callService<{ attentionNum: number }>('GET', 'user/queryUser', {}, me.token)).data?.attentionNum).toBe(0);
   await page.goBack();
   await expect(badge(centre, 'entry-follow')).toBeHidden();
 });

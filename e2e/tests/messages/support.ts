@@ -29,4 +29,3 @@ export async function act(member: Member, method: 'GET' | 'POST', path: string, 
   expect(answer.code, answer.msg).toBe(1);
   return answer.data;
 }
-

@@ -78,7 +78,5 @@ export async function mouseDrag(page: Page, from: { x: number; y: number }, dist
 
 /** Lets the browser deliver pending scroll and input events and render (two animation frames). */
 export function afterFrames(page: Page): Promise<void> {
-  return page.evaluate(
-    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
-  );
+  return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
 }

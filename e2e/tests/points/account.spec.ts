@@ -105,7 +105,10 @@ test('the demo member sees three cards, earnings by type and both reviewed withd
   await expect(profit.getByTestId('profit-type')).toContainText(['平均业绩', '团队业绩', '个人业绩']);
   await settledShot(page, test.info().outputPath('demo-profit.png'));
 
-  for (const [kind, audit] of [[3, '2'], [2, '1']] as const) {
+  for (const [kind, audit] of [
+    [3, '2'],
+    [2, '1'],
+  ] as const) {
     const list = await openRoute(page, `${POINT_PATHS.pointList}?type=${kind}`);
     await list.getByTestId('point-list-tab').nth(3).click();
     await expect(list.getByTestId(`bill-badge`).first()).toHaveAttribute('data-audit', audit);

@@ -2,7 +2,20 @@ import { expect, type Page } from '@playwright/test';
 import { devSeed } from '../../support/dev-seed.js';
 import type { Member } from '../../support/service.js';
 
-export { balancesOf, grantPoints, openRoute, recordRequests, registerMember, screen, seedGoods, sentRecord, setPayPasswordByService, toast, typeDigits, useLogin } from '../mall/support.js';
+export {
+  balancesOf,
+  grantPoints,
+  openRoute,
+  recordRequests,
+  registerMember,
+  screen,
+  seedGoods,
+  sentRecord,
+  setPayPasswordByService,
+  toast,
+  typeDigits,
+  useLogin,
+} from '../mall/support.js';
 
 export const POINT_PATHS = {
   myPoint: '/pages/views/tab-5/myPoint/myPoint',

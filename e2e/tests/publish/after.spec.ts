@@ -54,7 +54,9 @@ test('the success screen shares the new article with the member’s invitation c
   const articleId = new URL(page.url()).hash.split('articleId=')[1];
   for (const code of [1, 2, 3]) {
     await success.getByTestId(`share-${code}`).click();
-    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain(`article.html?articleId=${articleId}&inviterCode=${member.invitationCode}`);
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toContain(`article.html?articleId=${articleId}&inviterCode=${member.invitationCode}`);
     await page.evaluate(() => navigator.clipboard.writeText(''));
   }
   await success.getByTestId('send-success-close').click();

@@ -61,7 +61,12 @@ test('edits an article from its screen: the form is filled once, the save goes b
   letGo();
   await expect(mine).toBeVisible();
   expect(edits).toHaveLength(1);
-  expect(sentRecord(edits[0]!)).toMatchObject({ id: String(articleId), mainType: 1, cover: 'seed/pictures/p01.png', picturesOrVideos: 'seed/pictures/p01.png,seed/pictures/p02.png' });
+  expect(sentRecord(edits[0]!)).toMatchObject({
+    id: String(articleId),
+    mainType: 1,
+    cover: 'seed/pictures/p01.png',
+    picturesOrVideos: 'seed/pictures/p01.png,seed/pictures/p02.png',
+  });
   expect(await ownArticle(member, articleId)).toMatchObject({ title: `${title} 改`, content: '第一段,第二段,第三段' });
 });
 

@@ -34,7 +34,21 @@ export function smallVideo(): { name: string; mimeType: string; buffer: Buffer }
   const dir = mkdtempSync(join(tmpdir(), 'olvano-e2e-video-'));
   try {
     const file = join(dir, 'clip.mp4');
-    execFileSync(ffmpeg, ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'color=c=0x2288cc:s=96x160:d=2', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-y', file]);
+    execFileSync(ffmpeg, [
+      '-hide_banner',
+      '-loglevel',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      'color=c=0x2288cc:s=96x160:d=2',
+      '-c:v',
+      'libx264',
+      '-pix_fmt',
+      'yuv420p',
+      '-y',
+      file,
+    ]);
     return { name: 'clip.mp4', mimeType: 'video/mp4', buffer: readFileSync(file) };
   } finally {
     rmSync(dir, { recursive: true, force: true });

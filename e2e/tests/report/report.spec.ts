@@ -1,7 +1,19 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { repoPath } from '../../support/repo.js';
-import { callService, insertArticle, noToast, openOverFeed, recordRequests, registerMember, REPORT_PATH, screen, sentRecord, toast, useLogin } from '../search/support.js';
+import {
+  callService,
+  insertArticle,
+  noToast,
+  openOverFeed,
+  recordRequests,
+  registerMember,
+  REPORT_PATH,
+  screen,
+  sentRecord,
+  toast,
+  useLogin,
+} from '../search/support.js';
 import { storedReportOf } from './stored-reports.js';
 
 const SUBMIT = 'user/report/submit';
@@ -48,7 +60,13 @@ test('a report with two pictures is stored with its reporter, category, reason a
   const keys = String(record.imgUrl).split(',');
   expect(keys).toHaveLength(2);
 
-  expect(storedReportOf(reporter.userId)).toEqual({ reporter_id: reporter.userId, resource_id: articleId, category_id: firstCategory!.id, content: '效果图明显修过，误导别人', img_urls: keys.join(',') });
+  expect(storedReportOf(reporter.userId)).toEqual({
+    reporter_id: reporter.userId,
+    resource_id: articleId,
+    category_id: firstCategory!.id,
+    content: '效果图明显修过，误导别人',
+    img_urls: keys.join(','),
+  });
 });
 
 test('a tapped category is the one sent; a picture goes only after "确定"; a repeat report is refused with a clear message', async ({ page }) => {
@@ -62,7 +80,10 @@ test('a tapped category is the one sent; a picture goes only after "确定"; a r
 
   await pickPictures(page, () => report.getByTestId('report-add').click(), 3);
   await expect(report.getByTestId('report-picture')).toHaveCount(3);
-  const before = await report.getByTestId('report-picture').locator('img.report__shot').evaluateAll((shots) => shots.map((shot) => shot.getAttribute('src')));
+  const before = await report
+    .getByTestId('report-picture')
+    .locator('img.report__shot')
+    .evaluateAll((shots) => shots.map((shot) => shot.getAttribute('src')));
   await report.getByTestId('report-picture-remove').nth(1).click();
   await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click();
   await expect(report.getByTestId('report-picture')).toHaveCount(3);
@@ -70,7 +91,10 @@ test('a tapped category is the one sent; a picture goes only after "确定"; a r
   await expect(page.locator('.van-dialog')).toContainText('是否删除该照片');
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
   await expect(report.getByTestId('report-picture')).toHaveCount(2);
-  const after = await report.getByTestId('report-picture').locator('img.report__shot').evaluateAll((shots) => shots.map((shot) => shot.getAttribute('src')));
+  const after = await report
+    .getByTestId('report-picture')
+    .locator('img.report__shot')
+    .evaluateAll((shots) => shots.map((shot) => shot.getAttribute('src')));
   expect(after).toEqual([before[0], before[2]]);
 
   const sent = recordRequests(page, SUBMIT);

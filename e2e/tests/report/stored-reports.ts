@@ -20,7 +20,8 @@ export function storedReportOf(reporterId: number): StoredReport | undefined {
   const Database = require('better-sqlite3') as new (file: string, options: { readonly: boolean }) => ReadOnlyDatabase;
   const db = new Database(join(dataDir, 'olvano.db'), { readonly: true });
   try {
-    return db.prepare('SELECT reporter_id, resource_id, category_id, content, img_urls FROM reports WHERE reporter_id = ?').get(reporterId) as StoredReport | undefined;
+    return db.prepare('SELECT reporter_id, resource_id, category_id, content, img_urls FROM reports WHERE reporter_id = ?').get(reporterId) as
+      StoredReport | undefined;
   } finally {
     db.close();
   }

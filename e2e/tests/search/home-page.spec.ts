@@ -1,5 +1,19 @@
 import { expect, test } from '@playwright/test';
-import { ARTICLE_PATH, callService, DEMO, HOME_PAGE_PATH, insertArticle, login, openOverFeed, recordRequests, registerMember, screen, SEARCH_OP, sentRecord, useLogin } from './support.js';
+import {
+  ARTICLE_PATH,
+  callService,
+  DEMO,
+  HOME_PAGE_PATH,
+  insertArticle,
+  login,
+  openOverFeed,
+  recordRequests,
+  registerMember,
+  screen,
+  SEARCH_OP,
+  sentRecord,
+  useLogin,
+} from './support.js';
 
 const FOLLOW = 'user/followersFans/addAttention';
 const UNFOLLOW = 'user/followersFans/cancelAttention';
@@ -30,10 +44,12 @@ test('the article screen’s author opens their home page, where follow and unfo
   expect(sentRecord(follows[0]!)).toEqual({ followUserId: author.userId });
 
   const unfollows = recordRequests(page, UNFOLLOW);
-  await expect.poll(async () => {
-    await button.click();
-    return unfollows.length;
-  }).toBe(1);
+  await expect
+    .poll(async () => {
+      await button.click();
+      return unfollows.length;
+    })
+    .toBe(1);
   await expect(button).toHaveText('关注');
   await expect(home.getByTestId('profile-fans')).toHaveText('0');
 });

@@ -137,7 +137,11 @@ test('each order and a date range travel as the service expects', async ({ page 
   });
   const month = calendar.locator('.van-calendar__month').last();
   await month.locator('.van-calendar__day').filter({ hasText: /^1$/ }).first().click();
-  await month.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${today.day}$`) }).first().click();
+  await month
+    .locator('.van-calendar__day')
+    .filter({ hasText: new RegExp(`^${today.day}$`) })
+    .first()
+    .click();
   await calendar.locator('.van-calendar__confirm').click();
   await expect.poll(() => requests.length).toBe(4);
   const pad = (value: number) => String(value).padStart(2, '0');

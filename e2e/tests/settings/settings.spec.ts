@@ -1,7 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
 import { screen, toast } from '../../support/screen.js';
 import { callService, freshPhone, login, outboxCode, registerMember, type Member } from '../../support/service.js';
-import { ABOUT, BIND_NEW_PHONE, CHANGE_PASSWORD, CONTACT, LOGIN, MINE, openMine, openOverMine, queryUser, SETTING, updateMember, VALIDATE_PHONE } from '../mine/support.js';
+import {
+  ABOUT,
+  BIND_NEW_PHONE,
+  CHANGE_PASSWORD,
+  CONTACT,
+  LOGIN,
+  MINE,
+  openMine,
+  openOverMine,
+  queryUser,
+  SETTING,
+  updateMember,
+  VALIDATE_PHONE,
+} from '../mine/support.js';
 
 async function openSettings(page: Page, member: Member) {
   const mine = await openMine(page, member);
@@ -50,7 +63,8 @@ test('changing the password checks the form, then logs out everywhere', async ({
   const member = await registerMember('old_pass1');
   const change = await openOverMine(page, member, CHANGE_PASSWORD);
   const fill = async (values: [string, string, string]) => {
-    for (const [index, name] of ['oldPassword', 'newPassword', 'repeatedPassword'].entries()) await change.locator(`input[name="${name}"]`).fill(values[index]!);
+    for (const [index, name] of ['oldPassword', 'newPassword', 'repeatedPassword'].entries())
+      await change.locator(`input[name="${name}"]`).fill(values[index]!);
   };
   const cases: Array<[[string, string, string], string]> = [
     [['', '', ''], '密码不能为空'],

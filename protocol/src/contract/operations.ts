@@ -182,9 +182,33 @@ export interface UploadEntry<N extends string = string> {
 
 /** The service's own upload operations: one file per unsigned multipart POST with TOKEN. */
 export const UPLOAD_OPERATIONS = Object.freeze({
-  fileUploadAli: Object.freeze({ name: 'fileUploadAli', method: 'POST', path: 'common/fileUploadAli', member: 'required', base: 'upload', field: 'file', many: false }),
-  batchFileUploadAli: Object.freeze({ name: 'batchFileUploadAli', method: 'POST', path: 'common/batchFileUploadAli', member: 'required', base: 'upload', field: 'files', many: true }),
-  uploadImageAli: Object.freeze({ name: 'uploadImageAli', method: 'POST', path: 'common/uploadImageAli', member: 'required', base: 'api', field: 'files', many: false }),
+  fileUploadAli: Object.freeze({
+    name: 'fileUploadAli',
+    method: 'POST',
+    path: 'common/fileUploadAli',
+    member: 'required',
+    base: 'upload',
+    field: 'file',
+    many: false,
+  }),
+  batchFileUploadAli: Object.freeze({
+    name: 'batchFileUploadAli',
+    method: 'POST',
+    path: 'common/batchFileUploadAli',
+    member: 'required',
+    base: 'upload',
+    field: 'files',
+    many: true,
+  }),
+  uploadImageAli: Object.freeze({
+    name: 'uploadImageAli',
+    method: 'POST',
+    path: 'common/uploadImageAli',
+    member: 'required',
+    base: 'api',
+    field: 'files',
+    many: false,
+  }),
 } as const satisfies Record<string, UploadEntry>);
 
 export type UploadName = keyof typeof UPLOAD_OPERATIONS;

@@ -57,7 +57,9 @@ export function registerDevSeedRoutes(app: FastifyInstance, services: AppService
     if (!isRecord(body)) return reply.code(400).send({ error: 'the seed input must be a JSON record' });
     try {
       // Seeds write past the operations, so cached guest answers go as they would after a write.
-      const result = await Promise.resolve(seeder({ fields: new FieldReader(body), services, now: services.clock() })).finally(() => services.answers.invalidate());
+      const result = await Promise.resolve(seeder({ fields: new FieldReader(body), services, now: services.clock() })).finally(() =>
+        services.answers.invalidate(),
+      );
       return reply.send({ data: result ?? null });
     } catch (error) {
       if (error instanceof Refusal) return reply.code(400).send({ error: error.msg });

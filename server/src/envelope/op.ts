@@ -5,15 +5,7 @@ import type { Database, MemberRow } from '../db/schema.js';
 import { DevSeeders, type RegisterDevSeeder } from '../dev/seeders.js';
 import type { AppServices } from '../services.js';
 import { publicOrigin } from '../storage/public-url.js';
-import {
-  envelopeOf,
-  Refusal,
-  refusalEnvelope,
-  serverFaultEnvelope,
-  SessionInvalid,
-  sessionInvalidEnvelope,
-  type Envelope,
-} from './answers.js';
+import { envelopeOf, Refusal, refusalEnvelope, serverFaultEnvelope, SessionInvalid, sessionInvalidEnvelope, type Envelope } from './answers.js';
 import { AnswerCache } from './answer-cache.js';
 import { FieldReader } from './fields.js';
 import { resolveSession } from './sessions.js';
@@ -185,7 +177,15 @@ export function registerAreas(app: FastifyInstance, services: AppServices, areas
           }
           if (cacheKey !== null) {
             return await sendCachedAnswer(reply, services, cacheKey, async () =>
-              (handler as OpHandler<MemberRequirement>)({ fields: new FieldReader(signed.record), member, db: services.db, config: services.config, request, services, now }),
+              (handler as OpHandler<MemberRequirement>)({
+                fields: new FieldReader(signed.record),
+                member,
+                db: services.db,
+                config: services.config,
+                request,
+                services,
+                now,
+              }),
             );
           }
           const context: OpContext<MemberRequirement> = {

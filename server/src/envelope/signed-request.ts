@@ -29,12 +29,7 @@ function pickSignedFields(source: unknown): Record<string, unknown> | null {
  * Reads sign, timestamp and data (from the body when it carries them, else from the query), decrypts
  * and checks them, and refuses a timestamp outside the replay window.
  */
-export function readSignedFields(
-  body: unknown,
-  query: unknown,
-  keys: { signKey: string; privateKey: string },
-  now: number,
-): SignedFieldsResult {
+export function readSignedFields(body: unknown, query: unknown, keys: { signKey: string; privateKey: string }, now: number): SignedFieldsResult {
   const signed = pickSignedFields(body) ?? pickSignedFields(query);
   if (signed === null) return { ok: false, msg: REFUSAL_TEXT['missing-fields'] };
   const verified = verifySignedBody(signed, keys);

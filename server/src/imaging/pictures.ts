@@ -17,7 +17,7 @@ export function articlePicture(width: number, height: number, seed: number): Ras
   const random = seededRandom(seed);
   const palette = (PALETTES[Math.floor(random() * PALETTES.length)] as readonly string[]).map(hexColour);
   const raster = createRaster(width, height);
-  fillGradient(raster, palette, Math.PI / 4 + random() * Math.PI / 2);
+  fillGradient(raster, palette, Math.PI / 4 + (random() * Math.PI) / 2);
   const white: Rgb = [255, 255, 255];
   const spots = 5 + Math.floor(random() * 5);
   for (let index = 0; index < spots; index++) {
@@ -54,7 +54,12 @@ export function logoPicture(size: number): Raster {
   const on: Rgb = [255, 255, 255];
   fillRect(mask, Math.round(radius), 0, Math.round(size - 2 * radius), size, on);
   fillRect(mask, 0, Math.round(radius), size, Math.round(size - 2 * radius), on);
-  for (const [cx, cy] of [[radius, radius], [size - radius, radius], [radius, size - radius], [size - radius, size - radius]] as const) {
+  for (const [cx, cy] of [
+    [radius, radius],
+    [size - radius, radius],
+    [radius, size - radius],
+    [size - radius, size - radius],
+  ] as const) {
     fillEllipse(mask, cx, cy, radius, radius, on, 1);
   }
   for (let offset = 0; offset < raster.data.length; offset += 4) {
@@ -77,14 +82,17 @@ export function qrPlaceholderPicture(size: number, seed: number): Raster {
   const margin = Math.floor((size - cell * modules) / 2);
   const raster = createRaster(size, size);
   const dark: Rgb = [24, 28, 34];
-  const isFinder = (row: number, column: number) =>
-    (row < 7 && column < 7) || (row < 7 && column >= modules - 7) || (row >= modules - 7 && column < 7);
+  const isFinder = (row: number, column: number) => (row < 7 && column < 7) || (row < 7 && column >= modules - 7) || (row >= modules - 7 && column < 7);
   for (let row = 0; row < modules; row++) {
     for (let column = 0; column < modules; column++) {
       if (!isFinder(row, column) && random() < 0.5) fillRect(raster, margin + column * cell, margin + row * cell, cell, cell, dark);
     }
   }
-  for (const [row, column] of [[0, 0], [0, modules - 7], [modules - 7, 0]] as const) {
+  for (const [row, column] of [
+    [0, 0],
+    [0, modules - 7],
+    [modules - 7, 0],
+  ] as const) {
     fillRect(raster, margin + column * cell, margin + row * cell, cell * 7, cell * 7, dark);
     fillRect(raster, margin + (column + 1) * cell, margin + (row + 1) * cell, cell * 5, cell * 5, [255, 255, 255]);
     fillRect(raster, margin + (column + 2) * cell, margin + (row + 2) * cell, cell * 3, cell * 3, dark);
@@ -100,7 +108,16 @@ export function videoPlaceholderPicture(width: number, height: number): Raster {
   const cx = width / 2;
   const cy = height / 2;
   fillEllipse(raster, cx, cy, size, size, [255, 255, 255], 0.18);
-  fillTriangle(raster, [[cx - size * 0.35, cy - size * 0.5], [cx - size * 0.35, cy + size * 0.5], [cx + size * 0.55, cy]], [255, 255, 255], 0.9);
+  fillTriangle(
+    raster,
+    [
+      [cx - size * 0.35, cy - size * 0.5],
+      [cx - size * 0.35, cy + size * 0.5],
+      [cx + size * 0.55, cy],
+    ],
+    [255, 255, 255],
+    0.9,
+  );
   return raster;
 }
 

@@ -94,7 +94,12 @@ export function fillTriangle(raster: Raster, points: readonly [number, number][]
   for (let y = y0; y <= y1; y++) {
     for (let x = x0; x <= x1; x++) {
       let inside = 0;
-      for (const [sx, sy] of [[0.25, 0.25], [0.75, 0.25], [0.25, 0.75], [0.75, 0.75]] as const) {
+      for (const [sx, sy] of [
+        [0.25, 0.25],
+        [0.75, 0.25],
+        [0.25, 0.75],
+        [0.75, 0.75],
+      ] as const) {
         const px = x + sx;
         const py = y + sy;
         const w0 = edge(b, c, px, py) * area;

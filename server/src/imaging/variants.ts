@@ -76,7 +76,9 @@ export class VariantMaker {
 
   /** null when the original cannot be decoded; the caller then serves it as it is. */
   async variant(object: StoredObject, width: number | null, format: VariantFormat): Promise<Buffer | null> {
-    const name = `${createHash('sha1').update(`${object.key}\n${object.etag}\n${width ?? 0}\n${format}`).digest('hex')}.${format}`;
+    const name = `${createHash('sha1')
+      .update(`${object.key}\n${object.etag}\n${width ?? 0}\n${format}`)
+      .digest('hex')}.${format}`;
     const existing = this.running.get(name);
     if (existing) return existing;
     const job = this.make(object, width, format, name).finally(() => this.running.delete(name));

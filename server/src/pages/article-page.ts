@@ -100,7 +100,8 @@ export function registerArticlePage(app: FastifyInstance, services: AppServices)
       .filter((url): url is string => url !== null)
       .map((url) => `<img src="${escapeHtml(url)}" alt="">`)
       .join('\n');
-    const inviterCode = typeof request.query.inviterCode === 'string' && /^[A-Za-z0-9]{4,12}$/.test(request.query.inviterCode) ? request.query.inviterCode : null;
+    const inviterCode =
+      typeof request.query.inviterCode === 'string' && /^[A-Za-z0-9]{4,12}$/.test(request.query.inviterCode) ? request.query.inviterCode : null;
     const invite = inviterCode
       ? `<div class="invite"><p>好友邀请你加入Olvano，注册时填写邀请码 <strong>${escapeHtml(inviterCode.toUpperCase())}</strong></p><a class="button" href="${escapeHtml(registrationLink(inviterCode.toUpperCase()))}">注册Olvano</a></div>`
       : `<div class="invite"><p>在Olvano看更多变美心得</p><a class="button" href="/">打开Olvano</a></div>`;

@@ -168,9 +168,7 @@ export const REMOVAL_AGREEMENT: LegalDocument = {
   sections: [
     {
       heading: null,
-      paragraphs: [
-        '在您申请注销Olvano账号之前，请仔细阅读本协议。您勾选同意并确认注销，即表示您已充分理解注销的后果并自愿承担。',
-      ],
+      paragraphs: ['在您申请注销Olvano账号之前，请仔细阅读本协议。您勾选同意并确认注销，即表示您已充分理解注销的后果并自愿承担。'],
     },
     {
       heading: '一、注销的后果',
@@ -197,9 +195,7 @@ export const REMOVAL_AGREEMENT: LegalDocument = {
     },
     {
       heading: '四、其他',
-      paragraphs: [
-        '本协议是《Olvano用户服务协议》的组成部分。如您在注销过程中遇到问题，请通过“我的-联系客服”与我们联系。请您在注销前慎重考虑。',
-      ],
+      paragraphs: ['本协议是《Olvano用户服务协议》的组成部分。如您在注销过程中遇到问题，请通过“我的-联系客服”与我们联系。请您在注销前慎重考虑。'],
     },
   ],
 };

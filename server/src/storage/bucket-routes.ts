@@ -25,7 +25,11 @@ const LONG_CACHE = 'public, max-age=31536000, immutable';
 const PROCESSED_CACHE_BYTES = 512 * 1024 * 1024;
 
 function bucketRefusal(reply: FastifyReply, status: number, message: string): FastifyReply {
-  return reply.code(status).header('cache-control', 'no-store').type('application/json; charset=utf-8').send({ code: status === 403 ? 'AccessDenied' : 'InvalidRequest', message });
+  return reply
+    .code(status)
+    .header('cache-control', 'no-store')
+    .type('application/json; charset=utf-8')
+    .send({ code: status === 403 ? 'AccessDenied' : 'InvalidRequest', message });
 }
 
 type RangeResult = { kind: 'whole' } | { kind: 'part'; start: number; end: number } | { kind: 'unsatisfiable' };
@@ -61,7 +65,12 @@ export function registerBucketRoutes(app: FastifyInstance, services: AppServices
   // One small pool for ffmpeg and picture encoding, so a burst of them queues instead of
   // taking every core from the operations.
   const pictureWork = new WorkLimiter(Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4))));
-  const snapshots = new SnapshotMaker(store, new ProcessedCache(join(config.dataDir, 'cache', 'snapshots'), PROCESSED_CACHE_BYTES), pictureWork, services.ffmpeg);
+  const snapshots = new SnapshotMaker(
+    store,
+    new ProcessedCache(join(config.dataDir, 'cache', 'snapshots'), PROCESSED_CACHE_BYTES),
+    pictureWork,
+    services.ffmpeg,
+  );
   const variants = new VariantMaker(store, new ProcessedCache(join(config.dataDir, 'cache', 'variants'), PROCESSED_CACHE_BYTES), pictureWork);
 
   const serveObject = async (request: FastifyRequest<{ Params: { '*': string }; Querystring: Record<string, unknown> }>, reply: FastifyReply) => {
@@ -69,7 +78,10 @@ export function registerBucketRoutes(app: FastifyInstance, services: AppServices
     if (!isValidKey(key)) return bucketRefusal(reply, 404, 'no such object');
     const object: StoredObject | null = await store.head(key);
     if (object === null) return bucketRefusal(reply, 404, 'no such object');
-    reply.header('x-content-type-options', 'nosniff').header('cross-origin-resource-policy', 'cross-origin').header('content-security-policy', "default-src 'none'; sandbox");
+    reply
+      .header('x-content-type-options', 'nosniff')
+      .header('cross-origin-resource-policy', 'cross-origin')
+      .header('content-security-policy', "default-src 'none'; sandbox");
 
     const processing = request.query['x-oss-process'];
     const snapshot = typeof processing === 'string' && object.contentType.startsWith('video/') ? parseSnapshotProcess(processing) : null;
@@ -95,10 +107,17 @@ export function registerBucketRoutes(app: FastifyInstance, services: AppServices
     if (request.headers['if-none-match'] === object.etag) return reply.code(304).send();
     const range = parseRange(request.headers.range, object.size);
     if (range.kind === 'unsatisfiable') {
-      return reply.code(416).header('content-range', `bytes */${object.size}`).type('application/json; charset=utf-8').send({ code: 'InvalidRange', message: 'range not satisfiable' });
+      return reply
+        .code(416)
+        .header('content-range', `bytes */${object.size}`)
+        .type('application/json; charset=utf-8')
+        .send({ code: 'InvalidRange', message: 'range not satisfiable' });
     }
     if (range.kind === 'part') {
-      reply.code(206).header('content-range', `bytes ${range.start}-${range.end}/${object.size}`).header('content-length', range.end - range.start + 1);
+      reply
+        .code(206)
+        .header('content-range', `bytes ${range.start}-${range.end}/${object.size}`)
+        .header('content-length', range.end - range.start + 1);
       return reply.send(await store.read(key, { start: range.start, end: range.end }));
     }
     reply.header('content-length', object.size);

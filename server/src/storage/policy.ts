@@ -55,7 +55,8 @@ export interface PolicyUploadFields {
   signature?: string;
 }
 
-export type PolicyCheck = { ok: true; key: string; minBytes: number; maxBytes: number; ticket: PolicyTicket; expiresAt: number } | { ok: false; reason: string };
+export type PolicyCheck =
+  { ok: true; key: string; minBytes: number; maxBytes: number; ticket: PolicyTicket; expiresAt: number } | { ok: false; reason: string };
 
 function isTicket(value: unknown): value is PolicyTicket {
   if (!isRecord(value)) return false;

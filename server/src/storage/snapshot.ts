@@ -95,9 +95,30 @@ export class SnapshotMaker {
       // A time past the end gives no frame; the first frame is then the best picture there is.
       for (const timeMs of request.timeMs > 0 ? [request.timeMs, 0] : [0]) {
         const ok = await runFfmpeg(this.ffmpeg, [
-          '-ss', (timeMs / 1000).toFixed(3), '-i', source, '-frames:v', '1', ...scaleFilter(request), '-f', 'image2', '-c:v', 'mjpeg', '-q:v', '3', '-y', output,
+          '-ss',
+          (timeMs / 1000).toFixed(3),
+          '-i',
+          source,
+          '-frames:v',
+          '1',
+          ...scaleFilter(request),
+          '-f',
+          'image2',
+          '-c:v',
+          'mjpeg',
+          '-q:v',
+          '3',
+          '-y',
+          output,
         ]);
-        if (ok && (await stat(output).then((info) => info.size > 0, () => false))) return await readFile(output);
+        if (
+          ok &&
+          (await stat(output).then(
+            (info) => info.size > 0,
+            () => false,
+          ))
+        )
+          return await readFile(output);
       }
       return null;
     } finally {

@@ -17,7 +17,10 @@ describe.each(databases)('members and sessions ($name)', (database) => {
   afterAll(async () => test.close());
 
   async function memberCount(): Promise<number> {
-    const row = await test.services.db.selectFrom('members').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
+    const row = await test.services.db
+      .selectFrom('members')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .executeTakeFirstOrThrow();
     return Number(row.count);
   }
 
@@ -59,7 +62,11 @@ describe.each(databases)('members and sessions ($name)', (database) => {
     expect(user.invitationCode).toMatch(new RegExp(`^[${INVITATION_ALPHABET}]{6}$`));
     expect(await call(test, 'GET', 'user/queryUser', {}, { token })).toEqual({ code: 1, msg: '操作成功', data: user });
     // Only the token's hash is kept.
-    const stored = await test.services.db.selectFrom('sessions').select('token_hash').where('member_id', '=', user.userId as number).execute();
+    const stored = await test.services.db
+      .selectFrom('sessions')
+      .select('token_hash')
+      .where('member_id', '=', user.userId as number)
+      .execute();
     expect(stored.map((row) => row.token_hash)).toEqual([createHash('sha256').update(token).digest('hex')]);
     // The default avatar is a real stored picture.
     expect((await test.app.inject({ method: 'GET', url: `/bucket/${user.avatar as string}` })).headers['content-type']).toBe('image/png');
@@ -173,7 +180,13 @@ describe.each(databases)('members and sessions ($name)', (database) => {
     for (const [record, msg] of cases) expect(await call(test, 'POST', 'user/updatePassword', record, { token: member.token })).toEqual({ code: 0, msg });
     expect((await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).code).toBe(1);
 
-    const changed = await call(test, 'POST', 'user/updatePassword', { oldPassword: member.password, newPassword: 'fresh_12', verifyPayPassword: 'fresh_12' }, { token: member.token });
+    const changed = await call(
+      test,
+      'POST',
+      'user/updatePassword',
+      { oldPassword: member.password, newPassword: 'fresh_12', verifyPayPassword: 'fresh_12' },
+      { token: member.token },
+    );
     expect(changed.code).toBe(1);
     for (const token of [member.token, second.token]) expect(await call(test, 'GET', 'user/queryUser', {}, { token })).toEqual({ code: 2 });
     expect((await call(test, 'POST', 'user/login', { mobile: member.mobile, password: member.password })).code).toBe(0);
@@ -183,14 +196,23 @@ describe.each(databases)('members and sessions ($name)', (database) => {
 
   it('recovers a password with an SMS code, ending every session', async () => {
     const member = await registerMember(test);
-    expect(await call(test, 'POST', 'user/forgetPwd', { mobile: freshPhone(), captcha: '123456', password: 'fresh_12' })).toEqual({ code: 0, msg: '该手机号未注册' });
+    expect(await call(test, 'POST', 'user/forgetPwd', { mobile: freshPhone(), captcha: '123456', password: 'fresh_12' })).toEqual({
+      code: 0,
+      msg: '该手机号未注册',
+    });
     const captcha = await sendCode(member.mobile, 'forget');
-    expect(await call(test, 'POST', 'user/forgetPwd', { mobile: member.mobile, captcha, password: 'bad' })).toEqual({ code: 0, msg: '新密码须为6-12位字母、数字或下划线' });
+    expect(await call(test, 'POST', 'user/forgetPwd', { mobile: member.mobile, captcha, password: 'bad' })).toEqual({
+      code: 0,
+      msg: '新密码须为6-12位字母、数字或下划线',
+    });
     expect((await call(test, 'POST', 'user/forgetPwd', { mobile: member.mobile, captcha, password: 'fresh_12', event: 'forget' })).code).toBe(1);
     expect(await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).toEqual({ code: 2 });
     expect((await call(test, 'POST', 'user/login', { mobile: member.mobile, password: 'fresh_12' })).code).toBe(1);
     // The code was used up.
-    expect(await call(test, 'POST', 'user/forgetPwd', { mobile: member.mobile, captcha, password: 'other_12' })).toEqual({ code: 0, msg: '验证码已失效，请重新获取' });
+    expect(await call(test, 'POST', 'user/forgetPwd', { mobile: member.mobile, captcha, password: 'other_12' })).toEqual({
+      code: 0,
+      msg: '验证码已失效，请重新获取',
+    });
   });
 
   it('tells whether a phone has an account', async () => {
@@ -206,7 +228,9 @@ describe.each(databases)('members and sessions ($name)', (database) => {
     const update = { avatar: upload, nickName: '新名字', birthday: '1990-12-31', realName: '张三', identityNumber: '11010519491231002x' };
     const answer = await call(test, 'POST', 'user/update', update, { token: member.token });
     expect(answer).toMatchObject({ code: 1, data: { ...update, identityNumber: '11010519491231002X' } });
-    expect(await call(test, 'POST', 'user/update', { nickName: '只改昵称' }, { token: member.token })).toMatchObject({ data: { nickName: '只改昵称', realName: '张三' } });
+    expect(await call(test, 'POST', 'user/update', { nickName: '只改昵称' }, { token: member.token })).toMatchObject({
+      data: { nickName: '只改昵称', realName: '张三' },
+    });
     for (const avatar of ['/static/image/common/avatar.png', 'defaults/avatar-3.png', upload]) {
       expect((await call(test, 'POST', 'user/update', { avatar }, { token: member.token })).data).toMatchObject({ avatar });
     }
@@ -217,14 +241,20 @@ describe.each(databases)('members and sessions ($name)', (database) => {
     const outside = 'https://thirdwx.qlogo.cn/mmopen/abc/132';
     await test.services.db.updateTable('members').set({ avatar: outside }).where('id', '=', member.userId).execute();
     expect((await call(test, 'POST', 'user/update', { avatar: outside, nickName: '留着' }, { token: member.token })).data).toMatchObject({ avatar: outside });
-    expect(await call(test, 'POST', 'user/update', { avatar: 'https://thirdwx.qlogo.cn/mmopen/other/132' }, { token: member.token })).toEqual({ code: 0, msg: '头像地址不正确' });
+    expect(await call(test, 'POST', 'user/update', { avatar: 'https://thirdwx.qlogo.cn/mmopen/other/132' }, { token: member.token })).toEqual({
+      code: 0,
+      msg: '头像地址不正确',
+    });
   });
 
   it('refuses an avatar another member uploaded', async () => {
     const [owner, other] = [await registerMember(test), await registerMember(test)];
     const key = await ownUpload(owner);
     expect(await call(test, 'POST', 'user/update', { avatar: key }, { token: other.token })).toEqual({ code: 0, msg: '头像无效，请重新上传' });
-    expect(await call(test, 'POST', 'user/update', { avatar: 'uploads/2026/06/15/never.png' }, { token: other.token })).toEqual({ code: 0, msg: '头像无效，请重新上传' });
+    expect(await call(test, 'POST', 'user/update', { avatar: 'uploads/2026/06/15/never.png' }, { token: other.token })).toEqual({
+      code: 0,
+      msg: '头像无效，请重新上传',
+    });
   });
 
   it.each([
@@ -289,7 +319,11 @@ describe.each(databases)('members and sessions ($name)', (database) => {
     expect((await call(test, 'POST', 'user/checkMobile', { mobile: member.mobile })).data).toBe(0);
     const again = await registerMember(test, {}, member.mobile);
     expect(again.userId).not.toBe(member.userId);
-    const removed = await test.services.db.selectFrom('members').select(['mobile', 'removed_mobile', 'is_removed']).where('id', '=', member.userId).executeTakeFirstOrThrow();
+    const removed = await test.services.db
+      .selectFrom('members')
+      .select(['mobile', 'removed_mobile', 'is_removed'])
+      .where('id', '=', member.userId)
+      .executeTakeFirstOrThrow();
     expect(removed).toEqual({ mobile: null, removed_mobile: null, is_removed: 1 });
   });
 

@@ -27,7 +27,14 @@ describe.each(databases)('outside-account login and phone binding ($name)', (dat
   afterAll(async () => test.close());
 
   async function wechatLogin(openId: string, extra: Record<string, unknown> = {}) {
-    return call(test, 'POST', 'user/mobileThirdLogin', { openId, openType: 1, nickname: '微信昵称', avatar: 'https://thirdwx.qlogo.cn/mmopen/a/132', client: 1, ...extra });
+    return call(test, 'POST', 'user/mobileThirdLogin', {
+      openId,
+      openType: 1,
+      nickname: '微信昵称',
+      avatar: 'https://thirdwx.qlogo.cn/mmopen/a/132',
+      client: 1,
+      ...extra,
+    });
   }
 
   async function bindCode(mobile: string): Promise<string> {
@@ -123,7 +130,9 @@ describe.each(databases)('outside-account login and phone binding ($name)', (dat
     const captcha = await bindCode(mobile);
     const form = { mobile, password: 'bind_pw1', verifyPassword: 'bind_pw1', captcha, client: 2 };
     const [body, signature] = unbound.bindTicket.split('.') as [string, string];
-    const forgedBody = Buffer.from(JSON.stringify({ ...JSON.parse(Buffer.from(body, 'base64url').toString('utf8')), x: 'dev-wx-someone-else' })).toString('base64url');
+    const forgedBody = Buffer.from(JSON.stringify({ ...JSON.parse(Buffer.from(body, 'base64url').toString('utf8')), x: 'dev-wx-someone-else' })).toString(
+      'base64url',
+    );
     const cases: [string, Record<string, unknown>, string][] = [
       ['no ticket, only the openid', { ...form, openId, openType: 1 }, '请先使用微信或支付宝登录'],
       ['a made-up ticket', { ...form, bindTicket: 'abc.def' }, '授权已失效，请返回重新登录'],
@@ -138,7 +147,10 @@ describe.each(databases)('outside-account login and phone binding ($name)', (dat
     test.clock.advance(61_000);
     const otherPhone = freshPhone();
     const otherCode = await bindCode(otherPhone);
-    expect(await call(test, 'POST', 'user/bindMobile', { ...form, mobile: otherPhone, captcha: otherCode, ...unbound })).toEqual({ code: 0, msg: '授权已失效，请返回重新登录' });
+    expect(await call(test, 'POST', 'user/bindMobile', { ...form, mobile: otherPhone, captcha: otherCode, ...unbound })).toEqual({
+      code: 0,
+      msg: '授权已失效，请返回重新登录',
+    });
   });
 
   it('refuses a ticket older than ten minutes', async () => {
@@ -213,7 +225,13 @@ describe.each(databases)('outside-account login and phone binding ($name)', (dat
     expect(unbound.nickname).toBe('很长的微信昵称很长的微信昵称很长');
     expect(unbound.avatar).toBe('');
     const mobile = freshPhone();
-    const bound = await call(test, 'POST', 'user/bindMobile', { mobile, captcha: await bindCode(mobile), password: 'bind_pw1', verifyPassword: 'bind_pw1', ...unbound });
+    const bound = await call(test, 'POST', 'user/bindMobile', {
+      mobile,
+      captcha: await bindCode(mobile),
+      password: 'bind_pw1',
+      verifyPassword: 'bind_pw1',
+      ...unbound,
+    });
     const user = (bound.data as Bound).user;
     expect(user.nickName).toBe('很长的微信昵称很长的微信昵称很长');
     expect(user.avatar).toMatch(/^defaults\/avatar-\d\.png$/);

@@ -14,7 +14,10 @@ describe('password hashes', () => {
     expect(await verifyPassword('', first)).toBe(false);
   });
 
-  it.each(['', 'plain', 'scrypt$x$8$1$c2FsdA==$a2V5', 'bcrypt$1$2$3$4$5', 'scrypt$1024$8$1$c2FsdA==$'])('rejects the malformed stored hash %j', async (stored) => {
-    expect(await verifyPassword('anything', stored)).toBe(false);
-  });
+  it.each(['', 'plain', 'scrypt$x$8$1$c2FsdA==$a2V5', 'bcrypt$1$2$3$4$5', 'scrypt$1024$8$1$c2FsdA==$'])(
+    'rejects the malformed stored hash %j',
+    async (stored) => {
+      expect(await verifyPassword('anything', stored)).toBe(false);
+    },
+  );
 });

@@ -67,11 +67,15 @@ describe.each(databases)('proving and changing the bound phone ($name)', (databa
 
     await prove(member);
     // The SMS step already refuses a number with an account; the change itself refuses it too.
-    expect(await call(test, 'POST', 'user/updateBindMobile', { mobile: other.mobile, event: 'changePhone', captcha: '123456' }, { token: member.token })).toEqual({
+    expect(
+      await call(test, 'POST', 'user/updateBindMobile', { mobile: other.mobile, event: 'changePhone', captcha: '123456' }, { token: member.token }),
+    ).toEqual({
       code: 0,
       msg: '该手机号已被其他账号绑定',
     });
-    expect(await call(test, 'POST', 'user/updateBindMobile', { mobile: member.mobile, event: 'changePhone', captcha: '123456' }, { token: member.token })).toEqual({
+    expect(
+      await call(test, 'POST', 'user/updateBindMobile', { mobile: member.mobile, event: 'changePhone', captcha: '123456' }, { token: member.token }),
+    ).toEqual({
       code: 0,
       msg: '新手机号不能与当前手机号相同',
     });
@@ -82,17 +86,33 @@ describe.each(databases)('proving and changing the bound phone ($name)', (databa
     const member = await registerMember(test);
     await test.services.db.updateTable('members').set({ mobile: null }).where('id', '=', member.userId).execute();
     const other = await registerMember(test);
-    expect(await call(test, 'POST', 'user/newBindMobile', { newMobile: other.mobile, event: 'changePhone', captcha: '123456' }, { token: member.token })).toEqual({
+    expect(
+      await call(test, 'POST', 'user/newBindMobile', { newMobile: other.mobile, event: 'changePhone', captcha: '123456' }, { token: member.token }),
+    ).toEqual({
       code: 0,
       msg: '该手机号已被其他账号绑定',
     });
     const next = freshPhone();
-    const bound = await call(test, 'POST', 'user/newBindMobile', { newMobile: next, event: 'changePhone', captcha: await code(next, 'changePhone') }, { token: member.token });
+    const bound = await call(
+      test,
+      'POST',
+      'user/newBindMobile',
+      { newMobile: next, event: 'changePhone', captcha: await code(next, 'changePhone') },
+      { token: member.token },
+    );
     expect(bound).toMatchObject({ code: 1, data: { mobile: next } });
     // The session stays: nothing of the account was taken over.
     expect((await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).code).toBe(1);
     const again = freshPhone();
-    expect(await call(test, 'POST', 'user/newBindMobile', { newMobile: again, event: 'changePhone', captcha: await code(again, 'changePhone') }, { token: member.token })).toEqual({
+    expect(
+      await call(
+        test,
+        'POST',
+        'user/newBindMobile',
+        { newMobile: again, event: 'changePhone', captcha: await code(again, 'changePhone') },
+        { token: member.token },
+      ),
+    ).toEqual({
       code: 0,
       msg: '已绑定手机号，请先验证后更换',
     });

@@ -20,7 +20,17 @@ describe.each(databases)('account removal ($name)', (database) => {
     const now = test.clock.now;
     const row = await test.services.db
       .insertInto('articles')
-      .values({ user_id: userId, title: '术后第30天', content: '恢复得不错', main_type: 1, cover: 'a.png', pictures_or_videos: 'a.png', other_images: '', create_time: now, update_time: now })
+      .values({
+        user_id: userId,
+        title: '术后第30天',
+        content: '恢复得不错',
+        main_type: 1,
+        cover: 'a.png',
+        pictures_or_videos: 'a.png',
+        other_images: '',
+        create_time: now,
+        update_time: now,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     return row.id;
@@ -74,7 +84,12 @@ describe.each(databases)('account removal ($name)', (database) => {
       .execute();
     expect(follows).toHaveLength(0);
     expect(await test.services.db.selectFrom('blacklist').select('id').where('black_member_id', '=', member.userId).execute()).toHaveLength(0);
-    const articles = await test.services.db.selectFrom('articles').select(['id', 'is_removed']).where('id', 'in', [articleId, friendArticleId]).orderBy('id').execute();
+    const articles = await test.services.db
+      .selectFrom('articles')
+      .select(['id', 'is_removed'])
+      .where('id', 'in', [articleId, friendArticleId])
+      .orderBy('id')
+      .execute();
     expect(articles).toEqual([
       { id: articleId, is_removed: 1 },
       { id: friendArticleId, is_removed: 0 },

@@ -18,13 +18,25 @@ export async function adminRequest(
   test: TestApp,
   method: 'GET' | 'POST',
   path: string,
-  options: { login?: OperatorLogin | null; body?: unknown; csrf?: string | null; query?: Record<string, string | number>; headers?: Record<string, string> } = {},
+  options: {
+    login?: OperatorLogin | null;
+    body?: unknown;
+    csrf?: string | null;
+    query?: Record<string, string | number>;
+    headers?: Record<string, string>;
+  } = {},
 ): Promise<AdminAnswer> {
   const headers: Record<string, string> = { ...(options.headers ?? {}) };
   if (options.login) headers.cookie = options.login.cookie;
   const csrf = options.csrf === undefined ? options.login?.csrf : options.csrf;
   if (method === 'POST' && csrf) headers['x-csrf-token'] = csrf;
-  const response = await test.app.inject({ method, url: `/admin/api${path}`, headers, query: options.query as Record<string, string> | undefined, payload: method === 'POST' ? ((options.body ?? {}) as object) : undefined });
+  const response = await test.app.inject({
+    method,
+    url: `/admin/api${path}`,
+    headers,
+    query: options.query as Record<string, string> | undefined,
+    payload: method === 'POST' ? ((options.body ?? {}) as object) : undefined,
+  });
   return { status: response.statusCode, body: response.json(), headers: response.headers };
 }
 

@@ -65,14 +65,20 @@ describe.each(databases)('the operator console ($name)', (database) => {
   });
 
   it('refuses writes without the session’s CSRF token and writes nothing', async () => {
-    const before = await test.services.db.selectFrom('messages').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const before = await test.services.db
+      .selectFrom('messages')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     const body = { title: '维护通知', content: '<p>今晚维护</p>' };
     for (const csrf of [null, 'f'.repeat(64), content.csrf.slice(0, 10)]) {
       expect(await adminRequest(test, 'POST', '/messages', { login: content, csrf, body })).toMatchObject({ status: 403, body: { reason: 'csrf' } });
     }
     // Another operator's token does not fit this session either.
     expect((await adminRequest(test, 'POST', '/messages', { login: content, csrf: admin.csrf, body })).status).toBe(403);
-    const after = await test.services.db.selectFrom('messages').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const after = await test.services.db
+      .selectFrom('messages')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     expect(Number(after.n)).toBe(Number(before.n));
     expect((await adminRequest(test, 'POST', '/messages', { login: content, body })).status).toBe(200);
   });
@@ -90,7 +96,9 @@ describe.each(databases)('the operator console ($name)', (database) => {
     for (let attempt = 0; attempt < 4; attempt++) {
       expect((await adminRequest(test, 'POST', '/session', { body: { name: operator.name, password: 'wrong-password-1' } })).body.error).toBe('账号或密码错误');
     }
-    expect((await adminRequest(test, 'POST', '/session', { body: { name: operator.name, password: 'wrong-password-1' } })).body.error).toBe('密码错误次数过多，账号已锁定15分钟');
+    expect((await adminRequest(test, 'POST', '/session', { body: { name: operator.name, password: 'wrong-password-1' } })).body.error).toBe(
+      '密码错误次数过多，账号已锁定15分钟',
+    );
     expect((await adminRequest(test, 'POST', '/session', { body: { name: operator.name, password } })).body.error).toBe('密码错误次数过多，账号已锁定15分钟');
     test.clock.advance(LOCK_MS + 1000);
     expect((await adminRequest(test, 'POST', '/session', { body: { name: operator.name, password } })).status).toBe(200);
@@ -99,19 +107,29 @@ describe.each(databases)('the operator console ($name)', (database) => {
   });
 
   it('records who changed what, with the values before and after', async () => {
-    const grant = await adminRequest(test, 'POST', `/members/${member.userId}/points`, { login: finance, body: { kind: '1', amount: '12.5', reason: '活动奖励' } });
+    const grant = await adminRequest(test, 'POST', `/members/${member.userId}/points`, {
+      login: finance,
+      body: { kind: '1', amount: '12.5', reason: '活动奖励' },
+    });
     expect(grant).toMatchObject({ status: 200, body: { data: { balances: { promotion: 12.5 } } } });
     // Taking more than the balance refuses, and leaves neither a bill nor a record.
-    const tooMuch = await adminRequest(test, 'POST', `/members/${member.userId}/points`, { login: finance, body: { kind: '1', amount: '-20', reason: '纠正错误' } });
+    const tooMuch = await adminRequest(test, 'POST', `/members/${member.userId}/points`, {
+      login: finance,
+      body: { kind: '1', amount: '-20', reason: '纠正错误' },
+    });
     expect(tooMuch.status).toBe(400);
     const bills = await test.services.db.selectFrom('point_bills').select('amount').where('member_id', '=', member.userId).execute();
     expect(bills.map((bill) => Number(bill.amount))).toEqual([1250]);
 
     const setting = await adminRequest(test, 'POST', '/settings', { login: admin, body: { name: 'buyHot.days', value: '9' } });
     expect(setting.status).toBe(200);
-    expect((await adminRequest(test, 'POST', '/settings', { login: admin, body: { name: 'buyHot.days', value: '0' } })).body.error).toBe('热门推荐天数应为1到365的整数');
+    expect((await adminRequest(test, 'POST', '/settings', { login: admin, body: { name: 'buyHot.days', value: '0' } })).body.error).toBe(
+      '热门推荐天数应为1到365的整数',
+    );
 
-    const audit = (await adminRequest(test, 'GET', '/audit', { login: admin, query: { pageSize: 50 } })).body.data as { records: { operatorName: string; action: string; target: string; before: string; after: string }[] };
+    const audit = (await adminRequest(test, 'GET', '/audit', { login: admin, query: { pageSize: 50 } })).body.data as {
+      records: { operatorName: string; action: string; target: string; before: string; after: string }[];
+    };
     const points = audit.records.filter((record) => record.action === 'points.adjust');
     expect(points).toHaveLength(1);
     expect(points[0]).toMatchObject({ operatorName: finance.name, target: `member:${member.userId}` });
@@ -120,7 +138,9 @@ describe.each(databases)('the operator console ($name)', (database) => {
     const changed = audit.records.find((record) => record.action === 'setting.change');
     expect(changed).toMatchObject({ operatorName: admin.name, target: 'buyHot.days', after: '"9"' });
     // Filters use their own index; newest first.
-    const mine = (await adminRequest(test, 'GET', '/audit', { login: admin, query: { operatorName: finance.name } })).body.data as { records: { id: number }[] };
+    const mine = (await adminRequest(test, 'GET', '/audit', { login: admin, query: { operatorName: finance.name } })).body.data as {
+      records: { id: number }[];
+    };
     expect(mine.records.map((record) => record.id)).toEqual([...mine.records.map((record) => record.id)].sort((a, b) => b - a));
   });
 
@@ -128,20 +148,34 @@ describe.each(databases)('the operator console ($name)', (database) => {
     const target = await registerMember(test);
     expect((await adminRequest(test, 'POST', `/members/${target.userId}/disabled`, { login: admin, body: { disabled: true } })).status).toBe(200);
     expect((await call(test, 'GET', 'user/queryUser', {}, { token: target.token })).code).toBe(2);
-    expect(await call(test, 'POST', 'user/login', { mobile: target.mobile, password: target.password, client: 2 })).toMatchObject({ code: 0, msg: '账号已被禁用，请联系客服' });
+    expect(await call(test, 'POST', 'user/login', { mobile: target.mobile, password: target.password, client: 2 })).toMatchObject({
+      code: 0,
+      msg: '账号已被禁用，请联系客服',
+    });
     await adminRequest(test, 'POST', `/members/${target.userId}/disabled`, { login: admin, body: { disabled: false } });
     expect((await call(test, 'POST', 'user/login', { mobile: target.mobile, password: target.password, client: 2 })).code).toBe(1);
   });
 
   it('attaches only pictures operators uploaded', async () => {
     const form = multipartBody([{ name: 'file', filename: 'a.png', contentType: 'image/png', data: smallPng(7) }]);
-    const upload = await test.app.inject({ method: 'POST', url: '/admin/api/uploads', headers: { ...form.headers, cookie: content.cookie, 'x-csrf-token': content.csrf }, payload: form.payload });
+    const upload = await test.app.inject({
+      method: 'POST',
+      url: '/admin/api/uploads',
+      headers: { ...form.headers, cookie: content.cookie, 'x-csrf-token': content.csrf },
+      payload: form.payload,
+    });
     expect(upload.statusCode).toBe(200);
     const key = (upload.json() as { data: { key: string } }).data.key;
-    const sent = await adminRequest(test, 'POST', '/messages', { login: content, body: { title: '带图消息', content: '<p>看图</p>', otherImages: [key], userId: member.userId } });
+    const sent = await adminRequest(test, 'POST', '/messages', {
+      login: content,
+      body: { title: '带图消息', content: '<p>看图</p>', otherImages: [key], userId: member.userId },
+    });
     expect(sent.status).toBe(200);
     // A key no operator uploaded (a member's, or made up) is refused.
-    const refused = await adminRequest(test, 'POST', '/messages', { login: content, body: { title: '带图消息', content: '<p>看图</p>', otherImages: ['uploads/2026/06/15/someone-else.png'] } });
+    const refused = await adminRequest(test, 'POST', '/messages', {
+      login: content,
+      body: { title: '带图消息', content: '<p>看图</p>', otherImages: ['uploads/2026/06/15/someone-else.png'] },
+    });
     expect(refused).toMatchObject({ status: 400, body: { error: '图片无效，请重新上传' } });
     // The member sees the message with its picture.
     const list = await call(test, 'POST', 'message/queryMessageList', { type: 1, pageNo: 1, pageSize: 15 }, { token: member.token });
@@ -150,12 +184,24 @@ describe.each(databases)('the operator console ($name)', (database) => {
 
   it('settles a report once: taking the article down hides it from members; a dismissal leaves it', async () => {
     const { db } = test.services;
-    const category = await db.insertInto('report_categories').values({ feedback_type: '虚假宣传', sort: 1, create_time: test.clock.now }).returning('id').executeTakeFirstOrThrow();
+    const category = await db
+      .insertInto('report_categories')
+      .values({ feedback_type: '虚假宣传', sort: 1, create_time: test.clock.now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     const reporter = await registerMember(test);
     const takenDown = await insertArticle(test, member.userId, { title: '夸大效果的文章' });
     const kept = await insertArticle(test, member.userId, { title: '正常分享' });
-    const first = await submitReport(db, { reporterId: reporter.userId, articleId: takenDown, categoryId: category.id, content: '效果夸大', imageKeys: [] }, test.clock.now);
-    const second = await submitReport(db, { reporterId: reporter.userId, articleId: kept, categoryId: category.id, content: '看不惯', imageKeys: [] }, test.clock.now);
+    const first = await submitReport(
+      db,
+      { reporterId: reporter.userId, articleId: takenDown, categoryId: category.id, content: '效果夸大', imageKeys: [] },
+      test.clock.now,
+    );
+    const second = await submitReport(
+      db,
+      { reporterId: reporter.userId, articleId: kept, categoryId: category.id, content: '看不惯', imageKeys: [] },
+      test.clock.now,
+    );
 
     const waiting = (await adminRequest(test, 'GET', '/reports', { login: content, query: { status: '0' } })).body.data as { records: { id: number }[] };
     expect(waiting.records.map((row) => row.id)).toEqual([second, first]);
@@ -173,14 +219,29 @@ describe.each(databases)('the operator console ($name)', (database) => {
   it('edits a hospital keeping its stored pictures, refuses foreign ones, and writes nothing on a refusal', async () => {
     const { db } = test.services;
     const form = multipartBody([{ name: 'file', filename: 'h.png', contentType: 'image/png', data: smallPng(9) }]);
-    const upload = await test.app.inject({ method: 'POST', url: '/admin/api/uploads', headers: { ...form.headers, cookie: content.cookie, 'x-csrf-token': content.csrf }, payload: form.payload });
+    const upload = await test.app.inject({
+      method: 'POST',
+      url: '/admin/api/uploads',
+      headers: { ...form.headers, cookie: content.cookie, 'x-csrf-token': content.csrf },
+      payload: form.payload,
+    });
     const key = (upload.json() as { data: { key: string } }).data.key;
-    const hospital = { name: '控制台医院', city: '上海市', address: '南京西路1号', introduction: '<p>简介</p>', publicityPictures: [key], takesReservations: true };
+    const hospital = {
+      name: '控制台医院',
+      city: '上海市',
+      address: '南京西路1号',
+      introduction: '<p>简介</p>',
+      publicityPictures: [key],
+      takesReservations: true,
+    };
     const created = await adminRequest(test, 'POST', '/hospitals', { login: content, body: hospital });
     const id = (created.body.data as { id: number }).id;
     // Keeping the stored picture needs no new upload; a key nobody uploaded is refused.
     expect((await adminRequest(test, 'POST', `/hospitals/${id}`, { login: content, body: { ...hospital, name: '控制台医院（新址）' } })).status).toBe(200);
-    expect((await adminRequest(test, 'POST', `/hospitals/${id}`, { login: content, body: { ...hospital, publicityPictures: ['seed/not-uploaded.png'] } })).body.error).toBe('图片无效，请重新上传');
+    expect(
+      (await adminRequest(test, 'POST', `/hospitals/${id}`, { login: content, body: { ...hospital, publicityPictures: ['seed/not-uploaded.png'] } })).body
+        .error,
+    ).toBe('图片无效，请重新上传');
     expect((await adminRequest(test, 'POST', '/hospitals', { login: content, body: { ...hospital, name: '' } })).body.error).toBe('请输入医院名称');
 
     const audit = await db.selectFrom('operator_audit').selectAll().where('target', '=', `hospital:${id}`).orderBy('id').execute();
@@ -189,16 +250,27 @@ describe.each(databases)('the operator console ($name)', (database) => {
     expect(JSON.parse(audit[1]?.after_value ?? '')).toMatchObject({ name: '控制台医院（新址）' });
 
     // A refusal inside the action leaves no audit record behind.
-    const before = await db.selectFrom('operator_audit').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-    expect((await adminRequest(test, 'POST', '/messages', { login: content, body: { title: '给不存在的人', content: '<p>x</p>', userId: 999_999 } })).body.error).toBe('用户不存在或已注销');
-    const after = await db.selectFrom('operator_audit').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const before = await db
+      .selectFrom('operator_audit')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    expect(
+      (await adminRequest(test, 'POST', '/messages', { login: content, body: { title: '给不存在的人', content: '<p>x</p>', userId: 999_999 } })).body.error,
+    ).toBe('用户不存在或已注销');
+    const after = await db
+      .selectFrom('operator_audit')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     expect(Number(after.n)).toBe(Number(before.n));
   });
 
   it('finds members by phone, by "#id" and by the start of a nickname', async () => {
     const found = await registerMember(test);
     await test.services.db.updateTable('members').set({ nick_name: '小雨_100%' }).where('id', '=', found.userId).execute();
-    const search = async (keyword: string) => ((await adminRequest(test, 'GET', '/members', { login: content, query: { keyword } })).body.data as { records: { id: number }[] }).records.map((row) => row.id);
+    const search = async (keyword: string) =>
+      ((await adminRequest(test, 'GET', '/members', { login: content, query: { keyword } })).body.data as { records: { id: number }[] }).records.map(
+        (row) => row.id,
+      );
     expect(await search(found.mobile)).toEqual([found.userId]);
     expect(await search(`#${found.userId}`)).toEqual([found.userId]);
     expect(await search('小雨')).toContain(found.userId);
@@ -212,7 +284,15 @@ describe.each(databases)('the operator console ($name)', (database) => {
     const row = await db.selectFrom('members').selectAll().where('id', '=', saver.userId).executeTakeFirstOrThrow();
     const rate = parseYuanRate('0.1');
     if (rate === null) throw new Error('rate');
-    const application = { kind: 3 as const, amount: 10_000, moneyFen: 1000, rate, bankName: '招商银行', bankUsername: '林小雨', bankCardNumber: '6225880212345678901' };
+    const application = {
+      kind: 3 as const,
+      amount: 10_000,
+      moneyFen: 1000,
+      rate,
+      bankName: '招商银行',
+      bankUsername: '林小雨',
+      bankCardNumber: '6225880212345678901',
+    };
     const approved = await placeWithdrawal(db, row, application, test.clock.now);
     test.clock.advance(61_000);
     const refused = await placeWithdrawal(db, row, application, test.clock.now);
@@ -225,14 +305,27 @@ describe.each(databases)('the operator console ($name)', (database) => {
     expect((await adminRequest(test, 'POST', `/withdrawals/${approved}/approve`, { login: finance })).status).toBe(200);
     expect((await adminRequest(test, 'POST', `/withdrawals/${refused}/refuse`, { login: finance, body: { reason: '银行账户信息有误' } })).status).toBe(200);
     // Each is reviewed once.
-    expect((await adminRequest(test, 'POST', `/withdrawals/${approved}/refuse`, { login: finance, body: { reason: '再次' } })).body.error).toBe('该提现申请已审核');
+    expect((await adminRequest(test, 'POST', `/withdrawals/${approved}/refuse`, { login: finance, body: { reason: '再次' } })).body.error).toBe(
+      '该提现申请已审核',
+    );
     expect((await adminRequest(test, 'POST', `/withdrawals/${refused}/approve`, { login: finance })).body.error).toBe('该提现申请已审核');
 
     const balance = await db.selectFrom('point_accounts').select('performance_num').where('member_id', '=', saver.userId).executeTakeFirstOrThrow();
     expect(Number(balance.performance_num)).toBe(40_000);
-    const returned = await db.selectFrom('point_bills').select(['amount', 'reason']).where('member_id', '=', saver.userId).orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow();
+    const returned = await db
+      .selectFrom('point_bills')
+      .select(['amount', 'reason'])
+      .where('member_id', '=', saver.userId)
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirstOrThrow();
     expect(returned).toMatchObject({ reason: '提现退回：银行账户信息有误' });
-    const actions = await db.selectFrom('operator_audit').select(['action', 'operator_name']).where('target', 'in', [`withdrawal:${approved}`, `withdrawal:${refused}`]).orderBy('id').execute();
+    const actions = await db
+      .selectFrom('operator_audit')
+      .select(['action', 'operator_name'])
+      .where('target', 'in', [`withdrawal:${approved}`, `withdrawal:${refused}`])
+      .orderBy('id')
+      .execute();
     expect(actions).toEqual([
       { action: 'withdrawal.approve', operator_name: finance.name },
       { action: 'withdrawal.refuse', operator_name: finance.name },
@@ -244,7 +337,12 @@ describe.each(databases)('the operator console ($name)', (database) => {
     const pages: string[] = [];
     for (const seed of [11, 12]) {
       const form = multipartBody([{ name: 'file', filename: `p${seed}.png`, contentType: 'image/png', data: smallPng(seed) }]);
-      const upload = await test.app.inject({ method: 'POST', url: '/admin/api/uploads', headers: { ...form.headers, cookie: admin.cookie, 'x-csrf-token': admin.csrf }, payload: form.payload });
+      const upload = await test.app.inject({
+        method: 'POST',
+        url: '/admin/api/uploads',
+        headers: { ...form.headers, cookie: admin.cookie, 'x-csrf-token': admin.csrf },
+        payload: form.payload,
+      });
       pages.push((upload.json() as { data: { key: string } }).data.key);
     }
     const contract = { memberId: member.userId, contractNumber: 'HT-2026-0001', secondParty: '林小雨', secondIdNo: '11010519491231002X', pageKeys: pages };

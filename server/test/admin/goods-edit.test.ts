@@ -13,7 +13,12 @@ describe.each(databases)('editing goods ($name)', (database) => {
 
   const upload = async (seed: number) => {
     const form = multipartBody([{ name: 'file', filename: 'g.png', contentType: 'image/png', data: smallPng(seed) }]);
-    const answer = await test.app.inject({ method: 'POST', url: '/admin/api/uploads', headers: { ...form.headers, cookie: content.cookie, 'x-csrf-token': content.csrf }, payload: form.payload });
+    const answer = await test.app.inject({
+      method: 'POST',
+      url: '/admin/api/uploads',
+      headers: { ...form.headers, cookie: content.cookie, 'x-csrf-token': content.csrf },
+      payload: form.payload,
+    });
     return (answer.json() as { data: { key: string } }).data.key;
   };
   const detail = async (id: number) => (await call(test, 'GET', 'goods/goods/queryDetail', { id })).data as Record<string, unknown>;
@@ -32,27 +37,70 @@ describe.each(databases)('editing goods ($name)', (database) => {
 
   it('edits a good from the console: members see the new values, the audit holds both, exchanges keep theirs', async () => {
     const cover = await upload(21);
-    const fields = { goodsIndex: '1', goodsName: '修护面膜', pictures: [cover], otherImages: [], description: '<p>旧介绍</p>', points: '12.5', yuan: '99', stock: 10 };
+    const fields = {
+      goodsIndex: '1',
+      goodsName: '修护面膜',
+      pictures: [cover],
+      otherImages: [],
+      description: '<p>旧介绍</p>',
+      points: '12.5',
+      yuan: '99',
+      stock: 10,
+    };
     const id = ((await adminRequest(test, 'POST', '/goods', { login: content, body: fields })).body.data as { id: number }).id;
 
     await grant(test, member.userId, 1, 12.5);
-    expect((await call(test, 'GET', 'goods/goodsRecord/convert', { convertGoodsNum: 1, convertGoodsId: id, totalPrice: 12.5 }, { token: member.token })).code).toBe(1);
+    expect(
+      (await call(test, 'GET', 'goods/goodsRecord/convert', { convertGoodsNum: 1, convertGoodsId: id, totalPrice: 12.5 }, { token: member.token })).code,
+    ).toBe(1);
     expect((await checkPayPassword(test, member)).code).toBe(1);
 
     const newCover = await upload(22);
-    const edited = { goodsName: '修护面膜（升级版）', pictures: [newCover, cover], otherImages: [], description: '<p>新介绍</p>', points: '20.05', yuan: '128.5', stock: 3, sort: 4 };
+    const edited = {
+      goodsName: '修护面膜（升级版）',
+      pictures: [newCover, cover],
+      otherImages: [],
+      description: '<p>新介绍</p>',
+      points: '20.05',
+      yuan: '128.5',
+      stock: 3,
+      sort: 4,
+    };
     expect((await adminRequest(test, 'POST', `/goods/${id}`, { login: content, body: edited })).status).toBe(200);
-    expect(await detail(id)).toMatchObject({ goodsName: '修护面膜（升级版）', picture: `${newCover},${cover}`, description: '<p>新介绍</p>', promotionPrice: 20.05, price: 128.5, index: 1, convertNum: 1 });
-    expect(await adminRequest(test, 'GET', `/goods/${id}`, { login: content })).toMatchObject({ body: { data: { goodsName: '修护面膜（升级版）', points: 20.05, yuan: 128.5, stock: 3, sort: 4, goodsIndex: 1 } } });
+    expect(await detail(id)).toMatchObject({
+      goodsName: '修护面膜（升级版）',
+      picture: `${newCover},${cover}`,
+      description: '<p>新介绍</p>',
+      promotionPrice: 20.05,
+      price: 128.5,
+      index: 1,
+      convertNum: 1,
+    });
+    expect(await adminRequest(test, 'GET', `/goods/${id}`, { login: content })).toMatchObject({
+      body: { data: { goodsName: '修护面膜（升级版）', points: 20.05, yuan: 128.5, stock: 3, sort: 4, goodsIndex: 1 } },
+    });
 
     // The exchange made before the edit still shows what the member took.
-    const records = (await call(test, 'GET', 'goods/goodsRecord/list', { pageNo: 1, pageSize: 15 }, { token: member.token })).data as { records: Record<string, unknown>[] };
+    const records = (await call(test, 'GET', 'goods/goodsRecord/list', { pageNo: 1, pageSize: 15 }, { token: member.token })).data as {
+      records: Record<string, unknown>[];
+    };
     expect(records.records[0]).toMatchObject({ goodsName: '修护面膜', picture: cover, totalPrice: 12.5 });
 
-    const audit = await test.services.db.selectFrom('operator_audit').selectAll().where('target', '=', `goods:${id}`).where('action', '=', 'goods.update').execute();
+    const audit = await test.services.db
+      .selectFrom('operator_audit')
+      .selectAll()
+      .where('target', '=', `goods:${id}`)
+      .where('action', '=', 'goods.update')
+      .execute();
     expect(audit).toHaveLength(1);
     expect(JSON.parse(audit[0]?.before_value ?? '')).toMatchObject({ goodsName: '修护面膜', promotionPrice: 1250, price: 9900, stock: 9, pictures: [cover] });
-    expect(JSON.parse(audit[0]?.after_value ?? '')).toMatchObject({ goodsName: '修护面膜（升级版）', promotionPrice: 2005, price: 12850, stock: 3, pictures: [newCover, cover] });
+    expect(JSON.parse(audit[0]?.after_value ?? '')).toMatchObject({
+      goodsName: '修护面膜（升级版）',
+      promotionPrice: 2005,
+      price: 12850,
+      stock: 3,
+      pictures: [newCover, cover],
+    });
 
     // Clearing the stock lifts the limit.
     expect((await adminRequest(test, 'POST', `/goods/${id}`, { login: content, body: { ...edited, stock: undefined } })).status).toBe(200);

@@ -13,7 +13,8 @@ describe.each(databases)('paid hot recommendation ($name)', (database) => {
     test.clock.advance(1);
     return call(test, 'POST', 'article/article/buyHot', { payPassword: PAY_PASSWORD, ...record } as never, { token: who.token });
   };
-  const hotOf = async (articleId: number) => test.services.db.selectFrom('articles').select(['is_hot', 'hot_until']).where('id', '=', articleId).executeTakeFirstOrThrow();
+  const hotOf = async (articleId: number) =>
+    test.services.db.selectFrom('articles').select(['is_hot', 'hot_until']).where('id', '=', articleId).executeTakeFirstOrThrow();
 
   beforeAll(async () => {
     test = await createTestApp({ database });
@@ -36,7 +37,12 @@ describe.each(databases)('paid hot recommendation ($name)', (database) => {
     test.clock.advance(7 * DAY);
     expect((await buyHot(author, { articleId, payType: 2 })).code).toBe(1);
     expect((await balances(test, author)).subsidyNum).toBe(0);
-    const bill = await test.services.db.selectFrom('point_bills').select(['reason', 'amount']).where('member_id', '=', author.userId).orderBy('id', 'desc').executeTakeFirstOrThrow();
+    const bill = await test.services.db
+      .selectFrom('point_bills')
+      .select(['reason', 'amount'])
+      .where('member_id', '=', author.userId)
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
     expect(bill).toEqual({ reason: '文章热门推荐', amount: -1000 });
   });
 

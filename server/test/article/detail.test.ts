@@ -64,7 +64,12 @@ describe.each(databases)('article detail and deleting ($name)', (database) => {
   });
 
   it('answers a video article with the video and its poster as full URLs', async () => {
-    const articleId = await insertArticle(test, author.userId, { main_type: 2, cover: `v/clip.mp4${SNAPSHOT}`, pictures_or_videos: 'v/clip.mp4', other_images: '' });
+    const articleId = await insertArticle(test, author.userId, {
+      main_type: 2,
+      cover: `v/clip.mp4${SNAPSHOT}`,
+      pictures_or_videos: 'v/clip.mp4',
+      other_images: '',
+    });
     const data = (await detail(articleId)).data as Record<string, string>;
     expect(data.picturesOrVideos).toMatch(/^http:\/\/localhost(:\d+)?\/bucket\/v\/clip\.mp4$/);
     expect(data.cover).toBe(`${data.picturesOrVideos}${SNAPSHOT}`);
@@ -89,7 +94,11 @@ describe.each(databases)('article detail and deleting ($name)', (database) => {
     expect(await call(test, 'POST', 'article/article/del', { articleId })).toEqual({ code: 2 });
     expect((await detail(articleId)).code).toBe(1);
 
-    expect(await call(test, 'POST', 'article/article/del', { articleId }, { token: author.token, form: true })).toEqual({ code: 1, msg: '删除成功', data: null });
+    expect(await call(test, 'POST', 'article/article/del', { articleId }, { token: author.token, form: true })).toEqual({
+      code: 1,
+      msg: '删除成功',
+      data: null,
+    });
     expect(await detail(articleId, author.token)).toEqual(GONE);
     expect(await call(test, 'POST', 'article/article/del', { articleId }, { token: author.token })).toEqual(GONE);
     const row = await test.services.db.selectFrom('articles').select('is_removed').where('id', '=', articleId).executeTakeFirstOrThrow();

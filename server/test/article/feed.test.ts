@@ -37,7 +37,12 @@ describe.each(databases)('article feeds ($name)', (database) => {
     nose = await insertCategory(test, '鼻部', 2);
     // Laid out in reverse so the display order has to come from `sort`.
     await insertCategory(test, '抗衰', 0);
-    const [followed, other, removed, blacklisted] = [await registerMember(test), await registerMember(test), await registerMember(test), await registerMember(test)];
+    const [followed, other, removed, blacklisted] = [
+      await registerMember(test),
+      await registerMember(test),
+      await registerMember(test),
+      await registerMember(test),
+    ];
     viewer = await registerMember(test);
     const at = (hours: number) => now - hours * HOUR;
     ids.oldEyes = await insertArticle(test, followed.userId, { category_id: eyes, title: '双眼皮恢复记录', create_time: at(10) });
@@ -51,7 +56,8 @@ describe.each(databases)('article feeds ($name)', (database) => {
     await insertArticle(test, followed.userId, { category_id: eyes, create_time: now, is_removed: 1 });
     await insertArticle(test, followed.userId, { category_id: eyes, create_time: now, status: 0 });
     await flagRemoved(test, removed.userId);
-    for (const member of [followed, blacklisted]) expect((await call(test, 'POST', 'user/followersFans/addAttention', { followUserId: member.userId }, { token: viewer.token })).code).toBe(1);
+    for (const member of [followed, blacklisted])
+      expect((await call(test, 'POST', 'user/followersFans/addAttention', { followUserId: member.userId }, { token: viewer.token })).code).toBe(1);
     expect((await call(test, 'POST', 'blackList/addBlackUser', { blackUserId: blacklisted.userId }, { token: viewer.token })).code).toBe(1);
   });
   afterAll(async () => test.close());

@@ -4,7 +4,11 @@ import type { TestApp } from '../helpers/app.js';
 export const HOUR = 60 * 60 * 1000;
 
 export async function insertCategory(test: TestApp, name: string, sort: number): Promise<number> {
-  const row = await test.services.db.insertInto('article_categories').values({ name, sort, create_time: test.clock.now }).returning('id').executeTakeFirstOrThrow();
+  const row = await test.services.db
+    .insertInto('article_categories')
+    .values({ name, sort, create_time: test.clock.now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return row.id;
 }
 
@@ -31,7 +35,12 @@ export async function insertArticle(test: TestApp, userId: number, fields: Parti
   return row.id;
 }
 
-export async function insertComment(test: TestApp, articleId: number, userId: number, fields: { parentId?: number; replyTo?: number; content?: string; at?: number } = {}): Promise<number> {
+export async function insertComment(
+  test: TestApp,
+  articleId: number,
+  userId: number,
+  fields: { parentId?: number; replyTo?: number; content?: string; at?: number } = {},
+): Promise<number> {
   const row = await test.services.db
     .insertInto('comments')
     .values({

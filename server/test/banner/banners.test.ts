@@ -19,7 +19,11 @@ describe.each(databases)('mall banners ($name)', (database) => {
     test = await createTestApp({ database });
     const { db } = test.services;
     const now = test.clock.now;
-    hospitalId = await createHospital(db, { name: '甲医院', city: '上海市', address: '南京西路1号', introduction: '<p>简介</p>', publicityPictures: ['seed/h.png'] }, now);
+    hospitalId = await createHospital(
+      db,
+      { name: '甲医院', city: '上海市', address: '南京西路1号', introduction: '<p>简介</p>', publicityPictures: ['seed/h.png'] },
+      now,
+    );
     ids.video = await createBanner(db, { positionType: 1, imgUrl: 'seed/banners/b1.png', type: 2, videoUrl: 'seed/videos/v1.mp4', sort: 2 }, now);
     ids.hospital = await createBanner(db, { positionType: 1, imgUrl: 'seed/banners/b2.png', linkType: 2, link: String(hospitalId), sort: 1 }, now);
     // Same sort as the video: the id decides.
@@ -78,7 +82,9 @@ describe.each(databases)('mall banners ($name)', (database) => {
 
   it('keeps a banner as it was when an update is refused', async () => {
     const { db } = test.services;
-    await expect(updateBanner(db, ids.web as number, { ...base, link: 'javascript:1' }, test.clock.now)).rejects.toMatchObject({ msg: '链接须为 http(s) 网址或应用内页面' });
+    await expect(updateBanner(db, ids.web as number, { ...base, link: 'javascript:1' }, test.clock.now)).rejects.toMatchObject({
+      msg: '链接须为 http(s) 网址或应用内页面',
+    });
     expect((await banners()).find((banner) => banner.id === ids.web)?.link).toBe('https://example.com/spring?from=mall');
     await expect(updateBanner(db, 999_999, base, test.clock.now)).rejects.toMatchObject({ msg: '轮播不存在' });
   });

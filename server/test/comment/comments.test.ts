@@ -34,8 +34,10 @@ describe.each(databases)('comments and replies ($name)', (database) => {
   let reader: Registered;
   let other: Registered;
 
-  const write = (record: RequestRecord, member: Registered, form = false) => call(test, 'POST', 'article/articleComment/writeComment', record, { token: member.token, form });
-  const reply = (record: RequestRecord, member: Registered, form = false) => call(test, 'POST', 'article/articleComment/writeReply', record, { token: member.token, form });
+  const write = (record: RequestRecord, member: Registered, form = false) =>
+    call(test, 'POST', 'article/articleComment/writeComment', record, { token: member.token, form });
+  const reply = (record: RequestRecord, member: Registered, form = false) =>
+    call(test, 'POST', 'article/articleComment/writeReply', record, { token: member.token, form });
   const list = async (articleId: number, pageNo = 1, token?: string) => {
     const answer = await call(test, 'GET', 'article/articleComment/list', { articleId, pageNo, pageSize: 15 }, token === undefined ? {} : { token });
     expect(answer.code, JSON.stringify(answer)).toBe(1);
@@ -79,10 +81,16 @@ describe.each(databases)('comments and replies ($name)', (database) => {
   it('handles form-encoded writes exactly as JSON ones', async () => {
     const articleId = await insertArticle(test, author.userId);
     for (const form of [false, true]) {
-      expect(await write({ articleId, content: form ? '表单评论' : 'JSON评论' }, reader, form)).toMatchObject({ code: 1, msg: '评论成功', data: { id: expect.any(Number) } });
+      expect(await write({ articleId, content: form ? '表单评论' : 'JSON评论' }, reader, form)).toMatchObject({
+        code: 1,
+        msg: '评论成功',
+        data: { id: expect.any(Number) },
+      });
     }
     const [latest] = (await list(articleId)).records;
-    expect(await reply({ articleId, commentId: latest?.id as number, content: '表单回复', replyCommentUserId: reader.userId }, author, true)).toMatchObject({ code: 1 });
+    expect(await reply({ articleId, commentId: latest?.id as number, content: '表单回复', replyCommentUserId: reader.userId }, author, true)).toMatchObject({
+      code: 1,
+    });
     const records = (await list(articleId)).records;
     expect(records.map((comment) => comment.content)).toEqual(['表单评论', 'JSON评论']);
     expect(records[0]?.replyList.map((entry) => entry.content)).toEqual(['表单回复']);
@@ -104,11 +112,16 @@ describe.each(databases)('comments and replies ($name)', (database) => {
     const newer = await insertComment(test, articleId, author.userId, { content: '作者自己', at: start + MINUTE });
     await test.services.db.updateTable('articles').set({ comment_num: 2 }).where('id', '=', articleId).execute();
     for (let index = 0; index < 4; index++) {
-      const answer = await reply({ articleId, commentId: older, content: `回复${index + 1}`, replyCommentUserId: index % 2 === 0 ? reader.userId : author.userId }, index % 2 === 0 ? author : other);
+      const answer = await reply(
+        { articleId, commentId: older, content: `回复${index + 1}`, replyCommentUserId: index % 2 === 0 ? reader.userId : author.userId },
+        index % 2 === 0 ? author : other,
+      );
       expect(answer.code, JSON.stringify(answer)).toBe(1);
       test.clock.advance(MINUTE);
     }
-    const likedReply = (await test.services.db.selectFrom('comments').select('id').where('content', '=', '回复2').where('article_id', '=', articleId).executeTakeFirstOrThrow()).id;
+    const likedReply = (
+      await test.services.db.selectFrom('comments').select('id').where('content', '=', '回复2').where('article_id', '=', articleId).executeTakeFirstOrThrow()
+    ).id;
     expect((await call(test, 'GET', 'article/likeRecord/like', { likeType: 2, resourceId: likedReply }, { token: reader.token })).code).toBe(1);
     expect((await call(test, 'GET', 'article/likeRecord/like', { likeType: 2, resourceId: older }, { token: reader.token })).code).toBe(1);
 
@@ -130,7 +143,14 @@ describe.each(databases)('comments and replies ($name)', (database) => {
       createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
     });
     expect(thread.replyList.map((entry) => entry.content)).toEqual(['回复1', '回复2', '回复3']);
-    expect(thread.replyList[0]).toMatchObject({ commentId: older, userId: author.userId, isAuthor: 1, replyCommentUserId: reader.userId, replyCommentUserNickName: nickOf(reader), isLike: 0 });
+    expect(thread.replyList[0]).toMatchObject({
+      commentId: older,
+      userId: author.userId,
+      isAuthor: 1,
+      replyCommentUserId: reader.userId,
+      replyCommentUserNickName: nickOf(reader),
+      isLike: 0,
+    });
     expect(thread.replyList[1]).toMatchObject({ userId: other.userId, isAuthor: 0, replyCommentUserNickName: nickOf(author), isLike: 1, likeNum: 1 });
     // Nobody logged in likes nothing.
     expect((await list(articleId)).records[1]).toMatchObject({ isLike: 0 });
@@ -203,7 +223,11 @@ describe.each(databases)('comments and replies ($name)', (database) => {
       const record = { articleId, commentId, content: label, ...(named !== undefined ? { replyCommentUserId: named } : {}) };
       const answer = await reply(record, author);
       expect(answer.code, label).toBe(1);
-      const row = await test.services.db.selectFrom('comments').select('reply_to_user_id').where('id', '=', (answer.data as { id: number }).id).executeTakeFirstOrThrow();
+      const row = await test.services.db
+        .selectFrom('comments')
+        .select('reply_to_user_id')
+        .where('id', '=', (answer.data as { id: number }).id)
+        .executeTakeFirstOrThrow();
       expect(row.reply_to_user_id, label).toBe(expected);
     }
   });

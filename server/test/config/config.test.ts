@@ -32,8 +32,15 @@ describe.each(databases)('configuration operations ($name)', (database) => {
   });
 
   it('answers the two configuration groups as records of numbers', async () => {
-    expect((await call(test, 'GET', 'config/config/queryByConfigGroup', { configGroup: 'article' })).data).toEqual({ promotionReward: 10, subsidyReward: 5, performanceReward: 3 });
-    expect((await call(test, 'GET', 'config/config/queryByConfigGroup', { configGroup: 'integralWithdrawal' })).data).toEqual({ subsidyCash: 0.1, performanceCash: 0.1 });
+    expect((await call(test, 'GET', 'config/config/queryByConfigGroup', { configGroup: 'article' })).data).toEqual({
+      promotionReward: 10,
+      subsidyReward: 5,
+      performanceReward: 3,
+    });
+    expect((await call(test, 'GET', 'config/config/queryByConfigGroup', { configGroup: 'integralWithdrawal' })).data).toEqual({
+      subsidyCash: 0.1,
+      performanceCash: 0.1,
+    });
     expect(await call(test, 'GET', 'config/config/queryByConfigGroup', { configGroup: 'text' })).toEqual({ code: 0, msg: '配置分组不正确' });
   });
 

@@ -42,10 +42,22 @@ describe('the service against the operation table', () => {
   it('lists exactly the table entries it does not answer yet', () => {
     const live = answered();
     const everything = [...OPERATION_ENTRIES.map((entry) => entry.name), ...Object.keys(UPLOAD_OPERATIONS)];
-    expect(UNANSWERED.filter((name) => !everything.includes(name)), 'listed but not in the table').toEqual([]);
-    expect(UNANSWERED.filter((name, index) => UNANSWERED.indexOf(name) !== index), 'listed twice').toEqual([]);
-    expect(UNANSWERED.filter((name) => live.has(name)), 'answered now: delete these lines from unanswered.ts').toEqual([]);
-    expect(everything.filter((name) => !live.has(name) && !UNANSWERED.includes(name)), 'neither answered nor listed').toEqual([]);
+    expect(
+      UNANSWERED.filter((name) => !everything.includes(name)),
+      'listed but not in the table',
+    ).toEqual([]);
+    expect(
+      UNANSWERED.filter((name, index) => UNANSWERED.indexOf(name) !== index),
+      'listed twice',
+    ).toEqual([]);
+    expect(
+      UNANSWERED.filter((name) => live.has(name)),
+      'answered now: delete these lines from unanswered.ts',
+    ).toEqual([]);
+    expect(
+      everything.filter((name) => !live.has(name) && !UNANSWERED.includes(name)),
+      'neither answered nor listed',
+    ).toEqual([]);
   });
 
   it('refuses an entry that borrows a table name with another path', async () => {

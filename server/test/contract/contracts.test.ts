@@ -18,15 +18,25 @@ describe.each(databases)('contracts and signing ($name)', (database) => {
 
   async function upload(member: Registered): Promise<string> {
     const { payload, headers } = multipartBody([{ name: 'file', filename: 'page.png', contentType: 'image/png', data: smallPng(++seq) }]);
-    const response = await test.app.inject({ method: 'POST', url: '/olvano-app/v1/common/fileUploadAli', payload, headers: { ...headers, token: member.token } });
+    const response = await test.app.inject({
+      method: 'POST',
+      url: '/olvano-app/v1/common/fileUploadAli',
+      payload,
+      headers: { ...headers, token: member.token },
+    });
     return response.json<{ data: string }>().data;
   }
 
   const issue = (memberId: number) =>
-    createContract(test.services.db, { memberId, contractNumber: `TEST-${++seq}`, secondParty: '林悦', secondIdNo: '11010519900307002X', pageKeys: pages }, test.clock.now);
+    createContract(
+      test.services.db,
+      { memberId, contractNumber: `TEST-${++seq}`, secondParty: '林悦', secondIdNo: '11010519900307002X', pageKeys: pages },
+      test.clock.now,
+    );
   const bucket = (key: string) => `http://localhost:80/bucket/${key}`;
   const list = (member: Registered, type: number) => call(test, 'GET', 'contract/contract/list', { type, pageNo: 1, pageSize: 15 }, { token: member.token });
-  const sign = (member: Registered, record: Record<string, string | number>) => call(test, 'POST', 'contract/contract/signature', record, { token: member.token });
+  const sign = (member: Registered, record: Record<string, string | number>) =>
+    call(test, 'POST', 'contract/contract/signature', record, { token: member.token });
 
   beforeAll(async () => {
     test = await createTestApp({ database });
@@ -44,7 +54,12 @@ describe.each(databases)('contracts and signing ($name)', (database) => {
 
     const signature = await upload(party);
     const stamped = await upload(party);
-    const answer = await sign(party, { id, contractDetail: [bucket(pages[0] as string), bucket(stamped)].join(','), contractDate: '1999-01-01', signatureImg: bucket(signature) });
+    const answer = await sign(party, {
+      id,
+      contractDetail: [bucket(pages[0] as string), bucket(stamped)].join(','),
+      contractDate: '1999-01-01',
+      signatureImg: bucket(signature),
+    });
     expect(answer).toMatchObject({ code: 1, data: { contractDate: '2026-06-15' } });
 
     expect((await list(party, 1)).data).toMatchObject({ records: [], total: 0 });
@@ -53,7 +68,11 @@ describe.each(databases)('contracts and signing ($name)', (database) => {
     expect(signed.contractDetail.split(',').map((url) => url.replace(/^https?:\/\/[^/]+\/bucket\//, ''))).toEqual([pages[0], stamped]);
     expect(signed.signatureImg).toMatch(new RegExp(`/bucket/${signature}$`));
 
-    const again = await sign(party, { id, contractDetail: [bucket(pages[0] as string), bucket(await upload(party))].join(','), signatureImg: bucket(await upload(party)) });
+    const again = await sign(party, {
+      id,
+      contractDetail: [bucket(pages[0] as string), bucket(await upload(party))].join(','),
+      signatureImg: bucket(await upload(party)),
+    });
     expect(again).toEqual({ code: 0, msg: '合同已签署，不能重复签署' });
   });
 

@@ -19,12 +19,20 @@ describe.each(databases)('demo content ($name)', (database) => {
     expect(user).toMatchObject({ nickName: 'Olvano体验官', invitationCode: DEMO_INVITATION_CODE, userType: 2, identifyLabel: 2, partnerJob: '高级合伙人' });
     expect(user.attentionNum).toBe(6);
     expect(user.fansNum).toBeGreaterThanOrEqual(8);
-    const points = await test.services.db.selectFrom('point_accounts').selectAll().where('member_id', '=', user.userId as number).executeTakeFirstOrThrow();
+    const points = await test.services.db
+      .selectFrom('point_accounts')
+      .selectAll()
+      .where('member_id', '=', user.userId as number)
+      .executeTakeFirstOrThrow();
     expect(points.promotion_num).toBeGreaterThan(0);
     expect(points.subsidy_num).toBeGreaterThan(0);
     expect(points.performance_num).toBeGreaterThan(0);
     const token = (login.data as { token: string }).token;
-    expect((await call(test, 'GET', 'user/integration/queryUserAccount', {}, { token })).data).toMatchObject({ promotionNum: 5260, subsidyNum: 1460, performanceNum: 1330 });
+    expect((await call(test, 'GET', 'user/integration/queryUserAccount', {}, { token })).data).toMatchObject({
+      promotionNum: 5260,
+      subsidyNum: 1460,
+      performanceNum: 1330,
+    });
     // Every seeded balance came through the ledger with its bill.
     await assertLedgerBalanced(test.services.db);
   });
@@ -34,11 +42,20 @@ describe.each(databases)('demo content ($name)', (database) => {
     expect(goods.filter((row) => row.goods_index === 1).length).toBeGreaterThanOrEqual(6);
     expect(goods.filter((row) => row.goods_index === 2).length).toBeGreaterThanOrEqual(2);
     const detail = await call(test, 'GET', 'goods/goods/queryDetail', { id: (goods[0] as { id: number }).id });
-    expect(detail).toMatchObject({ code: 1, data: { goodsName: expect.any(String), picture: expect.stringMatching(/^seed\/pictures\//), description: expect.stringContaining('<p>') } });
+    expect(detail).toMatchObject({
+      code: 1,
+      data: { goodsName: expect.any(String), picture: expect.stringMatching(/^seed\/pictures\//), description: expect.stringContaining('<p>') },
+    });
   });
 
   it('dresses the mall tab: banners of each kind, four categories and their goods', async () => {
-    const banners = (await call(test, 'GET', 'banner/listByPositionType', { positionType: 1 })).data as { imgUrl: string; type: number; videoUrl: string; linkType: number; link: string }[];
+    const banners = (await call(test, 'GET', 'banner/listByPositionType', { positionType: 1 })).data as {
+      imgUrl: string;
+      type: number;
+      videoUrl: string;
+      linkType: number;
+      link: string;
+    }[];
     expect(banners.length).toBeGreaterThanOrEqual(3);
     expect(banners.some((banner) => banner.linkType === 2 && /^\d+$/.test(banner.link))).toBe(true);
     expect(banners.some((banner) => banner.linkType === 1 && /^https?:\/\//.test(banner.link))).toBe(true);
@@ -49,7 +66,9 @@ describe.each(databases)('demo content ($name)', (database) => {
     expect(categories).toHaveLength(4);
     let goods = 0;
     for (const category of categories) {
-      const page = (await call(test, 'GET', 'goods/goods/list', { categoryId: category.id, pageNo: 1, pageSize: 50 })).data as { records: { convertNum: number }[] };
+      const page = (await call(test, 'GET', 'goods/goods/list', { categoryId: category.id, pageNo: 1, pageSize: 50 })).data as {
+        records: { convertNum: number }[];
+      };
       expect(page.records.length, category.categoryName).toBeGreaterThanOrEqual(4);
       goods += page.records.length;
     }
@@ -89,8 +108,18 @@ describe.each(databases)('demo content ($name)', (database) => {
     const { db } = test.services;
     const articles = await db.selectFrom('articles').select(['id', 'like_num', 'comment_num']).execute();
     for (const article of articles) {
-      const likes = await db.selectFrom('likes').select((eb) => eb.fn.countAll<number>().as('count')).where('target_type', '=', 1).where('target_id', '=', article.id).executeTakeFirstOrThrow();
-      const comments = await db.selectFrom('comments').select((eb) => eb.fn.countAll<number>().as('count')).where('article_id', '=', article.id).where('parent_id', 'is', null).executeTakeFirstOrThrow();
+      const likes = await db
+        .selectFrom('likes')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('target_type', '=', 1)
+        .where('target_id', '=', article.id)
+        .executeTakeFirstOrThrow();
+      const comments = await db
+        .selectFrom('comments')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('article_id', '=', article.id)
+        .where('parent_id', 'is', null)
+        .executeTakeFirstOrThrow();
       expect(article.like_num).toBe(Number(likes.count));
       expect(article.comment_num).toBe(Number(comments.count));
     }

@@ -58,7 +58,12 @@ describe.each(databases)('development seeding on $name', (database) => {
   it('gives a member operator traits or takes the phone away, and only an existing member', async () => {
     const member = await registerMember(test);
     expect((await seed(test, 'member', { userId: member.userId, userType: 2, partnerJob: '合伙人', identifyLabel: 3, dropMobile: 1 })).status).toBe(200);
-    expect((await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).data).toMatchObject({ userType: 2, partnerJob: '合伙人', identifyLabel: 3, mobile: '' });
+    expect((await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).data).toMatchObject({
+      userType: 2,
+      partnerJob: '合伙人',
+      identifyLabel: 3,
+      mobile: '',
+    });
     expect((await seed(test, 'member', { userId: 999_999, userType: 2 })).status).toBe(400);
   });
 

@@ -124,10 +124,25 @@ describe.each(databases)('envelope ($name)', (database) => {
         kind === 0
           ? await test.app.inject({ method: 'POST', url: `${API}test/echo`, payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } })
           : kind === 1
-            ? await test.app.inject({ method: 'POST', url: `${API}test/echo`, payload: randomBytes(Math.floor(random() * 4096)), headers: { 'content-type': pick(random, ['application/json', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x', 'text/plain']) } })
+            ? await test.app.inject({
+                method: 'POST',
+                url: `${API}test/echo`,
+                payload: randomBytes(Math.floor(random() * 4096)),
+                headers: {
+                  'content-type': pick(random, ['application/json', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x', 'text/plain']),
+                },
+              })
             : kind === 2
-              ? await test.app.inject({ method: 'GET', url: `${API}test/echo?sign=${encodeURIComponent(String(body.sign))}&data=${encodeURIComponent(String(body.data))}&timestamp=${encodeURIComponent(String(body.timestamp))}&data=twice` })
-              : await test.app.inject({ method: 'POST', url: `${API}test/echo`, payload: `sign=${encodeURIComponent(String(body.sign))}&data=%ZZ%&timestamp[]=1`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+              ? await test.app.inject({
+                  method: 'GET',
+                  url: `${API}test/echo?sign=${encodeURIComponent(String(body.sign))}&data=${encodeURIComponent(String(body.data))}&timestamp=${encodeURIComponent(String(body.timestamp))}&data=twice`,
+                })
+              : await test.app.inject({
+                  method: 'POST',
+                  url: `${API}test/echo`,
+                  payload: `sign=${encodeURIComponent(String(body.sign))}&data=%ZZ%&timestamp[]=1`,
+                  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+                });
       expect(response.statusCode).toBe(200);
       const answer = JSON.parse(response.body) as { code: unknown };
       expect([0, 500]).toContain(answer.code);

@@ -92,8 +92,14 @@ describe('field checks', () => {
 
   it.each([
     [{}, { pageNo: 1, pageSize: 15, offset: 0 }],
-    [{ pageNo: 3, pageSize: 10 }, { pageNo: 3, pageSize: 10, offset: 20 }],
-    [{ pageNo: '2', pageSize: '50' }, { pageNo: 2, pageSize: 50, offset: 50 }],
+    [
+      { pageNo: 3, pageSize: 10 },
+      { pageNo: 3, pageSize: 10, offset: 20 },
+    ],
+    [
+      { pageNo: '2', pageSize: '50' },
+      { pageNo: 2, pageSize: 50, offset: 50 },
+    ],
   ])('page %j', (raw, expected) => {
     expect(new FieldReader(raw).page()).toEqual(expected);
   });

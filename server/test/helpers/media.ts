@@ -17,7 +17,21 @@ export function smallMp4(): Buffer | null {
   const dir = mkdtempSync(join(tmpdir(), 'olvano-video-'));
   try {
     const file = join(dir, 'clip.mp4');
-    execFileSync(ffmpeg, ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'color=c=0xF51331:s=64x96:d=2', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-y', file]);
+    execFileSync(ffmpeg, [
+      '-hide_banner',
+      '-loglevel',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      'color=c=0xF51331:s=64x96:d=2',
+      '-c:v',
+      'libx264',
+      '-pix_fmt',
+      'yuv420p',
+      '-y',
+      file,
+    ]);
     return readFileSync(file);
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -18,9 +18,12 @@ describe.each(databases)('goods, exchanges and their records ($name)', (database
   };
   const taskOrder = (goodsId: number, quantity: number, totalPrice: unknown, who = member) => {
     test.clock.advance(1);
-    return call(test, 'POST', 'task/taskGoodsRecord/convert', { convertGoodsNum: quantity, convertGoodsId: goodsId, totalPrice } as never, { token: who.token });
+    return call(test, 'POST', 'task/taskGoodsRecord/convert', { convertGoodsNum: quantity, convertGoodsId: goodsId, totalPrice } as never, {
+      token: who.token,
+    });
   };
-  const records = (who = member, extra: Record<string, number> = {}) => call(test, 'GET', 'goods/goodsRecord/list', { pageNo: 1, pageSize: 15, ...extra }, { token: who.token });
+  const records = (who = member, extra: Record<string, number> = {}) =>
+    call(test, 'GET', 'goods/goodsRecord/list', { pageNo: 1, pageSize: 15, ...extra }, { token: who.token });
 
   beforeAll(async () => {
     test = await createTestApp({ database });
@@ -37,7 +40,17 @@ describe.each(databases)('goods, exchanges and their records ($name)', (database
   it('answers a good’s detail to anyone, and nothing for hidden or unknown goods', async () => {
     expect(await call(test, 'GET', 'goods/goods/queryDetail', { id: mallGood })).toMatchObject({
       code: 1,
-      data: { id: mallGood, goodsName: '补水精华', picture: 'g/a.png,g/b.png', otherImages: 'g/c.png', description: '<p>好用</p>', promotionPrice: 12.5, price: 198, convertNum: 0, index: 1 },
+      data: {
+        id: mallGood,
+        goodsName: '补水精华',
+        picture: 'g/a.png,g/b.png',
+        otherImages: 'g/c.png',
+        description: '<p>好用</p>',
+        promotionPrice: 12.5,
+        price: 198,
+        convertNum: 0,
+        index: 1,
+      },
     });
     const hidden = await addGoods(test, { points: 1 });
     await setGoodsHidden(test.services.db, hidden, true, test.clock.now);
@@ -55,7 +68,13 @@ describe.each(databases)('goods, exchanges and their records ($name)', (database
     expect(await checkPayPassword(test, member)).toMatchObject({ code: 1 });
     const list = (await records()).data as { records: Record<string, unknown>[]; total: number };
     expect(list.total).toBe(1);
-    expect(list.records[0]).toMatchObject({ goodsName: '补水精华', picture: 'g/a.png,g/b.png', totalPrice: 25, convertGoodsNum: 2, convertTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
+    expect(list.records[0]).toMatchObject({
+      goodsName: '补水精华',
+      picture: 'g/a.png,g/b.png',
+      totalPrice: 25,
+      convertGoodsNum: 2,
+      convertTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    });
     expect((await call(test, 'GET', 'goods/goods/queryDetail', { id: mallGood })).data).toMatchObject({ convertNum: 2 });
     expect((await balances(test, member)).promotionNum).toBe(5);
   });
@@ -123,7 +142,8 @@ describe.each(databases)('goods, exchanges and their records ($name)', (database
     const buyer = await registerMember(test);
     await grant(test, buyer.userId, 1, 100);
     test.clock.advance(1);
-    const send = () => call(test, 'GET', 'goods/goodsRecord/convert', { convertGoodsNum: 1, convertGoodsId: mallGood, totalPrice: 12.5 }, { token: buyer.token });
+    const send = () =>
+      call(test, 'GET', 'goods/goodsRecord/convert', { convertGoodsNum: 1, convertGoodsId: mallGood, totalPrice: 12.5 }, { token: buyer.token });
     expect((await send()).code).toBe(1);
     expect(await send()).toEqual({ code: 0, msg: '请求已处理，请勿重复提交' });
     expect((await balances(test, buyer)).promotionNum).toBe(87.5);
@@ -154,7 +174,9 @@ describe.each(databases)('goods, exchanges and their records ($name)', (database
       expect((await checkPayPassword(test, buyer)).code).toBe(1);
     }
     const first = (await records(buyer)).data as { records: { id: number }[]; total: number };
-    const second = (await call(test, 'GET', 'goods/goodsRecord/list', { pageNo: 2, pageSize: 15 }, { token: buyer.token })).data as { records: { id: number }[] };
+    const second = (await call(test, 'GET', 'goods/goodsRecord/list', { pageNo: 2, pageSize: 15 }, { token: buyer.token })).data as {
+      records: { id: number }[];
+    };
     expect(first.total).toBe(17);
     const ids = [...first.records, ...second.records].map((record) => record.id);
     expect(ids).toHaveLength(17);
@@ -184,7 +206,9 @@ describe.each(databases)('goods, exchanges and their records ($name)', (database
     // The test clock stands still, so a nonce keeps the bodies apart (the replay check would refuse copies).
     const answers = await Promise.all(
       Array.from({ length: 200 }, (_, index) =>
-        call(test, 'GET', 'goods/goodsRecord/convert', { convertGoodsNum: 1, convertGoodsId: good, totalPrice: 10, nonce: index } as never, { token: buyer.token }),
+        call(test, 'GET', 'goods/goodsRecord/convert', { convertGoodsNum: 1, convertGoodsId: good, totalPrice: 10, nonce: index } as never, {
+          token: buyer.token,
+        }),
       ),
     );
     expect(answers.filter((answer) => answer.code === 1)).toHaveLength(10);

@@ -33,7 +33,16 @@ describe.each(databases)('the mall shelves ($name)', (database) => {
     skinCareGoods = [];
     for (let index = 0; index < 17; index++) {
       // Sorts 0, 0, 1, 2, ...: a tie at the front, broken by id.
-      skinCareGoods.push(await addGoods(test, { goodsName: `精华${index}`, points: 100 + index, price: 9_900, categoryId: skinCare, sort: Math.max(0, index - 1), pictures: ['g/a.png', 'g/b.png', 'g/c.png'] }));
+      skinCareGoods.push(
+        await addGoods(test, {
+          goodsName: `精华${index}`,
+          points: 100 + index,
+          price: 9_900,
+          categoryId: skinCare,
+          sort: Math.max(0, index - 1),
+          pictures: ['g/a.png', 'g/b.png', 'g/c.png'],
+        }),
+      );
     }
     await addGoods(test, { goodsName: '冰袋', points: 18.5, price: 5_950, categoryId: aftercare });
     // A task good in the category never shows in the mall.
@@ -59,7 +68,14 @@ describe.each(databases)('the mall shelves ($name)', (database) => {
     expect(first.total).toBe(16);
     expect(second).toEqual({ records: skinCareGoods.slice(15).map((id) => expect.objectContaining({ id })), total: 17 });
     expect(third.records).toEqual([]);
-    expect(first.records[0]).toEqual({ id: skinCareGoods[0], goodsName: '精华0', picture: 'g/a.png,g/b.png,g/c.png', promotionPrice: 100, price: 99, convertNum: 0 });
+    expect(first.records[0]).toEqual({
+      id: skinCareGoods[0],
+      goodsName: '精华0',
+      picture: 'g/a.png,g/b.png,g/c.png',
+      promotionPrice: 100,
+      price: 99,
+      convertNum: 0,
+    });
   });
 
   it('shows prices with their cents and a category without goods as an empty page', async () => {

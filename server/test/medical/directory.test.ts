@@ -13,8 +13,24 @@ describe.each(databases)('the medical directory ($name)', (database) => {
   let otherHospitalId: number;
   let doctorIds: number[];
 
-  const hospital = (name: string) => ({ name, city: '上海市', address: '南京西路1号', introduction: '<p>简介</p>', publicityPictures: ['seed/h.png'], environmentalPictures: ['seed/a.png', 'seed/b.png'] });
-  const doctor = (hospital: number, name: string, sort: number, recommended = true) => ({ hospitalId: hospital, name, avatar: 'seed/d.png', job: '主任医师', goodAt: '鼻综合', introduction: '<p>x</p>', recommended, sort });
+  const hospital = (name: string) => ({
+    name,
+    city: '上海市',
+    address: '南京西路1号',
+    introduction: '<p>简介</p>',
+    publicityPictures: ['seed/h.png'],
+    environmentalPictures: ['seed/a.png', 'seed/b.png'],
+  });
+  const doctor = (hospital: number, name: string, sort: number, recommended = true) => ({
+    hospitalId: hospital,
+    name,
+    avatar: 'seed/d.png',
+    job: '主任医师',
+    goodAt: '鼻综合',
+    introduction: '<p>x</p>',
+    recommended,
+    sort,
+  });
 
   beforeAll(async () => {
     test = await createTestApp({ database });
@@ -27,18 +43,31 @@ describe.each(databases)('the medical directory ($name)', (database) => {
     for (let index = 0; index < 17; index++) doctorIds.push(await createDoctor(db, doctor(hospitalId, `医生${index}`, index < 2 ? 1 : index), now));
     await createDoctor(db, doctor(otherHospitalId, '别院医生', 0), now);
     await createDoctor(db, doctor(hospitalId, '普通医生', 0, false), now);
-    for (let index = 0; index < 16; index++) await createCase(db, { doctorId: doctorIds[0] as number, title: `案例${index}`, chieflyImage: 'seed/c.png', introduce: '<p>c</p>', images: ['seed/b.png', 'seed/a.png'] }, now + index);
+    for (let index = 0; index < 16; index++)
+      await createCase(
+        db,
+        { doctorId: doctorIds[0] as number, title: `案例${index}`, chieflyImage: 'seed/c.png', introduce: '<p>c</p>', images: ['seed/b.png', 'seed/a.png'] },
+        now + index,
+      );
   });
   afterAll(async () => test.close());
 
   it('answers a hospital and refuses unknown or hidden ones', async () => {
-    expect((await call(test, 'GET', 'medical/hospital/queryDetail', { id: hospitalId })).data).toMatchObject({ name: '甲医院', environmentalPicture: 'seed/a.png,seed/b.png', publicityPicture: 'seed/h.png' });
+    expect((await call(test, 'GET', 'medical/hospital/queryDetail', { id: hospitalId })).data).toMatchObject({
+      name: '甲医院',
+      environmentalPicture: 'seed/a.png,seed/b.png',
+      publicityPicture: 'seed/h.png',
+    });
     expect(await call(test, 'GET', 'medical/hospital/queryDetail', { id: 999_999 })).toEqual({ code: 0, msg: '医院不存在或已下架' });
     expect((await call(test, 'GET', 'medical/hospital/queryDetail', { id: 'abc' })).code).toBe(0);
   });
 
   it('pages doctors in the operators’ order with true case counts, by type and by hospital', async () => {
-    const first = (await call(test, 'GET', 'medical/doctors/list', { doctorsType: 2, hospitalId, pageNo: 1, pageSize: 15 })).data as Page<{ id: number; caseNum: number; name: string }>;
+    const first = (await call(test, 'GET', 'medical/doctors/list', { doctorsType: 2, hospitalId, pageNo: 1, pageSize: 15 })).data as Page<{
+      id: number;
+      caseNum: number;
+      name: string;
+    }>;
     const second = (await call(test, 'GET', 'medical/doctors/list', { doctorsType: 2, hospitalId, pageNo: 2, pageSize: 15 })).data as Page<{ id: number }>;
     expect(first.records.map((row) => row.id)).toEqual(doctorIds.slice(0, 15));
     expect(first.total).toBeGreaterThan(15);
@@ -53,8 +82,14 @@ describe.each(databases)('the medical directory ($name)', (database) => {
   });
 
   it('pages a doctor’s cases newest first: 15, then one more, then no more', async () => {
-    const first = (await call(test, 'GET', 'medical/case/list', { doctorsId: doctorIds[0] as number, pageNo: 1, pageSize: 15 })).data as Page<{ id: number; title: string; createTime: string }>;
-    const second = (await call(test, 'GET', 'medical/case/list', { doctorsId: doctorIds[0] as number, pageNo: 2, pageSize: 15 })).data as Page<{ title: string }>;
+    const first = (await call(test, 'GET', 'medical/case/list', { doctorsId: doctorIds[0] as number, pageNo: 1, pageSize: 15 })).data as Page<{
+      id: number;
+      title: string;
+      createTime: string;
+    }>;
+    const second = (await call(test, 'GET', 'medical/case/list', { doctorsId: doctorIds[0] as number, pageNo: 2, pageSize: 15 })).data as Page<{
+      title: string;
+    }>;
     expect(first.records).toHaveLength(15);
     expect(first.records[0]?.title).toBe('案例15');
     expect(second).toEqual({ records: [expect.objectContaining({ title: '案例0' })], total: 16 });

@@ -16,7 +16,9 @@ describe.each(databases)('demo messages ($name)', (database) => {
     const counts = (await call(test, 'GET', 'message/unread', {}, { token })).data as Record<string, number>;
     for (const name of ['unreadSysMsg', 'unreadLikeMsg', 'unreadAttentionMsg', 'unreadCommentMsg']) expect(counts[name]).toBeGreaterThan(0);
     for (const type of [2, 3, 4]) {
-      const page = (await call(test, 'POST', 'message/queryMessageList', { type, pageNo: 1, pageSize: 15 }, { token })).data as { records: Array<Record<string, unknown>> };
+      const page = (await call(test, 'POST', 'message/queryMessageList', { type, pageNo: 1, pageSize: 15 }, { token })).data as {
+        records: Array<Record<string, unknown>>;
+      };
       expect(page.records.length).toBeGreaterThan(0);
       // Nobody is told of their own doings.
       const me = (await test.services.db.selectFrom('members').select('id').where('mobile', '=', DEMO_MOBILE).executeTakeFirstOrThrow()).id;

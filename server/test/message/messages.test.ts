@@ -23,10 +23,13 @@ describe.each(databases)('messages ($name)', (database) => {
     return answer.data as Page<T>;
   };
   const read = (member: Registered, type: number) => call(test, 'POST', 'message/read', { type }, { token: member.token });
-  const like = (member: Registered, likeType: number, resourceId: number) => call(test, 'GET', 'article/likeRecord/like', { likeType, resourceId }, { token: member.token });
-  const unlike = (member: Registered, likeType: number, resourceId: number) => call(test, 'GET', 'article/likeRecord/cancelLike', { likeType, resourceId }, { token: member.token });
+  const like = (member: Registered, likeType: number, resourceId: number) =>
+    call(test, 'GET', 'article/likeRecord/like', { likeType, resourceId }, { token: member.token });
+  const unlike = (member: Registered, likeType: number, resourceId: number) =>
+    call(test, 'GET', 'article/likeRecord/cancelLike', { likeType, resourceId }, { token: member.token });
   const follow = (member: Registered, followUserId: number) => call(test, 'POST', 'user/followersFans/addAttention', { followUserId }, { token: member.token });
-  const unfollow = (member: Registered, followUserId: number) => call(test, 'POST', 'user/followersFans/cancelAttention', { followUserId }, { token: member.token });
+  const unfollow = (member: Registered, followUserId: number) =>
+    call(test, 'POST', 'user/followersFans/cancelAttention', { followUserId }, { token: member.token });
   const comment = async (member: Registered, articleId: number, content: string) => {
     const answer = await call(test, 'POST', 'article/articleComment/writeComment', { articleId, content }, { token: member.token });
     expect(answer.code).toBe(1);
@@ -79,7 +82,9 @@ describe.each(databases)('messages ($name)', (database) => {
       expect.objectContaining({ operateUserId: fan.userId, type: 2, content: '不客气', commentContent: '谢谢你', articleId }),
       expect.objectContaining({ operateUserId: fan.userId, type: 1, content: '恢复得真好', commentContent: '', cover: 'seed/pictures/cover.png' }),
     ]);
-    expect((await list(fan, 4)).records).toEqual([expect.objectContaining({ operateUserId: author.userId, type: 2, content: '谢谢你', commentContent: '恢复得真好' })]);
+    expect((await list(fan, 4)).records).toEqual([
+      expect.objectContaining({ operateUserId: author.userId, type: 2, content: '谢谢你', commentContent: '恢复得真好' }),
+    ]);
   });
 
   it('tells once of a like or follow taken back and given again soon, and again after a while', async () => {
@@ -151,7 +156,11 @@ describe.each(databases)('messages ($name)', (database) => {
     const first = await registerMember(test);
     const second = await registerMember(test);
     const before = await unread(first);
-    const broadcastId = await sendSystemMessage(db, { title: '平台公告', content: '<p>新版上线</p>', otherImages: ['seed/a.png', 'seed/b.png'] }, test.clock.now);
+    const broadcastId = await sendSystemMessage(
+      db,
+      { title: '平台公告', content: '<p>新版上线</p>', otherImages: ['seed/a.png', 'seed/b.png'] },
+      test.clock.now,
+    );
     const personalId = await sendSystemMessage(db, { title: '审核通过', content: '您的文章已通过审核', receiverId: second.userId }, test.clock.now + 1);
     const rows = await db.selectFrom('messages').select('id').where('id', '=', broadcastId).execute();
     expect(rows).toHaveLength(1);
@@ -171,7 +180,10 @@ describe.each(databases)('messages ($name)', (database) => {
     expect(detail).toMatchObject({ code: 1, data: { id: broadcastId, title: '平台公告', content: '<p>新版上线</p>', otherImages: 'seed/a.png,seed/b.png' } });
     // Reading one message changes no count.
     expect((await unread(second)).unreadSysMsg).toBe(before.unreadSysMsg + 2);
-    expect(await call(test, 'POST', 'message/queryMessageDetail', { type: 1, messageId: personalId }, { token: first.token })).toEqual({ code: 0, msg: '消息不存在' });
+    expect(await call(test, 'POST', 'message/queryMessageDetail', { type: 1, messageId: personalId }, { token: first.token })).toEqual({
+      code: 0,
+      msg: '消息不存在',
+    });
   });
 
   it('refuses operator messages that are empty, to nobody or with odd picture keys', async () => {
@@ -187,7 +199,8 @@ describe.each(databases)('messages ($name)', (database) => {
     const member = await registerMember(test);
     const already = (await list(member, 1, 1, 50)).total;
     const ids: number[] = [];
-    for (let index = 0; index < 20; index++) ids.push(await sendSystemMessage(test.services.db, { title: `通知${index}`, content: '内容', receiverId: member.userId }, test.clock.now + index));
+    for (let index = 0; index < 20; index++)
+      ids.push(await sendSystemMessage(test.services.db, { title: `通知${index}`, content: '内容', receiverId: member.userId }, test.clock.now + index));
     const first = await list<{ id: number }>(member, 1);
     const second = await list<{ id: number }>(member, 1, 2);
     expect(first.records).toHaveLength(15);
@@ -217,8 +230,15 @@ describe.each(databases)('messages ($name)', (database) => {
     await follow(fan, author.userId);
     const [message] = (await list<{ id: number }>(author, 3)).records;
     const id = message?.id ?? 0;
-    expect(await call(test, 'POST', 'message/queryMessageDetail', { type: 3, messageId: id }, { token: author.token })).toMatchObject({ code: 1, data: { followersUserId: fan.userId } });
-    for (const [token, type, messageId] of [[fan.token, 3, id], [author.token, 2, id], [author.token, 3, 999_999]] as const) {
+    expect(await call(test, 'POST', 'message/queryMessageDetail', { type: 3, messageId: id }, { token: author.token })).toMatchObject({
+      code: 1,
+      data: { followersUserId: fan.userId },
+    });
+    for (const [token, type, messageId] of [
+      [fan.token, 3, id],
+      [author.token, 2, id],
+      [author.token, 3, 999_999],
+    ] as const) {
       expect(await call(test, 'POST', 'message/queryMessageDetail', { type, messageId }, { token })).toEqual({ code: 0, msg: '消息不存在' });
     }
     expect(await call(test, 'POST', 'message/queryMessageDetail', { type: 3 }, { token: author.token })).toMatchObject({ code: 0 });
@@ -235,8 +255,19 @@ describe.each(databases)('messages ($name)', (database) => {
     const db = test.services.db;
     const member = await registerMember(test);
     const actor = await registerMember(test);
-    const rows = Array.from({ length: UNREAD_COUNT_CAP + 200 }, (_, index) => ({ type: 2, receiver_id: member.userId, actor_id: actor.userId, kind: 1, content: '赞', create_time: test.clock.now + index }));
-    for (let start = 0; start < rows.length; start += 200) await db.insertInto('messages').values(rows.slice(start, start + 200)).execute();
+    const rows = Array.from({ length: UNREAD_COUNT_CAP + 200 }, (_, index) => ({
+      type: 2,
+      receiver_id: member.userId,
+      actor_id: actor.userId,
+      kind: 1,
+      content: '赞',
+      create_time: test.clock.now + index,
+    }));
+    for (let start = 0; start < rows.length; start += 200)
+      await db
+        .insertInto('messages')
+        .values(rows.slice(start, start + 200))
+        .execute();
     expect((await unread(member)).unreadLikeMsg).toBe(UNREAD_COUNT_CAP);
     await read(member, 2);
     expect((await unread(member)).unreadLikeMsg).toBe(0);

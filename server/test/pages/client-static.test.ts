@@ -109,7 +109,8 @@ describe('the first feed page inside the index page', () => {
   });
   afterAll(async () => test.close());
 
-  const pageHtml = async (headers: Record<string, string> = {}) => (await test.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'identity', ...headers } })).body;
+  const pageHtml = async (headers: Record<string, string> = {}) =>
+    (await test.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'identity', ...headers } })).body;
 
   it('holds what the feed operation answers a guest of the same origin', async () => {
     const guestAnswer = await call(test, 'GET', 'article/article/list', { ...GUEST_FIRST_FEED_FIELDS }, { headers: { host: 'feed.example:8443' } });
@@ -131,7 +132,11 @@ describe('the first feed page inside the index page', () => {
   it('keeps a title that looks like markup inside the block', async () => {
     const hostile = '</script><script>alert(1)</script><!--';
     const first = (await call(test, 'GET', 'article/article/list', { ...GUEST_FIRST_FEED_FIELDS })) as { data: { records: Array<{ id: number }> } };
-    await test.services.db.updateTable('articles').set({ title: hostile }).where('id', '=', first.data.records[0]?.id as number).execute();
+    await test.services.db
+      .updateTable('articles')
+      .set({ title: hostile })
+      .where('id', '=', first.data.records[0]?.id as number)
+      .execute();
     const html = await pageHtml();
     expect(html).not.toContain('<script>alert(1)');
     const island = islandOf(html) as { data: { records: Array<{ title: string }> } };

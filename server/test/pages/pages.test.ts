@@ -22,7 +22,16 @@ describe('public pages', () => {
     const { db } = test.services;
     const now = test.clock.now;
     const category = await db.insertInto('article_categories').values({ name: '眼部', create_time: now }).returning('id').executeTakeFirstOrThrow();
-    const base = { user_id: author.userId, category_id: category.id, main_type: 1, cover: 'defaults/logo.png', other_images: 'defaults/avatar-1.png', hot_until: null, create_time: now, update_time: now };
+    const base = {
+      user_id: author.userId,
+      category_id: category.id,
+      main_type: 1,
+      cover: 'defaults/logo.png',
+      other_images: 'defaults/avatar-1.png',
+      hot_until: null,
+      create_time: now,
+      update_time: now,
+    };
     articleId = (
       await db
         .insertInto('articles')

@@ -53,7 +53,8 @@ describe.each(databases)('points accounts and conversion ($name)', (database) =>
       subsidyTotalRevenue: 20.5,
       performanceTotalRevenue: 7,
     });
-    for (const path of ['queryAccount', 'queryIntegration', 'queryUserAccount']) expect(await call(test, 'GET', `user/integration/${path}`)).toEqual({ code: 2 });
+    for (const path of ['queryAccount', 'queryIntegration', 'queryUserAccount'])
+      expect(await call(test, 'GET', `user/integration/${path}`)).toEqual({ code: 2 });
   });
 
   it('converts cash points into promotion points by the configured proportion', async () => {

@@ -13,7 +13,13 @@ export async function grant(test: TestApp, userId: number, kind: PointsKind, poi
 }
 
 export async function setFirstPayPassword(test: TestApp, member: Registered, password = PAY_PASSWORD): Promise<void> {
-  const answer = await call(test, 'POST', 'user/integration/firstSetPayPassword', { payPassword: password, verifyPayPassword: password }, { token: member.token });
+  const answer = await call(
+    test,
+    'POST',
+    'user/integration/firstSetPayPassword',
+    { payPassword: password, verifyPayPassword: password },
+    { token: member.token },
+  );
   if (answer.code !== 1) throw new Error(`firstSetPayPassword refused: ${JSON.stringify(answer)}`);
 }
 
@@ -28,12 +34,28 @@ export function addGoods(test: TestApp, fields: Partial<NewGoods> & { points: nu
   const { points, ...rest } = fields;
   return createGoods(
     test.services.db,
-    { goodsIndex: 1, goodsName: '测试商品', pictures: ['g/a.png', 'g/b.png'], otherImages: ['g/c.png'], description: '<p>说明</p>', promotionPrice: Math.round(points * 100), price: 9900, ...rest },
+    {
+      goodsIndex: 1,
+      goodsName: '测试商品',
+      pictures: ['g/a.png', 'g/b.png'],
+      otherImages: ['g/c.png'],
+      description: '<p>说明</p>',
+      promotionPrice: Math.round(points * 100),
+      price: 9900,
+      ...rest,
+    },
     test.clock.now,
   );
 }
 
 export async function balances(test: TestApp, member: Registered) {
   const answer = await call(test, 'GET', 'user/integration/queryUserAccount', {}, { token: member.token });
-  return answer.data as { promotionNum: number; subsidyNum: number; performanceNum: number; promotionTotalRevenue: number; subsidyTotalRevenue: number; performanceTotalRevenue: number };
+  return answer.data as {
+    promotionNum: number;
+    subsidyNum: number;
+    performanceNum: number;
+    promotionTotalRevenue: number;
+    subsidyTotalRevenue: number;
+    performanceTotalRevenue: number;
+  };
 }

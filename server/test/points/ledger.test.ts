@@ -73,14 +73,21 @@ describe.each(databases)('the points ledger ($name)', (database) => {
         test.clock.now,
       ),
     ).rejects.toBeInstanceOf(InsufficientPoints);
-    const rows = await test.services.db.selectFrom('point_accounts').select(['member_id', 'subsidy_num']).where('member_id', 'in', [alice.userId, bob.userId]).orderBy('member_id').execute();
+    const rows = await test.services.db
+      .selectFrom('point_accounts')
+      .select(['member_id', 'subsidy_num'])
+      .where('member_id', 'in', [alice.userId, bob.userId])
+      .orderBy('member_id')
+      .execute();
     expect(rows.map((row) => Number(row.subsidy_num))).toEqual([600, 400]);
     await assertLedgerBalanced(test.services.db);
   });
 
   it('refuses amounts that are not whole non-zero hundredths', async () => {
     for (const amount of [0, 1.5, Number.NaN]) {
-      await expect(movePoints(test.services.db, [{ memberId: alice.userId, kind: 1, amount, opType: 'test', operationType: 1, reason: 'x' }], test.clock.now)).rejects.toThrow(/hundredths/);
+      await expect(
+        movePoints(test.services.db, [{ memberId: alice.userId, kind: 1, amount, opType: 'test', operationType: 1, reason: 'x' }], test.clock.now),
+      ).rejects.toThrow(/hundredths/);
     }
   });
 
@@ -96,10 +103,14 @@ describe.each(databases)('the points ledger ($name)', (database) => {
     const dave = await registerMember(test);
     await grant(test, dave.userId, 1, 100);
     const results = await Promise.allSettled(
-      Array.from({ length: 200 }, () => movePoints(test.services.db, [{ memberId: dave.userId, kind: 1, amount: -1000, opType: 'test', operationType: 2, reason: '并发' }], test.clock.now)),
+      Array.from({ length: 200 }, () =>
+        movePoints(test.services.db, [{ memberId: dave.userId, kind: 1, amount: -1000, opType: 'test', operationType: 2, reason: '并发' }], test.clock.now),
+      ),
     );
     expect(results.filter((result) => result.status === 'fulfilled')).toHaveLength(10);
-    expect(results.filter((result) => result.status === 'rejected').every((result) => (result as PromiseRejectedResult).reason instanceof InsufficientPoints)).toBe(true);
+    expect(
+      results.filter((result) => result.status === 'rejected').every((result) => (result as PromiseRejectedResult).reason instanceof InsufficientPoints),
+    ).toBe(true);
     await assertLedgerBalanced(test.services.db);
   });
 });

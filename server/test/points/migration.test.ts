@@ -24,7 +24,22 @@ describe('the ledger migration on a database that already holds balances', () =>
     const now = Date.UTC(2026, 0, 1);
     const member = await handle.db
       .insertInto('members')
-      .values({ mobile: '13900000001', removed_mobile: null, password_hash: null, pay_password_hash: null, nick_name: '老用户', avatar: '', birthday: null, real_name: '', identity_number: '', invitation_code: 'OLD001', inviter_id: null, register_client: 2, create_time: now, update_time: now })
+      .values({
+        mobile: '13900000001',
+        removed_mobile: null,
+        password_hash: null,
+        pay_password_hash: null,
+        nick_name: '老用户',
+        avatar: '',
+        birthday: null,
+        real_name: '',
+        identity_number: '',
+        invitation_code: 'OLD001',
+        inviter_id: null,
+        register_client: 2,
+        create_time: now,
+        update_time: now,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     await handle.db

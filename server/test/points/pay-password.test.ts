@@ -51,7 +51,14 @@ describe.each(databases)('the pay password ($name)', (database) => {
     await setFirstPayPassword(test, member);
     expect((await call(test, 'POST', 'sms/aliSend', { mobile: member.mobile, event: 'changePayPwd' })).code).toBe(1);
     const captcha = lastCode(test, member.mobile);
-    const reset = (fields: Record<string, string>) => call(test, 'POST', 'user/integration/setPayPassword', { mobile: member.mobile, event: 'changePayPwd', captcha, payPassword: '135790', ...fields }, { token: member.token });
+    const reset = (fields: Record<string, string>) =>
+      call(
+        test,
+        'POST',
+        'user/integration/setPayPassword',
+        { mobile: member.mobile, event: 'changePayPwd', captcha, payPassword: '135790', ...fields },
+        { token: member.token },
+      );
 
     expect(await reset({ mobile: other.mobile })).toEqual({ code: 0, msg: '请使用当前账号绑定的手机号' });
     expect(await reset({ event: 'forget' })).toMatchObject({ code: 0 });

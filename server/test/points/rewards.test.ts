@@ -34,7 +34,10 @@ describe.each(databases)('rewards to authors ($name)', (database) => {
   });
 
   it('answers the three configured amounts to anyone', async () => {
-    expect(await call(test, 'GET', 'config/config/queryByConfigGroup', { configGroup: 'article' })).toMatchObject({ code: 1, data: { promotionReward: 10, subsidyReward: 5, performanceReward: 3 } });
+    expect(await call(test, 'GET', 'config/config/queryByConfigGroup', { configGroup: 'article' })).toMatchObject({
+      code: 1,
+      data: { promotionReward: 10, subsidyReward: 5, performanceReward: 3 },
+    });
   });
 
   it.each([
@@ -53,13 +56,22 @@ describe.each(databases)('rewards to authors ($name)', (database) => {
     expect(after[balance]).toBe(before[balance] + num);
     expect(after[revenue]).toBe(before[revenue] + num);
     expect(await isReward(articleId, giver)).toBe(1);
-    const bill = await test.services.db.selectFrom('point_bills').select(['reason', 'income_type', 'operation_type']).where('member_id', '=', author.userId).orderBy('id', 'desc').executeTakeFirstOrThrow();
+    const bill = await test.services.db
+      .selectFrom('point_bills')
+      .select(['reason', 'income_type', 'operation_type'])
+      .where('member_id', '=', author.userId)
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
     expect(bill).toEqual({ reason: '文章打赏', income_type: 2, operation_type: 1 });
   });
 
   it('refuses a reward without a check, a second reward on one check, and a reward after two minutes', async () => {
     const giver = await giverWithPoints();
-    const [first, second, third] = [await insertArticle(test, author.userId), await insertArticle(test, author.userId), await insertArticle(test, author.userId)];
+    const [first, second, third] = [
+      await insertArticle(test, author.userId),
+      await insertArticle(test, author.userId),
+      await insertArticle(test, author.userId),
+    ];
     expect(await reward(giver, { articleId: first, rewardType: 1, num: 10 })).toEqual({ code: 0, msg: '请先输入支付密码' });
     expect((await checkPayPassword(test, giver)).code).toBe(1);
     expect((await reward(giver, { articleId: first, rewardType: 1, num: 10 })).code).toBe(1);
@@ -74,9 +86,15 @@ describe.each(databases)('rewards to authors ($name)', (database) => {
     const giver = await giverWithPoints();
     const articleId = await insertArticle(test, author.userId);
     const { createGoods } = await import('../../src/modules/mall/operators.js');
-    const goodsId = await createGoods(test.services.db, { goodsIndex: 1, goodsName: '小样', pictures: ['g/a.png'], description: '', promotionPrice: 100, price: 100 }, test.clock.now);
+    const goodsId = await createGoods(
+      test.services.db,
+      { goodsIndex: 1, goodsName: '小样', pictures: ['g/a.png'], description: '', promotionPrice: 100, price: 100 },
+      test.clock.now,
+    );
     test.clock.advance(1);
-    expect((await call(test, 'GET', 'goods/goodsRecord/convert', { convertGoodsNum: 1, convertGoodsId: goodsId, totalPrice: 1 }, { token: giver.token })).code).toBe(1);
+    expect(
+      (await call(test, 'GET', 'goods/goodsRecord/convert', { convertGoodsNum: 1, convertGoodsId: goodsId, totalPrice: 1 }, { token: giver.token })).code,
+    ).toBe(1);
     expect((await checkPayPassword(test, giver)).code).toBe(1);
     expect(await reward(giver, { articleId, rewardType: 1, num: 10 })).toEqual({ code: 0, msg: '请先输入支付密码' });
   });

@@ -26,8 +26,13 @@ describe.each(databases)('promotion and partners ($name)', (database) => {
 
   it('counts and lists only the members who registered with the code, newest first, paging without repeats', async () => {
     expect(await call(test, 'GET', 'promotion/promotion/queryPromotionNum', {}, { token: me.token })).toMatchObject({ code: 1, data: { promotionNum: 4 } });
-    const first = (await call(test, 'GET', 'promotion/promotion/list', { pageNo: 1, pageSize: 3 }, { token: me.token })).data as PageData<{ invitationUserNickName: string; registerTime: string }>;
-    const second = (await call(test, 'GET', 'promotion/promotion/list', { pageNo: 2, pageSize: 3 }, { token: me.token })).data as PageData<{ invitationUserNickName: string }>;
+    const first = (await call(test, 'GET', 'promotion/promotion/list', { pageNo: 1, pageSize: 3 }, { token: me.token })).data as PageData<{
+      invitationUserNickName: string;
+      registerTime: string;
+    }>;
+    const second = (await call(test, 'GET', 'promotion/promotion/list', { pageNo: 2, pageSize: 3 }, { token: me.token })).data as PageData<{
+      invitationUserNickName: string;
+    }>;
     expect(first.records).toHaveLength(3);
     // More remain after page one; none after page two.
     expect(first.total).toBeGreaterThan(3);
@@ -49,9 +54,17 @@ describe.each(databases)('promotion and partners ($name)', (database) => {
 
   it('answers the chain of superiors and the partners below with their performance', async () => {
     await test.services.db.updateTable('members').set({ real_name: '顶层', partner_job: '城市代理' }).where('id', '=', top.userId).execute();
-    await test.services.db.updateTable('point_accounts').set({ performance_total_revenue: 12345 }).where('member_id', '=', (invitees[3] as Registered).userId).execute();
+    await test.services.db
+      .updateTable('point_accounts')
+      .set({ performance_total_revenue: 12345 })
+      .where('member_id', '=', (invitees[3] as Registered).userId)
+      .execute();
     const answer = await call(test, 'GET', 'partner/partner/list', { pageNo: 1, pageSize: 2 }, { token: me.token });
-    const data = answer.data as { partners: Array<{ userId: number; performance: string }>; superiors: Array<{ userRealName: string; job: string }>; total: number };
+    const data = answer.data as {
+      partners: Array<{ userId: number; performance: string }>;
+      superiors: Array<{ userRealName: string; job: string }>;
+      total: number;
+    };
     expect(data.superiors).toEqual([expect.objectContaining({ userRealName: '顶层', job: '城市代理' })]);
     expect(data.partners).toHaveLength(2);
     expect(data.total).toBeGreaterThan(2);
@@ -59,7 +72,8 @@ describe.each(databases)('promotion and partners ($name)', (database) => {
     expect(data.partners[0]).toMatchObject({ userId: (invitees[3] as Registered).userId, performance: '123.45' });
     expect(data.partners[1]?.performance).toBe('0.00');
 
-    const lowest = (await call(test, 'GET', 'partner/partner/list', { pageNo: 1, pageSize: 15 }, { token: (invitees[0] as Registered).token })).data as typeof data;
+    const lowest = (await call(test, 'GET', 'partner/partner/list', { pageNo: 1, pageSize: 15 }, { token: (invitees[0] as Registered).token }))
+      .data as typeof data;
     expect(lowest.superiors.map((person) => person.userRealName)).toHaveLength(2);
     expect(lowest.total).toBe(1);
   });

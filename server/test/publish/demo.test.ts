@@ -22,7 +22,9 @@ describe.each(databases)('publishing from the demo account ($name)', (database) 
     const pictures = await uploadPictures(test, token, 2);
     for (const payType of [1, 2, 3]) {
       test.clock.advance(1);
-      const answer = await call(test, 'POST', 'article/article/release', pictureRelease(pictures, [pictures[1] as string], categories[0]!.id, hot(payType)), { token });
+      const answer = await call(test, 'POST', 'article/article/release', pictureRelease(pictures, [pictures[1] as string], categories[0]!.id, hot(payType)), {
+        token,
+      });
       expect(answer.code, JSON.stringify(answer)).toBe(1);
     }
   });

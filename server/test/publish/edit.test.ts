@@ -57,7 +57,13 @@ describe.each(databases)('editing and my articles ($name)', (database) => {
     const articleId = await published();
     const shown = await detail(articleId);
     const added = await uploadPicture(test, author.token);
-    const answer = await edit({ ...asLoaded(shown, articleId), title: '改后的标题', content: '一行\n两行', picturesOrVideos: `${shown.picturesOrVideos},${added}`, cover: added });
+    const answer = await edit({
+      ...asLoaded(shown, articleId),
+      title: '改后的标题',
+      content: '一行\n两行',
+      picturesOrVideos: `${shown.picturesOrVideos},${added}`,
+      cover: added,
+    });
     expect(answer).toMatchObject({ code: 1 });
     expect(await detail(articleId)).toMatchObject({
       title: '改后的标题',
@@ -80,7 +86,13 @@ describe.each(databases)('editing and my articles ($name)', (database) => {
   it.runIf(smallMp4() !== null)('keeps the cover of a video sent back unchanged, and takes the snapshot of a new one', async () => {
     const video = await uploadToBucket(test, author.token, smallMp4() as Buffer);
     const others = await uploadPictures(test, author.token, 1);
-    const created = await call(test, 'POST', 'article/article/release', { ...pictureRelease([], others, eyes), mainType: 2, picturesOrVideos: video, cover: video + SNAPSHOT }, { token: author.token });
+    const created = await call(
+      test,
+      'POST',
+      'article/article/release',
+      { ...pictureRelease([], others, eyes), mainType: 2, picturesOrVideos: video, cover: video + SNAPSHOT },
+      { token: author.token },
+    );
     const articleId = created.data as number;
     const shown = await detail(articleId);
     expect(await edit({ ...asLoaded(shown, articleId), title: '视频改标题' })).toMatchObject({ code: 1 });
@@ -143,7 +155,13 @@ describe.each(databases)('editing and my articles ($name)', (database) => {
       const member = await registerMember(test);
       const ids: number[] = [];
       for (let index = 0; index < 5; index++) {
-        ids.push(await insertArticle(test, member.userId, { title: `第${index}篇`, create_time: test.clock.now + (index === 3 ? 0 : index * 1000), status: index === 1 ? 0 : 1 }));
+        ids.push(
+          await insertArticle(test, member.userId, {
+            title: `第${index}篇`,
+            create_time: test.clock.now + (index === 3 ? 0 : index * 1000),
+            status: index === 1 ? 0 : 1,
+          }),
+        );
       }
       await insertArticle(test, member.userId, { is_removed: 1, create_time: test.clock.now + 10_000 });
       await insertArticle(test, stranger.userId, { create_time: test.clock.now + 10_000 });

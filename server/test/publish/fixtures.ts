@@ -59,7 +59,10 @@ export function pictureRelease(pictures: readonly string[], others: readonly str
 }
 
 export async function countArticles(test: TestApp): Promise<number> {
-  const row = await test.services.db.selectFrom('articles').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
+  const row = await test.services.db
+    .selectFrom('articles')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .executeTakeFirstOrThrow();
   return Number(row.count);
 }
 
@@ -84,5 +87,11 @@ export async function pricesFor(test: TestApp, member: Registered): Promise<Pric
 
 /** The bills that paid for an article's hot recommendation. */
 export async function hotBills(test: TestApp, articleId: number) {
-  return test.services.db.selectFrom('point_bills').select(['member_id', 'kind', 'amount', 'op_type']).where('ref_type', '=', 'article').where('ref_id', '=', articleId).where('op_type', '=', 'buy-hot').execute();
+  return test.services.db
+    .selectFrom('point_bills')
+    .select(['member_id', 'kind', 'amount', 'op_type'])
+    .where('ref_type', '=', 'article')
+    .where('ref_id', '=', articleId)
+    .where('op_type', '=', 'buy-hot')
+    .execute();
 }

@@ -15,7 +15,8 @@ describe('publishing limits', () => {
     const member = await registerMember(test);
     const categoryId = await insertCategory(test, '眼部', 1);
     const picture = await uploadPicture(test, member.token);
-    const release = (extra = {}) => call(test, 'POST', 'article/article/release', pictureRelease([picture], [picture], categoryId, extra), { token: member.token });
+    const release = (extra = {}) =>
+      call(test, 'POST', 'article/article/release', pictureRelease([picture], [picture], categoryId, extra), { token: member.token });
     for (let index = 0; index < 5; index++) expect((await release({ title: '' })).msg).toBe('请输入标题');
     for (let index = 0; index < LIMITS.articleWritePerMember.limit; index++) expect((await release()).code).toBe(1);
     expect(await release()).toEqual({ code: 0, msg: LIMITED_TEXT });

@@ -13,7 +13,8 @@ describe.each(databases)('the plan of my articles ($name)', (database) => {
 
   it('walks an index of the author, newest first, and sorts nothing', async () => {
     const member = await registerMember(test);
-    for (let index = 0; index < 40; index++) await insertArticle(test, member.userId, { create_time: test.clock.now - index, is_removed: index % 7 === 0 ? 1 : 0 });
+    for (let index = 0; index < 40; index++)
+      await insertArticle(test, member.userId, { create_time: test.clock.now - index, is_removed: index % 7 === 0 ? 1 : 0 });
     await expectIndexServed(test.services.db, test.services.dialect, myArticlesQuery(test.services.db, member.userId, { offset: 30, limit: 15 }));
   });
 });

@@ -91,7 +91,11 @@ describe.each(databases)('release ($name)', (database) => {
       ['a key that names no stored object', base({ picturesOrVideos: missing, cover: missing }), '图片不存在或不是您上传的，请重新上传'],
       ['a seeded key nobody uploaded', base({ picturesOrVideos: 'seed/pictures/p01.png', cover: '' }), '图片不存在或不是您上传的，请重新上传'],
       ['a key that climbs out of the bucket', base({ picturesOrVideos: '../olvano.db', cover: '' }), '图片不存在或不是您上传的，请重新上传'],
-      ['a picture on another host', base({ picturesOrVideos: `https://elsewhere.example/bucket/${own[0]}`, cover: '' }), '图片不存在或不是您上传的，请重新上传'],
+      [
+        'a picture on another host',
+        base({ picturesOrVideos: `https://elsewhere.example/bucket/${own[0]}`, cover: '' }),
+        '图片不存在或不是您上传的，请重新上传',
+      ],
       ['ten pictures', base({ picturesOrVideos: own.join(','), cover: '' }), '最多只能上传九张图片'],
       ['a cover that is not one of the pictures', base({ cover: own[5] }), '封面须是文章的图片之一'],
       ['an empty title', base({ title: '   ' }), '请输入标题'],
@@ -179,7 +183,9 @@ describe.each(databases)('release ($name)', (database) => {
       await grant(test, payer.userId, 2, price * 2);
       const pictures = await uploadPictures(test, payer.token, 1);
       // Titles differ, so no request is a replay of another: only the balance decides.
-      const answers = await Promise.all(Array.from({ length: 4 }, (_, index) => release(pictureRelease(pictures, pictures, categoryId, { ...hot(2), title: `并发${index}` }), payer.token)));
+      const answers = await Promise.all(
+        Array.from({ length: 4 }, (_, index) => release(pictureRelease(pictures, pictures, categoryId, { ...hot(2), title: `并发${index}` }), payer.token)),
+      );
       expect(answers.filter((answer) => answer.code === 1)).toHaveLength(2);
       expect(await balances(test, payer)).toMatchObject({ subsidyNum: 0 });
       await assertLedgerBalanced(test.services.db);
@@ -194,7 +200,12 @@ describe.each(databases)('release ($name)', (database) => {
       const stored = await countArticles(test);
       expect((await release(record, payer.token)).code).toBe(0);
       expect(await countArticles(test)).toBe(stored);
-      const bills = await test.services.db.selectFrom('point_bills').select('id').where('member_id', '=', payer.userId).where('op_type', '=', 'buy-hot').execute();
+      const bills = await test.services.db
+        .selectFrom('point_bills')
+        .select('id')
+        .where('member_id', '=', payer.userId)
+        .where('op_type', '=', 'buy-hot')
+        .execute();
       expect(bills).toHaveLength(1);
     });
   });

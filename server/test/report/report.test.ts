@@ -15,14 +15,25 @@ describe.each(databases)('reports ($name)', (database) => {
 
   async function upload(member: Registered, seed: number): Promise<string> {
     const body = multipartBody([{ name: 'files', filename: 'evidence.png', contentType: 'image/png', data: smallPng(seed) }]);
-    const response = await test.app.inject({ method: 'POST', url: '/olvano-app/v1/common/batchFileUploadAli', headers: { ...body.headers, token: member.token }, payload: body.payload });
+    const response = await test.app.inject({
+      method: 'POST',
+      url: '/olvano-app/v1/common/batchFileUploadAli',
+      headers: { ...body.headers, token: member.token },
+      payload: body.payload,
+    });
     const answer = response.json() as { code: number; data: string[] };
     expect(answer.code).toBe(1);
     return answer.data[0] as string;
   }
 
   const submit = (record: Record<string, string | number>, member: Registered = reporter) =>
-    call(test, 'POST', 'user/report/submit', { type: 1, resourceId: articleId, feedbackTypeId: categories[0]!.id, content: '夸大效果，误导别人', ...record }, { token: member.token });
+    call(
+      test,
+      'POST',
+      'user/report/submit',
+      { type: 1, resourceId: articleId, feedbackTypeId: categories[0]!.id, content: '夸大效果，误导别人', ...record },
+      { token: member.token },
+    );
 
   const storedReports = () => test.services.db.selectFrom('reports').selectAll().orderBy('id').execute();
 
@@ -32,7 +43,9 @@ describe.each(databases)('reports ($name)', (database) => {
     articleId = await insertArticle(test, author.userId, { title: '夸张的效果图' });
     await test.services.db
       .insertInto('report_categories')
-      .values(REPORT_CATEGORIES.map((feedbackType, index) => ({ feedback_type: feedbackType, sort: REPORT_CATEGORIES.length - index, create_time: test.clock.now })))
+      .values(
+        REPORT_CATEGORIES.map((feedbackType, index) => ({ feedback_type: feedbackType, sort: REPORT_CATEGORIES.length - index, create_time: test.clock.now })),
+      )
       .execute();
     const answer = await call(test, 'GET', 'user/reportCategory/list');
     expect(answer.code).toBe(1);
@@ -49,7 +62,15 @@ describe.each(databases)('reports ($name)', (database) => {
     const answer = await submit({ imgUrl: keys.join(','), feedbackTypeId: categories[1]!.id });
     expect(answer).toEqual({ code: 1, msg: '举报成功', data: null });
     const [stored] = await storedReports();
-    expect(stored).toMatchObject({ reporter_id: reporter.userId, type: 1, resource_id: articleId, category_id: categories[1]!.id, content: '夸大效果，误导别人', img_urls: keys.join(','), status: 0 });
+    expect(stored).toMatchObject({
+      reporter_id: reporter.userId,
+      type: 1,
+      resource_id: articleId,
+      category_id: categories[1]!.id,
+      content: '夸大效果，误导别人',
+      img_urls: keys.join(','),
+      status: 0,
+    });
   });
 
   it('takes one report per article and category from a member', async () => {
@@ -64,7 +85,10 @@ describe.each(databases)('reports ($name)', (database) => {
     const foreign = await upload(author, 3);
     const own = await upload(reporter, 4);
     expect(await submit({ feedbackTypeId: categories[3]!.id, imgUrl: `${own},${foreign}` })).toEqual({ code: 0, msg: '图片证据须为你本人上传的图片' });
-    expect(await submit({ feedbackTypeId: categories[3]!.id, imgUrl: 'uploads/2026/06/15/never-stored.png' })).toEqual({ code: 0, msg: '图片证据须为你本人上传的图片' });
+    expect(await submit({ feedbackTypeId: categories[3]!.id, imgUrl: 'uploads/2026/06/15/never-stored.png' })).toEqual({
+      code: 0,
+      msg: '图片证据须为你本人上传的图片',
+    });
     expect(await storedReports()).toHaveLength(before);
   });
 
@@ -86,7 +110,9 @@ describe.each(databases)('reports ($name)', (database) => {
 
   it('refuses a member reporting their own article, and anyone without a login', async () => {
     expect(await submit({}, author)).toEqual({ code: 0, msg: '不能举报自己的文章' });
-    expect(await call(test, 'POST', 'user/report/submit', { type: 1, resourceId: articleId, feedbackTypeId: categories[0]!.id, content: '理由' })).toEqual({ code: 2 });
+    expect(await call(test, 'POST', 'user/report/submit', { type: 1, resourceId: articleId, feedbackTypeId: categories[0]!.id, content: '理由' })).toEqual({
+      code: 2,
+    });
   });
 
   it('lets operators page through reports and settle each once', async () => {

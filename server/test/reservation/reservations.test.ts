@@ -77,20 +77,40 @@ describe.each(databases)('reservations ($name)', (database) => {
     const phone = freshPhone();
     expect(await book(partner, { clientPhone: phone, clientName: '李先生' })).toEqual({ code: 1, msg: '预约成功', data: null });
     // The proof is used up: the same code cannot book again.
-    expect((await call(test, 'POST', 'user/reservation/add', { ...booking({ appointment: '2026-06-21' }), clientPhone: phone, captcha: '000000' }, { token: partner.token })).code).toBe(0);
+    expect(
+      (
+        await call(
+          test,
+          'POST',
+          'user/reservation/add',
+          { ...booking({ appointment: '2026-06-21' }), clientPhone: phone, captcha: '000000' },
+          { token: partner.token },
+        )
+      ).code,
+    ).toBe(0);
 
     expect(await book(lower, { clientName: '赵女士' })).toMatchObject({ code: 1 });
-    const own = (await call(test, 'GET', 'user/reservation/list', { type: 1, pageNo: 1, pageSize: 15 }, { token: partner.token })).data as { records: Array<Record<string, unknown>> };
-    expect(own.records).toEqual([expect.objectContaining({ clientName: '李先生', hospitalName: '上海医院', appointment: '2026-06-20', clientSex: 2, otherIsStaging: 1 })]);
+    const own = (await call(test, 'GET', 'user/reservation/list', { type: 1, pageNo: 1, pageSize: 15 }, { token: partner.token })).data as {
+      records: Array<Record<string, unknown>>;
+    };
+    expect(own.records).toEqual([
+      expect.objectContaining({ clientName: '李先生', hospitalName: '上海医院', appointment: '2026-06-20', clientSex: 2, otherIsStaging: 1 }),
+    ]);
     expect(own.records[0]).not.toHaveProperty('userNickName');
-    const below = (await call(test, 'GET', 'user/reservation/list', { type: 2, pageNo: 1, pageSize: 15 }, { token: partner.token })).data as { records: Array<Record<string, unknown>> };
+    const below = (await call(test, 'GET', 'user/reservation/list', { type: 2, pageNo: 1, pageSize: 15 }, { token: partner.token })).data as {
+      records: Array<Record<string, unknown>>;
+    };
     expect(below.records).toEqual([expect.objectContaining({ clientName: '赵女士', userNickName: expect.any(String) })]);
   });
 
   it('searches name, phone and the lower member’s nickname with literal characters', async () => {
     await book(partner, { clientName: '100%_满意' });
     const search = async (global: string, type = 1) =>
-      ((await call(test, 'GET', 'user/reservation/list', { type, global, pageNo: 1, pageSize: 15 }, { token: partner.token })).data as { records: Array<{ clientName: string }> }).records.map((record) => record.clientName);
+      (
+        (await call(test, 'GET', 'user/reservation/list', { type, global, pageNo: 1, pageSize: 15 }, { token: partner.token })).data as {
+          records: Array<{ clientName: string }>;
+        }
+      ).records.map((record) => record.clientName);
     expect(await search('100%_')).toEqual(['100%_满意']);
     expect(await search('%')).toEqual(['100%_满意']);
     expect(await search('李')).toEqual(['李先生']);
@@ -109,9 +129,15 @@ describe.each(databases)('reservations ($name)', (database) => {
     ['a sex outside the set', { clientSex: 3 }, '性别不正确'],
   ])('refuses %s and stores nothing', async (_name, overrides, msg) => {
     const fixed = 'hospitalId' in overrides && overrides.hospitalId === 0 ? { ...overrides, hospitalId: shanghai } : overrides;
-    const before = await test.services.db.selectFrom('reservations').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
+    const before = await test.services.db
+      .selectFrom('reservations')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .executeTakeFirstOrThrow();
     expect(await book(partner, fixed)).toEqual({ code: 0, msg });
-    const after = await test.services.db.selectFrom('reservations').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
+    const after = await test.services.db
+      .selectFrom('reservations')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .executeTakeFirstOrThrow();
     expect(Number(after.count)).toBe(Number(before.count));
   });
 

@@ -38,7 +38,11 @@ async function seedTitles(test: TestApp): Promise<void> {
     create_time: 1_700_000_000_000 + index,
     update_time: 1_700_000_000_000 + index,
   }));
-  for (let start = 0; start < rows.length; start += 100) await test.services.db.insertInto('articles').values(rows.slice(start, start + 100)).execute();
+  for (let start = 0; start < rows.length; start += 100)
+    await test.services.db
+      .insertInto('articles')
+      .values(rows.slice(start, start + 100))
+      .execute();
 }
 
 /** The statements one search sends, with the plan the database chose for each. */

@@ -163,7 +163,10 @@ describe.each(databases)('article search paging ($name)', (database) => {
       };
     });
     for (let start = 0; start < drafts.length; start += 100) {
-      await test.services.db.insertInto('articles').values(drafts.slice(start, start + 100)).execute();
+      await test.services.db
+        .insertInto('articles')
+        .values(drafts.slice(start, start + 100))
+        .execute();
     }
     rows = await test.services.db.selectFrom('articles').select(['id', 'title', 'like_num', 'create_time']).execute();
   });
@@ -184,10 +187,19 @@ describe.each(databases)('article search paging ($name)', (database) => {
     ['a common term on a member’s page', '常见词', true, 50],
   ])('pages %s in every order without repeats or gaps', async (_case, term, ownPage, pageSize) => {
     for (const type of [1, 2, 3]) {
-      const expected = rows.filter((row) => row.title.includes(term)).sort(orders[type]!(term)).map((row) => row.id);
+      const expected = rows
+        .filter((row) => row.title.includes(term))
+        .sort(orders[type]!(term))
+        .map((row) => row.id);
       const seen: number[] = [];
       for (let pageNo = 1; ; pageNo++) {
-        const answer = await call(test, 'GET', 'article/article/userArticleList', { title: term, type, pageNo, pageSize, ...(ownPage ? { articleUserId: authorId } : {}) });
+        const answer = await call(test, 'GET', 'article/article/userArticleList', {
+          title: term,
+          type,
+          pageNo,
+          pageSize,
+          ...(ownPage ? { articleUserId: authorId } : {}),
+        });
         expect(answer.code).toBe(1);
         const page = answer.data as CardPage;
         seen.push(...page.records.map((card) => card.id));

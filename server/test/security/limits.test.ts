@@ -63,7 +63,10 @@ describe('limits per address and per member, at their real sizes', () => {
     for (let sent = 0; sent < LIMITS.smsSendPerAddress.limit; sent++) {
       expect((await call(test, 'POST', 'sms/aliSend', { mobile: freshPhone(), event: 'register' }, { address })).code).toBe(1);
     }
-    expect(await call(test, 'POST', 'sms/aliSend', { mobile: freshPhone(), event: 'register' }, { address })).toEqual({ code: 0, msg: '验证码发送过于频繁，请稍后再试' });
+    expect(await call(test, 'POST', 'sms/aliSend', { mobile: freshPhone(), event: 'register' }, { address })).toEqual({
+      code: 0,
+      msg: '验证码发送过于频繁，请稍后再试',
+    });
     expect((await call(test, 'POST', 'sms/aliSend', { mobile: freshPhone(), event: 'register' }, { address: freshAddress() })).code).toBe(1);
   });
 
@@ -116,9 +119,13 @@ describe('the forwarded-for rule behind one trusted proxy', () => {
     const member = await registerMember(test);
     const viaProxy = (forged: string) => ({ address: '10.0.0.2', headers: { 'x-forwarded-for': `${forged}, 198.51.100.7` } });
     for (let attempt = 0; attempt < LIMITS.loginFailurePerAccountAddress.limit; attempt++) {
-      expect((await call(test, 'POST', 'user/login', { mobile: member.mobile, password: 'wrong_pass' }, viaProxy(`192.0.2.${attempt}`))).msg).toBe('手机号或密码错误');
+      expect((await call(test, 'POST', 'user/login', { mobile: member.mobile, password: 'wrong_pass' }, viaProxy(`192.0.2.${attempt}`))).msg).toBe(
+        '手机号或密码错误',
+      );
     }
-    expect((await call(test, 'POST', 'user/login', { mobile: member.mobile, password: member.password }, viaProxy('192.0.2.99'))).msg).toBe('密码错误次数过多，请15分钟后再试');
+    expect((await call(test, 'POST', 'user/login', { mobile: member.mobile, password: member.password }, viaProxy('192.0.2.99'))).msg).toBe(
+      '密码错误次数过多，请15分钟后再试',
+    );
     const otherClient = { address: '10.0.0.2', headers: { 'x-forwarded-for': '198.51.100.8' } };
     expect((await call(test, 'POST', 'user/login', { mobile: member.mobile, password: member.password }, otherClient)).code).toBe(1);
   });
@@ -148,7 +155,10 @@ describe('development helpers answer only direct loopback requests', () => {
   it('the simulated outside accounts refuse a login from another machine', async () => {
     const record = { openId: `dev-wx-remote-${process.pid}`, openType: 1 };
     expect((await call(test, 'POST', 'user/mobileThirdLogin', record)).code).toBe(1);
-    expect(await call(test, 'POST', 'user/mobileThirdLogin', record, { address: '192.168.1.20' })).toEqual({ code: 0, msg: '微信登录暂未开通，请使用手机号登录' });
+    expect(await call(test, 'POST', 'user/mobileThirdLogin', record, { address: '192.168.1.20' })).toEqual({
+      code: 0,
+      msg: '微信登录暂未开通，请使用手机号登录',
+    });
     expect((await call(test, 'POST', 'user/zfbSDK', {}, { address: '127.0.0.1', headers: { 'x-real-ip': '198.51.100.7' } })).code).toBe(0);
   });
 });
@@ -171,7 +181,10 @@ describe('uploads with bounds', () => {
   const keyUnder = (issued: UploadPolicy) => `${issued.fileName}${'cd34'.repeat(8)}${test.clock.now}${++nameCounter}`;
   async function post(issued: UploadPolicy, key: string, data: Buffer) {
     const fields = { key, policy: issued.policy, OSSAccessKeyId: issued.accessid, success_action_status: '200', signature: issued.signature };
-    const parts: FormPart[] = [...Object.entries(fields).map(([name, value]) => ({ name, value })), { name: 'file', filename: 'blob', contentType: 'application/octet-stream', data }];
+    const parts: FormPart[] = [
+      ...Object.entries(fields).map(([name, value]) => ({ name, value })),
+      { name: 'file', filename: 'blob', contentType: 'application/octet-stream', data },
+    ];
     const { payload, headers } = multipartBody(parts);
     return test.app.inject({ method: 'POST', url: '/bucket', payload, headers });
   }
@@ -186,7 +199,11 @@ describe('uploads with bounds', () => {
 
   it.each([
     ['a picture over 10 MB', () => Buffer.concat([smallPng(2), Buffer.alloc(10 * 1024 * 1024 + 1)]), 'pictures may be at most 10 MB'],
-    ['an MP4 header on zeros', () => Buffer.concat([Buffer.from('00000018667479706d703432000000006d703432', 'hex'), Buffer.alloc(4096)]), 'the video is not a playable MP4 or QuickTime movie'],
+    [
+      'an MP4 header on zeros',
+      () => Buffer.concat([Buffer.from('00000018667479706d703432000000006d703432', 'hex'), Buffer.alloc(4096)]),
+      'the video is not a playable MP4 or QuickTime movie',
+    ],
   ])('refuses %s under a video policy', async (_label, data, message) => {
     const issued = await policy();
     const response = await post(issued, keyUnder(issued), data());
@@ -204,7 +221,9 @@ describe('uploads with bounds', () => {
     await addHits(test.services.db, rule.scope, String(uploader.userId), rule.windowMs, test.clock.now, rule.limit - 1);
     const send = async () => {
       const { payload, headers } = multipartBody([{ name: 'files', filename: 'a.png', contentType: 'image/png', data: smallPng(2) }]);
-      return (await test.app.inject({ method: 'POST', url: '/olvano-app/v1/common/batchFileUploadAli', payload, headers: { ...headers, token: uploader.token } })).json();
+      return (
+        await test.app.inject({ method: 'POST', url: '/olvano-app/v1/common/batchFileUploadAli', payload, headers: { ...headers, token: uploader.token } })
+      ).json();
     };
     expect((await send()).code).toBe(1);
     expect(await send()).toEqual({ code: 0, msg: '操作过于频繁，请稍后再试' });
@@ -231,7 +250,12 @@ describe('uploads with bounds', () => {
     }
     expect(await call(test, 'GET', 'config/config/queryAutograph', {}, { token: uploader.token })).toEqual({ code: 0, msg: '今日上传已达上限，请明天再试' });
     const { payload, headers } = multipartBody([{ name: 'file', filename: 'a.png', contentType: 'image/png', data: smallPng(2) }]);
-    const direct = await test.app.inject({ method: 'POST', url: '/olvano-app/v1/common/fileUploadAli', payload, headers: { ...headers, token: uploader.token } });
+    const direct = await test.app.inject({
+      method: 'POST',
+      url: '/olvano-app/v1/common/fileUploadAli',
+      payload,
+      headers: { ...headers, token: uploader.token },
+    });
     expect(direct.json()).toEqual({ code: 0, msg: '今日上传已达上限，请明天再试' });
     const someoneElse = await registerMember(test);
     const issued = await policy(someoneElse);

@@ -10,7 +10,11 @@ const VITEST = fileURLToPath(new URL('../../../node_modules/vitest/vitest.mjs', 
 
 function runWriter(env: Record<string, string>): Promise<{ code: number | null; output: string }> {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, [VITEST, 'run', '--config', WRITER_CONFIG, '--reporter', 'dot'], { cwd: SERVER_DIR, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, [VITEST, 'run', '--config', WRITER_CONFIG, '--reporter', 'dot'], {
+      cwd: SERVER_DIR,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -53,7 +57,9 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two service instances on one Po
   });
 
   it('refuse a binding ticket on one that was used on the other', async () => {
-    const unbound = (await call(first, 'POST', 'user/mobileThirdLogin', { openId: `dev-wx-shared-${process.pid}`, openType: 1 })).data as { bindTicket: string };
+    const unbound = (await call(first, 'POST', 'user/mobileThirdLogin', { openId: `dev-wx-shared-${process.pid}`, openType: 1 })).data as {
+      bindTicket: string;
+    };
     const mobile = freshPhone();
     expect((await call(first, 'POST', 'sms/aliSend', { mobile, event: 'bindThird' })).code).toBe(1);
     const bind = { bindTicket: unbound.bindTicket, mobile, captcha: lastCode(first, mobile), password: 'secret_123', verifyPassword: 'secret_123' };
@@ -70,7 +76,10 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two service instances on one Po
       expect((await call(instance, 'POST', 'user/login', { mobile: member.mobile, password: 'wrong_pass' }, address)).msg).toBe('手机号或密码错误');
     }
     for (const instance of [first, second]) {
-      expect(await call(instance, 'POST', 'user/login', { mobile: member.mobile, password: member.password }, address)).toEqual({ code: 0, msg: '密码错误次数过多，请15分钟后再试' });
+      expect(await call(instance, 'POST', 'user/login', { mobile: member.mobile, password: member.password }, address)).toEqual({
+        code: 0,
+        msg: '密码错误次数过多，请15分钟后再试',
+      });
     }
   });
 });

@@ -87,7 +87,10 @@ describe.each(databases)('SMS codes ($name)', (database) => {
       expect((await call(test, 'POST', 'sms/aliSend', { mobile, event: 'register' })).code).toBe(1);
       test.clock.advance(WAIT);
     }
-    expect(await call(test, 'POST', 'sms/aliSend', { mobile, event: 'verifyPhone' })).toEqual({ code: 0, msg: '该手机号今日获取验证码次数已达上限，请明天再试' });
+    expect(await call(test, 'POST', 'sms/aliSend', { mobile, event: 'verifyPhone' })).toEqual({
+      code: 0,
+      msg: '该手机号今日获取验证码次数已达上限，请明天再试',
+    });
     test.clock.advance(24 * 3600_000);
     expect((await call(test, 'POST', 'sms/aliSend', { mobile, event: 'register' })).code).toBe(1);
   });

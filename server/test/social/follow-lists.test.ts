@@ -17,7 +17,8 @@ describe.each(databases)('follow and fan lists ($name)', (database) => {
   });
   afterAll(async () => test.close());
 
-  const follow = (from: Registered, to: Registered) => call(test, 'POST', 'user/followersFans/addAttention', { followUserId: to.userId }, { token: from.token });
+  const follow = (from: Registered, to: Registered) =>
+    call(test, 'POST', 'user/followersFans/addAttention', { followUserId: to.userId }, { token: from.token });
   const list = async (path: 'attentionList' | 'fansList', who: Registered, pageNo = 1, pageSize = 15) => {
     const answer = await call(test, 'GET', `user/followersFans/${path}`, { pageNo, pageSize }, { token: who.token });
     expect(answer.code).toBe(1);
@@ -70,7 +71,9 @@ describe.each(databases)('follow and fan lists ($name)', (database) => {
 
   it.runIf(database.name === 'sqlite')('reads both lists in index order without a sort', async () => {
     for (const column of ['follower_id', 'followee_id']) {
-      const plan = await sql<{ detail: string }>`EXPLAIN QUERY PLAN SELECT id FROM follows WHERE ${sql.ref(column)} = 1 ORDER BY id DESC LIMIT 16`.execute(test.services.db);
+      const plan = await sql<{ detail: string }>`EXPLAIN QUERY PLAN SELECT id FROM follows WHERE ${sql.ref(column)} = 1 ORDER BY id DESC LIMIT 16`.execute(
+        test.services.db,
+      );
       const details = plan.rows.map((row) => row.detail).join(' | ');
       expect(details).not.toMatch(/TEMP B-TREE/);
       expect(details).toMatch(/USING (COVERING )?INDEX follows_/);

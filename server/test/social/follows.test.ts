@@ -27,12 +27,18 @@ describe.each(databases)('follows and the blacklist ($name)', (database) => {
     expect(await follow(author.userId)).toMatchObject({ code: 1, msg: '关注成功', data: { isFollow: 1, attentionNum: 1 } });
     expect((await follow(author.userId)).code).toBe(1);
     await Promise.all([follow(author.userId), follow(author.userId)]);
-    expect([await counts(me), await counts(author)]).toEqual([[1, 0], [0, 1]]);
+    expect([await counts(me), await counts(author)]).toEqual([
+      [1, 0],
+      [0, 1],
+    ]);
     expect((await call(test, 'GET', 'article/article/detail', { articleId }, { token: me.token })).data).toMatchObject({ isFollow: 1 });
 
     expect(await unfollow(author.userId)).toMatchObject({ code: 1, data: { isFollow: 0, attentionNum: 0 } });
     expect((await unfollow(author.userId)).code).toBe(1);
-    expect([await counts(me), await counts(author)]).toEqual([[0, 0], [0, 0]]);
+    expect([await counts(me), await counts(author)]).toEqual([
+      [0, 0],
+      [0, 0],
+    ]);
     expect((await call(test, 'GET', 'article/article/detail', { articleId }, { token: me.token })).data).toMatchObject({ isFollow: 0 });
   });
 
@@ -61,7 +67,11 @@ describe.each(databases)('follows and the blacklist ($name)', (database) => {
     expect(rows).toHaveLength(1);
 
     const feedIds = async (token?: string) =>
-      ((await call(test, 'GET', 'article/article/list', { type: 2, categoryId: 1, isHot: 1 }, token === undefined ? {} : { token })).data as { records: { id: number }[] }).records.map((card) => card.id);
+      (
+        (await call(test, 'GET', 'article/article/list', { type: 2, categoryId: 1, isHot: 1 }, token === undefined ? {} : { token })).data as {
+          records: { id: number }[];
+        }
+      ).records.map((card) => card.id);
     expect(await feedIds(me.token)).not.toContain(articleId);
     expect(await feedIds(author.token)).toContain(articleId);
     expect(await feedIds()).toContain(articleId);

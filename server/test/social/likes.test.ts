@@ -10,9 +10,12 @@ describe.each(databases)('likes ($name)', (database) => {
   let author: Registered;
   let readers: Registered[];
 
-  const like = (member: Registered, likeType: number, resourceId: number) => call(test, 'GET', 'article/likeRecord/like', { likeType, resourceId }, { token: member.token });
-  const unlike = (member: Registered, likeType: number, resourceId: number) => call(test, 'GET', 'article/likeRecord/cancelLike', { likeType, resourceId }, { token: member.token });
-  const commentLikes = async (id: number) => (await test.services.db.selectFrom('comments').select('like_num').where('id', '=', id).executeTakeFirstOrThrow()).like_num;
+  const like = (member: Registered, likeType: number, resourceId: number) =>
+    call(test, 'GET', 'article/likeRecord/like', { likeType, resourceId }, { token: member.token });
+  const unlike = (member: Registered, likeType: number, resourceId: number) =>
+    call(test, 'GET', 'article/likeRecord/cancelLike', { likeType, resourceId }, { token: member.token });
+  const commentLikes = async (id: number) =>
+    (await test.services.db.selectFrom('comments').select('like_num').where('id', '=', id).executeTakeFirstOrThrow()).like_num;
 
   beforeAll(async () => {
     test = await createTestApp({ database });

@@ -30,14 +30,16 @@ describe('work limiter', () => {
     let most = 0;
     const done = await Promise.all(
       Array.from({ length: 7 }, (_, index) =>
-        limiter.run(async () => {
-          running++;
-          most = Math.max(most, running);
-          await new Promise((resolve) => setTimeout(resolve, 5));
-          running--;
-          if (index === 3) throw new Error('one fails');
-          return index;
-        }).catch(() => -1),
+        limiter
+          .run(async () => {
+            running++;
+            most = Math.max(most, running);
+            await new Promise((resolve) => setTimeout(resolve, 5));
+            running--;
+            if (index === 3) throw new Error('one fails');
+            return index;
+          })
+          .catch(() => -1),
       ),
     );
     expect(most).toBe(2);

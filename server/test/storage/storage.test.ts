@@ -69,7 +69,14 @@ describe('upload policies', () => {
 
   it('accepts a key under the prefix and hands back the size range', () => {
     const fields = { key: 'uploads/2026/06/15/abc', policy: issued.policy, OSSAccessKeyId: signing.accessId, signature: issued.signature };
-    expect(checkPolicyUpload(fields, signing, now + 1000)).toEqual({ ok: true, key: fields.key, minBytes: 1, maxBytes: 1000, ticket: { id: expect.any(String), memberId: 7 }, expiresAt: now + POLICY_LIFETIME_MS });
+    expect(checkPolicyUpload(fields, signing, now + 1000)).toEqual({
+      ok: true,
+      key: fields.key,
+      minBytes: 1,
+      maxBytes: 1000,
+      ticket: { id: expect.any(String), memberId: 7 },
+      expiresAt: now + POLICY_LIFETIME_MS,
+    });
   });
 
   it('refuses a policy whose conditions were changed after signing', () => {
@@ -79,7 +86,13 @@ describe('upload policies', () => {
   });
 
   it('refuses a correctly signed policy that has no prefix or an unknown condition', () => {
-    for (const conditions of [[['content-length-range', 1, 10]], [['starts-with', '$key', 'a/'], ['eq', '$bucket', 'x']]]) {
+    for (const conditions of [
+      [['content-length-range', 1, 10]],
+      [
+        ['starts-with', '$key', 'a/'],
+        ['eq', '$bucket', 'x'],
+      ],
+    ]) {
       const policy = Buffer.from(JSON.stringify({ expiration: '2099-01-01T00:00:00.000Z', conditions })).toString('base64');
       const result = checkPolicyUpload({ key: 'a/b', policy, OSSAccessKeyId: signing.accessId, signature: signPolicy(policy, signing.secret) }, signing, now);
       expect(result.ok).toBe(false);

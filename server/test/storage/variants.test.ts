@@ -46,7 +46,15 @@ describe('picture variants from the bucket', () => {
   const get = (url: string, accept?: string) => test.app.inject({ method: 'GET', url, headers: accept === undefined ? {} : { accept } });
 
   it.each([
-    ['a width and WebP', '/bucket/pictures/big.png?x-oss-process=image/resize,w_360/format,webp', 'image/avif,image/webp', 'image/webp', 'webp', 384, undefined],
+    [
+      'a width and WebP',
+      '/bucket/pictures/big.png?x-oss-process=image/resize,w_360/format,webp',
+      'image/avif,image/webp',
+      'image/webp',
+      'webp',
+      384,
+      undefined,
+    ],
     ['a width by Accept: AVIF', '/bucket/pictures/big.png?x-oss-process=image/resize,w_360', 'image/avif,image/webp,*/*', 'image/avif', 'heif', 384, 'Accept'],
     ['a width by Accept: WebP', '/bucket/pictures/big.png?x-oss-process=image/resize,w_180', 'image/webp,*/*', 'image/webp', 'webp', 192, 'Accept'],
     ['a width for a reader of neither', '/bucket/pictures/big.png?x-oss-process=image/resize,w_180', '*/*', 'image/png', 'png', 192, 'Accept'],

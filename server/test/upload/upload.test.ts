@@ -63,7 +63,10 @@ describe.each(databases)('uploads and the bucket ($name)', (database) => {
     expect(fetched.headers['cache-control']).toContain('max-age=31536000');
     expect(fetched.headers.etag).toMatch(/^"[0-9a-f]{40}"$/);
 
-    const batch = await upload('/olvano-app/v1/common/batchFileUploadAli', [file('files', smallJpeg(), 'a.jpg', 'image/jpeg'), file('files', GIF, 'b.gif', 'image/gif')]);
+    const batch = await upload('/olvano-app/v1/common/batchFileUploadAli', [
+      file('files', smallJpeg(), 'a.jpg', 'image/jpeg'),
+      file('files', GIF, 'b.gif', 'image/gif'),
+    ]);
     expect(batch.code).toBe(1);
     expect(batch.data).toHaveLength(2);
     expect((batch.data as string[]).map((key) => key.split('.').pop())).toEqual(['jpg', 'gif']);
@@ -74,7 +77,9 @@ describe.each(databases)('uploads and the bucket ($name)', (database) => {
   });
 
   it('judges pictures by their bytes, not by their name or declared type', async () => {
-    const disguised = await upload('/olvano-app/v1/common/fileUploadAli', [file('file', Buffer.from('<html><script>alert(1)</script></html>'), 'evil.png', 'image/png')]);
+    const disguised = await upload('/olvano-app/v1/common/fileUploadAli', [
+      file('file', Buffer.from('<html><script>alert(1)</script></html>'), 'evil.png', 'image/png'),
+    ]);
     expect(disguised).toEqual({ code: 0, msg: '仅支持JPG、PNG、GIF、WebP格式的图片' });
     const renamed = await upload('/olvano-app/v1/common/fileUploadAli', [file('file', smallJpeg(), 'photo.txt', 'text/plain')]);
     expect(renamed.code).toBe(1);
@@ -92,7 +97,15 @@ describe.each(databases)('uploads and the bucket ($name)', (database) => {
       ['no file', [{ name: 'note', value: 'x' }], { code: 0, msg: '请选择要上传的图片（表单字段 file）' }],
       ['a picture over 10 MB', [file('file', big)], { code: 0, msg: '图片不能超过10MB' }],
       ['two files where one is expected', [file('file', smallPng()), file('file', smallPng(2))], { code: 0, msg: '一次最多上传9张图片' }],
-      ...(video ? [['a video', [file('file', video, 'clip.mp4', 'video/mp4')], { code: 0, msg: '仅支持JPG、PNG、GIF、WebP格式的图片' }] as [string, FormPart[], unknown]] : []),
+      ...(video
+        ? [
+            ['a video', [file('file', video, 'clip.mp4', 'video/mp4')], { code: 0, msg: '仅支持JPG、PNG、GIF、WebP格式的图片' }] as [
+              string,
+              FormPart[],
+              unknown,
+            ],
+          ]
+        : []),
     ];
     for (const [label, parts, answer] of cases) expect(await upload('/olvano-app/v1/common/fileUploadAli', parts), label).toEqual(answer);
     const mixed = await upload('/olvano-app/v1/common/batchFileUploadAli', [file('files', smallPng()), file('files', Buffer.from('not a picture'))]);
@@ -104,7 +117,12 @@ describe.each(databases)('uploads and the bucket ($name)', (database) => {
     for (const token of [null, '', 'b'.repeat(64)]) {
       expect(await upload('/olvano-app/v1/common/fileUploadAli', [file('file', smallPng())], token)).toEqual({ code: 2 });
     }
-    const response = await test.app.inject({ method: 'POST', url: '/olvano-app/v1/common/fileUploadAli', headers: { token: member.token }, payload: { file: 'x' } });
+    const response = await test.app.inject({
+      method: 'POST',
+      url: '/olvano-app/v1/common/fileUploadAli',
+      headers: { token: member.token },
+      payload: { file: 'x' },
+    });
     expect(response.json()).toEqual({ code: 0, msg: '请以表单方式上传图片' });
     const broken = await test.app.inject({
       method: 'POST',
@@ -147,7 +165,10 @@ describe.each(databases)('uploads and the bucket ($name)', (database) => {
 
     function policyForm(issued: UploadPolicy, key: string, data: Buffer, overrides: Record<string, string> = {}): FormPart[] {
       const fields = { key, policy: issued.policy, OSSAccessKeyId: issued.accessid, success_action_status: '200', signature: issued.signature, ...overrides };
-      return [...Object.entries(fields).map(([name, value]) => ({ name, value })), { name: 'file', filename: 'blob', contentType: 'application/octet-stream', data }];
+      return [
+        ...Object.entries(fields).map(([name, value]) => ({ name, value })),
+        { name: 'file', filename: 'blob', contentType: 'application/octet-stream', data },
+      ];
     }
 
     async function post(parts: FormPart[]) {
@@ -198,8 +219,24 @@ describe.each(databases)('uploads and the bucket ($name)', (database) => {
       const issued = await policy();
       const taken = issued.fileName + name();
       expect((await post(policyForm(issued, taken, smallPng()))).statusCode).toBe(200);
-      const small = issuePolicy({ secret: test.config.bucketSecret, accessId: test.config.bucketAccessId, host: issued.host, prefix: issued.fileName, maxBytes: 64, memberId: 1, now: test.clock.now });
-      const forged = issuePolicy({ secret: 'not-the-secret', accessId: test.config.bucketAccessId, host: issued.host, prefix: '', maxBytes: 1e9, memberId: 1, now: test.clock.now });
+      const small = issuePolicy({
+        secret: test.config.bucketSecret,
+        accessId: test.config.bucketAccessId,
+        host: issued.host,
+        prefix: issued.fileName,
+        maxBytes: 64,
+        memberId: 1,
+        now: test.clock.now,
+      });
+      const forged = issuePolicy({
+        secret: 'not-the-secret',
+        accessId: test.config.bucketAccessId,
+        host: issued.host,
+        prefix: '',
+        maxBytes: 1e9,
+        memberId: 1,
+        now: test.clock.now,
+      });
       const cases: [string, FormPart[]][] = [
         ['a forged signature', policyForm(await policy(), issued.fileName + name(), smallPng(), { signature: forged.signature })],
         ['a policy signed with another secret', policyForm(forged, issued.fileName + name(), smallPng())],
@@ -236,7 +273,12 @@ describe.each(databases)('uploads and the bucket ($name)', (database) => {
     });
 
     it('answers a broken form with JSON 400', async () => {
-      const response = await test.app.inject({ method: 'POST', url: '/bucket', headers: { 'content-type': 'multipart/form-data; boundary=zzz' }, payload: '--zzz\r\nContent-Disposition: form-data; name="key"\r\n\r\nabc' });
+      const response = await test.app.inject({
+        method: 'POST',
+        url: '/bucket',
+        headers: { 'content-type': 'multipart/form-data; boundary=zzz' },
+        payload: '--zzz\r\nContent-Disposition: form-data; name="key"\r\n\r\nabc',
+      });
       expect(response.statusCode).toBeGreaterThanOrEqual(400);
       expect(response.statusCode).toBeLessThan(500);
       expect(response.headers['content-type']).toContain('application/json');

@@ -28,9 +28,10 @@ describe.each(databases)('withdrawals, their review and the bill lists ($name)',
     test.clock.advance(61_000);
     return call(test, 'POST', 'withdraw/withdrawApply', record(extra), { token: who.token });
   };
-  const bills = (extra: RequestRecord, who = member) => call(test, 'GET', 'user/integrationBill/list', { pageNo: 1, pageSize: 15, ...extra }, { token: who.token });
+  const bills = (extra: RequestRecord, who = member) =>
+    call(test, 'GET', 'user/integrationBill/list', { pageNo: 1, pageSize: 15, ...extra }, { token: who.token });
   const newestWithdrawal = async (who = member) =>
-    (await test.services.db.selectFrom('withdrawals').selectAll().where('member_id', '=', who.userId).orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow());
+    await test.services.db.selectFrom('withdrawals').selectAll().where('member_id', '=', who.userId).orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow();
 
   beforeAll(async () => {
     test = await createTestApp({ database });
@@ -69,11 +70,17 @@ describe.each(databases)('withdrawals, their review and the bill lists ($name)',
     ['an empty bank', { bankName: '' }, '请输入银行名称'],
     ['a wrong pay password', { payPassword: '111111' }, '支付密码错误，还可输入4次'],
   ])('refuses %s and changes nothing', async (_case, extra, msg) => {
-    const before = await test.services.db.selectFrom('withdrawals').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const before = await test.services.db
+      .selectFrom('withdrawals')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     const answer = await apply(extra as RequestRecord);
     expect(answer).toMatchObject({ code: 0, msg });
     expect((await balances(test, member)).performanceNum).toBe(400);
-    const after = await test.services.db.selectFrom('withdrawals').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const after = await test.services.db
+      .selectFrom('withdrawals')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     expect(Number(after.n)).toBe(Number(before.n));
   });
 
@@ -103,12 +110,20 @@ describe.each(databases)('withdrawals, their review and the bill lists ($name)',
     const rate = parseYuanRate('0.1')!;
     const outcomes = await Promise.allSettled(
       Array.from({ length: 50 }, (_, index) =>
-        placeWithdrawal(test.services.db, row, { kind: 3, amount: 700 + index, moneyFen: moneyFen(700 + index, rate), rate, bankName: '银行', bankUsername: '甲', bankCardNumber: CARD }, test.clock.now),
+        placeWithdrawal(
+          test.services.db,
+          row,
+          { kind: 3, amount: 700 + index, moneyFen: moneyFen(700 + index, rate), rate, bankName: '银行', bankUsername: '甲', bankCardNumber: CARD },
+          test.clock.now,
+        ),
       ),
     );
     const placed = outcomes.filter((outcome) => outcome.status === 'fulfilled').length;
     expect(placed).toBeGreaterThan(0);
-    const taken = (await test.services.db.selectFrom('withdrawals').select('amount').where('member_id', '=', racer.userId).execute()).reduce((sum, w) => sum + Number(w.amount), 0);
+    const taken = (await test.services.db.selectFrom('withdrawals').select('amount').where('member_id', '=', racer.userId).execute()).reduce(
+      (sum, w) => sum + Number(w.amount),
+      0,
+    );
     expect(Math.round((await balances(test, racer)).performanceNum * 100)).toBe(10_000 - taken);
     expect(taken).toBeLessThanOrEqual(10_000);
     await assertLedgerBalanced(test.services.db);
@@ -121,10 +136,18 @@ describe.each(databases)('withdrawals, their review and the bill lists ($name)',
     await expect(refuseWithdrawal(test.services.db, refused.id, '再次', { operatorId: 7 }, test.clock.now)).rejects.toThrow('该提现申请已审核');
     await expect(approveWithdrawal(test.services.db, refused.id, { operatorId: 7 }, test.clock.now)).rejects.toThrow('该提现申请已审核');
     const list = (await bills({ type: 3, operationType: 3 })).data as { records: Record<string, unknown>[] };
-    expect(list.records[0]).toMatchObject({ title: '提现退回：银行户名与卡号不符', sign: '+', changeIntegralNum: 5, audit: 1, failureReason: '银行户名与卡号不符' });
+    expect(list.records[0]).toMatchObject({
+      title: '提现退回：银行户名与卡号不符',
+      sign: '+',
+      changeIntegralNum: 5,
+      audit: 1,
+      failureReason: '银行户名与卡号不符',
+    });
     expect(list.records[1]).toMatchObject({ sign: '-', audit: 1, failureReason: '银行户名与卡号不符' });
 
-    const first = (await test.services.db.selectFrom('withdrawals').select('id').where('member_id', '=', member.userId).orderBy('id').limit(1).executeTakeFirstOrThrow()).id;
+    const first = (
+      await test.services.db.selectFrom('withdrawals').select('id').where('member_id', '=', member.userId).orderBy('id').limit(1).executeTakeFirstOrThrow()
+    ).id;
     await approveWithdrawal(test.services.db, first, { operatorId: 7 }, test.clock.now);
     const all = (await bills({ type: 3, operationType: 3 })).data as { records: Record<string, unknown>[] };
     expect(all.records.at(-1)).toMatchObject({ audit: 2, failureReason: null });
@@ -155,7 +178,9 @@ describe.each(databases)('withdrawals, their review and the bill lists ($name)',
     const listed = await call(test, 'GET', 'task/taskGoods/list', { scopeId: 1, pageNo: 1, pageSize: 15 });
     expect(listed.data).toMatchObject({ records: [{ id: good, goodsName: '任务礼包', integralPrice: 100, picture: 'g/a.png' }], total: 1 });
     test.clock.advance(1);
-    expect((await call(test, 'POST', 'task/taskGoodsRecord/convert', { convertGoodsNum: 1, convertGoodsId: good, totalPrice: 100 }, { token: saver.token })).code).toBe(1);
+    expect(
+      (await call(test, 'POST', 'task/taskGoodsRecord/convert', { convertGoodsNum: 1, convertGoodsId: good, totalPrice: 100 }, { token: saver.token })).code,
+    ).toBe(1);
     expect((await checkPayPassword(test, saver)).code).toBe(1);
     expect((await stage()).data).toEqual({ withdrawNum: { subsidyNum: 100 }, needToExchange: 0, scopeId: 1 });
     expect(await apply({ integralType: 1, integralNum: '50', realMoney: '5.00' }, saver)).toMatchObject({ code: 1 });

@@ -13,14 +13,7 @@ export function miscArea(op: OperationBuilder) {
     newBindMobile: op.record('newBindMobile'),
     shareAppImage: op.record('shareAppImage'),
 
-    realNameAdd: (
-      identityAgainstUrl: string,
-      identityCard: string,
-      identityJustUrl: string,
-      identityName: string,
-      mobile: string,
-      verificationCode: string,
-    ) =>
+    realNameAdd: (identityAgainstUrl: string, identityCard: string, identityJustUrl: string, identityName: string, mobile: string, verificationCode: string) =>
       op.send('realNameAdd', {
         identityAgainstUrl,
         identityCard,
@@ -29,10 +22,8 @@ export function miscArea(op: OperationBuilder) {
         mobile,
         verificationCode,
       }),
-    realNameGetCardInfo: (identityType: string | number, imageUrl: string) =>
-      op.send('realNameGetCardInfo', { identityType, imageUrl }),
-    realNameAuthentication: (name: string, idCard: string) =>
-      op.send('realNameAuthentication', { name, idCard }),
+    realNameGetCardInfo: (identityType: string | number, imageUrl: string) => op.send('realNameGetCardInfo', { identityType, imageUrl }),
+    realNameAuthentication: (name: string, idCard: string) => op.send('realNameAuthentication', { name, idCard }),
 
     queryAutographs: op.record<UploadPolicy>('queryAutographs'),
     queryValueByConfigName: op.record('queryValueByConfigName'),
@@ -40,8 +31,7 @@ export function miscArea(op: OperationBuilder) {
     aboutUs: op.empty('aboutUs'),
     service: op.record('service'),
     getAgreement: (record?: RequestRecord) => op.send('getAgreement', pickFields(record, ['type'])),
-    checkUpdate: (record?: RequestRecord) =>
-      op.send('checkUpdate', pickFields(record, ['type', 'version'])),
+    checkUpdate: (record?: RequestRecord) => op.send('checkUpdate', pickFields(record, ['type', 'version'])),
 
     reportCategory: op.empty('reportCategory'),
     reportSubmit: op.record('reportSubmit'),

@@ -35,8 +35,7 @@ export function usePullDown(scroller: Ref<HTMLElement | null>, options: { enable
   let tracking = false;
   let dragged = false;
 
-  const canStart = (): boolean =>
-    options.enabled() && (state.phase === 'idle' || state.phase === 'settling') && (scroller.value?.scrollTop ?? 1) <= 0;
+  const canStart = (): boolean => options.enabled() && (state.phase === 'idle' || state.phase === 'settling') && (scroller.value?.scrollTop ?? 1) <= 0;
 
   const begin = (y: number): void => {
     startY = y;

@@ -49,10 +49,7 @@ const defaultsPage = defineComponent({
   setup() {
     const defaults = usePageDefaults<{ CustomBar?: number; StatusBar?: number }>();
     return () =>
-      h('div', { 'data-test-page': '/d' }, [
-        h('output', JSON.stringify(defaults)),
-        h('button', { onClick: () => (defaults.CustomBar = 1) }, 'change'),
-      ]);
+      h('div', { 'data-test-page': '/d' }, [h('output', JSON.stringify(defaults)), h('button', { onClick: () => (defaults.CustomBar = 1) }, 'change')]);
   },
 });
 

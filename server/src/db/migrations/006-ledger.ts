@@ -122,6 +122,8 @@ export const ledgerMigration: MigrationFactory = (dialect) => ({
       await sql`insert into point_bills (member_id, kind, amount, balance_after, op_type, operation_type, income_type, reason, ref_type, ref_id, create_time)
         select member_id, ${kind}, ${name}, ${name}, 'opening', 1, null, '期初余额', null, null, update_time from point_accounts where ${name} > 0`.execute(db);
     }
-    await sql`update point_accounts set promotion_total_revenue = promotion_total_revenue * 100, subsidy_total_revenue = subsidy_total_revenue * 100, performance_total_revenue = performance_total_revenue * 100`.execute(db);
+    await sql`update point_accounts set promotion_total_revenue = promotion_total_revenue * 100, subsidy_total_revenue = subsidy_total_revenue * 100, performance_total_revenue = performance_total_revenue * 100`.execute(
+      db,
+    );
   },
 });

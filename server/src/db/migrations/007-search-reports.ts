@@ -25,7 +25,9 @@ async function orderIndexes(db: Kysely<unknown>): Promise<void> {
  * every writer of articles keeps them current.
  */
 async function sqliteTitleIndexes(db: Kysely<unknown>): Promise<void> {
-  await sql.raw("create virtual table article_title_trigrams using fts5(title, content='articles', content_rowid='id', tokenize='trigram case_sensitive 0')").execute(db);
+  await sql
+    .raw("create virtual table article_title_trigrams using fts5(title, content='articles', content_rowid='id', tokenize='trigram case_sensitive 0')")
+    .execute(db);
   await sql.raw("create virtual table article_title_grams using fts5(grams, content='', contentless_delete=1, tokenize='ascii')").execute(db);
   await sql.raw('create table title_positions (n integer primary key)').execute(db);
   await sql
@@ -88,7 +90,9 @@ async function postgresTitleIndexes(db: Kysely<unknown>): Promise<void> {
 }
 
 async function trigramSchemaName(db: Kysely<unknown>): Promise<string | null> {
-  const found = await sql<{ schema: string }>`select n.nspname as schema from pg_extension e join pg_namespace n on n.oid = e.extnamespace where e.extname = 'pg_trgm'`.execute(db);
+  const found = await sql<{
+    schema: string;
+  }>`select n.nspname as schema from pg_extension e join pg_namespace n on n.oid = e.extnamespace where e.extname = 'pg_trgm'`.execute(db);
   return found.rows[0]?.schema ?? null;
 }
 

@@ -48,6 +48,9 @@ export const operatorsMigration: MigrationFactory = (dialect) => ({
 
     // The console lists every system message newest first.
     await db.schema.createIndex('messages_type').on('messages').columns(['type', 'id']).execute();
-    await db.schema.alterTable('members').addColumn('is_disabled', 'integer', (column) => column.notNull().defaultTo(0)).execute();
+    await db.schema
+      .alterTable('members')
+      .addColumn('is_disabled', 'integer', (column) => column.notNull().defaultTo(0))
+      .execute();
   },
 });

@@ -34,7 +34,11 @@ export async function seedBanners(db: Kysely<Database>, store: ObjectStore, inpu
   const pictures = await Promise.all([0, 1, 2].map((index) => bannerPicture(store, index, scale)));
   const [video] = input.videos;
   const [hospitalId] = input.hospitalIds;
-  await createBanner(db, { positionType: MALL_POSITION, imgUrl: pictures[0] as string, sort: 1, ...(video ? { type: VIDEO_BANNER, videoUrl: video } : {}) }, now);
+  await createBanner(
+    db,
+    { positionType: MALL_POSITION, imgUrl: pictures[0] as string, sort: 1, ...(video ? { type: VIDEO_BANNER, videoUrl: video } : {}) },
+    now,
+  );
   if (hospitalId !== undefined) {
     await createBanner(db, { positionType: MALL_POSITION, imgUrl: pictures[1] as string, linkType: HOSPITAL_LINK, link: String(hospitalId), sort: 2 }, now);
   }

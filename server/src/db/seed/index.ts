@@ -16,17 +16,7 @@ import { seedPointsHistory } from './points.js';
 import { seedInvitations } from './promotion.js';
 import { seedSearchAndReports } from './search-reports.js';
 import { seedReservations } from './reservations.js';
-import {
-  CATEGORIES,
-  CLOSINGS,
-  COMMENTS,
-  DEMO_INVITATION_CODE,
-  DEMO_MEMBER,
-  DEMO_PASSWORD,
-  OPENINGS,
-  OTHER_MEMBERS,
-  REPLIES,
-} from './texts.js';
+import { CATEGORIES, CLOSINGS, COMMENTS, DEMO_INVITATION_CODE, DEMO_MEMBER, DEMO_PASSWORD, OPENINGS, OTHER_MEMBERS, REPLIES } from './texts.js';
 
 export interface SeedOptions {
   /** Scale of the generated pictures (1 = 720 px wide); tests use small ones. */
@@ -194,7 +184,10 @@ async function seedEmptyDatabase(services: AppServices, options: SeedOptions, no
       // The demo member has liked every third article of the others, so liked hearts show at once.
       if (articleIndex % 3 === 0 && article.user_id !== demo.id && !likers.includes(demo)) likers.push(demo);
       if (likers.length > 0) {
-        await trx.insertInto('likes').values(likers.map((liker) => ({ member_id: liker.id, target_type: 1, target_id: article.id, create_time: article.create_time + DAY_MS / 2 }))).execute();
+        await trx
+          .insertInto('likes')
+          .values(likers.map((liker) => ({ member_id: liker.id, target_type: 1, target_id: article.id, create_time: article.create_time + DAY_MS / 2 })))
+          .execute();
       }
       const commentCount = article === demoNewest ? 20 : Math.floor(random() * 6);
       let topLevel = 0;
@@ -203,7 +196,14 @@ async function seedEmptyDatabase(services: AppServices, options: SeedOptions, no
         const written = article.create_time + Math.floor(random() * DAY_MS * 2) + index * 60_000;
         const comment = await trx
           .insertInto('comments')
-          .values({ article_id: article.id, user_id: writer.id, parent_id: null, reply_to_user_id: null, content: pick(random, COMMENTS), create_time: written })
+          .values({
+            article_id: article.id,
+            user_id: writer.id,
+            parent_id: null,
+            reply_to_user_id: null,
+            content: pick(random, COMMENTS),
+            create_time: written,
+          })
           .returning('id')
           .executeTakeFirstOrThrow();
         topLevel++;
@@ -214,14 +214,24 @@ async function seedEmptyDatabase(services: AppServices, options: SeedOptions, no
           const replier = random() < 0.6 ? article.user_id : pick(random, members).id;
           await trx
             .insertInto('comments')
-            .values({ article_id: article.id, user_id: replier, parent_id: comment.id, reply_to_user_id: previousWriter, content: pick(random, REPLIES), create_time: written + (reply + 1) * 3_600_000 })
+            .values({
+              article_id: article.id,
+              user_id: replier,
+              parent_id: comment.id,
+              reply_to_user_id: previousWriter,
+              content: pick(random, REPLIES),
+              create_time: written + (reply + 1) * 3_600_000,
+            })
             .execute();
           previousWriter = replier;
         }
         const commentLikers = pickSome(random, members, Math.floor(random() * 4));
         if (index === 0 && articleIndex % 2 === 0 && !commentLikers.includes(demo)) commentLikers.push(demo);
         if (commentLikers.length > 0) {
-          await trx.insertInto('likes').values(commentLikers.map((liker) => ({ member_id: liker.id, target_type: 2, target_id: comment.id, create_time: written + 60_000 }))).execute();
+          await trx
+            .insertInto('likes')
+            .values(commentLikers.map((liker) => ({ member_id: liker.id, target_type: 2, target_id: comment.id, create_time: written + 60_000 })))
+            .execute();
         }
         await trx.updateTable('comments').set({ reply_num: replyCount, like_num: commentLikers.length }).where('id', '=', comment.id).execute();
       }
@@ -239,10 +249,12 @@ async function seedEmptyDatabase(services: AppServices, options: SeedOptions, no
     for (let index = 0; index < 20; index++) follow(pick(random, others), pick(random, others));
     await trx
       .insertInto('follows')
-      .values([...pairs].map((pair, index) => {
-        const [follower, followee] = pair.split(':').map(Number) as [number, number];
-        return { follower_id: follower, followee_id: followee, create_time: now - (20 - (index % 20)) * DAY_MS };
-      }))
+      .values(
+        [...pairs].map((pair, index) => {
+          const [follower, followee] = pair.split(':').map(Number) as [number, number];
+          return { follower_id: follower, followee_id: followee, create_time: now - (20 - (index % 20)) * DAY_MS };
+        }),
+      )
       .execute();
   });
   await seedMessages(db, demo, pictures, now);

@@ -33,7 +33,8 @@ export async function seedAvatars(store: ObjectStore, count: number, scale: numb
   const keys: string[] = [];
   for (let index = 0; index < count; index++) {
     const key = `seed/avatars/m${String(index + 1).padStart(2, '0')}.png`;
-    if ((await store.head(key)) === null) await store.put(key, encodePng(avatarPicture(Math.max(8, Math.round(240 * scale)), index * 3 + 2)), 'image/png', { overwrite: true });
+    if ((await store.head(key)) === null)
+      await store.put(key, encodePng(avatarPicture(Math.max(8, Math.round(240 * scale)), index * 3 + 2)), 'image/png', { overwrite: true });
     keys.push(key);
   }
   return keys;
@@ -54,11 +55,40 @@ async function renderVideo(ffmpeg: string, file: string, seed: number, paletteIn
   const frames = 72;
   const random = seededRandom(seed);
   const palette = (VIDEO_PALETTES[paletteIndex % VIDEO_PALETTES.length] as readonly string[]).map(hexColour);
-  const spots = Array.from({ length: 7 }, () => ({ x: random() * width, y: random() * height, r: 30 + random() * 70, dx: (random() - 0.5) * 4, dy: (random() - 0.5) * 4 }));
-  const child = spawn(ffmpeg, [
-    '-hide_banner', '-loglevel', 'error', '-f', 'rawvideo', '-pix_fmt', 'rgba', '-s', `${width}x${height}`, '-r', '24', '-i', '-',
-    '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', '-y', file,
-  ], { stdio: ['pipe', 'ignore', 'ignore'] });
+  const spots = Array.from({ length: 7 }, () => ({
+    x: random() * width,
+    y: random() * height,
+    r: 30 + random() * 70,
+    dx: (random() - 0.5) * 4,
+    dy: (random() - 0.5) * 4,
+  }));
+  const child = spawn(
+    ffmpeg,
+    [
+      '-hide_banner',
+      '-loglevel',
+      'error',
+      '-f',
+      'rawvideo',
+      '-pix_fmt',
+      'rgba',
+      '-s',
+      `${width}x${height}`,
+      '-r',
+      '24',
+      '-i',
+      '-',
+      '-c:v',
+      'libx264',
+      '-pix_fmt',
+      'yuv420p',
+      '-movflags',
+      '+faststart',
+      '-y',
+      file,
+    ],
+    { stdio: ['pipe', 'ignore', 'ignore'] },
+  );
   const finished = new Promise<boolean>((resolve) => {
     child.on('error', () => resolve(false));
     child.on('close', (code) => resolve(code === 0));

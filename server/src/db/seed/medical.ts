@@ -22,7 +22,8 @@ export async function seedMedical(db: Kysely<Database>, store: ObjectStore, now:
   for (const [index, hospital] of DEMO_HOSPITALS.entries()) {
     const publicity = [await picture(store, `seed/medical/h${index + 1}-front.png`, 750, 420, 5000 + index, scale)];
     const environment: string[] = [];
-    for (let room = 0; room < 4; room++) environment.push(await picture(store, `seed/medical/h${index + 1}-room${room + 1}.png`, 480, 320, 5100 + index * 10 + room, scale));
+    for (let room = 0; room < 4; room++)
+      environment.push(await picture(store, `seed/medical/h${index + 1}-room${room + 1}.png`, 480, 320, 5100 + index * 10 + room, scale));
     hospitalIds.push(
       await createHospital(
         db,
@@ -46,7 +47,11 @@ export async function seedMedical(db: Kysely<Database>, store: ObjectStore, now:
       const title = CASE_TITLES[(index + item * 5) % CASE_TITLES.length] as string;
       const before = await picture(store, `seed/medical/c${index + 1}-${item + 1}-before.png`, 600, 600, 6000 + index * 10 + item, scale);
       const after = await picture(store, `seed/medical/c${index + 1}-${item + 1}-after.png`, 600, 600, 6500 + index * 10 + item, scale);
-      await createCase(db, { doctorId, title, chieflyImage: after, introduce: caseIntroduce(title), images: [before, after] }, now - (60 - index * 2 - item) * DAY_MS);
+      await createCase(
+        db,
+        { doctorId, title, chieflyImage: after, introduce: caseIntroduce(title), images: [before, after] },
+        now - (60 - index * 2 - item) * DAY_MS,
+      );
     }
   }
   return hospitalIds;

@@ -1,6 +1,15 @@
 import type { Insertable, Kysely } from 'kysely';
 import { sendSystemMessage } from '../../modules/message/operator.js';
-import { LIKED_ARTICLE, LIKED_COMMENT, MESSAGE_COMMENT, MESSAGE_FOLLOW, MESSAGE_LIKE, MESSAGE_SYSTEM, WROTE_COMMENT, WROTE_REPLY } from '../../modules/message/types.js';
+import {
+  LIKED_ARTICLE,
+  LIKED_COMMENT,
+  MESSAGE_COMMENT,
+  MESSAGE_FOLLOW,
+  MESSAGE_LIKE,
+  MESSAGE_SYSTEM,
+  WROTE_COMMENT,
+  WROTE_REPLY,
+} from '../../modules/message/types.js';
 import type { Database, MemberRow, MessagesTable } from '../schema.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -33,19 +42,46 @@ export async function seedMessages(db: Kysely<Database>, demo: MemberRow, pictur
     .where('likes.target_type', '=', LIKED_COMMENT)
     .execute();
   for (const like of articleLikes) {
-    drafts.push({ type: MESSAGE_LIKE, receiver_id: like.receiver_id, actor_id: like.member_id, kind: LIKED_ARTICLE, article_id: like.article_id, content: like.content, create_time: like.create_time });
+    drafts.push({
+      type: MESSAGE_LIKE,
+      receiver_id: like.receiver_id,
+      actor_id: like.member_id,
+      kind: LIKED_ARTICLE,
+      article_id: like.article_id,
+      content: like.content,
+      create_time: like.create_time,
+    });
   }
   for (const like of commentLikes) {
-    drafts.push({ type: MESSAGE_LIKE, receiver_id: like.receiver_id, actor_id: like.member_id, kind: LIKED_COMMENT, article_id: like.article_id, comment_id: like.comment_id, content: like.content, create_time: like.create_time });
+    drafts.push({
+      type: MESSAGE_LIKE,
+      receiver_id: like.receiver_id,
+      actor_id: like.member_id,
+      kind: LIKED_COMMENT,
+      article_id: like.article_id,
+      comment_id: like.comment_id,
+      content: like.content,
+      create_time: like.create_time,
+    });
   }
 
   const follows = await db.selectFrom('follows').select(['follower_id', 'followee_id', 'create_time']).execute();
-  for (const follow of follows) drafts.push({ type: MESSAGE_FOLLOW, receiver_id: follow.followee_id, actor_id: follow.follower_id, content: '', create_time: follow.create_time });
+  for (const follow of follows)
+    drafts.push({ type: MESSAGE_FOLLOW, receiver_id: follow.followee_id, actor_id: follow.follower_id, content: '', create_time: follow.create_time });
 
   const comments = await db
     .selectFrom('comments')
     .innerJoin('articles', 'articles.id', 'comments.article_id')
-    .select(['comments.id', 'comments.article_id', 'comments.user_id', 'comments.parent_id', 'comments.reply_to_user_id', 'comments.content', 'comments.create_time', 'articles.user_id as author_id'])
+    .select([
+      'comments.id',
+      'comments.article_id',
+      'comments.user_id',
+      'comments.parent_id',
+      'comments.reply_to_user_id',
+      'comments.content',
+      'comments.create_time',
+      'articles.user_id as author_id',
+    ])
     .where('comments.is_removed', '=', 0)
     .execute();
   const byId = new Map(comments.map((comment) => [comment.id, comment]));
@@ -71,17 +107,37 @@ export async function seedMessages(db: Kysely<Database>, demo: MemberRow, pictur
   const told = drafts.filter((draft) => draft.receiver_id !== draft.actor_id).sort((a, b) => a.create_time - b.create_time);
   // Rows of one insert need the same columns, or SQLite fills the missing ones with null.
   const complete = told.map((draft) => ({ kind: 0, article_id: null, comment_id: null, title: '', quoted_content: '', other_images: '', ...draft }));
-  for (let start = 0; start < complete.length; start += 200) await db.insertInto('messages').values(complete.slice(start, start + 200)).execute();
+  for (let start = 0; start < complete.length; start += 200)
+    await db
+      .insertInto('messages')
+      .values(complete.slice(start, start + 200))
+      .execute();
 
   await sendSystemMessage(db, { title: '社区公约更新通知', content: '<p>为营造友善的交流氛围，社区公约已更新，请文明发言、尊重他人。</p>' }, now - 20 * DAY_MS);
-  await sendSystemMessage(db, { title: '您的文章已通过审核', content: '<p>您发布的文章已通过审核，快去看看大家的反馈吧。</p>', receiverId: demo.id }, now - 6 * DAY_MS);
+  await sendSystemMessage(
+    db,
+    { title: '您的文章已通过审核', content: '<p>您发布的文章已通过审核，快去看看大家的反馈吧。</p>', receiverId: demo.id },
+    now - 6 * DAY_MS,
+  );
   await sendSystemMessage(db, { title: '欢迎加入Olvano，新手指南请查收', content: WELCOME_HTML, otherImages: pictures.slice(0, 3) }, now - 2 * 60 * 60 * 1000);
 
   // Older messages read, the newest few waiting, so the badges look like a lived-in account.
   for (const [type, unread] of Object.entries(DEMO_UNREAD)) {
-    const rows = await db.selectFrom('messages').select('id').where('receiver_id', '=', demo.id).where('type', '=', Number(type)).orderBy('id', 'desc').limit(1).offset(unread).execute();
+    const rows = await db
+      .selectFrom('messages')
+      .select('id')
+      .where('receiver_id', '=', demo.id)
+      .where('type', '=', Number(type))
+      .orderBy('id', 'desc')
+      .limit(1)
+      .offset(unread)
+      .execute();
     const mark = rows[0]?.id;
-    if (mark !== undefined) await db.insertInto('message_read_marks').values({ member_id: demo.id, type: Number(type), read_up_to: mark }).execute();
+    if (mark !== undefined)
+      await db
+        .insertInto('message_read_marks')
+        .values({ member_id: demo.id, type: Number(type), read_up_to: mark })
+        .execute();
   }
   const [oldestSystem] = await db.selectFrom('messages').select('id').where('type', '=', MESSAGE_SYSTEM).orderBy('id', 'asc').limit(1).execute();
   if (oldestSystem) await db.insertInto('message_read_marks').values({ member_id: demo.id, type: MESSAGE_SYSTEM, read_up_to: oldestSystem.id }).execute();

@@ -19,10 +19,22 @@ export async function seedReservations(db: Kysely<Database>, members: readonly M
   const lowers = [members[3], members[5]].filter((member): member is MemberRow => member !== undefined);
   if (demo === undefined || hospitalIds.length === 0) return;
   // Members below who book need the reservation right too.
-  await db.updateTable('members').set({ user_type: 2 }).where('id', 'in', lowers.map((member) => member.id)).execute();
+  await db
+    .updateTable('members')
+    .set({ user_type: 2 })
+    .where(
+      'id',
+      'in',
+      lowers.map((member) => member.id),
+    )
+    .execute();
   const bookers = [demo, demo, ...lowers.flatMap((member) => [member, member])];
   const demoInviter = (await db.selectFrom('members').select('inviter_id').where('id', '=', demo.id).executeTakeFirstOrThrow()).inviter_id;
-  const hospitals = await db.selectFrom('hospitals').select(['id', 'city']).where('id', 'in', [...hospitalIds]).execute();
+  const hospitals = await db
+    .selectFrom('hospitals')
+    .select(['id', 'city'])
+    .where('id', 'in', [...hospitalIds])
+    .execute();
   const rows = bookers.map((booker, index) => {
     const customer = CUSTOMERS[index % CUSTOMERS.length] as (typeof CUSTOMERS)[number];
     const hospital = hospitals[index % hospitals.length] as { id: number; city: string };

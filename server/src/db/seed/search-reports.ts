@@ -29,7 +29,13 @@ export async function seedSearchAndReports(db: Kysely<Database>, members: readon
   const demo = members[0] as MemberRow;
   const other = (members[1] ?? demo) as MemberRow;
   // Pictures and a category from articles already seeded, so these cards look like the rest.
-  const donors = await db.selectFrom('articles').select(['category_id', 'cover', 'pictures_or_videos', 'other_images']).where('main_type', '=', 1).orderBy('id').limit(SEARCH_ARTICLES.length).execute();
+  const donors = await db
+    .selectFrom('articles')
+    .select(['category_id', 'cover', 'pictures_or_videos', 'other_images'])
+    .where('main_type', '=', 1)
+    .orderBy('id')
+    .limit(SEARCH_ARTICLES.length)
+    .execute();
   if (donors.length === 0) return;
   await db
     .insertInto('articles')

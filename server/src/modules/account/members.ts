@@ -136,8 +136,14 @@ export async function removeMember(db: Kysely<Database>, memberId: number, now: 
       .where('id', '=', memberId)
       .execute();
     await trx.deleteFrom('member_links').where('member_id', '=', memberId).execute();
-    await trx.deleteFrom('follows').where((eb) => eb.or([eb('follower_id', '=', memberId), eb('followee_id', '=', memberId)])).execute();
-    await trx.deleteFrom('blacklist').where((eb) => eb.or([eb('member_id', '=', memberId), eb('black_member_id', '=', memberId)])).execute();
+    await trx
+      .deleteFrom('follows')
+      .where((eb) => eb.or([eb('follower_id', '=', memberId), eb('followee_id', '=', memberId)]))
+      .execute();
+    await trx
+      .deleteFrom('blacklist')
+      .where((eb) => eb.or([eb('member_id', '=', memberId), eb('black_member_id', '=', memberId)]))
+      .execute();
     await trx.updateTable('articles').set({ is_removed: 1, update_time: now }).where('user_id', '=', memberId).where('is_removed', '=', 0).execute();
     await endAllSessions(trx, memberId);
   });

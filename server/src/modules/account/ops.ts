@@ -159,7 +159,11 @@ function registerAccountOps(op: OpDeclarer, services: AppServices): void {
     const { fields, db, config, member, request, now } = context;
     const oldPassword = fields.secret('oldPassword', '当前密码');
     const newPassword = fields.password('newPassword', '新密码');
-    const repeated = fields.has('verifyPayPassword') ? fields.secret('verifyPayPassword', '确认密码') : fields.has('verifyPassword') ? fields.secret('verifyPassword', '确认密码') : null;
+    const repeated = fields.has('verifyPayPassword')
+      ? fields.secret('verifyPayPassword', '确认密码')
+      : fields.has('verifyPassword')
+        ? fields.secret('verifyPassword', '确认密码')
+        : null;
     if (repeated === null) throw new Refusal('请确认新密码');
     if (repeated !== newPassword) throw new Refusal('两次密码不一致');
     const account = `member:${member.id}`;

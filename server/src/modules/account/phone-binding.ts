@@ -31,7 +31,12 @@ export async function grantPhoneProof(db: Kysely<Database>, memberId: number, mo
 }
 
 export async function hasPhoneProof(db: Kysely<Database>, memberId: number, mobile: string, now: number): Promise<boolean> {
-  const row = await db.selectFrom('used_tickets').select('ticket_id').where('ticket_id', '=', proofId(memberId, mobile)).where('expires_at', '>', now).executeTakeFirst();
+  const row = await db
+    .selectFrom('used_tickets')
+    .select('ticket_id')
+    .where('ticket_id', '=', proofId(memberId, mobile))
+    .where('expires_at', '>', now)
+    .executeTakeFirst();
   return row !== undefined;
 }
 
@@ -107,7 +112,12 @@ export function registerPhoneBindingOps(op: OpDeclarer): void {
     try {
       await db.transaction().execute(async (trx) => {
         if (!(await consumePhoneProof(trx, member.id, oldMobile, now))) throw new Refusal(PROOF_NEEDED_TEXT);
-        const changed = await trx.updateTable('members').set({ mobile, update_time: now }).where('id', '=', member.id).where('mobile', '=', oldMobile).executeTakeFirst();
+        const changed = await trx
+          .updateTable('members')
+          .set({ mobile, update_time: now })
+          .where('id', '=', member.id)
+          .where('mobile', '=', oldMobile)
+          .executeTakeFirst();
         if (Number(changed.numUpdatedRows) !== 1) throw new Refusal(PROOF_NEEDED_TEXT);
         // The account now answers to another phone: every device logs in again.
         await endAllSessions(trx, member.id);

@@ -70,7 +70,13 @@ export async function operatorById(db: Db, id: number): Promise<OperatorRecord |
 }
 
 /** A new operator with a printed one-time password, to be changed at the first login. */
-export async function createOperator(db: Db, scrypt: ScryptParams, name: string, role: string, now: number): Promise<{ operator: OperatorRecord; password: string }> {
+export async function createOperator(
+  db: Db,
+  scrypt: ScryptParams,
+  name: string,
+  role: string,
+  now: number,
+): Promise<{ operator: OperatorRecord; password: string }> {
   if (!NAME_PATTERN.test(name)) throw new Refusal(OPERATOR_NAME_TEXT);
   if (!isOperatorRole(role)) throw new Refusal('角色应为 admin、content 或 finance');
   if (await findOperator(db, { name })) throw new Refusal('该账号名已存在');
@@ -123,7 +129,13 @@ export async function authenticateOperator(db: Db, scrypt: ScryptParams, name: s
       return authenticateOperator(db, scrypt, name, password, now);
     }
     // The count is full but the lock was never set (a parallel try filled it): set it now.
-    if (row.locked_until === null) await db.updateTable('operators').set({ locked_until: now + LOCK_MS }).where('id', '=', row.id).where('locked_until', 'is', null).execute();
+    if (row.locked_until === null)
+      await db
+        .updateTable('operators')
+        .set({ locked_until: now + LOCK_MS })
+        .where('id', '=', row.id)
+        .where('locked_until', 'is', null)
+        .execute();
     throw new Refusal(LOCKED_TEXT);
   }
   if (await verifyPassword(password, row.password_hash)) {
@@ -132,13 +144,24 @@ export async function authenticateOperator(db: Db, scrypt: ScryptParams, name: s
   }
   const after = await db.selectFrom('operators').select('failed_logins').where('id', '=', row.id).executeTakeFirstOrThrow();
   if (after.failed_logins >= MAX_FAILED_LOGINS) {
-    await db.updateTable('operators').set({ locked_until: now + LOCK_MS }).where('id', '=', row.id).execute();
+    await db
+      .updateTable('operators')
+      .set({ locked_until: now + LOCK_MS })
+      .where('id', '=', row.id)
+      .execute();
     throw new Refusal(LOCKED_TEXT);
   }
   throw new Refusal(LOGIN_FAILED_TEXT);
 }
 
-export async function changeOperatorPassword(db: Db, scrypt: ScryptParams, operatorId: number, oldPassword: string, newPassword: string, now: number): Promise<void> {
+export async function changeOperatorPassword(
+  db: Db,
+  scrypt: ScryptParams,
+  operatorId: number,
+  oldPassword: string,
+  newPassword: string,
+  now: number,
+): Promise<void> {
   const row = await findOperator(db, { id: operatorId });
   if (!row) throw new Refusal('操作员不存在');
   if (!(await verifyPassword(oldPassword, row.password_hash))) throw new Refusal('原密码不正确');
@@ -157,7 +180,11 @@ export async function listOperators(db: Db): Promise<OperatorRecord[]> {
 }
 
 export async function setOperatorDisabled(db: Db, operatorId: number, disabled: boolean, now: number): Promise<void> {
-  const result = await db.updateTable('operators').set({ is_disabled: disabled ? 1 : 0, update_time: now }).where('id', '=', operatorId).executeTakeFirst();
+  const result = await db
+    .updateTable('operators')
+    .set({ is_disabled: disabled ? 1 : 0, update_time: now })
+    .where('id', '=', operatorId)
+    .executeTakeFirst();
   if (Number(result.numUpdatedRows) !== 1) throw new Refusal('操作员不存在');
   if (disabled) await db.deleteFrom('operator_sessions').where('operator_id', '=', operatorId).execute();
 }

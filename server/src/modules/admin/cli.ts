@@ -61,7 +61,11 @@ const COMMANDS: Readonly<Record<string, Command>> = {
         const created = await createOperator(trx, config.scrypt, name, role, now);
         return { result: created, entry: { action: 'operator.create', target: `operator:${created.operator.id}`, after: { name, role } } };
       });
-      return [`已创建操作员 ${operator.name}（${ROLE_LABELS[operator.role]}）`, `一次性密码：${password}`, '请在 /admin/ 登录后立即修改密码；此密码不会再次显示。'].join('\n');
+      return [
+        `已创建操作员 ${operator.name}（${ROLE_LABELS[operator.role]}）`,
+        `一次性密码：${password}`,
+        '请在 /admin/ 登录后立即修改密码；此密码不会再次显示。',
+      ].join('\n');
     },
   },
   'reset-password': {
@@ -69,7 +73,10 @@ const COMMANDS: Readonly<Record<string, Command>> = {
     help: '为操作员生成新的一次性密码，结束其所有登录并解除锁定。',
     run: async ({ db, config, now }, args) => {
       const id = await operatorIdByName(db, operand(args, 0, 'name'));
-      const password = await audited(db, CLI_ACTOR, now, async (trx) => ({ result: await resetOperatorPassword(trx, config.scrypt, id, now), entry: { action: 'operator.resetPassword', target: `operator:${id}` } }));
+      const password = await audited(db, CLI_ACTOR, now, async (trx) => ({
+        result: await resetOperatorPassword(trx, config.scrypt, id, now),
+        entry: { action: 'operator.resetPassword', target: `operator:${id}` },
+      }));
       return `新的一次性密码：${password}`;
     },
   },
@@ -108,7 +115,10 @@ const COMMANDS: Readonly<Record<string, Command>> = {
       const receiverId = user === null ? null : Number(user);
       const id = await audited(db, CLI_ACTOR, now, async (trx) => {
         const messageId = await sendSystemMessage(trx, { title, content, receiverId }, now);
-        return { result: messageId, entry: { action: 'message.send', target: `message:${messageId}`, after: { title, content, receiverId: receiverId ?? '全体用户' } } };
+        return {
+          result: messageId,
+          entry: { action: 'message.send', target: `message:${messageId}`, after: { title, content, receiverId: receiverId ?? '全体用户' } },
+        };
       });
       return `已发送系统消息 ${id}`;
     },
@@ -131,7 +141,15 @@ const COMMANDS: Readonly<Record<string, Command>> = {
       const bill = await audited(db, CLI_ACTOR, now, async (trx) => {
         const before = await balancesOf(trx, memberId);
         const written = await grantPoints(trx, { memberId, kind, amount, reason }, now);
-        return { result: written, entry: { action: 'points.adjust', target: `member:${memberId}`, before, after: { ...(await balancesOf(trx, memberId)), kind, amount: amount / 100, reason } } };
+        return {
+          result: written,
+          entry: {
+            action: 'points.adjust',
+            target: `member:${memberId}`,
+            before,
+            after: { ...(await balancesOf(trx, memberId)), kind, amount: amount / 100, reason },
+          },
+        };
       });
       return `已调整，账单 ${JSON.stringify(bill)}`;
     },
@@ -187,9 +205,16 @@ async function setMemberState({ db, now }: CliContext, memberId: number, disable
   const member = await db.selectFrom('members').select(['id', 'is_disabled']).where('id', '=', memberId).executeTakeFirst();
   if (!member) throw new Refusal('用户不存在');
   await audited(db, CLI_ACTOR, now, async (trx) => {
-    await trx.updateTable('members').set({ is_disabled: disabled ? 1 : 0, update_time: now }).where('id', '=', memberId).execute();
+    await trx
+      .updateTable('members')
+      .set({ is_disabled: disabled ? 1 : 0, update_time: now })
+      .where('id', '=', memberId)
+      .execute();
     if (disabled) await endAllSessions(trx, memberId);
-    return { result: null, entry: { action: 'member.setDisabled', target: `member:${memberId}`, before: { disabled: member.is_disabled === 1 }, after: { disabled } } };
+    return {
+      result: null,
+      entry: { action: 'member.setDisabled', target: `member:${memberId}`, before: { disabled: member.is_disabled === 1 }, after: { disabled } },
+    };
   });
   return disabled ? `已禁用用户 ${memberId}` : `已解除禁用用户 ${memberId}`;
 }

@@ -47,7 +47,10 @@ export async function storeOperatorPicture(services: AppServices, request: Fasti
     if (media === null || media.kind !== 'picture') throw new Refusal('仅支持JPG、PNG、GIF、WebP格式的图片');
     const key = operatorKey(now, media.extension);
     await services.store.put(key, { path }, media.contentType);
-    await services.db.insertInto('operator_uploads').values({ object_key: key, operator_id: operatorId, size, content_type: media.contentType, create_time: now }).execute();
+    await services.db
+      .insertInto('operator_uploads')
+      .values({ object_key: key, operator_id: operatorId, size, content_type: media.contentType, create_time: now })
+      .execute();
     return { key };
   } finally {
     await rm(folder, { recursive: true, force: true });

@@ -44,7 +44,11 @@ export async function buyHot(db: Kysely<Database>, member: MemberRow, articleId:
       .executeTakeFirst();
     if (Number(marked.numUpdatedRows) === 0) throw new Refusal(ALREADY_HOT_TEXT);
     if (price > 0) {
-      await movePoints(trx, [{ memberId: member.id, kind, amount: -price, opType: 'buy-hot', operationType: 2, reason: '文章热门推荐', refType: 'article', refId: articleId }], now);
+      await movePoints(
+        trx,
+        [{ memberId: member.id, kind, amount: -price, opType: 'buy-hot', operationType: 2, reason: '文章热门推荐', refType: 'article', refId: articleId }],
+        now,
+      );
     }
   });
 }

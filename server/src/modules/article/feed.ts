@@ -91,7 +91,14 @@ export function hotArticleIds(db: Kysely<Database>, filters: FeedFilters, hidden
 }
 
 /** The rest of the recommended feed, walked along the rank index. */
-export function rankedArticleIds(db: Kysely<Database>, filters: FeedFilters, hiddenAuthors: readonly number[], hotIds: readonly number[], offset: number, limit: number) {
+export function rankedArticleIds(
+  db: Kysely<Database>,
+  filters: FeedFilters,
+  hiddenAuthors: readonly number[],
+  hotIds: readonly number[],
+  offset: number,
+  limit: number,
+) {
   let query = liveArticles(db, filters, hiddenAuthors).select('articles.id');
   if (hotIds.length > 0) query = query.where('articles.id', 'not in', hotIds);
   return query.orderBy('articles.feed_rank', 'desc').orderBy('articles.id', 'desc').limit(limit).offset(offset);

@@ -80,22 +80,38 @@ async function bannerValues(db: Db, input: BannerInput) {
 
 /** An operator adds a banner; returns its id. */
 export async function createBanner(db: Db, input: BannerInput, now: number): Promise<number> {
-  const row = await db.insertInto('banners').values({ ...(await bannerValues(db, input)), create_time: now, update_time: now }).returning('id').executeTakeFirstOrThrow();
+  const row = await db
+    .insertInto('banners')
+    .values({ ...(await bannerValues(db, input)), create_time: now, update_time: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return row.id;
 }
 
 export async function updateBanner(db: Db, bannerId: number, input: BannerInput, now: number): Promise<void> {
-  const result = await db.updateTable('banners').set({ ...(await bannerValues(db, input)), update_time: now }).where('id', '=', bannerId).executeTakeFirst();
+  const result = await db
+    .updateTable('banners')
+    .set({ ...(await bannerValues(db, input)), update_time: now })
+    .where('id', '=', bannerId)
+    .executeTakeFirst();
   if (Number(result.numUpdatedRows) !== 1) throw new Refusal('轮播不存在');
 }
 
 /** Moves a banner in the operators' order (lower first). */
 export async function setBannerOrder(db: Db, bannerId: number, sort: number, now: number): Promise<void> {
-  const result = await db.updateTable('banners').set({ sort: Math.trunc(sort), update_time: now }).where('id', '=', bannerId).executeTakeFirst();
+  const result = await db
+    .updateTable('banners')
+    .set({ sort: Math.trunc(sort), update_time: now })
+    .where('id', '=', bannerId)
+    .executeTakeFirst();
   if (Number(result.numUpdatedRows) !== 1) throw new Refusal('轮播不存在');
 }
 
 export async function setBannerHidden(db: Db, bannerId: number, hidden: boolean, now: number): Promise<void> {
-  const result = await db.updateTable('banners').set({ is_hidden: hidden ? 1 : 0, update_time: now }).where('id', '=', bannerId).executeTakeFirst();
+  const result = await db
+    .updateTable('banners')
+    .set({ is_hidden: hidden ? 1 : 0, update_time: now })
+    .where('id', '=', bannerId)
+    .executeTakeFirst();
   if (Number(result.numUpdatedRows) !== 1) throw new Refusal('轮播不存在');
 }

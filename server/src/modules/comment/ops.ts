@@ -23,7 +23,10 @@ export function readCommentContent(fields: FieldReader): string {
 
 /** Comments with their first replies and the viewer's likes on all of them. */
 async function commentRecords(db: Kysely<Database>, rows: readonly CommentRow[], articleAuthorId: number, viewerId: number | null): Promise<CommentRecord[]> {
-  const previews = await replyPreviews(db, rows.map((row) => row.id));
+  const previews = await replyPreviews(
+    db,
+    rows.map((row) => row.id),
+  );
   const ids = rows.flatMap((row) => [row.id, ...(previews.get(row.id) ?? []).map((reply) => reply.id)]);
   const liked = await likedTargets(db, viewerId, LIKE_TYPE_COMMENT, ids);
   return rows.map((row) => commentRecord(row, previews.get(row.id) ?? [], { articleAuthorId, liked }));
@@ -59,7 +62,12 @@ export const commentArea: Area = (op) => {
     const comment = await requireComment(db, fields.id('commentId', '评论'), member?.id ?? null);
     const page = fields.page();
     const { rows, total } = await replyPage(db, comment.id, { offset: page.offset, limit: page.pageSize });
-    const liked = await likedTargets(db, member?.id ?? null, LIKE_TYPE_COMMENT, rows.map((row) => row.id));
+    const liked = await likedTargets(
+      db,
+      member?.id ?? null,
+      LIKE_TYPE_COMMENT,
+      rows.map((row) => row.id),
+    );
     const context = { articleAuthorId: comment.article_author_id, liked };
     return { records: rows.map((row) => replyRecord(row, context)), total, pageNo: page.pageNo, pageSize: page.pageSize };
   });

@@ -81,14 +81,20 @@ async function rowsOf(db: Kysely<Database>, ids: readonly number[]): Promise<Com
 /** One page of an article's comments, newest first, with a total that tells whether more remain. */
 export async function commentPage(db: Kysely<Database>, articleId: number, window: ListWindow): Promise<{ rows: CommentRow[]; total: number }> {
   const fetched = await commentIds(db, articleId, window.offset, lookaheadLimit(window)).execute();
-  const { rows, total } = closeWindow(window, fetched.map((row) => row.id));
+  const { rows, total } = closeWindow(
+    window,
+    fetched.map((row) => row.id),
+  );
   return { rows: await rowsOf(db, rows), total };
 }
 
 /** One page of a comment's replies, oldest first. */
 export async function replyPage(db: Kysely<Database>, commentId: number, window: ListWindow): Promise<{ rows: CommentRow[]; total: number }> {
   const fetched = await replyIds(db, commentId, window.offset, lookaheadLimit(window)).execute();
-  const { rows, total } = closeWindow(window, fetched.map((row) => row.id));
+  const { rows, total } = closeWindow(
+    window,
+    fetched.map((row) => row.id),
+  );
   return { rows: await rowsOf(db, rows), total };
 }
 

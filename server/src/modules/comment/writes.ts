@@ -78,7 +78,11 @@ export async function addReply(db: Kysely<Database>, reply: NewReply, now: numbe
       .where('id', '=', threadId)
       .execute();
     const answeredText = repliedMemberId === target.user_id ? target.content : '';
-    await noteReply(trx, { writerId: reply.writerId, articleId: reply.articleId, commentId: row.id, content: reply.content, repliedMemberId, answeredText }, now);
+    await noteReply(
+      trx,
+      { writerId: reply.writerId, articleId: reply.articleId, commentId: row.id, content: reply.content, repliedMemberId, answeredText },
+      now,
+    );
     return row.id;
   });
 }

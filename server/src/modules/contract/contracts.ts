@@ -31,7 +31,13 @@ function splitKeys(text: string): string[] {
 }
 
 /** A member's contracts of one state, newest first; one row more than the page decides "more". */
-export async function contractPage(db: Db, memberId: number, signed: boolean, offset: number, limit: number): Promise<{ records: ContractListRecord[]; total: number }> {
+export async function contractPage(
+  db: Db,
+  memberId: number,
+  signed: boolean,
+  offset: number,
+  limit: number,
+): Promise<{ records: ContractListRecord[]; total: number }> {
   const rows = await db
     .selectFrom('contracts')
     .select(['id', 'contract_date', 'is_signature', 'contract_number', 'second_party', 'second_id_no'])

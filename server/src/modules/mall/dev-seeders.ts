@@ -10,7 +10,8 @@ const DEFAULT_PICTURES = ['seed/pictures/p01.png', 'seed/pictures/p02.png', 'see
 function keyList(fields: FieldReader, name: string, fallback: readonly string[]): string[] {
   const value = fields.raw[name];
   if (value === undefined) return [...fallback];
-  if (!Array.isArray(value) || !value.every((key) => typeof key === 'string' && key !== '' && !key.includes(','))) throw new Refusal(`${name} 须为对象键的列表`);
+  if (!Array.isArray(value) || !value.every((key) => typeof key === 'string' && key !== '' && !key.includes(',')))
+    throw new Refusal(`${name} 须为对象键的列表`);
   return value as string[];
 }
 

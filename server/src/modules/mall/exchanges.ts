@@ -27,7 +27,12 @@ registerHoldSettler(HOLD_PURPOSE, {
       .where('status', '=', EXCHANGE_PENDING)
       .returning(['goods_id', 'quantity'])
       .executeTakeFirst();
-    if (exchange) await trx.updateTable('goods').set((eb) => ({ convert_num: eb('convert_num', '+', exchange.quantity) })).where('id', '=', exchange.goods_id).execute();
+    if (exchange)
+      await trx
+        .updateTable('goods')
+        .set((eb) => ({ convert_num: eb('convert_num', '+', exchange.quantity) }))
+        .where('id', '=', exchange.goods_id)
+        .execute();
   },
   async released(trx: Transaction<Database>, hold: HoldRow) {
     if (hold.refId === null) return;
@@ -39,7 +44,13 @@ registerHoldSettler(HOLD_PURPOSE, {
       .returning(['goods_id', 'quantity'])
       .executeTakeFirst();
     // Pieces set aside for the order go back to the stock.
-    if (exchange) await trx.updateTable('goods').set((eb) => ({ stock: eb('stock', '+', exchange.quantity) })).where('id', '=', exchange.goods_id).where('stock', 'is not', null).execute();
+    if (exchange)
+      await trx
+        .updateTable('goods')
+        .set((eb) => ({ stock: eb('stock', '+', exchange.quantity) }))
+        .where('id', '=', exchange.goods_id)
+        .where('stock', 'is not', null)
+        .execute();
   },
 });
 
@@ -108,9 +119,18 @@ export async function startExchange(db: Kysely<Database>, member: MemberRow, ord
 
 /** A member's completed exchanges of one kind of goods, newest first. */
 export async function exchangeRecords(db: Kysely<Database>, memberId: number, goodsIndex: GoodsIndex, page: Page) {
-  const base = db.selectFrom('goods_exchanges').where('member_id', '=', memberId).where('goods_index', '=', goodsIndex).where('status', '=', EXCHANGE_COMPLETED);
+  const base = db
+    .selectFrom('goods_exchanges')
+    .where('member_id', '=', memberId)
+    .where('goods_index', '=', goodsIndex)
+    .where('status', '=', EXCHANGE_COMPLETED);
   const [rows, count] = await Promise.all([
-    base.select(['id', 'goods_id', 'goods_name', 'picture', 'quantity', 'total_price', 'convert_time']).orderBy('id', 'desc').limit(page.pageSize).offset(page.offset).execute(),
+    base
+      .select(['id', 'goods_id', 'goods_name', 'picture', 'quantity', 'total_price', 'convert_time'])
+      .orderBy('id', 'desc')
+      .limit(page.pageSize)
+      .offset(page.offset)
+      .execute(),
     base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
   ]);
   return {

@@ -35,7 +35,8 @@ function checkGoods(goods: GoodsEdit): void {
   checkAmount(goods.price, 'price');
   if (goods.promotionPrice === 0) throw new Error('a good needs a price above zero');
   if (goods.pictures.length === 0) throw new Error('a good needs at least one picture');
-  if (goods.stock !== undefined && goods.stock !== null && (!Number.isSafeInteger(goods.stock) || goods.stock < 0)) throw new Error('stock must be a whole number');
+  if (goods.stock !== undefined && goods.stock !== null && (!Number.isSafeInteger(goods.stock) || goods.stock < 0))
+    throw new Error('stock must be a whole number');
 }
 
 /** The columns an operator sets, on adding and on editing alike. */
@@ -89,6 +90,10 @@ export async function updateGoods(db: Kysely<Database>, goodsId: number, goods: 
 
 /** Hides a good from members (or shows it again); exchanges already made stay. */
 export async function setGoodsHidden(db: Kysely<Database>, goodsId: number, hidden: boolean, now: number): Promise<boolean> {
-  const result = await db.updateTable('goods').set({ is_hidden: hidden ? 1 : 0, update_time: now }).where('id', '=', goodsId).executeTakeFirst();
+  const result = await db
+    .updateTable('goods')
+    .set({ is_hidden: hidden ? 1 : 0, update_time: now })
+    .where('id', '=', goodsId)
+    .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }

@@ -40,13 +40,15 @@ export const mallArea: Area = (op, _services, _app, registerDevSeeder) => {
     return exchangeRecords(db, member.id, goodsIndex, fields.page());
   });
 
-  const exchange = (goodsIndex: GoodsIndex): OpHandler<'required'> => async ({ fields, db, member, request, now }) => {
-    const order = readOrder(fields, goodsIndex);
-    await refuseReplayedSpend(db, request, now);
-    await releaseExpiredHolds(db, now, member.id);
-    const exchangeId = await startExchange(db, member, order, now);
-    return new Success({ id: exchangeId }, '请输入支付密码完成兑换');
-  };
+  const exchange =
+    (goodsIndex: GoodsIndex): OpHandler<'required'> =>
+    async ({ fields, db, member, request, now }) => {
+      const order = readOrder(fields, goodsIndex);
+      await refuseReplayedSpend(db, request, now);
+      await releaseExpiredHolds(db, now, member.id);
+      const exchangeId = await startExchange(db, member, order, now);
+      return new Success({ id: exchangeId }, '请输入支付密码完成兑换');
+    };
   op('taskGoodsList', async ({ fields, db }) => {
     // An absent scope is scope 0, which holds no goods.
     const scopeId = fields.intOr('scopeId', { label: '任务范围', min: 0, max: MAX_ID }, 0);

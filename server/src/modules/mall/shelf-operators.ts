@@ -29,17 +29,38 @@ export async function createGoodsCategory(db: Db, input: { categoryName: string;
 }
 
 export async function renameGoodsCategory(db: Db, categoryId: number, name: string, now: number): Promise<void> {
-  changed(await db.updateTable('goods_categories').set({ category_name: categoryName(name), update_time: now }).where('id', '=', categoryId).executeTakeFirst(), '分类');
+  changed(
+    await db
+      .updateTable('goods_categories')
+      .set({ category_name: categoryName(name), update_time: now })
+      .where('id', '=', categoryId)
+      .executeTakeFirst(),
+    '分类',
+  );
 }
 
 /** Moves a category in the operators' order (lower first). */
 export async function setGoodsCategoryOrder(db: Db, categoryId: number, sort: number, now: number): Promise<void> {
-  changed(await db.updateTable('goods_categories').set({ sort: Math.trunc(sort), update_time: now }).where('id', '=', categoryId).executeTakeFirst(), '分类');
+  changed(
+    await db
+      .updateTable('goods_categories')
+      .set({ sort: Math.trunc(sort), update_time: now })
+      .where('id', '=', categoryId)
+      .executeTakeFirst(),
+    '分类',
+  );
 }
 
 /** A hidden category leaves the category bar and takes its goods off the shelf; the goods themselves stay. */
 export async function setGoodsCategoryHidden(db: Db, categoryId: number, hidden: boolean, now: number): Promise<void> {
-  changed(await db.updateTable('goods_categories').set({ is_hidden: hidden ? 1 : 0, update_time: now }).where('id', '=', categoryId).executeTakeFirst(), '分类');
+  changed(
+    await db
+      .updateTable('goods_categories')
+      .set({ is_hidden: hidden ? 1 : 0, update_time: now })
+      .where('id', '=', categoryId)
+      .executeTakeFirst(),
+    '分类',
+  );
 }
 
 /** Puts a good into a category (or none) and at a place in the operators' order. */
@@ -48,6 +69,9 @@ export async function placeGoods(db: Db, goodsId: number, place: { categoryId: n
     const category = await db.selectFrom('goods_categories').select('id').where('id', '=', place.categoryId).executeTakeFirst();
     if (category === undefined) throw new Refusal('分类不存在');
   }
-  const values = place.sort === undefined ? { category_id: place.categoryId, update_time: now } : { category_id: place.categoryId, sort: Math.trunc(place.sort), update_time: now };
+  const values =
+    place.sort === undefined
+      ? { category_id: place.categoryId, update_time: now }
+      : { category_id: place.categoryId, sort: Math.trunc(place.sort), update_time: now };
   changed(await db.updateTable('goods').set(values).where('id', '=', goodsId).executeTakeFirst(), '商品');
 }

@@ -30,7 +30,13 @@ export function goodsOnSaleQuery(db: Kysely<Database>, categoryId: number | null
         query.where((eb) =>
           eb.or([
             eb('goods.category_id', 'is', null),
-            eb.exists(eb.selectFrom('goods_categories').select('goods_categories.id').whereRef('goods_categories.id', '=', 'goods.category_id').where('goods_categories.is_hidden', '=', 0)),
+            eb.exists(
+              eb
+                .selectFrom('goods_categories')
+                .select('goods_categories.id')
+                .whereRef('goods_categories.id', '=', 'goods.category_id')
+                .where('goods_categories.is_hidden', '=', 0),
+            ),
           ]),
         );
   return filtered.orderBy('goods.sort').orderBy('goods.id');
@@ -42,7 +48,10 @@ export function goodsOnSaleQuery(db: Kysely<Database>, categoryId: number | null
  */
 export async function goodsOnSale(db: Kysely<Database>, categoryId: number | null, page: Page): Promise<{ records: GoodsCard[]; total: number }> {
   if (categoryId !== null) await requireVisibleCategory(db, categoryId);
-  const rows = await goodsOnSaleQuery(db, categoryId).limit(page.pageSize + 1).offset(page.offset).execute();
+  const rows = await goodsOnSaleQuery(db, categoryId)
+    .limit(page.pageSize + 1)
+    .offset(page.offset)
+    .execute();
   return {
     records: rows.slice(0, page.pageSize).map((row) => ({
       id: row.id,

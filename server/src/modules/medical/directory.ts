@@ -91,9 +91,17 @@ export async function doctorPage(db: Db, filter: DoctorFilter, offset: number, l
     .where('hospitals.is_hidden', '=', 0);
   if (filter.hospitalId !== null) query = query.where('doctors.hospital_id', '=', filter.hospitalId);
   if (filter.doctorsType !== 0) query = query.where('doctors.doctors_type', '=', filter.doctorsType);
-  const rows = await query.orderBy('doctors.sort').orderBy('doctors.id').limit(limit + 1).offset(offset).execute();
+  const rows = await query
+    .orderBy('doctors.sort')
+    .orderBy('doctors.id')
+    .limit(limit + 1)
+    .offset(offset)
+    .execute();
   const page = rows.slice(0, limit);
-  const counts = await caseCounts(db, page.map((row) => row.id));
+  const counts = await caseCounts(
+    db,
+    page.map((row) => row.id),
+  );
   return {
     records: page.map((row) => ({
       id: row.id,
@@ -112,7 +120,16 @@ export async function visibleDoctor(db: Db, doctorId: number) {
   const row = await db
     .selectFrom('doctors')
     .innerJoin('hospitals', 'hospitals.id', 'doctors.hospital_id')
-    .select(['doctors.id', 'doctors.hospital_id', 'doctors.avatar', 'doctors.name', 'doctors.job', 'doctors.good_at', 'doctors.introduction', 'hospitals.name as hospital_name'])
+    .select([
+      'doctors.id',
+      'doctors.hospital_id',
+      'doctors.avatar',
+      'doctors.name',
+      'doctors.job',
+      'doctors.good_at',
+      'doctors.introduction',
+      'hospitals.name as hospital_name',
+    ])
     .where('doctors.id', '=', doctorId)
     .where('doctors.is_hidden', '=', 0)
     .where('hospitals.is_hidden', '=', 0)
@@ -144,7 +161,9 @@ export async function casePage(db: Db, doctorId: number, offset: number, limit: 
     .offset(offset)
     .execute();
   return {
-    records: rows.slice(0, limit).map((row) => ({ id: row.id, chieflyImage: row.chiefly_image, title: row.title, createTime: chinaDateTime(Number(row.create_time)) })),
+    records: rows
+      .slice(0, limit)
+      .map((row) => ({ id: row.id, chieflyImage: row.chiefly_image, title: row.title, createTime: chinaDateTime(Number(row.create_time)) })),
     total: offset + rows.length,
   };
 }
@@ -154,12 +173,26 @@ export async function visibleCase(db: Db, caseId: number) {
     .selectFrom('medical_cases')
     .innerJoin('doctors', 'doctors.id', 'medical_cases.doctor_id')
     .innerJoin('hospitals', 'hospitals.id', 'doctors.hospital_id')
-    .select(['medical_cases.id', 'medical_cases.doctor_id', 'medical_cases.title', 'medical_cases.introduce', 'medical_cases.images', 'medical_cases.create_time'])
+    .select([
+      'medical_cases.id',
+      'medical_cases.doctor_id',
+      'medical_cases.title',
+      'medical_cases.introduce',
+      'medical_cases.images',
+      'medical_cases.create_time',
+    ])
     .where('medical_cases.id', '=', caseId)
     .where('medical_cases.is_hidden', '=', 0)
     .where('doctors.is_hidden', '=', 0)
     .where('hospitals.is_hidden', '=', 0)
     .executeTakeFirst();
   if (row === undefined) throw new Refusal('案例不存在或已下架');
-  return { id: row.id, doctorId: row.doctor_id, title: row.title, introduce: row.introduce, images: row.images, createTime: chinaDateTime(Number(row.create_time)) };
+  return {
+    id: row.id,
+    doctorId: row.doctor_id,
+    title: row.title,
+    introduce: row.introduce,
+    images: row.images,
+    createTime: chinaDateTime(Number(row.create_time)),
+  };
 }

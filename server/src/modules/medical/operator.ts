@@ -59,12 +59,20 @@ function hospitalValues(input: HospitalInput) {
 }
 
 export async function createHospital(db: Db, input: HospitalInput, now: number): Promise<number> {
-  const row = await db.insertInto('hospitals').values({ ...hospitalValues(input), create_time: now, update_time: now }).returning('id').executeTakeFirstOrThrow();
+  const row = await db
+    .insertInto('hospitals')
+    .values({ ...hospitalValues(input), create_time: now, update_time: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return row.id;
 }
 
 export async function updateHospital(db: Db, hospitalId: number, input: HospitalInput, now: number): Promise<void> {
-  const result = await db.updateTable('hospitals').set({ ...hospitalValues(input), update_time: now }).where('id', '=', hospitalId).executeTakeFirst();
+  const result = await db
+    .updateTable('hospitals')
+    .set({ ...hospitalValues(input), update_time: now })
+    .where('id', '=', hospitalId)
+    .executeTakeFirst();
   if (Number(result.numUpdatedRows) !== 1) throw new Refusal('医院不存在');
 }
 
@@ -95,12 +103,20 @@ async function doctorValues(db: Db, input: DoctorInput) {
 }
 
 export async function createDoctor(db: Db, input: DoctorInput, now: number): Promise<number> {
-  const row = await db.insertInto('doctors').values({ ...(await doctorValues(db, input)), create_time: now, update_time: now }).returning('id').executeTakeFirstOrThrow();
+  const row = await db
+    .insertInto('doctors')
+    .values({ ...(await doctorValues(db, input)), create_time: now, update_time: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return row.id;
 }
 
 export async function updateDoctor(db: Db, doctorId: number, input: DoctorInput, now: number): Promise<void> {
-  const result = await db.updateTable('doctors').set({ ...(await doctorValues(db, input)), update_time: now }).where('id', '=', doctorId).executeTakeFirst();
+  const result = await db
+    .updateTable('doctors')
+    .set({ ...(await doctorValues(db, input)), update_time: now })
+    .where('id', '=', doctorId)
+    .executeTakeFirst();
   if (Number(result.numUpdatedRows) !== 1) throw new Refusal('医生不存在');
 }
 
@@ -125,12 +141,20 @@ async function caseValues(db: Db, input: CaseInput) {
 }
 
 export async function createCase(db: Db, input: CaseInput, now: number): Promise<number> {
-  const row = await db.insertInto('medical_cases').values({ ...(await caseValues(db, input)), create_time: now, update_time: now }).returning('id').executeTakeFirstOrThrow();
+  const row = await db
+    .insertInto('medical_cases')
+    .values({ ...(await caseValues(db, input)), create_time: now, update_time: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return row.id;
 }
 
 export async function updateCase(db: Db, caseId: number, input: CaseInput, now: number): Promise<void> {
-  const result = await db.updateTable('medical_cases').set({ ...(await caseValues(db, input)), update_time: now }).where('id', '=', caseId).executeTakeFirst();
+  const result = await db
+    .updateTable('medical_cases')
+    .set({ ...(await caseValues(db, input)), update_time: now })
+    .where('id', '=', caseId)
+    .executeTakeFirst();
   if (Number(result.numUpdatedRows) !== 1) throw new Refusal('案例不存在');
 }
 
@@ -146,6 +170,10 @@ export async function setDirectoryEntryHidden(db: Db, table: DirectoryTable, id:
 
 /** Moves an entry in the operators' order (lower first). */
 export async function setDirectoryOrder(db: Db, table: 'hospitals' | 'doctors', id: number, sort: number, now: number): Promise<void> {
-  const result = await db.updateTable(table).set({ sort: Math.trunc(sort), update_time: now }).where('id', '=', id).executeTakeFirst();
+  const result = await db
+    .updateTable(table)
+    .set({ sort: Math.trunc(sort), update_time: now })
+    .where('id', '=', id)
+    .executeTakeFirst();
   if (Number(result.numUpdatedRows) !== 1) throw new Refusal('记录不存在');
 }

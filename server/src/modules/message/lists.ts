@@ -26,7 +26,11 @@ export async function messagePage(
   offset: number,
   limit: number,
 ): Promise<{ records: MessageRecord[]; total: number }> {
-  const rows = await visibleTo(db, member.id, type).orderBy('messages.id', 'desc').limit(limit + 1).offset(offset).execute();
+  const rows = await visibleTo(db, member.id, type)
+    .orderBy('messages.id', 'desc')
+    .limit(limit + 1)
+    .offset(offset)
+    .execute();
   return { records: await messageRecords(db, member.id, type, rows.slice(0, limit)), total: offset + rows.length };
 }
 

@@ -77,4 +77,3 @@ export async function markTypeRead(db: Kysely<Database>, memberId: number, type:
     )
     .execute();
 }
-

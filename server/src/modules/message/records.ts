@@ -77,7 +77,12 @@ export type MessageRecord = SystemMessageRecord | LikeMessageRecord | FollowMess
 /** Which of these members the member follows. */
 async function followedAmong(db: Kysely<Database>, memberId: number, ids: readonly number[]): Promise<Set<number>> {
   if (ids.length === 0) return new Set();
-  const rows = await db.selectFrom('follows').select('followee_id').where('follower_id', '=', memberId).where('followee_id', 'in', [...new Set(ids)]).execute();
+  const rows = await db
+    .selectFrom('follows')
+    .select('followee_id')
+    .where('follower_id', '=', memberId)
+    .where('followee_id', 'in', [...new Set(ids)])
+    .execute();
   return new Set(rows.map((row) => row.followee_id));
 }
 
@@ -106,7 +111,11 @@ export async function messageRecords(db: Kysely<Database>, memberId: number, typ
         };
       });
     case MESSAGE_FOLLOW: {
-      const followed = await followedAmong(db, memberId, rows.map((row) => row.actor_id ?? 0));
+      const followed = await followedAmong(
+        db,
+        memberId,
+        rows.map((row) => row.actor_id ?? 0),
+      );
       return rows.map((row) => {
         const actor = actorOf(row);
         return {

@@ -50,7 +50,9 @@ export function formatHundredths(hundredths: number): string {
   const negative = hundredths < 0;
   const absolute = Math.abs(hundredths);
   const whole = Math.floor(absolute / 100);
-  const fraction = String(absolute % 100).padStart(2, '0').replace(/0+$/, '');
+  const fraction = String(absolute % 100)
+    .padStart(2, '0')
+    .replace(/0+$/, '');
   return `${negative ? '-' : ''}${whole}${fraction === '' ? '' : `.${fraction}`}`;
 }
 

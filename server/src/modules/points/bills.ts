@@ -25,13 +25,25 @@ export async function billPage(db: Kysely<Database>, memberId: number, filter: B
   let query = db
     .selectFrom('point_bills')
     .leftJoin('withdrawals', (join) => join.onRef('withdrawals.id', '=', 'point_bills.ref_id').on('point_bills.ref_type', '=', WITHDRAWAL_REF))
-    .select(['point_bills.id', 'point_bills.amount', 'point_bills.reason', 'point_bills.operation_type', 'point_bills.create_time', 'withdrawals.audit', 'withdrawals.failure_reason'])
+    .select([
+      'point_bills.id',
+      'point_bills.amount',
+      'point_bills.reason',
+      'point_bills.operation_type',
+      'point_bills.create_time',
+      'withdrawals.audit',
+      'withdrawals.failure_reason',
+    ])
     .where('point_bills.member_id', '=', memberId)
     .where('point_bills.kind', '=', filter.kind);
   if (filter.operationType !== 0) query = query.where('point_bills.operation_type', '=', filter.operationType);
   if (filter.from !== null) query = query.where('point_bills.create_time', '>=', filter.from);
   if (filter.until !== null) query = query.where('point_bills.create_time', '<', filter.until);
-  const rows = await query.orderBy('point_bills.id', 'desc').limit(page.pageSize + 1).offset(page.offset).execute();
+  const rows = await query
+    .orderBy('point_bills.id', 'desc')
+    .limit(page.pageSize + 1)
+    .offset(page.offset)
+    .execute();
   const shown = rows.slice(0, page.pageSize);
   return {
     records: shown.map((row) => {
@@ -69,7 +81,13 @@ export async function incomePage(db: Kysely<Database>, memberId: number, kind: P
   return {
     records: rows.slice(0, page.pageSize).map((row) => {
       const amount = Number(row.amount);
-      return { id: row.id, type: row.income_type, sign: amount >= 0 ? '+' : '-', changeIntegralNum: shownAmount(Math.abs(amount)), createTime: chinaDateTime(Number(row.create_time)) };
+      return {
+        id: row.id,
+        type: row.income_type,
+        sign: amount >= 0 ? '+' : '-',
+        changeIntegralNum: shownAmount(Math.abs(amount)),
+        createTime: chinaDateTime(Number(row.create_time)),
+      };
     }),
     total: page.offset + rows.length,
     pageNo: page.pageNo,

@@ -55,10 +55,33 @@ export interface NewHold {
 export async function placeHold(trx: Transaction<Database>, hold: NewHold, now: number): Promise<number> {
   const row = await trx
     .insertInto('point_holds')
-    .values({ member_id: hold.memberId, kind: hold.kind, amount: hold.amount, purpose: hold.purpose, ref_id: hold.refId, expires_at: now + HOLD_LIFETIME_MS, create_time: now })
+    .values({
+      member_id: hold.memberId,
+      kind: hold.kind,
+      amount: hold.amount,
+      purpose: hold.purpose,
+      ref_id: hold.refId,
+      expires_at: now + HOLD_LIFETIME_MS,
+      create_time: now,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
-  await movePoints(trx, [{ memberId: hold.memberId, kind: hold.kind, amount: -hold.amount, opType: `${hold.purpose}-hold`, operationType: 2, reason: hold.reason, refType: hold.refType, refId: hold.refId }], now);
+  await movePoints(
+    trx,
+    [
+      {
+        memberId: hold.memberId,
+        kind: hold.kind,
+        amount: -hold.amount,
+        opType: `${hold.purpose}-hold`,
+        operationType: 2,
+        reason: hold.reason,
+        refType: hold.refType,
+        refId: hold.refId,
+      },
+    ],
+    now,
+  );
   return row.id;
 }
 
@@ -85,7 +108,22 @@ export async function releaseHold(db: Executor, holdId: number, now: number): Pr
     if (!row) return false;
     const hold = toHold(row);
     const settler = settlerOf(hold.purpose);
-    await movePoints(trx, [{ memberId: hold.memberId, kind: hold.kind, amount: hold.amount, opType: `${hold.purpose}-release`, operationType: 2, reason: settler.releaseReason, refType: hold.purpose, refId: hold.refId }], now);
+    await movePoints(
+      trx,
+      [
+        {
+          memberId: hold.memberId,
+          kind: hold.kind,
+          amount: hold.amount,
+          opType: `${hold.purpose}-release`,
+          operationType: 2,
+          reason: settler.releaseReason,
+          refType: hold.purpose,
+          refId: hold.refId,
+        },
+      ],
+      now,
+    );
     await settler.released(trx, hold, now);
     return true;
   });

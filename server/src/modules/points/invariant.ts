@@ -35,7 +35,8 @@ export async function findLedgerMismatches(db: Kysely<Database>): Promise<Ledger
   }
   // Bills of a member without an account are as wrong as a balance without bills.
   for (const row of sums) {
-    if (!accountIds.has(row.member_id) && Number(row.total) !== 0) mismatches.push({ memberId: row.member_id, kind: row.kind as PointsKind, balance: 0, billSum: Number(row.total) });
+    if (!accountIds.has(row.member_id) && Number(row.total) !== 0)
+      mismatches.push({ memberId: row.member_id, kind: row.kind as PointsKind, balance: 0, billSum: Number(row.total) });
   }
   return mismatches;
 }

@@ -4,7 +4,16 @@
  */
 export { applyRate, formatHundredths, MAX_HUNDREDTHS, parseHundredths, readAmountField, shownAmount } from './amounts.js';
 export { buyHotPrice } from './accounts.js';
-export { completeNewestPendingHold, HOLD_LIFETIME_MS, placeHold, registerHoldSettler, releaseExpiredHolds, releaseHold, type HoldRow, type HoldSettler } from './holds.js';
+export {
+  completeNewestPendingHold,
+  HOLD_LIFETIME_MS,
+  placeHold,
+  registerHoldSettler,
+  releaseExpiredHolds,
+  releaseHold,
+  type HoldRow,
+  type HoldSettler,
+} from './holds.js';
 export { INCOME_ARTICLE_REWARD, INCOME_OTHER, isPointsKind, KIND_NAME, PERFORMANCE, PROMOTION, SUBSIDY, type PointsKind } from './kinds.js';
 export { balancesOf, inTransaction, InsufficientPoints, movePoints, type Balances, type Executor, type PointsMove, type WrittenBill } from './ledger.js';
 export { findLedgerMismatches } from './invariant.js';

@@ -9,14 +9,7 @@ import { convertToPromotion } from './conversion.js';
 import { registerPointsSeeders } from './dev-seeders.js';
 import { completeNewestPendingHold, releaseExpiredHolds } from './holds.js';
 import type { PointsKind } from './kinds.js';
-import {
-  admitOneReward,
-  confirmPayPassword,
-  hasPayPassword,
-  readPayPassword,
-  storePayPassword,
-  withdrawRewardAdmission,
-} from './pay-password.js';
+import { admitOneReward, confirmPayPassword, hasPayPassword, readPayPassword, storePayPassword, withdrawRewardAdmission } from './pay-password.js';
 import { refuseReplayedSpend } from './replay.js';
 import { rewardArticle } from './rewards.js';
 
@@ -81,7 +74,8 @@ export const pointsArea: Area = (op, _services, _app, registerDevSeeder) => {
     const again = readPayPassword(fields, 'verifyPayPassword', '确认密码');
     if (password !== again) throw new Refusal('两次密码不一致');
     if (hasPayPassword(member)) throw new Refusal('已设置支付密码，如需修改请通过短信验证重置');
-    if (!(await storePayPassword(db, member.id, password, config.scrypt, now, { onlyIfUnset: true }))) throw new Refusal('已设置支付密码，如需修改请通过短信验证重置');
+    if (!(await storePayPassword(db, member.id, password, config.scrypt, now, { onlyIfUnset: true })))
+      throw new Refusal('已设置支付密码，如需修改请通过短信验证重置');
     return new Success(null, '设置成功');
   });
 

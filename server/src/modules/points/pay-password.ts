@@ -58,8 +58,17 @@ function minutesLeft(until: number, now: number): number {
  * Returns the number of this try, or refuses while paying is locked.
  */
 async function claimTry(db: Kysely<Database>, memberId: number, now: number): Promise<number> {
-  await db.insertInto('pay_password_guards').values({ member_id: memberId }).onConflict((conflict) => conflict.column('member_id').doNothing()).execute();
-  await db.updateTable('pay_password_guards').set({ attempts: 0, locked_until: null }).where('member_id', '=', memberId).where('locked_until', '<=', now).execute();
+  await db
+    .insertInto('pay_password_guards')
+    .values({ member_id: memberId })
+    .onConflict((conflict) => conflict.column('member_id').doNothing())
+    .execute();
+  await db
+    .updateTable('pay_password_guards')
+    .set({ attempts: 0, locked_until: null })
+    .where('member_id', '=', memberId)
+    .where('locked_until', '<=', now)
+    .execute();
   const claimed = await db
     .updateTable('pay_password_guards')
     .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
@@ -79,19 +88,18 @@ async function claimTry(db: Kysely<Database>, memberId: number, now: number): Pr
 }
 
 async function lock(db: Kysely<Database>, memberId: number, now: number): Promise<void> {
-  await db.updateTable('pay_password_guards').set({ attempts: 0, locked_until: now + PAY_PASSWORD_LOCK_MS, reward_until: null }).where('member_id', '=', memberId).execute();
+  await db
+    .updateTable('pay_password_guards')
+    .set({ attempts: 0, locked_until: now + PAY_PASSWORD_LOCK_MS, reward_until: null })
+    .where('member_id', '=', memberId)
+    .execute();
 }
 
 /**
  * Checks a member's pay password. Five wrong entries in a row lock paying for 15 minutes; the count
  * and the lock live in the database, so every process of the service sees them.
  */
-export async function confirmPayPassword(
-  db: Kysely<Database>,
-  member: MemberRow,
-  password: string,
-  now: number,
-): Promise<void> {
+export async function confirmPayPassword(db: Kysely<Database>, member: MemberRow, password: string, now: number): Promise<void> {
   const stored = member.pay_password_hash;
   if (stored === null || stored === '') throw new Refusal(NO_PAY_PASSWORD_TEXT);
   const attempt = await claimTry(db, member.id, now);
@@ -107,7 +115,11 @@ export async function confirmPayPassword(
 
 /** Opens the short window in which one reward is accepted (after a check that paid for nothing else). */
 export async function admitOneReward(db: Kysely<Database>, memberId: number, now: number): Promise<void> {
-  await db.updateTable('pay_password_guards').set({ reward_until: now + REWARD_WINDOW_MS }).where('member_id', '=', memberId).execute();
+  await db
+    .updateTable('pay_password_guards')
+    .set({ reward_until: now + REWARD_WINDOW_MS })
+    .where('member_id', '=', memberId)
+    .execute();
 }
 
 /** A check that paid for something else admits no reward. */

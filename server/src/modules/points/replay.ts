@@ -36,5 +36,8 @@ export async function refuseReplayedSpend(db: Kysely<Database>, request: Fastify
 
 /** Fingerprints older than twice the window can no longer match a body that passes the time check. */
 export async function purgeSpentRequests(db: Kysely<Database>, now: number): Promise<void> {
-  await db.deleteFrom('spent_requests').where('seen_at', '<', now - 2 * REPLAY_WINDOW_MS).execute();
+  await db
+    .deleteFrom('spent_requests')
+    .where('seen_at', '<', now - 2 * REPLAY_WINDOW_MS)
+    .execute();
 }

@@ -49,7 +49,16 @@ export async function rewardArticle(db: Kysely<Database>, giver: MemberRow, rewa
       await movePoints(
         trx,
         [
-          { memberId: giver.id, kind: reward.kind, amount: -configured, opType: 'reward-out', operationType: 2, reason: '打赏文章', refType: 'article', refId: article.id },
+          {
+            memberId: giver.id,
+            kind: reward.kind,
+            amount: -configured,
+            opType: 'reward-out',
+            operationType: 2,
+            reason: '打赏文章',
+            refType: 'article',
+            refId: article.id,
+          },
           {
             memberId: article.user_id,
             kind: reward.kind,

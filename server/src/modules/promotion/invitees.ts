@@ -84,14 +84,7 @@ export async function partnerPage(
 ): Promise<{ partners: PartnerRecord[]; total: number }> {
   const rows = await inviteesOf(db, memberId)
     .leftJoin('point_accounts', 'point_accounts.member_id', 'members.id')
-    .select([
-      'members.id',
-      'members.avatar',
-      'members.real_name',
-      'members.nick_name',
-      'members.partner_job',
-      'point_accounts.performance_total_revenue',
-    ])
+    .select(['members.id', 'members.avatar', 'members.real_name', 'members.nick_name', 'members.partner_job', 'point_accounts.performance_total_revenue'])
     .orderBy('members.create_time', 'desc')
     .orderBy('members.id', 'desc')
     .limit(limit + 1)

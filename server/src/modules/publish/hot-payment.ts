@@ -32,7 +32,18 @@ export async function chargeHotRecommendation(trx: Transaction<Database>, charge
   if (price <= 0) return;
   await movePoints(
     trx,
-    [{ memberId: charge.memberId, kind: charge.kind, amount: -price, opType: 'buy-hot', operationType: 2, reason: '文章热门推荐', refType: 'article', refId: charge.articleId }],
+    [
+      {
+        memberId: charge.memberId,
+        kind: charge.kind,
+        amount: -price,
+        opType: 'buy-hot',
+        operationType: 2,
+        reason: '文章热门推荐',
+        refType: 'article',
+        refId: charge.articleId,
+      },
+    ],
     charge.now,
   );
 }

@@ -31,7 +31,12 @@ async function readArticleFields(fields: FieldReader, context: MediaContext, db:
  * What paying for a hot recommendation needs besides the fields: the service's own terms and the
  * pay password, read with the fields; nothing is asked when nothing is paid.
  */
-async function readPayment(fields: FieldReader, db: Kysely<Database>, kind: PointsKind | null, now: number): Promise<(HotTerms & { payPassword: string | null }) | null> {
+async function readPayment(
+  fields: FieldReader,
+  db: Kysely<Database>,
+  kind: PointsKind | null,
+  now: number,
+): Promise<(HotTerms & { payPassword: string | null }) | null> {
   if (kind === null) return null;
   const terms = await hotTerms(db, kind, now);
   return { ...terms, payPassword: terms.price > 0 ? readPayPassword(fields) : null };
@@ -135,7 +140,5 @@ export const publishArea: Area = (op, services, _app, registerDevSeeder) => {
     return new Success(null, '修改成功');
   });
 
-  op('articleLists', async ({ fields, db, member, request, config }) =>
-    myArticlesPage(db, member.id, fields.page(), request, config),
-  );
+  op('articleLists', async ({ fields, db, member, request, config }) => myArticlesPage(db, member.id, fields.page(), request, config));
 };

@@ -29,7 +29,6 @@ export async function readCategory(fields: FieldReader, db: Kysely<Database>): P
   return categoryId;
 }
 
-
 /** What the member asked for: no hot recommendation, or one paid with a kind of points. */
 export type HotRequest = { hot: false } | { hot: true; kind: PointsKind };
 

@@ -7,7 +7,10 @@ type Db = Kysely<Database>;
 export const PHONE_PROOF_LIFETIME_MS = 10 * 60 * 1000;
 
 export async function recordPhoneProof(db: Db, memberId: number, phone: string, purpose: string, now: number): Promise<void> {
-  await db.insertInto('phone_proofs').values({ member_id: memberId, phone, purpose, expires_at: now + PHONE_PROOF_LIFETIME_MS, used_at: null }).execute();
+  await db
+    .insertInto('phone_proofs')
+    .values({ member_id: memberId, phone, purpose, expires_at: now + PHONE_PROOF_LIFETIME_MS, used_at: null })
+    .execute();
 }
 
 /** Uses up one live proof of this member for this phone; false when there is none. */

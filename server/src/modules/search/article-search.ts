@@ -46,7 +46,6 @@ export const COLLECT_LIMIT = 300;
 /** The ranking of "综合" after the title tier: likes and recency together, as in the recommended feed. */
 const rank = sql`articles.create_time + cast(articles.like_num as bigint) * ${sql.lit(LIKE_WEIGHT_MS)}`;
 
-
 /** Published, not deleted, by a member who still exists and whom the viewer has not blacklisted. */
 function visibleArticles(db: Kysely<Database>, search: ArticleSearch) {
   // A cross join keeps SQLite's loop on articles, so the order's index is walked whatever its statistics say.
@@ -65,7 +64,14 @@ function visibleArticles(db: Kysely<Database>, search: ArticleSearch) {
   // One author's list has its blacklist answer settled beforehand (see searchArticles).
   if (viewerId !== null && search.authorId === null) {
     query = query.where(({ not, exists, selectFrom }) =>
-      not(exists(selectFrom('blacklist').select('blacklist.id').where('blacklist.member_id', '=', viewerId).whereRef('blacklist.black_member_id', '=', 'articles.user_id'))),
+      not(
+        exists(
+          selectFrom('blacklist')
+            .select('blacklist.id')
+            .where('blacklist.member_id', '=', viewerId)
+            .whereRef('blacklist.black_member_id', '=', 'articles.user_id'),
+        ),
+      ),
     );
   }
   return query;
@@ -104,7 +110,10 @@ function ordered(query: VisibleQuery, order: SearchOrder, tierTerm: string | nul
 /** One window of an ordered query, fetched with one row more to learn whether the list goes on. */
 async function walk(query: VisibleQuery, window: SearchWindow): Promise<{ rows: FeedRow[]; more: boolean }> {
   if (window.limit <= 0) return { rows: [], more: false };
-  const rows = await query.limit(window.limit + 1).offset(window.offset).execute();
+  const rows = await query
+    .limit(window.limit + 1)
+    .offset(window.offset)
+    .execute();
   return { rows: rows.slice(0, window.limit), more: rows.length > window.limit };
 }
 
@@ -138,7 +147,12 @@ async function sqliteCandidateIds(db: Kysely<Database>, term: string): Promise<n
  * parameter, so the statement text stays the same and the title index is not asked twice; only
  * the page's rows come back, with the count of every match beside them.
  */
-async function collectedPage(db: Kysely<Database>, search: ArticleSearch & { term: string }, candidateIds: number[], window: SearchWindow): Promise<SearchPage> {
+async function collectedPage(
+  db: Kysely<Database>,
+  search: ArticleSearch & { term: string },
+  candidateIds: number[],
+  window: SearchWindow,
+): Promise<SearchPage> {
   const matches = visibleArticles(db, search)
     .where('articles.id', 'in', sql<number>`(select value from json_each(${JSON.stringify(candidateIds)}))`)
     .where(titleContains('sqlite', search.term));
@@ -165,7 +179,9 @@ async function walkMixedTiers(db: Kysely<Database>, dialect: DialectName, search
   // Where the exact titles end tells where the other matches start.
   const exactCount = head.rows.length > 0 ? window.offset + head.rows.length : await countUpTo(db, exact, window.offset);
   const rest = ordered(
-    visibleArticles(db, search).where(await titleMatch(db, dialect, search.term)).where(sql<boolean>`lower(articles.title) <> lower(${search.term})`),
+    visibleArticles(db, search)
+      .where(await titleMatch(db, dialect, search.term))
+      .where(sql<boolean>`lower(articles.title) <> lower(${search.term})`),
     ORDER_MIXED,
     null,
   );

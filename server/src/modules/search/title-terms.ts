@@ -41,7 +41,9 @@ export function gramIndexedMatch(term: string): RawBuilder<boolean> {
 
 /** PostgreSQL's own estimate of how many titles hold a short term, from the gram index's statistics. */
 export async function estimatedShortTermRows(db: Kysely<Database>, term: string): Promise<number> {
-  const result = await sql<{ 'QUERY PLAN': [{ Plan: { 'Plan Rows': number } }] }>`explain (format json) select 1 from articles where article_title_grams(title) @> array[lower(${term})]::text[]`.execute(db);
+  const result = await sql<{
+    'QUERY PLAN': [{ Plan: { 'Plan Rows': number } }];
+  }>`explain (format json) select 1 from articles where article_title_grams(title) @> array[lower(${term})]::text[]`.execute(db);
   return result.rows[0]?.['QUERY PLAN'][0].Plan['Plan Rows'] ?? Number.POSITIVE_INFINITY;
 }
 

@@ -85,7 +85,12 @@ const CHECKS_BLOCKED_TEXT = '验证码错误次数过多，请稍后再试';
  * For operations: uses up the right code or refuses with a text for the member. Wrong codes also
  * count per address and overall, so guessing across many phones is stopped too.
  */
-export async function requireSmsCode(context: Pick<OpContext, 'db' | 'config' | 'now' | 'request'>, mobile: string, purpose: SmsPurpose, code: string): Promise<void> {
+export async function requireSmsCode(
+  context: Pick<OpContext, 'db' | 'config' | 'now' | 'request'>,
+  mobile: string,
+  purpose: SmsPurpose,
+  code: string,
+): Promise<void> {
   const address = clientAddress(context.request);
   if ((await isAtLimit(context, LIMITS.codeFailurePerAddress, address)) || (await isAtLimit(context, LIMITS.codeFailureOverall, 'all'))) {
     throw new Refusal(CHECKS_BLOCKED_TEXT);
@@ -100,7 +105,12 @@ export async function requireSmsCode(context: Pick<OpContext, 'db' | 'config' | 
 }
 
 /** Refuses when a phone may not get another code yet; otherwise records and returns a new one. */
-export async function createSmsCode(db: Kysely<Database>, mobile: string, purpose: SmsPurpose, options: SmsCheckOptions): Promise<{ id: number; code: string }> {
+export async function createSmsCode(
+  db: Kysely<Database>,
+  mobile: string,
+  purpose: SmsPurpose,
+  options: SmsCheckOptions,
+): Promise<{ id: number; code: string }> {
   const { now } = options;
   const last = await db
     .selectFrom('sms_codes')
@@ -138,5 +148,8 @@ export async function discardSmsCode(db: Kysely<Database>, id: number): Promise<
 
 /** Drops codes older than two days; the daily cap looks back only one. */
 export async function purgeOldSmsCodes(db: Kysely<Database>, now: number): Promise<void> {
-  await db.deleteFrom('sms_codes').where('created_at', '<', now - 2 * DAY_MS).execute();
+  await db
+    .deleteFrom('sms_codes')
+    .where('created_at', '<', now - 2 * DAY_MS)
+    .execute();
 }

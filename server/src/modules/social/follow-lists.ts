@@ -45,8 +45,12 @@ export async function followPage(
       ? new Set<number>()
       : new Set(
           side === 'following'
-            ? (await db.selectFrom('follows').select('follower_id as id').where('followee_id', '=', memberId).where('follower_id', 'in', others).execute()).map((row) => row.id)
-            : (await db.selectFrom('follows').select('followee_id as id').where('follower_id', '=', memberId).where('followee_id', 'in', others).execute()).map((row) => row.id),
+            ? (await db.selectFrom('follows').select('follower_id as id').where('followee_id', '=', memberId).where('follower_id', 'in', others).execute()).map(
+                (row) => row.id,
+              )
+            : (await db.selectFrom('follows').select('followee_id as id').where('follower_id', '=', memberId).where('followee_id', 'in', others).execute()).map(
+                (row) => row.id,
+              ),
         );
   return {
     records: page.map((row) => ({ userId: row.userId, avatar: row.avatar, nickName: row.nick_name, isAttention: back.has(row.userId) ? 1 : 0 })),

@@ -97,5 +97,4 @@ export const uploadArea: Area = (_op, services, app) => {
     app.post(UPLOAD_PREFIX + upload.path, handler);
     app.post(API_PREFIX + upload.path, handler);
   }
-
 };

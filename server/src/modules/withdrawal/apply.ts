@@ -76,7 +76,11 @@ export async function requireStageOpen(db: Kysely<Database>, memberId: number, a
 export async function placeWithdrawal(db: Kysely<Database>, member: MemberRow, application: WithdrawalApplication, now: number): Promise<number> {
   return db.transaction().execute(async (trx) => {
     // Changes nothing; it takes the account row's lock for the rest of the transaction.
-    await trx.updateTable('point_accounts').set({ update_time: sql`update_time` }).where('member_id', '=', member.id).execute();
+    await trx
+      .updateTable('point_accounts')
+      .set({ update_time: sql`update_time` })
+      .where('member_id', '=', member.id)
+      .execute();
     const repeat = await trx
       .selectFrom('withdrawals')
       .select('id')
@@ -105,7 +109,18 @@ export async function placeWithdrawal(db: Kysely<Database>, member: MemberRow, a
       .executeTakeFirstOrThrow();
     await movePoints(
       trx,
-      [{ memberId: member.id, kind: application.kind as PointsKind, amount: -application.amount, opType: 'withdrawal', operationType: 3, reason: `${KIND_NAME[application.kind]}提现`, refType: WITHDRAWAL_REF, refId: row.id }],
+      [
+        {
+          memberId: member.id,
+          kind: application.kind as PointsKind,
+          amount: -application.amount,
+          opType: 'withdrawal',
+          operationType: 3,
+          reason: `${KIND_NAME[application.kind]}提现`,
+          refType: WITHDRAWAL_REF,
+          refId: row.id,
+        },
+      ],
       now,
     );
     return row.id;

@@ -38,7 +38,18 @@ export async function refuseWithdrawal(db: Kysely<Database>, withdrawalId: numbe
     if (!refused) throw new Refusal(ALREADY_REVIEWED_TEXT);
     await movePoints(
       trx,
-      [{ memberId: refused.member_id, kind: refused.kind as PointsKind, amount: Number(refused.amount), opType: 'withdrawal-return', operationType: 3, reason: `提现退回：${failureReason}`.slice(0, 64), refType: WITHDRAWAL_REF, refId: withdrawalId }],
+      [
+        {
+          memberId: refused.member_id,
+          kind: refused.kind as PointsKind,
+          amount: Number(refused.amount),
+          opType: 'withdrawal-return',
+          operationType: 3,
+          reason: `提现退回：${failureReason}`.slice(0, 64),
+          refType: WITHDRAWAL_REF,
+          refId: withdrawalId,
+        },
+      ],
       now,
     );
   });
@@ -46,7 +57,14 @@ export async function refuseWithdrawal(db: Kysely<Database>, withdrawalId: numbe
 
 /** Requests waiting for review, oldest first, for the operator console. */
 export async function pendingWithdrawals(db: Kysely<Database>, afterId: number, limit: number) {
-  const rows = await db.selectFrom('withdrawals').selectAll().where('audit', '=', AUDIT_PENDING).where('id', '>', afterId).orderBy('id').limit(Math.min(Math.max(limit, 1), 100)).execute();
+  const rows = await db
+    .selectFrom('withdrawals')
+    .selectAll()
+    .where('audit', '=', AUDIT_PENDING)
+    .where('id', '>', afterId)
+    .orderBy('id')
+    .limit(Math.min(Math.max(limit, 1), 100))
+    .execute();
   return rows.map((row) => ({
     id: row.id,
     memberId: row.member_id,

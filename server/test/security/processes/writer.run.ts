@@ -19,7 +19,10 @@ it('writes without a single refusal from a locked database', async () => {
     Array.from({ length: 60 }, (_, index) =>
       index % 2 === 0
         ? call(test, 'POST', 'article/articleComment/writeComment', { articleId, content: `并发${process.pid}-${index}` }, { token })
-        : call(test, 'POST', 'sms/aliSend', { mobile: `139${String(process.pid % 10000).padStart(4, '0')}${String(index).padStart(4, '0')}`, event: 'register' }),
+        : call(test, 'POST', 'sms/aliSend', {
+            mobile: `139${String(process.pid % 10000).padStart(4, '0')}${String(index).padStart(4, '0')}`,
+            event: 'register',
+          }),
     ),
   );
   await app.close();

@@ -39,7 +39,10 @@ export function stripOffsetFor(index: number): number {
 export function stripOf(received: unknown): FeedCategory[] {
   const list = Array.isArray(received) ? received : [];
   const categories = list
-    .filter((entry): entry is { id: number | string; name: string } => typeof entry === 'object' && entry !== null && typeof (entry as { name?: unknown }).name === 'string')
+    .filter(
+      (entry): entry is { id: number | string; name: string } =>
+        typeof entry === 'object' && entry !== null && typeof (entry as { name?: unknown }).name === 'string',
+    )
     .map((entry) => ({ id: entry.id, name: entry.name }));
   return [{ ...HOT_CATEGORY }, ...categories];
 }

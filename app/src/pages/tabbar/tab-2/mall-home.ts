@@ -36,10 +36,7 @@ export interface GoodsCard {
 }
 
 export type BannerTarget =
-  | { kind: 'hospital'; route: string }
-  | { kind: 'web'; url: string }
-  | { kind: 'page'; route: string; tab: boolean }
-  | { kind: 'none' };
+  { kind: 'hospital'; route: string } | { kind: 'web'; url: string } | { kind: 'page'; route: string; tab: boolean } | { kind: 'none' };
 
 const HOSPITAL_ID = /^[1-9]\d{0,9}$/;
 const APP_PATHS: ReadonlySet<string> = new Set(Object.values(ROUTE_SHAPES).map((shape) => shape.path));
@@ -78,13 +75,19 @@ export function categoryBarOffset(index: number): number {
 /** Categories with an id and a name, in the order received. */
 export function categoriesOf(received: unknown): GoodsCategory[] {
   const list = Array.isArray(received) ? received : [];
-  return list.filter((entry): entry is GoodsCategory => typeof entry === 'object' && entry !== null && typeof (entry as GoodsCategory).categoryName === 'string' && (entry as GoodsCategory).id != null);
+  return list.filter(
+    (entry): entry is GoodsCategory =>
+      typeof entry === 'object' && entry !== null && typeof (entry as GoodsCategory).categoryName === 'string' && (entry as GoodsCategory).id != null,
+  );
 }
 
 /** Banners that have a picture to show. */
 export function bannersOf(received: unknown): BannerRecord[] {
   const list = Array.isArray(received) ? received : [];
-  return list.filter((entry): entry is BannerRecord => typeof entry === 'object' && entry !== null && typeof (entry as BannerRecord).imgUrl === 'string' && (entry as BannerRecord).imgUrl !== '');
+  return list.filter(
+    (entry): entry is BannerRecord =>
+      typeof entry === 'object' && entry !== null && typeof (entry as BannerRecord).imgUrl === 'string' && (entry as BannerRecord).imgUrl !== '',
+  );
 }
 
 /** A video banner's address, when it is one the app may play. */

@@ -12,10 +12,25 @@ export function registerContractRoutes(routes: AdminRoutes): void {
     let select = db
       .selectFrom('contracts')
       .innerJoin('members', 'members.id', 'contracts.member_id')
-      .select(['contracts.id', 'contracts.member_id', 'contracts.contract_number', 'contracts.second_party', 'contracts.contract_date', 'contracts.is_signature', 'contracts.signed_at', 'contracts.create_time', 'members.nick_name', 'members.mobile']);
+      .select([
+        'contracts.id',
+        'contracts.member_id',
+        'contracts.contract_number',
+        'contracts.second_party',
+        'contracts.contract_date',
+        'contracts.is_signature',
+        'contracts.signed_at',
+        'contracts.create_time',
+        'members.nick_name',
+        'members.mobile',
+      ]);
     if (memberId !== null) select = select.where('contracts.member_id', '=', memberId);
     if (signed !== null) select = select.where('contracts.is_signature', '=', Number(signed));
-    const rows = await select.orderBy('contracts.id', 'desc').limit(page.pageSize + 1).offset(page.offset).execute();
+    const rows = await select
+      .orderBy('contracts.id', 'desc')
+      .limit(page.pageSize + 1)
+      .offset(page.offset)
+      .execute();
     return pageAnswer(
       page,
       rows.slice(0, page.pageSize).map((row) => ({
@@ -61,7 +76,10 @@ export function registerContractRoutes(routes: AdminRoutes): void {
     const input = { memberId, contractNumber, secondParty, secondIdNo, pageKeys };
     return audited(db, actor, now, async (trx) => {
       const id = await createContract(trx, input, now);
-      return { result: { id }, entry: { action: 'contract.create', target: `contract:${id}`, after: { ...input, secondIdNo: `${secondIdNo.slice(0, 3)}***${secondIdNo.slice(-2)}` } } };
+      return {
+        result: { id },
+        entry: { action: 'contract.create', target: `contract:${id}`, after: { ...input, secondIdNo: `${secondIdNo.slice(0, 3)}***${secondIdNo.slice(-2)}` } },
+      };
     });
   });
 }

@@ -20,7 +20,8 @@ async function goodsFields(db: AdminContext['db'], body: AdminContext['body'], a
   const sort = body.intOr('sort', { label: '排序', min: -1_000_000, max: 1_000_000 }, 0);
   const categoryId = body.optionalId('categoryId', '分类');
   await requireOperatorKeys(db, [...pictures, ...otherImages], alreadyHeld);
-  if (categoryId !== null && !(await db.selectFrom('goods_categories').select('id').where('id', '=', categoryId).executeTakeFirst())) throw new AdminFailure(400, '分类不存在');
+  if (categoryId !== null && !(await db.selectFrom('goods_categories').select('id').where('id', '=', categoryId).executeTakeFirst()))
+    throw new AdminFailure(400, '分类不存在');
   return { goodsName, pictures, otherImages, description, promotionPrice, price, stock, sort, categoryId };
 }
 
@@ -29,10 +30,29 @@ export function registerGoodsRoutes(routes: AdminRoutes): void {
     const page = readPage(query);
     const goodsIndex = query.has('goodsIndex') ? Number(query.choice('goodsIndex', '商品类型', GOODS_INDEXES)) : null;
     const keyword = query.optionalText('keyword', { label: '关键词', max: 50 });
-    let select = db.selectFrom('goods').select(['id', 'goods_index', 'goods_name', 'picture', 'promotion_price', 'price', 'stock', 'convert_num', 'sort', 'is_hidden', 'create_time', 'category_id']);
+    let select = db
+      .selectFrom('goods')
+      .select([
+        'id',
+        'goods_index',
+        'goods_name',
+        'picture',
+        'promotion_price',
+        'price',
+        'stock',
+        'convert_num',
+        'sort',
+        'is_hidden',
+        'create_time',
+        'category_id',
+      ]);
     if (goodsIndex !== null) select = select.where('goods_index', '=', goodsIndex);
     if (keyword) select = select.where('goods_name', 'like', likePattern(keyword));
-    const rows = await select.orderBy('id', 'desc').limit(page.pageSize + 1).offset(page.offset).execute();
+    const rows = await select
+      .orderBy('id', 'desc')
+      .limit(page.pageSize + 1)
+      .offset(page.offset)
+      .execute();
     return pageAnswer(
       page,
       rows.slice(0, page.pageSize).map((row) => ({

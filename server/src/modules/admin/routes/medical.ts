@@ -140,17 +140,30 @@ function keywordOf(query: FieldReader): string | null {
   return query.optionalText('keyword', { label: '关键词', max: 50 });
 }
 
-
 export function registerMedicalRoutes(routes: AdminRoutes): void {
   routes.get('/hospitals', 'content', async ({ db, query }) => {
     const page = readPage(query);
     const keyword = keywordOf(query);
     let select = db.selectFrom('hospitals').select(['id', 'name', 'city', 'address', 'sort', 'is_hidden', 'takes_reservations', 'publicity_pictures']);
     if (keyword) select = select.where((eb) => eb.or([eb('name', 'like', likePattern(keyword)), eb('city', 'like', likePattern(keyword))]));
-    const rows = await select.orderBy('sort').orderBy('id').limit(page.pageSize + 1).offset(page.offset).execute();
+    const rows = await select
+      .orderBy('sort')
+      .orderBy('id')
+      .limit(page.pageSize + 1)
+      .offset(page.offset)
+      .execute();
     return pageAnswer(
       page,
-      rows.slice(0, page.pageSize).map((row) => ({ id: row.id, name: row.name, city: row.city, address: row.address, sort: row.sort, hidden: row.is_hidden === 1, takesReservations: row.takes_reservations === 1, cover: splitKeys(row.publicity_pictures)[0] ?? '' })),
+      rows.slice(0, page.pageSize).map((row) => ({
+        id: row.id,
+        name: row.name,
+        city: row.city,
+        address: row.address,
+        sort: row.sort,
+        hidden: row.is_hidden === 1,
+        takesReservations: row.takes_reservations === 1,
+        cover: splitKeys(row.publicity_pictures)[0] ?? '',
+      })),
       rows.length > page.pageSize,
     );
   });
@@ -163,13 +176,38 @@ export function registerMedicalRoutes(routes: AdminRoutes): void {
     let select = db
       .selectFrom('doctors')
       .innerJoin('hospitals', 'hospitals.id', 'doctors.hospital_id')
-      .select(['doctors.id', 'doctors.name', 'doctors.job', 'doctors.avatar', 'doctors.sort', 'doctors.is_hidden', 'doctors.doctors_type', 'doctors.hospital_id', 'hospitals.name as hospital_name']);
+      .select([
+        'doctors.id',
+        'doctors.name',
+        'doctors.job',
+        'doctors.avatar',
+        'doctors.sort',
+        'doctors.is_hidden',
+        'doctors.doctors_type',
+        'doctors.hospital_id',
+        'hospitals.name as hospital_name',
+      ]);
     if (hospitalId !== null) select = select.where('doctors.hospital_id', '=', hospitalId);
     if (keyword) select = select.where('doctors.name', 'like', likePattern(keyword));
-    const rows = await select.orderBy('doctors.sort').orderBy('doctors.id').limit(page.pageSize + 1).offset(page.offset).execute();
+    const rows = await select
+      .orderBy('doctors.sort')
+      .orderBy('doctors.id')
+      .limit(page.pageSize + 1)
+      .offset(page.offset)
+      .execute();
     return pageAnswer(
       page,
-      rows.slice(0, page.pageSize).map((row) => ({ id: row.id, name: row.name, job: row.job, avatar: row.avatar, sort: row.sort, hidden: row.is_hidden === 1, recommended: row.doctors_type === 2, hospitalId: row.hospital_id, hospitalName: row.hospital_name })),
+      rows.slice(0, page.pageSize).map((row) => ({
+        id: row.id,
+        name: row.name,
+        job: row.job,
+        avatar: row.avatar,
+        sort: row.sort,
+        hidden: row.is_hidden === 1,
+        recommended: row.doctors_type === 2,
+        hospitalId: row.hospital_id,
+        hospitalName: row.hospital_name,
+      })),
       rows.length > page.pageSize,
     );
   });
@@ -182,13 +220,33 @@ export function registerMedicalRoutes(routes: AdminRoutes): void {
     let select = db
       .selectFrom('medical_cases')
       .innerJoin('doctors', 'doctors.id', 'medical_cases.doctor_id')
-      .select(['medical_cases.id', 'medical_cases.title', 'medical_cases.chiefly_image', 'medical_cases.is_hidden', 'medical_cases.doctor_id', 'medical_cases.create_time', 'doctors.name as doctor_name']);
+      .select([
+        'medical_cases.id',
+        'medical_cases.title',
+        'medical_cases.chiefly_image',
+        'medical_cases.is_hidden',
+        'medical_cases.doctor_id',
+        'medical_cases.create_time',
+        'doctors.name as doctor_name',
+      ]);
     if (doctorId !== null) select = select.where('medical_cases.doctor_id', '=', doctorId);
     if (keyword) select = select.where('medical_cases.title', 'like', likePattern(keyword));
-    const rows = await select.orderBy('medical_cases.id', 'desc').limit(page.pageSize + 1).offset(page.offset).execute();
+    const rows = await select
+      .orderBy('medical_cases.id', 'desc')
+      .limit(page.pageSize + 1)
+      .offset(page.offset)
+      .execute();
     return pageAnswer(
       page,
-      rows.slice(0, page.pageSize).map((row) => ({ id: row.id, title: row.title, cover: row.chiefly_image, hidden: row.is_hidden === 1, doctorId: row.doctor_id, doctorName: row.doctor_name, createTime: Number(row.create_time) })),
+      rows.slice(0, page.pageSize).map((row) => ({
+        id: row.id,
+        title: row.title,
+        cover: row.chiefly_image,
+        hidden: row.is_hidden === 1,
+        doctorId: row.doctor_id,
+        doctorName: row.doctor_name,
+        createTime: Number(row.create_time),
+      })),
       rows.length > page.pageSize,
     );
   });

@@ -41,12 +41,18 @@ export function registerMemberRoutes(routes: AdminRoutes): void {
   routes.get('/members', 'members', async ({ db, query }) => {
     const page = readPage(query);
     const keyword = query.optionalText('keyword', { label: '手机号或昵称', max: 30 });
-    let select = db.selectFrom('members').select(['id', 'mobile', 'nick_name', 'avatar', 'user_type', 'invitation_code', 'is_removed', 'is_disabled', 'create_time']);
+    let select = db
+      .selectFrom('members')
+      .select(['id', 'mobile', 'nick_name', 'avatar', 'user_type', 'invitation_code', 'is_removed', 'is_disabled', 'create_time']);
     if (keyword && PHONE_PATTERN.test(keyword)) select = select.where('mobile', '=', keyword);
     else if (keyword && /^#[1-9]\d{0,8}$/.test(keyword)) select = select.where('id', '=', Number(keyword.slice(1)));
     // A pattern rather than a range: PostgreSQL's collations do not order every prefix before its extensions.
     else if (keyword) select = select.where('nick_name', 'like', `${keyword.replace(/[\\%_]/g, '')}%`);
-    const rows = await select.orderBy('id', 'desc').limit(page.pageSize + 1).offset(page.offset).execute();
+    const rows = await select
+      .orderBy('id', 'desc')
+      .limit(page.pageSize + 1)
+      .offset(page.offset)
+      .execute();
     return pageAnswer(page, rows.slice(0, page.pageSize).map(memberRecord), rows.length > page.pageSize);
   });
 
@@ -60,9 +66,16 @@ export function registerMemberRoutes(routes: AdminRoutes): void {
     const memberId = idParam(params);
     const page = readPage(query);
     const kind = query.has('kind') ? Number(query.choice('kind', '积分类型', KINDS)) : null;
-    let select = db.selectFrom('point_bills').select(['id', 'kind', 'amount', 'balance_after', 'operation_type', 'reason', 'ref_type', 'create_time']).where('member_id', '=', memberId);
+    let select = db
+      .selectFrom('point_bills')
+      .select(['id', 'kind', 'amount', 'balance_after', 'operation_type', 'reason', 'ref_type', 'create_time'])
+      .where('member_id', '=', memberId);
     if (kind !== null) select = select.where('kind', '=', kind);
-    const rows = await select.orderBy('id', 'desc').limit(page.pageSize + 1).offset(page.offset).execute();
+    const rows = await select
+      .orderBy('id', 'desc')
+      .limit(page.pageSize + 1)
+      .offset(page.offset)
+      .execute();
     return pageAnswer(
       page,
       rows.slice(0, page.pageSize).map((row) => ({
@@ -93,7 +106,12 @@ export function registerMemberRoutes(routes: AdminRoutes): void {
       const after = await balancesOf(trx, row.id);
       return {
         result: { bill, balances: shownBalances(after) },
-        entry: { action: 'points.adjust', target: `member:${row.id}`, before: shownBalances(before), after: { ...shownBalances(after), kind, amount: amount / 100, reason } },
+        entry: {
+          action: 'points.adjust',
+          target: `member:${row.id}`,
+          before: shownBalances(before),
+          after: { ...shownBalances(after), kind, amount: amount / 100, reason },
+        },
       };
     });
   });
@@ -103,9 +121,16 @@ export function registerMemberRoutes(routes: AdminRoutes): void {
     const row = await memberRow(context, idParam(params));
     const disabled = flag(body, 'disabled');
     return audited(db, actor, now, async (trx) => {
-      await trx.updateTable('members').set({ is_disabled: disabled ? 1 : 0, update_time: now }).where('id', '=', row.id).execute();
+      await trx
+        .updateTable('members')
+        .set({ is_disabled: disabled ? 1 : 0, update_time: now })
+        .where('id', '=', row.id)
+        .execute();
       if (disabled) await endAllSessions(trx, row.id);
-      return { result: { ok: true }, entry: { action: 'member.setDisabled', target: `member:${row.id}`, before: { disabled: row.is_disabled === 1 }, after: { disabled } } };
+      return {
+        result: { ok: true },
+        entry: { action: 'member.setDisabled', target: `member:${row.id}`, before: { disabled: row.is_disabled === 1 }, after: { disabled } },
+      };
     });
   });
 }

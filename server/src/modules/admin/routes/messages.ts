@@ -37,7 +37,10 @@ export function registerMessageRoutes(routes: AdminRoutes): void {
     await requireOperatorKeys(db, otherImages);
     return audited(db, actor, now, async (trx) => {
       const messageId = await sendSystemMessage(trx, { title, content, otherImages, receiverId }, now);
-      return { result: { messageId }, entry: { action: 'message.send', target: `message:${messageId}`, after: { title, content, otherImages, receiverId: receiverId ?? '全体用户' } } };
+      return {
+        result: { messageId },
+        entry: { action: 'message.send', target: `message:${messageId}`, after: { title, content, otherImages, receiverId: receiverId ?? '全体用户' } },
+      };
     });
   });
 }

@@ -10,7 +10,10 @@ export function registerOperatorRoutes(routes: AdminRoutes): void {
 
   routes.get('/audit', 'admin', async ({ db, query }) => {
     const page = readPage(query);
-    const filter = { operatorName: query.optionalText('operatorName', { label: '操作员', max: 40 }), action: query.optionalText('action', { label: '操作', max: 60 }) };
+    const filter = {
+      operatorName: query.optionalText('operatorName', { label: '操作员', max: 40 }),
+      action: query.optionalText('action', { label: '操作', max: 60 }),
+    };
     const { records, more } = await auditPage(db, filter, page.offset, page.pageSize);
     return pageAnswer(page, records, more);
   });
@@ -42,7 +45,10 @@ export function registerOperatorRoutes(routes: AdminRoutes): void {
     if (!before) throw new AdminFailure(404, '操作员不存在');
     return audited(db, actor, now, async (trx) => {
       await setOperatorDisabled(trx, id, disabled, now);
-      return { result: { ok: true }, entry: { action: 'operator.setDisabled', target: `operator:${id}`, before: { disabled: before.disabled }, after: { disabled } } };
+      return {
+        result: { ok: true },
+        entry: { action: 'operator.setDisabled', target: `operator:${id}`, before: { disabled: before.disabled }, after: { disabled } },
+      };
     });
   });
 }

@@ -24,7 +24,15 @@ export function registerReportRoutes(routes: AdminRoutes): void {
     return audited(db, actor, now, async (trx) => {
       if (!(await resolveReport(trx, id, { upheld: true, note }, now))) throw new AdminFailure(400, '该举报已处理');
       const hidden = await hideArticle(trx, report.resource_id, now);
-      return { result: { hidden }, entry: { action: 'report.hideArticle', target: `report:${id}`, before: { status: report.status }, after: { status: 1, articleId: report.resource_id, articleHidden: hidden, note } } };
+      return {
+        result: { hidden },
+        entry: {
+          action: 'report.hideArticle',
+          target: `report:${id}`,
+          before: { status: report.status },
+          after: { status: 1, articleId: report.resource_id, articleHidden: hidden, note },
+        },
+      };
     });
   });
 

@@ -7,7 +7,15 @@ import { authenticateOperator, changeOperatorPassword, LOCKED_TEXT, LOGIN_FAILED
 import { recordAudit } from '../audit.js';
 import { ADMIN_API, answerFailure, type AdminRoutes } from '../http.js';
 import { rightsOf } from '../roles.js';
-import { clearedSessionCookie, csrfTokenOf, endOperatorSession, endOtherOperatorSessions, issueOperatorSession, sessionCookie, sessionTokenOf } from '../sessions.js';
+import {
+  clearedSessionCookie,
+  csrfTokenOf,
+  endOperatorSession,
+  endOtherOperatorSessions,
+  issueOperatorSession,
+  sessionCookie,
+  sessionTokenOf,
+} from '../sessions.js';
 import type { OperatorRecord } from '../accounts.js';
 
 function sessionAnswer(operator: OperatorRecord, token: string) {
@@ -36,12 +44,16 @@ export function registerSessionRoutes(app: FastifyInstance, routes: AdminRoutes)
       try {
         operator = await authenticateOperator(services.db, services.config.scrypt, name, password, now);
       } catch (error) {
-        if (error instanceof Refusal && (error.msg === LOGIN_FAILED_TEXT || error.msg === LOCKED_TEXT)) await takeLimit(limits, LIMITS.operatorLoginFailurePerAddress, address);
+        if (error instanceof Refusal && (error.msg === LOGIN_FAILED_TEXT || error.msg === LOCKED_TEXT))
+          await takeLimit(limits, LIMITS.operatorLoginFailurePerAddress, address);
         throw error;
       }
       const token = await issueOperatorSession(services.db, operator.id, now);
       await recordAudit(services.db, { operatorId: operator.id, name: operator.name }, { action: 'operator.login', target: address }, now);
-      return reply.header('set-cookie', sessionCookie(token, secureCookie)).header('cache-control', 'no-store').send({ data: sessionAnswer(operator, token) });
+      return reply
+        .header('set-cookie', sessionCookie(token, secureCookie))
+        .header('cache-control', 'no-store')
+        .send({ data: sessionAnswer(operator, token) });
     } catch (error) {
       return answerFailure(request, reply, error);
     }

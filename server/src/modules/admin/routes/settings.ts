@@ -66,7 +66,12 @@ export function checkedSettingValue(definition: SettingDefinition, raw: unknown)
   }
 }
 
-export async function changeSetting(db: Parameters<typeof setSetting>[0], name: string, raw: unknown, now: number): Promise<{ before: string | null; after: string }> {
+export async function changeSetting(
+  db: Parameters<typeof setSetting>[0],
+  name: string,
+  raw: unknown,
+  now: number,
+): Promise<{ before: string | null; after: string }> {
   const definition = BY_NAME.get(name);
   if (!definition) throw new AdminFailure(404, '该设置不存在');
   const after = checkedSettingValue(definition, raw);

@@ -52,7 +52,12 @@ export function registerShelfRoutes(routes: AdminRoutes): void {
       await setGoodsCategoryHidden(trx, id, hidden, now);
       return {
         result: { id },
-        entry: { action: 'category.update', target: `category:${id}`, before: { categoryName: before.category_name, sort: before.sort, hidden: before.is_hidden === 1 }, after: { categoryName, sort, hidden } },
+        entry: {
+          action: 'category.update',
+          target: `category:${id}`,
+          before: { categoryName: before.category_name, sort: before.sort, hidden: before.is_hidden === 1 },
+          after: { categoryName, sort, hidden },
+        },
       };
     });
   });
@@ -65,16 +70,37 @@ export function registerShelfRoutes(routes: AdminRoutes): void {
     const sort = sortOf(body);
     return audited(db, actor, now, async (trx) => {
       await placeGoods(trx, id, { categoryId, sort }, now);
-      return { result: { id }, entry: { action: 'goods.place', target: `goods:${id}`, before: { categoryId: before.category_id, sort: before.sort }, after: { categoryId, sort } } };
+      return {
+        result: { id },
+        entry: { action: 'goods.place', target: `goods:${id}`, before: { categoryId: before.category_id, sort: before.sort }, after: { categoryId, sort } },
+      };
     });
   });
 
   routes.get('/banners', 'content', async ({ db, query }) => {
     const page = readPage(query);
-    const rows = await db.selectFrom('banners').selectAll().orderBy('position_type').orderBy('sort').orderBy('id').limit(page.pageSize + 1).offset(page.offset).execute();
+    const rows = await db
+      .selectFrom('banners')
+      .selectAll()
+      .orderBy('position_type')
+      .orderBy('sort')
+      .orderBy('id')
+      .limit(page.pageSize + 1)
+      .offset(page.offset)
+      .execute();
     return pageAnswer(
       page,
-      rows.slice(0, page.pageSize).map((row) => ({ id: row.id, positionType: row.position_type, imgUrl: row.img_url, type: row.type, videoUrl: row.video_url, linkType: row.link_type, link: row.link, sort: row.sort, hidden: row.is_hidden === 1 })),
+      rows.slice(0, page.pageSize).map((row) => ({
+        id: row.id,
+        positionType: row.position_type,
+        imgUrl: row.img_url,
+        type: row.type,
+        videoUrl: row.video_url,
+        linkType: row.link_type,
+        link: row.link,
+        sort: row.sort,
+        hidden: row.is_hidden === 1,
+      })),
       rows.length > page.pageSize,
     );
   });

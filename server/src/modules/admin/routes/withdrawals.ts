@@ -23,7 +23,10 @@ export function registerWithdrawalRoutes(routes: AdminRoutes): void {
     const id = idParam(params);
     return audited(db, actor, now, async (trx) => {
       await approveWithdrawal(trx, id, { operatorId: operator.id }, now);
-      return { result: { ok: true }, entry: { action: 'withdrawal.approve', target: `withdrawal:${id}`, before: { audit: 'pending' }, after: { audit: 'approved' } } };
+      return {
+        result: { ok: true },
+        entry: { action: 'withdrawal.approve', target: `withdrawal:${id}`, before: { audit: 'pending' }, after: { audit: 'approved' } },
+      };
     });
   });
 
@@ -34,7 +37,17 @@ export function registerWithdrawalRoutes(routes: AdminRoutes): void {
     if (!before) throw new AdminFailure(404, '提现申请不存在');
     // The review returns the points in its own transaction, so its record follows once it has succeeded.
     await refuseWithdrawal(db, id, reason, { operatorId: operator.id }, now);
-    await recordAudit(db, actor, { action: 'withdrawal.refuse', target: `withdrawal:${id}`, before: { audit: 'pending' }, after: { audit: 'refused', reason, returned: Number(before.amount) / 100, kind: before.kind, memberId: before.member_id } }, now);
+    await recordAudit(
+      db,
+      actor,
+      {
+        action: 'withdrawal.refuse',
+        target: `withdrawal:${id}`,
+        before: { audit: 'pending' },
+        after: { audit: 'refused', reason, returned: Number(before.amount) / 100, kind: before.kind, memberId: before.member_id },
+      },
+      now,
+    );
     return { ok: true };
   });
 }

@@ -70,8 +70,9 @@ export function createOutsideLogin(deps: OutsideLoginDeps): OutsideLogin {
       return;
     }
     if (!openid) return;
-    const envelope = await runCall(
-      () => api.mobileThirdLogin<LoginResult>({ openId: openid, openType: WEIXIN_OPEN_TYPE, avatar, nickname, client: deps.client() }));
+    const envelope = await runCall(() =>
+      api.mobileThirdLogin<LoginResult>({ openId: openid, openType: WEIXIN_OPEN_TYPE, avatar, nickname, client: deps.client() }),
+    );
     if (!envelope) return;
     if (!(await settle('weixin', envelope)) && envelope.msg) helper.showN(envelope.msg);
   }

@@ -121,7 +121,10 @@ export function useArticleActions(deps: ArticleActionsDeps) {
       authorNickName: shown.userNickName ?? '',
       authorAvatarUrl: deps.unit.formatImgUrl(shown.userAvatar),
     });
-    if (content) getShareAdapter().share(content).catch(() => undefined);
+    if (content)
+      getShareAdapter()
+        .share(content)
+        .catch(() => undefined);
   }
 
   async function confirmBlacklist(): Promise<void> {

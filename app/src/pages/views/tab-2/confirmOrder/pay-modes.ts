@@ -8,10 +8,7 @@ export interface RewardRecord {
 
 export type WithdrawalRecord = Record<string, unknown>;
 
-export type PayMode =
-  | { kind: 'withdrawal'; record: WithdrawalRecord }
-  | { kind: 'reward'; record: RewardRecord }
-  | { kind: 'goods'; index: 1 | 2 };
+export type PayMode = { kind: 'withdrawal'; record: WithdrawalRecord } | { kind: 'reward'; record: RewardRecord } | { kind: 'goods'; index: 1 | 2 };
 
 function parseRecord(text: string | undefined): Record<string, unknown> | null {
   if (text === undefined || text === '') return null;

@@ -21,7 +21,10 @@ export function goodsIndexOf(value: string | undefined): GoodsIndex {
 }
 
 export function pictureKeys(joined: string | undefined | null): string[] {
-  return (joined ?? '').split(',').map((key) => key.trim()).filter((key) => key !== '');
+  return (joined ?? '')
+    .split(',')
+    .map((key) => key.trim())
+    .filter((key) => key !== '');
 }
 
 /** Whole hundredths of a shown amount; amounts carry at most two decimals. */

@@ -11,10 +11,7 @@ export interface FollowRow {
  * The follow button of the followers list. Every row of the member flips at once; one request per
  * member is on its way at a time; a refusal or a lost answer puts the rows back.
  */
-export function createFollowToggle<Row extends FollowRow>(
-  rows: Ref<Row[]>,
-  send: (userId: number, follow: boolean) => Promise<ApiEnvelope<unknown> | null>,
-) {
+export function createFollowToggle<Row extends FollowRow>(rows: Ref<Row[]>, send: (userId: number, follow: boolean) => Promise<ApiEnvelope<unknown> | null>) {
   const pending = reactive(new Set<number>());
 
   function setFollowing(userId: number, following: boolean): void {
