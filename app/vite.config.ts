@@ -7,11 +7,14 @@ import { defaultClientConditions, defineConfig, type UserConfig } from 'vite';
 import { LEGAL_DOCUMENT_PATHS } from '../protocol/src/contract/legal.js';
 import { precompress } from './build/compress.mjs';
 import { entryScreenPreload } from './build/entry-screen-preload.mjs';
+import { firstScreenChunk } from './build/first-screen-chunk.mjs';
 import { fontFiles } from './build/font-files.mjs';
 import { convertRpx, postcssRpx } from './build/rpx.mjs';
 
 type NodeTransform = NonNullable<NonNullable<NonNullable<VueOptions['template']>['compilerOptions']>['nodeTransforms']>[number];
 
+/** The home tab, opened at start. */
+const ENTRY_SCREEN = 'src/pages/tabbar/tab-1/tab-1.vue';
 const appDir = fileURLToPath(new URL('.', import.meta.url));
 const developmentSettingsFile = fileURLToPath(new URL('../config/development.env', import.meta.url));
 
@@ -84,7 +87,7 @@ export default defineConfig(({ command, mode }): UserConfig => {
         dts: false,
         resolvers: [VantResolver()],
       }),
-      entryScreenPreload('src/pages/tabbar/tab-1/tab-1.vue'),
+      entryScreenPreload(ENTRY_SCREEN),
       fontFiles(),
       precompress(),
     ],
@@ -107,7 +110,23 @@ export default defineConfig(({ command, mode }): UserConfig => {
       sourcemap: mode === 'development',
       minify: mode !== 'development',
       target: ['es2020', 'safari14', 'chrome87'],
-      rolldownOptions: { input },
+      rolldownOptions: {
+        input,
+        output: {
+          codeSplitting: {
+            groups: [
+              {
+                debugName: 'first-screen',
+                name: firstScreenChunk({
+                  start: fileURLToPath(new URL('./src/main.ts', import.meta.url)),
+                  screens: [fileURLToPath(new URL(`./${ENTRY_SCREEN}`, import.meta.url))],
+                  libraryIndexes: [fileURLToPath(new URL('../node_modules/vant/es/index.mjs', import.meta.url))],
+                }),
+              },
+            ],
+          },
+        },
+      },
       // Which files each screen needs; the benchmark reads it, the service never serves it.
       manifest: true,
     },

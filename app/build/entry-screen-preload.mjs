@@ -16,7 +16,8 @@ export function entryScreenPreload(screenModule) {
         // Only the app's own page opens the entry screen (a test harness page may sit beside it).
         if (bundle === undefined || context.path !== '/index.html') return [];
         const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
-        const screen = chunks.find((chunk) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${screenModule}`));
+        // The screen may share a chunk with what the start script imports.
+        const screen = chunks.find((chunk) => chunk.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(`/${screenModule}`)));
         if (screen === undefined) throw new Error(`entry screen ${screenModule} is not in the bundle`);
         /** Chunks reachable through static imports from `start`, with their style sheets. */
         const reach = (start, skip) => {
