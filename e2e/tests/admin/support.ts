@@ -8,7 +8,7 @@ export { screen, storeBeforeLoad } from '../../support/screen.js';
 
 /**
  * The console is a desktop page: a desktop window, mouse, no touch. Set as fixtures, not with a
- * top-level `test.use`, which would bind only to the first spec file a worker loads.
+ * top-level `test.use`, which would bind only to the first test file a worker loads.
  */
 export const test = base.extend({
   viewport: { width: 1366, height: 860 },
