@@ -9,6 +9,7 @@ import { precompress } from './build/compress.mjs';
 import { entryScreenPreload } from './build/entry-screen-preload.mjs';
 import { firstScreenChunk } from './build/first-screen-chunk.mjs';
 import { fontFiles } from './build/font-files.mjs';
+import { inlineFavicon } from './build/inline-favicon.mjs';
 import { convertRpx, postcssRpx } from './build/rpx.mjs';
 
 type NodeTransform = NonNullable<NonNullable<NonNullable<VueOptions['template']>['compilerOptions']>['nodeTransforms']>[number];
@@ -89,6 +90,7 @@ export default defineConfig(({ command, mode }): UserConfig => {
       }),
       entryScreenPreload(ENTRY_SCREEN),
       fontFiles(),
+      inlineFavicon(fileURLToPath(new URL('./public', import.meta.url))),
       precompress(),
     ],
     resolve: {

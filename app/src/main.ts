@@ -1,13 +1,15 @@
-import { configureNetwork, createPlatformApp, setAppVersion } from '@/platform';
+import { configureNetwork, createPlatformApp, setAppVersion, carryStatics } from '@/platform';
 import { entryPath, routes, tabBar, windowDefaults } from '@/pages';
 import { APP_IDENTITY, DEFAULT_AVATAR_URL, globalConfig, NETWORK_TIMEOUTS } from '@/config';
 import { installAppServices } from '@/composables/use-app';
 import { createAppServices } from '@/utils/app-services';
 import { installSimulatedOutsideAccounts, requestThirdLoginSwitch } from '@/utils/outside-accounts';
+import { CARRIED_PICTURES } from '@/config/carried-pictures';
 import App from './App.vue';
 
 configureNetwork({ ...NETWORK_TIMEOUTS });
 setAppVersion({ name: APP_IDENTITY.versionName, code: APP_IDENTITY.versionCode });
+carryStatics(CARRIED_PICTURES);
 
 const services = createAppServices({ config: globalConfig, defaultAvatar: DEFAULT_AVATAR_URL });
 const app = createPlatformApp(App, { routes, tabBar, window: windowDefaults, entryPath });

@@ -1,5 +1,10 @@
 /** Longest a deferred start-up task waits for the page to finish loading. */
 const LONGEST_WAIT_MS = 3000;
+/**
+ * How long after the load event a deferred task still waits: the page's script loads the first
+ * screen's data and pictures after that event, and those should have the network to themselves.
+ */
+const SETTLE_MS = 1500;
 
 /**
  * Runs a start-up task that nothing on the first screen needs once the page has loaded and the
@@ -20,8 +25,10 @@ export function afterFirstScreen(task: () => void): void {
     task();
   };
   const onLoad = (): void => {
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 1000 });
-    else setTimeout(run, 0);
+    setTimeout(() => {
+      if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 1000 });
+      else run();
+    }, SETTLE_MS);
   };
   const cap = setTimeout(run, LONGEST_WAIT_MS);
   if (document.readyState === 'complete') onLoad();

@@ -30,7 +30,7 @@ export { stopPullDownRefresh, startPullDownRefresh, pageScrollTo } from './windo
 
 /* Window. */
 export { setNavigationBarTitle, setNavigationBarColor } from './window-controls';
-export { resolveStaticUrl } from './static-url';
+export { resolveStaticUrl, carryStatics } from './static-url';
 export { rpx, rpxToPx } from './units';
 
 /* Messages. Toasts show text only unless an icon is named, for 1500 ms unless told otherwise. */
