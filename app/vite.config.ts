@@ -16,6 +16,8 @@ type NodeTransform = NonNullable<NonNullable<NonNullable<VueOptions['template']>
 
 /** The home tab, opened at start. */
 const ENTRY_SCREEN = 'src/pages/tabbar/tab-1/tab-1.vue';
+/** Screens people open from outside links (shared articles), whose files the page announces itself. */
+const LINKED_SCREENS = { '/pages/views/tab-1/articleDetail': 'src/pages/views/tab-1/articleDetail.vue' };
 const appDir = fileURLToPath(new URL('.', import.meta.url));
 const developmentSettingsFile = fileURLToPath(new URL('../config/development.env', import.meta.url));
 
@@ -88,7 +90,7 @@ export default defineConfig(({ command, mode }): UserConfig => {
         dts: false,
         resolvers: [VantResolver()],
       }),
-      entryScreenPreload(ENTRY_SCREEN),
+      entryScreenPreload(ENTRY_SCREEN, LINKED_SCREENS),
       fontFiles(),
       inlineFavicon(fileURLToPath(new URL('./public', import.meta.url))),
       precompress(),

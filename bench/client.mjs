@@ -2,7 +2,7 @@
 // Lighthouse (mobile, simulated throttling) rates the home feed and an article against the built
 // service. Run alone with `node bench/client.mjs`, or through `npm run bench`.
 //   OLVANO_BENCH_LIGHTHOUSE=0   skip Lighthouse (bytes only)
-//   OLVANO_BENCH_LH_RUNS=N      Lighthouse runs per page, median reported (default 3)
+//   OLVANO_BENCH_LH_RUNS=N      Lighthouse runs per page after one warm-up run, medians reported (default 3)
 //   OLVANO_BENCH_LH_KEEP=DIR    keep each Lighthouse report there
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -224,6 +224,9 @@ function median(values) {
 }
 
 async function audit(lighthouse, port, url, runs) {
+  // One run first that is not counted: a freshly started service makes its picture variants and
+  // prepares its statements on the first visit, which no later visitor waits for.
+  await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
   const results = [];
   for (let i = 0; i < runs; i++) {
     const { lhr } = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
@@ -241,15 +244,24 @@ async function audit(lighthouse, port, url, runs) {
       ...paintDetails(lhr),
     });
   }
-  // The run with the median score stands for the page.
-  const middle = median(results.map((result) => result.score));
-  return results.find((result) => result.score === middle);
+  // Each figure is the median of its own runs; the details come from the run with the median LCP.
+  const middleLcp = median(results.map((result) => result.lcp));
+  const standing = results.find((result) => result.lcp === middleLcp);
+  return {
+    ...standing,
+    score: median(results.map((result) => result.score)),
+    cls: median(results.map((result) => result.cls)),
+    fcp: median(results.map((result) => result.fcp)),
+    tbt: median(results.map((result) => result.tbt)),
+    lcpRuns: results.map((result) => result.lcp),
+  };
 }
 
 function printAudit(name, result) {
   console.log(`\nClient: Lighthouse mobile, ${name}`);
   row('performance score', String(result.score), `≥ ${CLIENT_GOALS.performance}`, result.score >= CLIENT_GOALS.performance);
   row('largest contentful paint', `${(result.lcp / 1000).toFixed(2)} s`, `≤ ${(CLIENT_GOALS.lcpMs / 1000).toFixed(1)} s`, result.lcp <= CLIENT_GOALS.lcpMs);
+  console.log(`  LCP of each run: ${result.lcpRuns.map((lcp) => `${(lcp / 1000).toFixed(2)} s`).join(', ')}`);
   row('cumulative layout shift', result.cls.toFixed(3), `≤ ${CLIENT_GOALS.cls}`, result.cls <= CLIENT_GOALS.cls);
   row('first contentful paint', `${(result.fcp / 1000).toFixed(2)} s`, '', undefined);
   row('total blocking time', `${Math.round(result.tbt)} ms`, '', undefined);

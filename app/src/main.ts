@@ -5,6 +5,7 @@ import { installAppServices } from '@/composables/use-app';
 import { createAppServices } from '@/utils/app-services';
 import { installSimulatedOutsideAccounts, requestThirdLoginSwitch } from '@/utils/outside-accounts';
 import { CARRIED_PICTURES } from '@/config/carried-pictures';
+import { askLinkedArticleAhead } from '@/article-unit/linked-article';
 import App from './App.vue';
 
 configureNetwork({ ...NETWORK_TIMEOUTS });
@@ -27,4 +28,6 @@ if (import.meta.env.MODE !== 'production') {
 // The outside-login switch only changes what the login, mine and settings screens offer, and they
 // follow the store, so the first screen opens at once instead of waiting for its answer.
 requestThirdLoginSwitch(services.store);
+// An article opened by link is asked for now, beside its screen's code.
+askLinkedArticleAhead(window.location.hash);
 app.mount('#app');

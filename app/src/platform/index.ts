@@ -7,9 +7,9 @@ export * from './types';
 export { createPlatformApp } from './app';
 
 /* Page stack. Each resolves once the new top page is shown; bad routes reject with an Error. */
-export { navigateTo, redirectTo, switchTab, reLaunch, navigateBack, getCurrentPages, lastStackChange } from './navigation';
+export { navigateTo, redirectTo, switchTab, reLaunch, navigateBack, getCurrentPages, lastStackChange, launchRoute } from './navigation';
 export type { StackChangeKind } from './runtime';
-export { parseRoute } from './route';
+export { parseRoute, routeFromHash } from './route';
 
 /* Page life cycle: composition hooks called in a page component's setup (also from composables it calls). */
 export {

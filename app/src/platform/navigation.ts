@@ -38,6 +38,11 @@ export function getCurrentPages(): Array<{ path: string; query: PageQuery }> {
   return (getActiveRuntime()?.view.stack ?? []).map((page) => ({ path: page.path, query: { ...page.query } }));
 }
 
+/** The route the location named when the app started ('' for none): the page opened on top of the entry page. */
+export function launchRoute(): string {
+  return getActiveRuntime()?.launchRoute ?? '';
+}
+
 /**
  * How the page stack last changed. In an onShow hook, "navigateBack" means the page was uncovered
  * by closing the pages above it; "switchTab" means its tab was selected.

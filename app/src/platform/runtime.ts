@@ -45,6 +45,8 @@ export class PageRuntime {
   private runningPage: PageRecord | undefined;
   private started = false;
   private readonly initialHash: string;
+  /** The route the location named when the app started, '' for none. */
+  readonly launchRoute: string;
   /** How the stack last changed, so a page shown again can tell a return from a tab selection. */
   lastChange: StackChangeKind | undefined;
 
@@ -56,6 +58,7 @@ export class PageRuntime {
     for (const route of options.routes) this.routes.set(canonicalRoute(route.path), route);
     this.mirror = historyPort ? new HistoryMirror(historyPort, (navigation) => this.onUserNavigation(navigation)) : undefined;
     this.initialHash = historyPort?.hash ?? '';
+    this.launchRoute = routeFromHash(this.initialHash);
   }
 
   /** Opens the entry page, and on top of it the page the location hash names, if any. */

@@ -98,9 +98,9 @@ test('"关注" while logged in lists the articles of followed members only', asy
 test('choosing categories shapes the request, also under "关注", and glides the strip', async ({ page }) => {
   const viewer = await registerMember();
   await useLogin(page, viewer);
-  const categoriesAnswer = page.waitForResponse((response) => isOperation(response.request(), 'article/articleCategory/list'));
+  // The strip's categories come inside the page; the operation answers the same list.
+  const categories = (await callService<Array<{ id: number; name: string }>>('GET', 'article/articleCategory/list')).data ?? [];
   const feed = await openFeed(page);
-  const categories = ((await (await categoriesAnswer).json()) as { data: Array<{ id: number; name: string }> }).data;
   expect(categories.length).toBeGreaterThanOrEqual(4);
   const items = feed.getByTestId('category-item');
   await expect(items).toHaveText(['热门', ...categories.map((category) => category.name)]);

@@ -18,10 +18,14 @@ test('a guest sees the first page from the index page without asking for it, the
     if (message.type() === 'error') errors.push(message.text());
   });
   const requests = recordRequests(page, LIST);
+  const categoryRequests = recordRequests(page, 'article/articleCategory/list');
   const titles = await islandTitles();
   await page.goto(`${baseUrl()}/`);
   const feed = screen(page, FEED_PATH);
   await expect(feed.getByTestId('article-card')).toHaveCount(titles.length);
+  // The category strip comes inside the page too.
+  await expect(feed.getByTestId('category-item').nth(1)).toBeVisible();
+  expect(categoryRequests).toHaveLength(0);
   await expect(feed.getByTestId('article-card').first()).toContainText(titles[0] as string);
   expect(requests).toHaveLength(0);
 

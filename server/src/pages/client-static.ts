@@ -1,13 +1,32 @@
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { guestFirstFeed, withFirstFeed, type FirstFeedKeys } from './first-feed.js';
+import { guestPageAnswers, withPageAnswers, type FirstFeedKeys } from './first-feed.js';
 import { renderPage, sendPage } from './html.js';
 
 /** Scripts only from this origin, and no page may frame the client (clickjacking). */
 export const CLIENT_CONTENT_SECURITY_POLICY = "script-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'";
+
+/** Scripts written into a page that run (JSON blocks are data and need no allowance). */
+const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)(?![^>]*type="application\/json")[^>]*>([\s\S]*?)<\/script>/g;
+
+/**
+ * The index page's policy: the built page's own inline scripts, and nothing else written into it,
+ * are allowed by their hashes.
+ */
+export function indexContentSecurityPolicy(indexHtml: string): string {
+  const hashes = [...indexHtml.matchAll(INLINE_SCRIPT)].map(
+    (match) =>
+      `'sha256-${createHash('sha256')
+        .update(match[1] ?? '')
+        .digest('base64')}'`,
+  );
+  if (hashes.length === 0) return CLIENT_CONTENT_SECURITY_POLICY;
+  return CLIENT_CONTENT_SECURITY_POLICY.replace("script-src 'self'", `script-src 'self' ${hashes.join(' ')}`);
+}
 
 /**
  * The built client at "/": index.html is always revalidated, hashed assets are cached for good.
@@ -37,13 +56,14 @@ export async function registerClient(app: FastifyInstance, clientDir: string, ke
     },
   });
   const indexHtml = readFileSync(join(clientDir, 'index.html'), 'utf8');
+  const indexPolicy = indexContentSecurityPolicy(indexHtml);
   const sendIndex = async (request: FastifyRequest, reply: FastifyReply) => {
-    const page = withFirstFeed(indexHtml, await guestFirstFeed(app, keys, request));
+    const page = withPageAnswers(indexHtml, await guestPageAnswers(app, keys, request));
     reply
       .header('content-type', 'text/html; charset=utf-8')
       .header('vary', 'accept-encoding')
       .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', CLIENT_CONTENT_SECURITY_POLICY)
+      .header('content-security-policy', indexPolicy)
       .header('cache-control', 'no-cache');
     return reply.send(compressedFor(request, page, reply));
   };

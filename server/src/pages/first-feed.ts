@@ -1,17 +1,27 @@
 import { formatRequestParam } from '@olvano/protocol';
-import { API_PREFIX, OPERATIONS } from '@olvano/protocol/contract';
+import { API_PREFIX, OPERATIONS, type OperationName } from '@olvano/protocol/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /**
  * The recommended "热门" feed's first page as a guest's client asks for it when it opens. The
- * page carries that answer so the first cards need no request of their own.
+ * page carries that answer (and the category strip's) so the first screen needs no request of its own.
  */
 export const GUEST_FIRST_FEED_FIELDS = Object.freeze({ type: 2, categoryId: 1, isHot: 1, pageNo: 1, pageSize: 15 });
 
 /** The id of the page's JSON block; the client reads it once. */
 export const FIRST_FEED_ELEMENT_ID = 'olvano-first-feed';
 
-export interface FirstFeed {
+/** The block with the feed's category strip, the same answer for every visitor. */
+export const CATEGORIES_ELEMENT_ID = 'olvano-first-categories';
+
+/** The guest answers the index page carries, each in its own block. */
+const PAGE_ANSWERS: ReadonlyArray<{ elementId: string; operation: OperationName; fields: Readonly<Record<string, number>> }> = [
+  { elementId: FIRST_FEED_ELEMENT_ID, operation: 'articleList', fields: GUEST_FIRST_FEED_FIELDS },
+  { elementId: CATEGORIES_ELEMENT_ID, operation: 'articleCategoryList', fields: {} },
+];
+
+export interface PageAnswer {
+  elementId: string;
   /** The answer's text, as the guest answer cache keeps it. */
   answer: string;
 }
@@ -30,8 +40,14 @@ const ORIGIN_HEADERS = ['host', 'x-forwarded-host', 'x-forwarded-proto'] as cons
  * answers any guest (and what its answer cache serves); undefined when it refuses or fails. It asks
  * from the page request's address and host, so links carry the origin the visitor used.
  */
-export async function guestFirstFeed(app: FastifyInstance, keys: FirstFeedKeys, from: FastifyRequest): Promise<FirstFeed | undefined> {
-  const body = formatRequestParam({ ...GUEST_FIRST_FEED_FIELDS }, { signKey: keys.signKey, privateKey: keys.privateKey, now: keys.clock });
+async function guestAnswer(
+  app: FastifyInstance,
+  keys: FirstFeedKeys,
+  from: FastifyRequest,
+  operation: OperationName,
+  fields: Readonly<Record<string, number>>,
+): Promise<string | undefined> {
+  const body = formatRequestParam({ ...fields }, { signKey: keys.signKey, privateKey: keys.privateKey, now: keys.clock });
   const query = new URLSearchParams(Object.entries(body).map(([name, value]): [string, string] => [name, String(value)]));
   const headers: Record<string, string> = {};
   for (const name of ORIGIN_HEADERS) {
@@ -40,7 +56,7 @@ export async function guestFirstFeed(app: FastifyInstance, keys: FirstFeedKeys, 
   }
   const response = await app.inject({
     method: 'GET',
-    url: `${API_PREFIX}${OPERATIONS.articleList.path}?${query.toString()}`,
+    url: `${API_PREFIX}${OPERATIONS[operation].path}?${query.toString()}`,
     headers,
     remoteAddress: from.socket.remoteAddress ?? '127.0.0.1',
   });
@@ -51,9 +67,22 @@ export async function guestFirstFeed(app: FastifyInstance, keys: FirstFeedKeys, 
   } catch {
     return undefined;
   }
-  const data = (envelope as { code?: unknown; data?: { records?: unknown } } | null)?.data;
-  if ((envelope as { code?: unknown } | null)?.code !== 1 || !Array.isArray(data?.records)) return undefined;
-  return { answer: response.body };
+  const answer = envelope as { code?: unknown; data?: unknown } | null;
+  if (answer?.code !== 1 || answer.data === undefined || answer.data === null) return undefined;
+  return response.body;
+}
+
+/** The guest answers for the page, those that came; the feed's only with its records. */
+export async function guestPageAnswers(app: FastifyInstance, keys: FirstFeedKeys, from: FastifyRequest): Promise<PageAnswer[]> {
+  const answers = await Promise.all(
+    PAGE_ANSWERS.map(async (wanted) => ({ elementId: wanted.elementId, answer: await guestAnswer(app, keys, from, wanted.operation, wanted.fields) })),
+  );
+  return answers.filter((found): found is PageAnswer => found.answer !== undefined && (found.elementId !== FIRST_FEED_ELEMENT_ID || hasRecords(found.answer)));
+}
+
+function hasRecords(answer: string): boolean {
+  const data = (JSON.parse(answer) as { data?: { records?: unknown } }).data;
+  return Array.isArray(data?.records);
 }
 
 /** JSON inside a script element: "<" written as an escape so no text can close the element. */
@@ -61,9 +90,9 @@ function scriptSafe(json: string): string {
   return json.replace(/</g, '\\u003c');
 }
 
-/** The built index page with the first feed page in it, or as built when there is none. */
-export function withFirstFeed(indexHtml: string, feed: FirstFeed | undefined): string {
-  if (feed === undefined) return indexHtml;
-  const island = `<script type="application/json" id="${FIRST_FEED_ELEMENT_ID}">${scriptSafe(feed.answer)}</script>`;
-  return indexHtml.replace('<div id="app"></div>', `<div id="app"></div>${island}`);
+/** The built index page with the guest answers in it, or as built when there are none. */
+export function withPageAnswers(indexHtml: string, answers: readonly PageAnswer[]): string {
+  if (answers.length === 0) return indexHtml;
+  const blocks = answers.map((found) => `<script type="application/json" id="${found.elementId}">${scriptSafe(found.answer)}</script>`).join('');
+  return indexHtml.replace('<div id="app"></div>', `<div id="app"></div>${blocks}`);
 }

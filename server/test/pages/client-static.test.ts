@@ -2,6 +2,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
+import { indexContentSecurityPolicy } from '../../src/pages/client-static.js';
 import { GUEST_FIRST_FEED_FIELDS } from '../../src/pages/first-feed.js';
 import { call, createTestApp, registerMember, type TestApp } from '../helpers/app.js';
 
@@ -23,9 +25,9 @@ function writeClient(clientDir: string): void {
   writeFileSync(join(clientDir, '.vite', 'manifest.json'), '{}');
 }
 
-/** The JSON block of the first feed page in a served index page, parsed. */
-function islandOf(html: string): unknown {
-  const match = /<script type="application\/json" id="olvano-first-feed">([^<]*)<\/script>/.exec(html);
+/** A JSON block of a served index page (the first feed page unless named), parsed. */
+function islandOf(html: string, id = 'olvano-first-feed'): unknown {
+  const match = new RegExp(`<script type="application/json" id="${id}">([^<]*)</script>`).exec(html);
   return match === null ? undefined : JSON.parse(match[1] as string);
 }
 
@@ -87,7 +89,7 @@ describe('built client', () => {
     expect(response.headers.vary).toMatch(/accept-encoding/i);
     expect(response.headers['content-security-policy']).toMatch(/script-src 'self'/);
     const html = decode(response.rawPayload).toString('utf8');
-    expect(html.replace(/<script type="application\/json"[^]*?<\/script>/, '')).toBe(page);
+    expect(html.replace(/<script type="application\/json"[^]*?<\/script>/g, '')).toBe(page);
   });
 
   it('never serves the build records', async () => {
@@ -122,6 +124,13 @@ describe('the first feed page inside the index page', () => {
     expect(JSON.stringify(island)).toContain('//feed.example:8443/bucket/');
   });
 
+  it('holds the category strip as the category operation answers it', async () => {
+    const categories = (await call(test, 'GET', 'article/articleCategory/list', {})) as { code: number; data: unknown[] };
+    expect(categories.code).toBe(1);
+    expect(categories.data.length).toBeGreaterThan(0);
+    expect(islandOf(await pageHtml(), 'olvano-first-categories')).toEqual(categories);
+  });
+
   it('is the guest page even when the request carries a member token, never that member', async () => {
     const member = await registerMember(test);
     const island = islandOf(await pageHtml({ token: member.token }));
@@ -141,5 +150,19 @@ describe('the first feed page inside the index page', () => {
     expect(html).not.toContain('<script>alert(1)');
     const island = islandOf(html) as { data: { records: Array<{ title: string }> } };
     expect(island.data.records[0]?.title).toBe(hostile);
+  });
+});
+
+describe('the index page policy', () => {
+  const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+  it('allows the built page its own inline scripts by hash, and no script source or data block', () => {
+    const own = '(function(){var m={};})();';
+    const html = `<head><script type="module" crossorigin src="./assets/main.js"></script><script>${own}</script></head><body><div id="app"></div><script type="application/json" id="x">{"a":1}</script></body>`;
+    const policy = indexContentSecurityPolicy(html);
+    expect(policy).toMatch(new RegExp(`^script-src 'self' ${sha(own).replace(/[+/=]/g, (c) => `\\${c}`)}; object-src 'none'`));
+    expect(policy.match(/'sha256-/g)).toHaveLength(1);
+    // A page without inline scripts keeps the plain policy.
+    expect(indexContentSecurityPolicy('<div id="app"></div>')).not.toContain('sha256');
   });
 });

@@ -4,6 +4,9 @@ import type { ApiEnvelope } from '@/api/types';
 /** The block the service writes into the page: the guest's first page of the "热门" feed. */
 export const FIRST_FEED_ELEMENT_ID = 'olvano-first-feed';
 
+/** The block with the category strip's answer, the same for every visitor. */
+export const CATEGORIES_ELEMENT_ID = 'olvano-first-categories';
+
 /** The request that page answers; any other selection, page or size goes to the service. */
 const FIRST_FEED_FIELDS: Readonly<Record<string, number>> = { type: 2, categoryId: 1, isHot: 1, pageNo: 1, pageSize: 15 };
 
@@ -17,23 +20,34 @@ function asksForFirstFeed(record: Record<string, unknown>): boolean {
 }
 
 /**
- * The page's answer for the feed's first request, once: the block is removed whatever happens, so
- * a later request (a refresh, a member's feed after login) always reaches the service.
+ * A block's answer, once: the block is removed whatever happens, so a later request (a refresh, a
+ * member's feed after login) always reaches the service. Only an answer the service gave as it
+ * would to the request counts; anything else is asked for again.
  */
-export function takeFirstFeed<T>(record: Record<string, unknown>, usable: boolean): ApiEnvelope<T> | undefined {
+function takePageAnswer(elementId: string, usable: boolean): ApiEnvelope<unknown> | undefined {
   if (typeof document === 'undefined') return undefined;
-  const element = document.getElementById(FIRST_FEED_ELEMENT_ID);
+  const element = document.getElementById(elementId);
   if (element === null) return undefined;
   element.remove();
-  if (!usable || !asksForFirstFeed(record)) return undefined;
+  if (!usable) return undefined;
   let answer: unknown;
   try {
     answer = JSON.parse(element.textContent ?? '');
   } catch {
     return undefined;
   }
-  // Only a page the service served as it would to the request; anything else is asked for again.
-  if (!isApiEnvelope(answer) || answer.code !== 1) return undefined;
-  const records = (answer.data as { records?: unknown } | null | undefined)?.records;
+  return isApiEnvelope(answer) && answer.code === 1 ? answer : undefined;
+}
+
+/** The page's answer for the feed's first request, once. */
+export function takeFirstFeed<T>(record: Record<string, unknown>, usable: boolean): ApiEnvelope<T> | undefined {
+  const answer = takePageAnswer(FIRST_FEED_ELEMENT_ID, usable && asksForFirstFeed(record));
+  const records = (answer?.data as { records?: unknown } | null | undefined)?.records;
   return Array.isArray(records) ? (answer as ApiEnvelope<T>) : undefined;
+}
+
+/** The page's answer for the category strip, once. */
+export function takeFirstCategories(): ApiEnvelope<unknown[]> | undefined {
+  const answer = takePageAnswer(CATEGORIES_ELEMENT_ID, true);
+  return Array.isArray(answer?.data) ? (answer as ApiEnvelope<unknown[]>) : undefined;
 }
