@@ -16,6 +16,17 @@ type NodeTransform = NonNullable<NonNullable<NonNullable<VueOptions['template']>
 
 /** The home tab, opened at start. */
 const ENTRY_SCREEN = 'src/pages/tabbar/tab-1/tab-1.vue';
+/**
+ * Small modules many screens share, and style entries whose sheets the first screen has already:
+ * in the first screen's chunk they cost it a kilobyte and spare every other screen as many requests.
+ */
+const FIRST_SCREEN_SHARED = [
+  'src/utils/submit-latch.ts',
+  'src/article-unit/share.ts',
+  '../node_modules/vant/es/popup/style/index.mjs',
+  '../node_modules/vant/es/swipe/style/index.mjs',
+  '../node_modules/vant/es/swipe-item/style/index.mjs',
+];
 /** Screens people open from outside links (shared articles), whose files the page announces itself. */
 const LINKED_SCREENS = { '/pages/views/tab-1/articleDetail': 'src/pages/views/tab-1/articleDetail.vue' };
 const appDir = fileURLToPath(new URL('.', import.meta.url));
@@ -123,7 +134,7 @@ export default defineConfig(({ command, mode }): UserConfig => {
                 debugName: 'first-screen',
                 name: firstScreenChunk({
                   start: fileURLToPath(new URL('./src/main.ts', import.meta.url)),
-                  screens: [fileURLToPath(new URL(`./${ENTRY_SCREEN}`, import.meta.url))],
+                  screens: [ENTRY_SCREEN, ...FIRST_SCREEN_SHARED].map((path) => fileURLToPath(new URL(`./${path}`, import.meta.url))),
                   libraryIndexes: [fileURLToPath(new URL('../node_modules/vant/es/index.mjs', import.meta.url))],
                 }),
               },
