@@ -10,12 +10,14 @@ import { entryScreenPreload } from './build/entry-screen-preload.mjs';
 import { firstScreenChunk } from './build/first-screen-chunk.mjs';
 import { fontFiles } from './build/font-files.mjs';
 import { inlineFavicon } from './build/inline-favicon.mjs';
+import { pageScript } from './build/page-script.mjs';
 import { convertRpx, postcssRpx } from './build/rpx.mjs';
 
 type NodeTransform = NonNullable<NonNullable<NonNullable<VueOptions['template']>['compilerOptions']>['nodeTransforms']>[number];
 
 /** The home tab, opened at start. */
 const ENTRY_SCREEN = 'src/pages/tabbar/tab-1/tab-1.vue';
+const ENTRY_ROUTE = '/pages/tabbar/tab-1/tab-1';
 /**
  * Small modules many screens share, and style entries whose sheets the first screen has already:
  * in the first screen's chunk they cost it a kilobyte and spare every other screen as many requests.
@@ -104,6 +106,15 @@ export default defineConfig(({ command, mode }): UserConfig => {
       entryScreenPreload(ENTRY_SCREEN, LINKED_SCREENS),
       fontFiles(),
       inlineFavicon(fileURLToPath(new URL('./public', import.meta.url))),
+      pageScript({
+        entry: fileURLToPath(new URL('./src/pages/tabbar/tab-1/first-covers-ahead.ts', import.meta.url)),
+        alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+        define: {
+          __OLVANO_SERVICE_ORIGIN__: JSON.stringify(process.env.OLVANO_SERVICE_ORIGIN ?? ''),
+          __OLVANO_BUCKET_ORIGIN__: JSON.stringify(process.env.OLVANO_BUCKET_ORIGIN ?? ''),
+          __OLVANO_ENTRY_ROUTE__: JSON.stringify(ENTRY_ROUTE),
+        },
+      }),
       precompress(),
     ],
     resolve: {

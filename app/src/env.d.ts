@@ -13,3 +13,5 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+/** The route of the page the app opens on, for the scripts written into the index page. */
+declare const __OLVANO_ENTRY_ROUTE__: string;

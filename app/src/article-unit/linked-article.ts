@@ -1,4 +1,4 @@
-import { parseRoute, routeFromHash } from '@/platform';
+import { parseRoute, preloadPicture, routeFromHash } from '@/platform';
 import { ROUTE_SHAPES } from '@/routes';
 import { mainPictureUrl } from './main-picture';
 import type { UnitAnswer } from './request';
@@ -9,17 +9,6 @@ import { createArticleUnit } from './unit';
 const AHEAD_KEPT_MS = 10_000;
 
 let ahead: { articleId: string; answer: Promise<UnitAnswer<ArticleDetailRecord>>; askedAt: number } | undefined;
-
-/** Starts fetching a picture at once and ahead of the others; the screen's own picture then comes from the cache. */
-function fetchPictureFirst(url: string): void {
-  if (url === '' || typeof document === 'undefined') return;
-  const link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'image';
-  link.href = url;
-  link.fetchPriority = 'high';
-  document.head.appendChild(link);
-}
 
 /**
  * When the app starts on an article (a shared or saved link), asks for it beside the screen's
@@ -33,7 +22,7 @@ export function askLinkedArticleAhead(hash: string): void {
   const answer = unit.ops.articleDetail(articleId);
   ahead = { articleId, answer, askedAt: Date.now() };
   void answer.then((found) => {
-    if (found?.code === 1 && found.data) fetchPictureFirst(mainPictureUrl(found.data, unit.config.IMG_URL, unit.formatImgUrl));
+    if (found?.code === 1 && found.data) preloadPicture(mainPictureUrl(found.data, unit.config.IMG_URL, unit.formatImgUrl));
   });
 }
 

@@ -1,7 +1,7 @@
 import { inject, provide } from 'vue';
 import type { InjectionKey } from 'vue';
-import { canShowWebp, getPixelRatio, setStorageSync } from '@/platform';
-import { BUCKET_NAMES_WEBP, createGlobalConfig, DEFAULT_AVATAR_URL, OUTSIDE_PICTURE_HOSTS } from '@/config';
+import { setStorageSync } from '@/platform';
+import { createGlobalConfig, DEFAULT_AVATAR_URL, pictureSettings } from '@/config';
 import type { GlobalConfig } from '@/config';
 import { createSessionStore } from '@/store';
 import type { SessionStore } from '@/store';
@@ -44,12 +44,7 @@ export function createArticleUnit(): ArticleUnit {
     writeStorage: (key, value) => setStorageSync(key, value),
     fetchThirdLoginSwitch: async () => (await ops.getThirdLoinSwitch()) ?? { code: 0 },
   });
-  const formatImgUrl = createImgUrlFilter({
-    IMG_URL: config.IMG_URL,
-    ...OUTSIDE_PICTURE_HOSTS,
-    pixelRatio: getPixelRatio,
-    webp: BUCKET_NAMES_WEBP && canShowWebp(),
-  });
+  const formatImgUrl = createImgUrlFilter(pictureSettings(config.IMG_URL));
   return { config, sign, store, formatImgUrl, ops };
 }
 

@@ -39,8 +39,4 @@ export const DEFAULT_AVATAR_URL = pageOrigin ? `${pageOrigin}${DEFAULT_AVATAR_PA
 /** Origin of the operator's website (the legal documents), without a trailing "/". */
 export const WEBSITE_ORIGIN = websiteOrigin(import.meta.env.VITE_OLVANO_WEBSITE_ORIGIN, globalConfig.API_BASE_URL);
 
-/**
- * `VITE_OLVANO_BUCKET_WEBP=1` at build time: sized pictures are asked for as WebP by name, for an
- * object store that does not pick the format by the browser's Accept header.
- */
-export const BUCKET_NAMES_WEBP: boolean = import.meta.env.VITE_OLVANO_BUCKET_WEBP === '1';
+export { BUCKET_NAMES_WEBP, pictureSettings } from './picture-settings';

@@ -31,6 +31,7 @@ export { stopPullDownRefresh, startPullDownRefresh, pageScrollTo } from './windo
 /* Window. */
 export { setNavigationBarTitle, setNavigationBarColor } from './window-controls';
 export { resolveStaticUrl, carryStatics } from './static-url';
+export { preloadPicture } from './preload';
 export { rpx, rpxToPx } from './units';
 
 /* Messages. Toasts show text only unless an icon is named, for 1500 ms unless told otherwise. */

@@ -1,8 +1,8 @@
-import { showImagePreview } from 'vant';
 import './vant-styles';
 import { findLocalFile, registerFile } from './local-files';
 import { overlayTarget } from './overlay-target';
 import type { ChooseImageOptions, ChooseImageResult, ChooseVideoOptions, ChooseVideoResult, LocalFile } from './types';
+import type * as PreviewModule from 'vant/es/image-preview/function-call';
 
 /** Rejection of a picker the member closed without choosing. */
 export class PickCancelled extends Error {
@@ -107,7 +107,27 @@ export function previewImage(options: { urls: string[]; current?: string | numbe
   const wanted = options.current;
   const found = typeof wanted === 'number' ? wanted : wanted === undefined ? 0 : urls.indexOf(wanted);
   const startPosition = Number.isInteger(found) && found >= 0 && found < urls.length ? found : 0;
-  showImagePreview({ images: urls, startPosition, closeable: true, closeOnPopstate: true, teleport: overlayTarget() });
+  void loadPreview().then(
+    ({ showImagePreview }) => showImagePreview({ images: urls, startPosition, closeable: true, closeOnPopstate: true, teleport: overlayTarget() }),
+    () => {
+      // Without its code (the connection dropped) the picture simply does not open large.
+    },
+  );
+}
+
+type PreviewCode = typeof PreviewModule;
+let previewCode: Promise<PreviewCode> | undefined;
+
+/** The preview's code and style come the first time a picture is opened large; most visits never do. */
+function loadPreview(): Promise<PreviewCode> {
+  previewCode ??= Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style/index')]).then(
+    ([code]) => code,
+    (problem: unknown) => {
+      previewCode = undefined;
+      throw problem;
+    },
+  );
+  return previewCode;
 }
 
 function downloadName(path: string, type: string): string {

@@ -1,8 +1,7 @@
-import { canShowWebp, getPixelRatio, hideLoading, setStorageSync, showLoading, uploadFile } from '@/platform';
+import { hideLoading, setStorageSync, showLoading, uploadFile } from '@/platform';
 import { createEndpointCatalogue, createServiceClient } from '@/api';
 import type { EndpointCatalogue } from '@/api';
-import { BUCKET_NAMES_WEBP, type GlobalConfig } from '@/config';
-import { OUTSIDE_PICTURE_HOSTS } from '@/config/settings';
+import { pictureSettings, type GlobalConfig } from '@/config';
 import { createSessionStore, IS_LOGIN } from '@/store';
 import type { SessionStore } from '@/store';
 import { createImgUrlFilter } from './functions/format-img-url';
@@ -65,12 +64,7 @@ export function createAppServices({ config, defaultAvatar }: AppServicesOptions)
     helper: createHelper(navUtil),
     judgeLoginAndNav: createJudgeLoginAndNav(navUtil, () => store.getters[IS_LOGIN]),
     isLoggedIn,
-    formatImgUrl: createImgUrlFilter({
-      IMG_URL: config.IMG_URL,
-      ...OUTSIDE_PICTURE_HOSTS,
-      pixelRatio: getPixelRatio,
-      webp: BUCKET_NAMES_WEBP && canShowWebp(),
-    }),
+    formatImgUrl: createImgUrlFilter(pictureSettings(config.IMG_URL)),
     secretMobile,
     secretRequestParam,
     UploadFileToOSS: createUploadFileToOSS({

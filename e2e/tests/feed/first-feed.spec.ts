@@ -48,3 +48,26 @@ test('a member asks the service for the first page, never using the guest page',
   expect(requests.length).toBeGreaterThan(0);
   expect(sentRecord(requests[0]!)).toMatchObject({ pageNo: 1 });
 });
+
+test('a guest’s first covers are asked for by the page itself, each once, at the addresses the cards draw', async ({ page }) => {
+  const covers: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'image' && new URL(request.url()).pathname.startsWith('/bucket/')) covers.push(request.url());
+  });
+  await page.goto(`${baseUrl()}/`);
+  const feed = screen(page, FEED_PATH);
+  const first = feed.getByTestId('card-cover').first().locator('img');
+  await expect(first).toHaveJSProperty('complete', true);
+  const preloaded = await page.locator('link[rel="preload"][as="image"]').evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
+  expect(preloaded.length).toBeGreaterThan(0);
+  expect(preloaded).toContain(await first.evaluate((image) => (image as HTMLImageElement).currentSrc));
+  for (const url of preloaded) expect(covers.filter((asked) => asked === url)).toHaveLength(1);
+});
+
+test('a member’s page asks for no guest covers ahead', async ({ page }) => {
+  const member = await registerMember();
+  await useLogin(page, member);
+  await page.goto(`${baseUrl()}/`);
+  await expect(screen(page, FEED_PATH).getByTestId('article-card').first()).toBeVisible();
+  expect(await page.locator('link[rel="preload"][as="image"]').count()).toBe(0);
+});

@@ -1,11 +1,9 @@
 import { isApiEnvelope } from '@olvano/protocol/contract';
 import type { ApiEnvelope } from '@/api/types';
 
-/** The block the service writes into the page: the guest's first page of the "热门" feed. */
-export const FIRST_FEED_ELEMENT_ID = 'olvano-first-feed';
+import { CATEGORIES_ELEMENT_ID, FIRST_FEED_ELEMENT_ID } from './page-blocks';
 
-/** The block with the category strip's answer, the same for every visitor. */
-export const CATEGORIES_ELEMENT_ID = 'olvano-first-categories';
+export { CATEGORIES_ELEMENT_ID, FIRST_FEED_ELEMENT_ID } from './page-blocks';
 
 /** The request that page answers; any other selection, page or size goes to the service. */
 const FIRST_FEED_FIELDS: Readonly<Record<string, number>> = { type: 2, categoryId: 1, isHot: 1, pageNo: 1, pageSize: 15 };
