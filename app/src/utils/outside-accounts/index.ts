@@ -3,7 +3,7 @@ import { DEFAULT_AVATAR_URL } from '@/config';
 import { createSimulatedOutsideAccounts, DEV_IDENTITY_KEY } from './simulated-provider';
 
 export { createSimulatedOutsideAccounts, cleanIdentity, DEV_IDENTITY_KEY } from './simulated-provider';
-export { requestThirdLoginSwitch } from './login-switch';
+export { needThirdLoginSwitch, requestThirdLoginSwitch } from './login-switch';
 
 /** Development builds in a browser: the simulated WeChat and Alipay stand in for the apps. */
 export function installSimulatedOutsideAccounts(): void {
