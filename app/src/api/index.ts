@@ -1,4 +1,5 @@
-export { createServiceClient, isTokenExempt, readStoredToken } from './service-client';
+export { createServiceClient, isTokenExempt } from './service-client';
+export { readStoredToken } from '@/utils/login';
 export type { ServiceClient, ServiceClientOptions } from './service-client';
 export { createEndpointCatalogue, CATALOGUE_AREAS } from './catalogue';
 export type { EndpointCatalogue } from './catalogue';

@@ -1,7 +1,8 @@
 import type { SignedBody } from '@olvano/protocol';
 import { ANSWER_CODES, isApiEnvelope, OPERATIONS } from '@olvano/protocol/contract';
-import { getStorageSync, removeStorageSync, request, showToast } from '@/platform';
+import { removeStorageSync, request, showToast } from '@/platform';
 import { USER_TOKEN_KEY } from '@/config/settings';
+import { readStoredToken } from '@/utils/login';
 import type { ApiEnvelope, HttpMethod, RequestRecord } from './types';
 
 export interface ServiceClientOptions {
@@ -26,12 +27,6 @@ const EXEMPT_PATHS: ReadonlySet<string> = new Set([
 /** Exact tests on the path as the caller wrote it; only "user/login" counts anywhere in the path. */
 export function isTokenExempt(path: string): boolean {
   return path.includes(OPERATIONS.userLogin.path) || EXEMPT_PATHS.has(path);
-}
-
-/** The stored token, read afresh, or the empty text when none (or no text) is stored. */
-export function readStoredToken(): string {
-  const token = getStorageSync<unknown>(USER_TOKEN_KEY);
-  return typeof token === 'string' ? token : '';
 }
 
 const TOAST_DURATION_MS = 1500;
