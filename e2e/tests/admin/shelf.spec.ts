@@ -95,3 +95,35 @@ test('a content operator adds, renames and hides a goods category, and the mall�
   await expect(bar.first()).toBeVisible();
   await expect(bar.filter({ hasText: renamed })).toHaveCount(0);
 });
+
+test('a demo video banner, whose video lies in the bucket, is edited and saved as it is', async ({ page }) => {
+  await openConsoleAs(page, 'content', 'banners');
+  const video = page.getByPlaceholder('https://... 或存储桶中的视频路径');
+  const edits = page.getByRole('button', { name: '编辑' });
+  await expect(edits.first()).toBeVisible();
+  const dialog = page.getByRole('dialog', { name: '编辑轮播' });
+  // The demo carousel holds one video banner; open rows until its dialog shows the video.
+  let videoRow = -1;
+  for (let index = 0; index < (await edits.count()) && videoRow === -1; index++) {
+    await edits.nth(index).click();
+    await expect(dialog).toBeVisible();
+    if (await video.isVisible()) videoRow = index;
+    else {
+      await dialog.getByRole('button', { name: '取消' }).click();
+      await expect(dialog).toBeHidden();
+    }
+  }
+  await expect(video).toHaveValue(/^seed\/videos\/.+\.mp4$/);
+  const saved = page.waitForResponse((response) => /\/admin\/api\/banners\/\d+$/.test(response.url()) && response.request().method() === 'POST');
+  await dialog.getByRole('button', { name: '保存' }).click();
+  expect((await saved).status()).toBe(200);
+  await expect(dialog).toBeHidden();
+
+  // Neither an outside scheme nor a way out of the bucket passes.
+  await edits.nth(videoRow).click();
+  for (const wrong of ['ftp://example/v.mp4', '../secret.mp4', '/seed/videos/v1.mp4']) {
+    await video.fill(wrong);
+    await dialog.getByRole('button', { name: '保存' }).click();
+    await expect(dialog.getByText('请填写 http(s) 视频地址或存储桶中的视频路径')).toBeVisible();
+  }
+});
