@@ -5,6 +5,7 @@ export const ROUTES = {
   forgetPwd: '/pages/views/login/forgetPwd',
   bindPhone: '/pages/views/login/bindPhone',
   home: '/pages/tabbar/tab-1/tab-1',
+  mine: '/pages/tabbar/tab-5/tab-5',
   article: '/pages/views/tab-1/articleDetail',
   profile: '/pages/views/tab-5/userinfo/userinfo',
   removal: '/pages/removeAccount/removeAccount',

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  baseUrl,
   buildDevelopmentClient,
   callService,
   field,
@@ -188,4 +189,19 @@ test('Alipay without a bound phone: binding to a number with an account needs on
     code: 1,
     data: { user: { userId: member.userId } },
   });
+});
+
+test('the mine tab opened at start shows the contract entry once the switch’s answer comes', async ({ page }) => {
+  await setThirdLoginSwitch(true);
+  try {
+    const asked = page.waitForResponse((response) => isOperation(response.request(), 'config/thirdLoginSwitch'));
+    // Straight onto the tab, before the start-up question would have gone out by itself.
+    await page.goto(`${baseUrl()}/#${ROUTES.mine}`);
+    const mine = screen(page, ROUTES.mine);
+    await expect(mine.getByTestId('mine-entry-setting')).toBeVisible();
+    await asked;
+    await expect(mine.getByTestId('mine-entry-contract')).toBeVisible();
+  } finally {
+    await setThirdLoginSwitch(false);
+  }
 });
