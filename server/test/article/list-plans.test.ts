@@ -23,10 +23,14 @@ describe.each(databases)('list query plans ($name)', (database) => {
     ['a category, deep', (t) => rankedArticleIds(t.services.db, { ...base, categoryId: 2 }, [9], [4], 14_985, 16)],
     ['the cards of a page', (t) => feedCards(t.services.db, [1, 2, 3])],
     // Each followed member's newest come from their index; only that bounded merge is sorted.
-    ['the followed feed', (t) => followedArticleIds(t.services.db, { ...base, kind: 'followed', viewerId: 1 }, [2, 3, 4], 30, 16), { boundedSorts: 1 }],
+    [
+      'the followed feed',
+      (t) => followedArticleIds(t.services.db, t.services.dialect, { ...base, kind: 'followed', viewerId: 1 }, [2, 3, 4], 30, 16),
+      { boundedSorts: 1 },
+    ],
     [
       'the followed feed in a category',
-      (t) => followedArticleIds(t.services.db, { ...base, kind: 'followed', categoryId: 2, viewerId: 1 }, [2, 3], 0, 16),
+      (t) => followedArticleIds(t.services.db, t.services.dialect, { ...base, kind: 'followed', categoryId: 2, viewerId: 1 }, [2, 3], 0, 16),
       { boundedSorts: 1 },
     ],
     ['comments, deep', (t) => commentIds(t.services.db, 1, 14_985, 16)],

@@ -1,5 +1,6 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
 import { closeWindow, inIdOrder, lookaheadLimit, type ListWindow } from '../../db/list-page.js';
+import type { DialectName } from '../../db/database.js';
 import type { Database } from '../../db/schema.js';
 import { PUBLISHED } from './lookup.js';
 
@@ -123,22 +124,29 @@ async function followedAuthors(db: Kysely<Database>, viewerId: number, hiddenAut
 
 /**
  * The followed feed starts from the follows: each followed member's newest articles come from
- * their own index, at most as many as the page reaches, and only those are merged.
+ * their own index, at most as many as the page reaches, and only those are merged. PostgreSQL
+ * walks the members through one lateral join, so the statement and its plan stay small however
+ * many members are followed (a union per member took longer to plan than to run).
  */
-export function followedArticleIds(db: Kysely<Database>, filters: FeedFilters, authors: readonly number[], offset: number, limit: number) {
+export function followedArticleIds(
+  db: Kysely<Database>,
+  dialect: DialectName,
+  filters: FeedFilters,
+  authors: readonly number[],
+  offset: number,
+  limit: number,
+) {
   const reach = offset + limit;
+  /** One member's newest articles, as far as the page reaches. */
+  const newestOf = (author: RawBuilder<boolean>) =>
+    liveArticles(db, filters, [])
+      .select(['articles.id', 'articles.create_time'])
+      .where(author)
+      .orderBy('articles.create_time', 'desc')
+      .orderBy('articles.id', 'desc')
+      .limit(reach);
   const newest = (authorId: number) =>
-    db
-      .selectFrom(
-        liveArticles(db, filters, [])
-          .select(['articles.id', 'articles.create_time'])
-          .where('articles.user_id', '=', authorId)
-          .orderBy('articles.create_time', 'desc')
-          .orderBy('articles.id', 'desc')
-          .limit(reach)
-          .as('newest'),
-      )
-      .select(['newest.id', 'newest.create_time']);
+    db.selectFrom(newestOf(sql<boolean>`articles.user_id = ${authorId}`).as('newest')).select(['newest.id', 'newest.create_time']);
   const [first, ...others] = authors;
   if (first === undefined) return null;
   if (authors.length > MAX_FOLLOWED_WALKS) {
@@ -150,15 +158,31 @@ export function followedArticleIds(db: Kysely<Database>, filters: FeedFilters, a
       .limit(limit)
       .offset(offset);
   }
+  if (dialect === 'postgres') {
+    return db
+      .selectFrom(sql<{ followed: number }>`unnest(${sql.val(authors)}::bigint[])`.as('followed'))
+      .crossJoinLateral(() => newestOf(sql<boolean>`articles.user_id = followed.followed`).as('newest'))
+      .select('newest.id')
+      .orderBy('newest.create_time', 'desc')
+      .orderBy('newest.id', 'desc')
+      .limit(limit)
+      .offset(offset);
+  }
   const merged = others.reduce((union, authorId) => union.unionAll(newest(authorId)), newest(first));
   return db.selectFrom(merged.as('merged')).select('merged.id').orderBy('merged.create_time', 'desc').orderBy('merged.id', 'desc').limit(limit).offset(offset);
 }
 
-async function followedIds(db: Kysely<Database>, filters: FeedFilters, hiddenAuthors: readonly number[], window: ListWindow): Promise<number[]> {
+async function followedIds(
+  db: Kysely<Database>,
+  dialect: DialectName,
+  filters: FeedFilters,
+  hiddenAuthors: readonly number[],
+  window: ListWindow,
+): Promise<number[]> {
   // Callers make sure there is a viewer; without one the feed is empty rather than everybody's.
   if (filters.viewerId === null) return [];
   const authors = await followedAuthors(db, filters.viewerId, hiddenAuthors);
-  const query = followedArticleIds(db, filters, authors, window.offset, lookaheadLimit(window));
+  const query = followedArticleIds(db, dialect, filters, authors, window.offset, lookaheadLimit(window));
   return query === null ? [] : (await query.execute()).map((row) => row.id);
 }
 
@@ -189,9 +213,10 @@ export function feedCards(db: Kysely<Database>, ids: readonly number[]) {
  * One page of a feed. Recommended: live hot articles first, then by rank; followed: newest first.
  * The article id breaks ties, so pages never overlap or skip.
  */
-export async function feedPage(db: Kysely<Database>, filters: FeedFilters, window: ListWindow): Promise<FeedPage> {
+export async function feedPage(db: Kysely<Database>, dialect: DialectName, filters: FeedFilters, window: ListWindow): Promise<FeedPage> {
   const hiddenAuthors = await blacklistedAuthors(db, filters.viewerId);
-  const ids = filters.kind === 'recommended' ? await recommendedIds(db, filters, hiddenAuthors, window) : await followedIds(db, filters, hiddenAuthors, window);
+  const ids =
+    filters.kind === 'recommended' ? await recommendedIds(db, filters, hiddenAuthors, window) : await followedIds(db, dialect, filters, hiddenAuthors, window);
   const { rows: pageIds, total } = closeWindow(window, ids);
   const rows = pageIds.length === 0 ? [] : inIdOrder(pageIds, await feedCards(db, pageIds).execute());
   return { rows, total };

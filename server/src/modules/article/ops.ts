@@ -31,7 +31,7 @@ function readFeedFilters(fields: FieldReader, viewerId: number | null, now: numb
   return { kind, categoryId: isHot === 1 ? null : categoryId, title, viewerId, now };
 }
 
-export const articleArea: Area = (op, _services, _app, registerDevSeeder) => {
+export const articleArea: Area = (op, services, _app, registerDevSeeder) => {
   registerArticleSeeders(registerDevSeeder);
   op('articleCategoryList', async ({ db }) => {
     const rows = await categoryList(db).execute();
@@ -44,7 +44,7 @@ export const articleArea: Area = (op, _services, _app, registerDevSeeder) => {
     // client drops the stale token and the next try leads to the login screen.
     if (filters.kind === 'followed' && member === null) throw new SessionInvalid();
     const page = fields.page();
-    const { rows, total } = await feedPage(db, filters, { offset: page.offset, limit: page.pageSize });
+    const { rows, total } = await feedPage(db, services.dialect, filters, { offset: page.offset, limit: page.pageSize });
     return { records: rows.map((row) => articleListRecord(row, request, config)), total, pageNo: page.pageNo, pageSize: page.pageSize };
   });
 
