@@ -35,7 +35,7 @@ describe.each(databases)('list query plans ($name)', (database) => {
     ],
     ['comments, deep', (t) => commentIds(t.services.db, 1, 14_985, 16)],
     ['replies', (t) => replyIds(t.services.db, 1, 15, 16)],
-    ['reply previews', (t) => replyPreviewIds(t.services.db, [1, 2, 3])],
+    ['reply previews', (t) => replyPreviewIds(t.services.db, t.services.dialect, [1, 2, 3])],
   ];
 
   it.each(cases)('%s is served by an index', async (_name, build, check) => {

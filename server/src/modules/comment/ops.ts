@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { DialectName } from '../../db/database.js';
 import type { Database } from '../../db/schema.js';
 import { Refusal, Success } from '../../envelope/answers.js';
 import type { FieldReader } from '../../envelope/fields.js';
@@ -22,9 +23,16 @@ export function readCommentContent(fields: FieldReader): string {
 }
 
 /** Comments with their first replies and the viewer's likes on all of them. */
-async function commentRecords(db: Kysely<Database>, rows: readonly CommentRow[], articleAuthorId: number, viewerId: number | null): Promise<CommentRecord[]> {
+async function commentRecords(
+  db: Kysely<Database>,
+  dialect: DialectName,
+  rows: readonly CommentRow[],
+  articleAuthorId: number,
+  viewerId: number | null,
+): Promise<CommentRecord[]> {
   const previews = await replyPreviews(
     db,
+    dialect,
     rows.map((row) => row.id),
   );
   const ids = rows.flatMap((row) => [row.id, ...(previews.get(row.id) ?? []).map((reply) => reply.id)]);
@@ -39,7 +47,7 @@ async function requireComment(db: Kysely<Database>, commentId: number, viewerId:
   return comment;
 }
 
-export const commentArea: Area = (op) => {
+export const commentArea: Area = (op, services) => {
   op('articleCommentList', async ({ fields, db, member }) => {
     const articleId = fields.id('articleId', '文章');
     const page = fields.page();
@@ -47,14 +55,14 @@ export const commentArea: Area = (op) => {
     const article = await findReadableArticle(db, articleId, viewerId);
     if (!article) throw new Refusal(ARTICLE_GONE_TEXT);
     const { rows, total } = await commentPage(db, articleId, { offset: page.offset, limit: page.pageSize });
-    return { records: await commentRecords(db, rows, article.user_id, viewerId), total, pageNo: page.pageNo, pageSize: page.pageSize };
+    return { records: await commentRecords(db, services.dialect, rows, article.user_id, viewerId), total, pageNo: page.pageNo, pageSize: page.pageSize };
   });
 
   op('queryCommentDetail', async ({ fields, db, member }) => {
     const comment = await requireComment(db, fields.id('commentId', '评论'), member?.id ?? null);
     const row = await commentRowById(db, comment.id);
     if (!row) throw new Refusal(COMMENT_GONE_TEXT);
-    const [record] = await commentRecords(db, [row], comment.article_author_id, member?.id ?? null);
+    const [record] = await commentRecords(db, services.dialect, [row], comment.article_author_id, member?.id ?? null);
     return record;
   });
 

@@ -1,4 +1,5 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
+import type { DialectName } from '../../db/database.js';
 import { closeWindow, inIdOrder, lookaheadLimit, type ListWindow } from '../../db/list-page.js';
 import type { Database } from '../../db/schema.js';
 
@@ -61,14 +62,19 @@ export function commentIds(db: Kysely<Database>, articleId: number, offset: numb
 }
 
 /** Reply ids of a comment in the order they were written. */
-export function replyIds(db: Kysely<Database>, commentId: number, offset: number, limit: number) {
+/** Live replies of the comments `parent` picks, oldest first. */
+function repliesInOrder(db: Kysely<Database>, parent: RawBuilder<boolean>) {
   return db
     .selectFrom('comments')
     .select('comments.id')
-    .where('comments.parent_id', '=', commentId)
+    .where(parent)
     .where('comments.is_removed', '=', 0)
     .orderBy('comments.create_time', 'asc')
-    .orderBy('comments.id', 'asc')
+    .orderBy('comments.id', 'asc');
+}
+
+export function replyIds(db: Kysely<Database>, commentId: number, offset: number, limit: number) {
+  return repliesInOrder(db, sql<boolean>`comments.parent_id = ${commentId}`)
     .limit(limit)
     .offset(offset);
 }
@@ -98,18 +104,34 @@ export async function replyPage(db: Kysely<Database>, commentId: number, window:
   return { rows: await rowsOf(db, rows), total };
 }
 
-/** The first replies of each listed comment: one short index walk per comment, in one statement. */
-export function replyPreviewIds(db: Kysely<Database>, commentIds: readonly number[]) {
+/**
+ * The first replies of each listed comment: one short index walk per comment, in one statement.
+ * PostgreSQL walks them through one lateral join, whose plan stays small (a union per comment
+ * took longer to plan than to run).
+ */
+export function replyPreviewIds(db: Kysely<Database>, dialect: DialectName, commentIds: readonly number[]) {
+  const listed = [...new Set(commentIds)];
+  const [head, ...rest] = listed;
+  if (head === undefined) return null;
+  if (dialect === 'postgres') {
+    return db
+      .selectFrom(sql<{ listed: number }>`unnest(${sql.val(listed)}::bigint[])`.as('listed'))
+      .crossJoinLateral(() =>
+        repliesInOrder(db, sql<boolean>`comments.parent_id = listed.listed`)
+          .select('comments.parent_id')
+          .limit(REPLY_PREVIEW_COUNT)
+          .as('first'),
+      )
+      .select(['first.id', 'first.parent_id']);
+  }
   const firstOf = (commentId: number) =>
     db.selectFrom(replyIds(db, commentId, 0, REPLY_PREVIEW_COUNT).select('comments.parent_id').as('first')).select(['first.id', 'first.parent_id']);
-  const [head, ...rest] = [...new Set(commentIds)];
-  if (head === undefined) return null;
   return rest.reduce((union, commentId) => union.unionAll(firstOf(commentId)), firstOf(head));
 }
 
-export async function replyPreviews(db: Kysely<Database>, commentIds: readonly number[]): Promise<Map<number, CommentRow[]>> {
+export async function replyPreviews(db: Kysely<Database>, dialect: DialectName, commentIds: readonly number[]): Promise<Map<number, CommentRow[]>> {
   const previews = new Map<number, CommentRow[]>();
-  const query = replyPreviewIds(db, commentIds);
+  const query = replyPreviewIds(db, dialect, commentIds);
   if (query === null) return previews;
   const ids = (await query.execute()).map((row) => row.id);
   // The walks came back in reply order per comment; rowsOf keeps it.
