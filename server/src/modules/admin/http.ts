@@ -62,6 +62,24 @@ export function pageAnswer<T>(page: AdminPage, records: T[], more: boolean): { r
   return { records, total: page.offset + records.length + (more ? 1 : 0) };
 }
 
+/** A query that can be read a window at a time. */
+interface WindowedQuery<Row> {
+  limit(limit: number): { offset(offset: number): { execute(): Promise<Row[]> } };
+}
+
+/** One page of a table: read one row beyond the page, each row answered as its record. */
+export async function readTablePage<Row, Shown>(
+  page: AdminPage,
+  query: WindowedQuery<Row>,
+  recordOf: (row: Row) => Shown,
+): Promise<{ records: Shown[]; total: number }> {
+  const rows = await query
+    .limit(page.pageSize + 1)
+    .offset(page.offset)
+    .execute();
+  return pageAnswer(page, rows.slice(0, page.pageSize).map(recordOf), rows.length > page.pageSize);
+}
+
 function recordOf(value: unknown): Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 }

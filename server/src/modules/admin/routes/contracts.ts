@@ -1,7 +1,7 @@
 import { createContract } from '../../contract/contracts.js';
 import { audited } from '../audited.js';
 import { keyList } from '../body-fields.js';
-import { AdminFailure, idParam, pageAnswer, readPage, type AdminRoutes } from '../http.js';
+import { AdminFailure, idParam, readPage, readTablePage, type AdminRoutes } from '../http.js';
 import { requireOperatorKeys, splitKeys } from '../uploads.js';
 
 export function registerContractRoutes(routes: AdminRoutes): void {
@@ -26,27 +26,18 @@ export function registerContractRoutes(routes: AdminRoutes): void {
       ]);
     if (memberId !== null) select = select.where('contracts.member_id', '=', memberId);
     if (signed !== null) select = select.where('contracts.is_signature', '=', Number(signed));
-    const rows = await select
-      .orderBy('contracts.id', 'desc')
-      .limit(page.pageSize + 1)
-      .offset(page.offset)
-      .execute();
-    return pageAnswer(
-      page,
-      rows.slice(0, page.pageSize).map((row) => ({
-        id: row.id,
-        memberId: row.member_id,
-        memberName: row.nick_name,
-        memberMobile: row.mobile ?? '',
-        contractNumber: row.contract_number,
-        secondParty: row.second_party,
-        contractDate: row.contract_date,
-        signed: row.is_signature === 1,
-        signedAt: row.signed_at === null ? null : Number(row.signed_at),
-        createTime: Number(row.create_time),
-      })),
-      rows.length > page.pageSize,
-    );
+    return readTablePage(page, select.orderBy('contracts.id', 'desc'), (row) => ({
+      id: row.id,
+      memberId: row.member_id,
+      memberName: row.nick_name,
+      memberMobile: row.mobile ?? '',
+      contractNumber: row.contract_number,
+      secondParty: row.second_party,
+      contractDate: row.contract_date,
+      signed: row.is_signature === 1,
+      signedAt: row.signed_at === null ? null : Number(row.signed_at),
+      createTime: Number(row.create_time),
+    }));
   });
 
   routes.get('/contracts/:id', 'admin', async ({ db, params }) => {

@@ -1,7 +1,7 @@
 import { createGoods, setGoodsHidden, updateGoods, type GoodsEdit } from '../../mall/operators.js';
 import { audited } from '../audited.js';
 import { flag, html, hundredths, keyList, likePattern } from '../body-fields.js';
-import { AdminFailure, idParam, pageAnswer, readPage, type AdminContext, type AdminRoutes } from '../http.js';
+import { AdminFailure, idParam, readPage, readTablePage, type AdminContext, type AdminRoutes } from '../http.js';
 import { requireOperatorKeys, splitKeys } from '../uploads.js';
 
 const GOODS_INDEXES = ['1', '2'] as const;
@@ -48,29 +48,20 @@ export function registerGoodsRoutes(routes: AdminRoutes): void {
       ]);
     if (goodsIndex !== null) select = select.where('goods_index', '=', goodsIndex);
     if (keyword) select = select.where('goods_name', 'like', likePattern(keyword));
-    const rows = await select
-      .orderBy('id', 'desc')
-      .limit(page.pageSize + 1)
-      .offset(page.offset)
-      .execute();
-    return pageAnswer(
-      page,
-      rows.slice(0, page.pageSize).map((row) => ({
-        id: row.id,
-        goodsIndex: row.goods_index,
-        goodsName: row.goods_name,
-        cover: splitKeys(row.picture)[0] ?? '',
-        points: Number(row.promotion_price) / 100,
-        yuan: Number(row.price) / 100,
-        stock: row.stock === null ? null : Number(row.stock),
-        convertNum: Number(row.convert_num),
-        sort: row.sort,
-        categoryId: row.category_id,
-        hidden: row.is_hidden === 1,
-        createTime: Number(row.create_time),
-      })),
-      rows.length > page.pageSize,
-    );
+    return readTablePage(page, select.orderBy('id', 'desc'), (row) => ({
+      id: row.id,
+      goodsIndex: row.goods_index,
+      goodsName: row.goods_name,
+      cover: splitKeys(row.picture)[0] ?? '',
+      points: Number(row.promotion_price) / 100,
+      yuan: Number(row.price) / 100,
+      stock: row.stock === null ? null : Number(row.stock),
+      convertNum: Number(row.convert_num),
+      sort: row.sort,
+      categoryId: row.category_id,
+      hidden: row.is_hidden === 1,
+      createTime: Number(row.create_time),
+    }));
   });
 
   routes.post('/goods', 'content', async ({ db, body, actor, now }) => {

@@ -15,7 +15,7 @@ import {
 } from '../../medical/operator.js';
 import { audited } from '../audited.js';
 import { flag, html, keyList, likePattern } from '../body-fields.js';
-import { AdminFailure, idParam, pageAnswer, readPage, type AdminContext, type AdminRoutes } from '../http.js';
+import { AdminFailure, idParam, readPage, readTablePage, type AdminContext, type AdminRoutes } from '../http.js';
 import { requireOperatorKeys, splitKeys } from '../uploads.js';
 
 function optionalNumber(body: FieldReader, name: string): number | null {
@@ -146,26 +146,16 @@ export function registerMedicalRoutes(routes: AdminRoutes): void {
     const keyword = keywordOf(query);
     let select = db.selectFrom('hospitals').select(['id', 'name', 'city', 'address', 'sort', 'is_hidden', 'takes_reservations', 'publicity_pictures']);
     if (keyword) select = select.where((eb) => eb.or([eb('name', 'like', likePattern(keyword)), eb('city', 'like', likePattern(keyword))]));
-    const rows = await select
-      .orderBy('sort')
-      .orderBy('id')
-      .limit(page.pageSize + 1)
-      .offset(page.offset)
-      .execute();
-    return pageAnswer(
-      page,
-      rows.slice(0, page.pageSize).map((row) => ({
-        id: row.id,
-        name: row.name,
-        city: row.city,
-        address: row.address,
-        sort: row.sort,
-        hidden: row.is_hidden === 1,
-        takesReservations: row.takes_reservations === 1,
-        cover: splitKeys(row.publicity_pictures)[0] ?? '',
-      })),
-      rows.length > page.pageSize,
-    );
+    return readTablePage(page, select.orderBy('sort').orderBy('id'), (row) => ({
+      id: row.id,
+      name: row.name,
+      city: row.city,
+      address: row.address,
+      sort: row.sort,
+      hidden: row.is_hidden === 1,
+      takesReservations: row.takes_reservations === 1,
+      cover: splitKeys(row.publicity_pictures)[0] ?? '',
+    }));
   });
   routes.get('/hospitals/:id', 'content', async (context) => storedRow(context, 'hospitals', idParam(context.params)));
 
@@ -189,27 +179,17 @@ export function registerMedicalRoutes(routes: AdminRoutes): void {
       ]);
     if (hospitalId !== null) select = select.where('doctors.hospital_id', '=', hospitalId);
     if (keyword) select = select.where('doctors.name', 'like', likePattern(keyword));
-    const rows = await select
-      .orderBy('doctors.sort')
-      .orderBy('doctors.id')
-      .limit(page.pageSize + 1)
-      .offset(page.offset)
-      .execute();
-    return pageAnswer(
-      page,
-      rows.slice(0, page.pageSize).map((row) => ({
-        id: row.id,
-        name: row.name,
-        job: row.job,
-        avatar: row.avatar,
-        sort: row.sort,
-        hidden: row.is_hidden === 1,
-        recommended: row.doctors_type === 2,
-        hospitalId: row.hospital_id,
-        hospitalName: row.hospital_name,
-      })),
-      rows.length > page.pageSize,
-    );
+    return readTablePage(page, select.orderBy('doctors.sort').orderBy('doctors.id'), (row) => ({
+      id: row.id,
+      name: row.name,
+      job: row.job,
+      avatar: row.avatar,
+      sort: row.sort,
+      hidden: row.is_hidden === 1,
+      recommended: row.doctors_type === 2,
+      hospitalId: row.hospital_id,
+      hospitalName: row.hospital_name,
+    }));
   });
   routes.get('/doctors/:id', 'content', async (context) => storedRow(context, 'doctors', idParam(context.params)));
 
@@ -231,24 +211,15 @@ export function registerMedicalRoutes(routes: AdminRoutes): void {
       ]);
     if (doctorId !== null) select = select.where('medical_cases.doctor_id', '=', doctorId);
     if (keyword) select = select.where('medical_cases.title', 'like', likePattern(keyword));
-    const rows = await select
-      .orderBy('medical_cases.id', 'desc')
-      .limit(page.pageSize + 1)
-      .offset(page.offset)
-      .execute();
-    return pageAnswer(
-      page,
-      rows.slice(0, page.pageSize).map((row) => ({
-        id: row.id,
-        title: row.title,
-        cover: row.chiefly_image,
-        hidden: row.is_hidden === 1,
-        doctorId: row.doctor_id,
-        doctorName: row.doctor_name,
-        createTime: Number(row.create_time),
-      })),
-      rows.length > page.pageSize,
-    );
+    return readTablePage(page, select.orderBy('medical_cases.id', 'desc'), (row) => ({
+      id: row.id,
+      title: row.title,
+      cover: row.chiefly_image,
+      hidden: row.is_hidden === 1,
+      doctorId: row.doctor_id,
+      doctorName: row.doctor_name,
+      createTime: Number(row.create_time),
+    }));
   });
   routes.get('/cases/:id', 'content', async (context) => storedRow(context, 'medical_cases', idParam(context.params)));
 

@@ -4,7 +4,7 @@ import { balancesOf, type Balances, type PointsKind } from '../../points/lookup.
 import { grantPoints } from '../../points/operators.js';
 import { audited } from '../audited.js';
 import { flag, hundredths } from '../body-fields.js';
-import { AdminFailure, idParam, pageAnswer, readPage, type AdminContext, type AdminRoutes } from '../http.js';
+import { AdminFailure, idParam, readPage, readTablePage, type AdminContext, type AdminRoutes } from '../http.js';
 
 const KINDS = ['1', '2', '3'] as const;
 
@@ -48,12 +48,7 @@ export function registerMemberRoutes(routes: AdminRoutes): void {
     else if (keyword && /^#[1-9]\d{0,8}$/.test(keyword)) select = select.where('id', '=', Number(keyword.slice(1)));
     // A pattern rather than a range: PostgreSQL's collations do not order every prefix before its extensions.
     else if (keyword) select = select.where('nick_name', 'like', `${keyword.replace(/[\\%_]/g, '')}%`);
-    const rows = await select
-      .orderBy('id', 'desc')
-      .limit(page.pageSize + 1)
-      .offset(page.offset)
-      .execute();
-    return pageAnswer(page, rows.slice(0, page.pageSize).map(memberRecord), rows.length > page.pageSize);
+    return readTablePage(page, select.orderBy('id', 'desc'), memberRecord);
   });
 
   routes.get('/members/:id', 'finance', async (context) => {
@@ -71,25 +66,16 @@ export function registerMemberRoutes(routes: AdminRoutes): void {
       .select(['id', 'kind', 'amount', 'balance_after', 'operation_type', 'reason', 'ref_type', 'create_time'])
       .where('member_id', '=', memberId);
     if (kind !== null) select = select.where('kind', '=', kind);
-    const rows = await select
-      .orderBy('id', 'desc')
-      .limit(page.pageSize + 1)
-      .offset(page.offset)
-      .execute();
-    return pageAnswer(
-      page,
-      rows.slice(0, page.pageSize).map((row) => ({
-        id: row.id,
-        kind: row.kind,
-        amount: Number(row.amount) / 100,
-        balanceAfter: Number(row.balance_after) / 100,
-        operationType: row.operation_type,
-        reason: row.reason,
-        byOperator: row.ref_type === 'operator',
-        createTime: Number(row.create_time),
-      })),
-      rows.length > page.pageSize,
-    );
+    return readTablePage(page, select.orderBy('id', 'desc'), (row) => ({
+      id: row.id,
+      kind: row.kind,
+      amount: Number(row.amount) / 100,
+      balanceAfter: Number(row.balance_after) / 100,
+      operationType: row.operation_type,
+      reason: row.reason,
+      byOperator: row.ref_type === 'operator',
+      createTime: Number(row.create_time),
+    }));
   });
 
   routes.post('/members/:id/points', 'finance', async (context) => {

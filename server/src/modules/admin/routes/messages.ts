@@ -1,7 +1,7 @@
 import { sendSystemMessage } from '../../message/operator.js';
 import { audited } from '../audited.js';
 import { html, keyList } from '../body-fields.js';
-import { pageAnswer, readPage, type AdminRoutes } from '../http.js';
+import { readPage, readTablePage, type AdminRoutes } from '../http.js';
 import { requireOperatorKeys, splitKeys } from '../uploads.js';
 
 const MESSAGE_SYSTEM = 1;
@@ -9,24 +9,23 @@ const MESSAGE_SYSTEM = 1;
 export function registerMessageRoutes(routes: AdminRoutes): void {
   routes.get('/messages', 'content', async ({ db, query }) => {
     const page = readPage(query);
-    const rows = await db
-      .selectFrom('messages')
-      .leftJoin('members', 'members.id', 'messages.receiver_id')
-      .select(['messages.id', 'messages.title', 'messages.other_images', 'messages.receiver_id', 'messages.create_time', 'members.nick_name'])
-      .where('messages.type', '=', MESSAGE_SYSTEM)
-      .orderBy('messages.id', 'desc')
-      .limit(page.pageSize + 1)
-      .offset(page.offset)
-      .execute();
-    const records = rows.slice(0, page.pageSize).map((row) => ({
-      id: row.id,
-      title: row.title,
-      pictures: splitKeys(row.other_images),
-      receiverId: row.receiver_id,
-      receiverName: row.nick_name ?? '',
-      createTime: Number(row.create_time),
-    }));
-    return pageAnswer(page, records, rows.length > page.pageSize);
+    return readTablePage(
+      page,
+      db
+        .selectFrom('messages')
+        .leftJoin('members', 'members.id', 'messages.receiver_id')
+        .select(['messages.id', 'messages.title', 'messages.other_images', 'messages.receiver_id', 'messages.create_time', 'members.nick_name'])
+        .where('messages.type', '=', MESSAGE_SYSTEM)
+        .orderBy('messages.id', 'desc'),
+      (row) => ({
+        id: row.id,
+        title: row.title,
+        pictures: splitKeys(row.other_images),
+        receiverId: row.receiver_id,
+        receiverName: row.nick_name ?? '',
+        createTime: Number(row.create_time),
+      }),
+    );
   });
 
   routes.post('/messages', 'content', async ({ db, body, actor, now }) => {

@@ -3,7 +3,7 @@ import { createBanner, setBannerHidden, setBannerOrder, updateBanner, type Banne
 import { createGoodsCategory, placeGoods, renameGoodsCategory, setGoodsCategoryHidden, setGoodsCategoryOrder } from '../../mall/shelf-operators.js';
 import { audited } from '../audited.js';
 import { flag, keyList } from '../body-fields.js';
-import { AdminFailure, idParam, pageAnswer, readPage, type AdminRoutes } from '../http.js';
+import { AdminFailure, idParam, readPage, readTablePage, type AdminRoutes } from '../http.js';
 import { requireOperatorKeys } from '../uploads.js';
 
 function sortOf(body: FieldReader): number {
@@ -79,30 +79,17 @@ export function registerShelfRoutes(routes: AdminRoutes): void {
 
   routes.get('/banners', 'content', async ({ db, query }) => {
     const page = readPage(query);
-    const rows = await db
-      .selectFrom('banners')
-      .selectAll()
-      .orderBy('position_type')
-      .orderBy('sort')
-      .orderBy('id')
-      .limit(page.pageSize + 1)
-      .offset(page.offset)
-      .execute();
-    return pageAnswer(
-      page,
-      rows.slice(0, page.pageSize).map((row) => ({
-        id: row.id,
-        positionType: row.position_type,
-        imgUrl: row.img_url,
-        type: row.type,
-        videoUrl: row.video_url,
-        linkType: row.link_type,
-        link: row.link,
-        sort: row.sort,
-        hidden: row.is_hidden === 1,
-      })),
-      rows.length > page.pageSize,
-    );
+    return readTablePage(page, db.selectFrom('banners').selectAll().orderBy('position_type').orderBy('sort').orderBy('id'), (row) => ({
+      id: row.id,
+      positionType: row.position_type,
+      imgUrl: row.img_url,
+      type: row.type,
+      videoUrl: row.video_url,
+      linkType: row.link_type,
+      link: row.link,
+      sort: row.sort,
+      hidden: row.is_hidden === 1,
+    }));
   });
 
   routes.post('/banners', 'content', async ({ db, body, actor, now }) => {
