@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
 import { defaultClientConditions, defineConfig, type UserConfig } from 'vite';
 import { LEGAL_DOCUMENT_PATHS } from '../protocol/src/contract/legal.js';
+import { ROUTE_SHAPES } from './src/routes.js';
 import { precompress } from './build/compress.mjs';
 import { entryScreenPreload } from './build/entry-screen-preload.mjs';
 import { firstScreenChunk } from './build/first-screen-chunk.mjs';
@@ -17,7 +18,7 @@ type NodeTransform = NonNullable<NonNullable<NonNullable<VueOptions['template']>
 
 /** The home tab, opened at start. */
 const ENTRY_SCREEN = 'src/pages/tabbar/tab-1/tab-1.vue';
-const ENTRY_ROUTE = '/pages/tabbar/tab-1/tab-1';
+const ENTRY_ROUTE = ROUTE_SHAPES.tab1.path;
 /**
  * Small modules many screens share, and style entries whose sheets the first screen has already:
  * in the first screen's chunk they cost it a kilobyte and spare every other screen as many requests.
@@ -30,7 +31,7 @@ const FIRST_SCREEN_SHARED = [
   '../node_modules/vant/es/swipe-item/style/index.mjs',
 ];
 /** Screens people open from outside links (shared articles), whose files the page announces itself. */
-const LINKED_SCREENS = { '/pages/views/tab-1/articleDetail': 'src/pages/views/tab-1/articleDetail.vue' };
+const LINKED_SCREENS = { [ROUTE_SHAPES.articleDetail.path]: 'src/pages/views/tab-1/articleDetail.vue' };
 const appDir = fileURLToPath(new URL('.', import.meta.url));
 const developmentSettingsFile = fileURLToPath(new URL('../config/development.env', import.meta.url));
 
