@@ -23,7 +23,7 @@ export function pageScript({ entry, alias, define }) {
         const env = { MODE: resolved.mode, VITE_OLVANO_BUCKET_WEBP: resolved.env.VITE_OLVANO_BUCKET_WEBP ?? '' };
         const bundle = await rolldown({
           input: entry,
-          resolve: { alias },
+          resolve: { alias, conditionNames: ['source', 'import', 'default'] },
           transform: {
             define: {
               ...define,

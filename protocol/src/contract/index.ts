@@ -2,3 +2,4 @@ export * from './operations.js';
 export * from './envelope.js';
 export * from './patterns.js';
 export * from './legal.js';
+export * from './page-blocks.js';

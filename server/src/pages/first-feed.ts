@@ -1,23 +1,24 @@
 import { formatRequestParam } from '@olvano/protocol';
-import { API_PREFIX, OPERATIONS, type OperationName } from '@olvano/protocol/contract';
+import { API_PREFIX, CATEGORIES_ELEMENT_ID, FIRST_FEED_ELEMENT_ID, GUEST_FIRST_FEED_FIELDS, OPERATIONS, type OperationName } from '@olvano/protocol/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-/**
- * The recommended "热门" feed's first page as a guest's client asks for it when it opens. The
- * page carries that answer (and the category strip's) so the first screen needs no request of its own.
- */
-export const GUEST_FIRST_FEED_FIELDS = Object.freeze({ type: 2, categoryId: 1, isHot: 1, pageNo: 1, pageSize: 15 });
-
-/** The id of the page's JSON block; the client reads it once. */
-export const FIRST_FEED_ELEMENT_ID = 'olvano-first-feed';
-
-/** The block with the feed's category strip, the same answer for every visitor. */
-export const CATEGORIES_ELEMENT_ID = 'olvano-first-categories';
+interface WantedAnswer {
+  elementId: string;
+  operation: OperationName;
+  fields: Readonly<Record<string, number>>;
+  /** Whether an answer's data is what the client takes from the block. */
+  accepts: (data: unknown) => boolean;
+}
 
 /** The guest answers the index page carries, each in its own block. */
-const PAGE_ANSWERS: ReadonlyArray<{ elementId: string; operation: OperationName; fields: Readonly<Record<string, number>> }> = [
-  { elementId: FIRST_FEED_ELEMENT_ID, operation: 'articleList', fields: GUEST_FIRST_FEED_FIELDS },
-  { elementId: CATEGORIES_ELEMENT_ID, operation: 'articleCategoryList', fields: {} },
+const PAGE_ANSWERS: readonly WantedAnswer[] = [
+  {
+    elementId: FIRST_FEED_ELEMENT_ID,
+    operation: 'articleList',
+    fields: GUEST_FIRST_FEED_FIELDS,
+    accepts: (data) => Array.isArray((data as { records?: unknown } | null)?.records),
+  },
+  { elementId: CATEGORIES_ELEMENT_ID, operation: 'articleCategoryList', fields: {}, accepts: Array.isArray },
 ];
 
 export interface PageAnswer {
@@ -40,14 +41,8 @@ const ORIGIN_HEADERS = ['host', 'x-forwarded-host', 'x-forwarded-proto'] as cons
  * answers any guest (and what its answer cache serves); undefined when it refuses or fails. It asks
  * from the page request's address and host, so links carry the origin the visitor used.
  */
-async function guestAnswer(
-  app: FastifyInstance,
-  keys: FirstFeedKeys,
-  from: FastifyRequest,
-  operation: OperationName,
-  fields: Readonly<Record<string, number>>,
-): Promise<string | undefined> {
-  const body = formatRequestParam({ ...fields }, { signKey: keys.signKey, privateKey: keys.privateKey, now: keys.clock });
+async function guestAnswer(app: FastifyInstance, keys: FirstFeedKeys, from: FastifyRequest, wanted: WantedAnswer): Promise<string | undefined> {
+  const body = formatRequestParam({ ...wanted.fields }, { signKey: keys.signKey, privateKey: keys.privateKey, now: keys.clock });
   const query = new URLSearchParams(Object.entries(body).map(([name, value]): [string, string] => [name, String(value)]));
   const headers: Record<string, string> = {};
   for (const name of ORIGIN_HEADERS) {
@@ -56,7 +51,7 @@ async function guestAnswer(
   }
   const response = await app.inject({
     method: 'GET',
-    url: `${API_PREFIX}${OPERATIONS[operation].path}?${query.toString()}`,
+    url: `${API_PREFIX}${OPERATIONS[wanted.operation].path}?${query.toString()}`,
     headers,
     remoteAddress: from.socket.remoteAddress ?? '127.0.0.1',
   });
@@ -68,21 +63,14 @@ async function guestAnswer(
     return undefined;
   }
   const answer = envelope as { code?: unknown; data?: unknown } | null;
-  if (answer?.code !== 1 || answer.data === undefined || answer.data === null) return undefined;
+  if (answer?.code !== 1 || !wanted.accepts(answer.data)) return undefined;
   return response.body;
 }
 
-/** The guest answers for the page, those that came; the feed's only with its records. */
+/** The guest answers for the page, those that came as the client takes them. */
 export async function guestPageAnswers(app: FastifyInstance, keys: FirstFeedKeys, from: FastifyRequest): Promise<PageAnswer[]> {
-  const answers = await Promise.all(
-    PAGE_ANSWERS.map(async (wanted) => ({ elementId: wanted.elementId, answer: await guestAnswer(app, keys, from, wanted.operation, wanted.fields) })),
-  );
-  return answers.filter((found): found is PageAnswer => found.answer !== undefined && (found.elementId !== FIRST_FEED_ELEMENT_ID || hasRecords(found.answer)));
-}
-
-function hasRecords(answer: string): boolean {
-  const data = (JSON.parse(answer) as { data?: { records?: unknown } }).data;
-  return Array.isArray(data?.records);
+  const answers = await Promise.all(PAGE_ANSWERS.map(async (wanted) => ({ elementId: wanted.elementId, answer: await guestAnswer(app, keys, from, wanted) })));
+  return answers.filter((found): found is PageAnswer => found.answer !== undefined);
 }
 
 /** JSON inside a script element: "<" written as an escape so no text can close the element. */

@@ -4,7 +4,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import { indexContentSecurityPolicy } from '../../src/pages/client-static.js';
-import { GUEST_FIRST_FEED_FIELDS } from '../../src/pages/first-feed.js';
+import { GUEST_FIRST_FEED_FIELDS } from '@olvano/protocol/contract';
 import { call, createTestApp, registerMember, type TestApp } from '../helpers/app.js';
 
 const script = `export const feed = ${JSON.stringify('推荐'.repeat(400))};\n`;

@@ -3,6 +3,7 @@ import { closeWindow, inIdOrder, lookaheadLimit, type ListWindow } from '../../d
 import type { DialectName } from '../../db/database.js';
 import type { Database } from '../../db/schema.js';
 import { PUBLISHED } from './lookup.js';
+import { ARTICLE_CARD_COLUMNS } from './records.js';
 
 export type FeedKind = 'recommended' | 'followed';
 
@@ -188,25 +189,7 @@ async function followedIds(
 
 /** The card fields of the chosen articles, in any order. */
 export function feedCards(db: Kysely<Database>, ids: readonly number[]) {
-  return db
-    .selectFrom('articles')
-    .innerJoin('members', 'members.id', 'articles.user_id')
-    .select([
-      'articles.id',
-      'articles.user_id',
-      'articles.category_id',
-      'articles.title',
-      'articles.main_type',
-      'articles.cover',
-      'articles.pictures_or_videos',
-      'articles.is_hot',
-      'articles.like_num',
-      'articles.comment_num',
-      'articles.create_time',
-      'members.nick_name',
-      'members.avatar',
-    ])
-    .where('articles.id', 'in', ids);
+  return db.selectFrom('articles').innerJoin('members', 'members.id', 'articles.user_id').select(ARTICLE_CARD_COLUMNS).where('articles.id', 'in', ids);
 }
 
 /**

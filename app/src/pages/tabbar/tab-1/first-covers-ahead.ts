@@ -9,7 +9,8 @@ import { parseRoute, routeFromHash } from '@/platform/route';
 import { preloadPicture } from '@/platform/preload';
 import { getStorageSync } from '@/platform/storage';
 import { createImgUrlFilter } from '@/utils/functions/format-img-url';
-import { FIRST_FEED_ELEMENT_ID } from './page-blocks';
+// The blocks' own module, so the page carries none of the rest of the contract.
+import { FIRST_FEED_ELEMENT_ID } from '@olvano/protocol/contract/page-blocks';
 
 /** The bucket base of this build, made without the signing keys (this text is part of the page). */
 function imageBase(): string {

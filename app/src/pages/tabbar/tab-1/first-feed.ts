@@ -1,19 +1,12 @@
-import { isApiEnvelope } from '@olvano/protocol/contract';
+import { CATEGORIES_ELEMENT_ID, FIRST_FEED_ELEMENT_ID, GUEST_FIRST_FEED_FIELDS, isApiEnvelope } from '@olvano/protocol/contract';
 import type { ApiEnvelope } from '@/api/types';
-
-import { CATEGORIES_ELEMENT_ID, FIRST_FEED_ELEMENT_ID } from './page-blocks';
-
-export { CATEGORIES_ELEMENT_ID, FIRST_FEED_ELEMENT_ID } from './page-blocks';
-
-/** The request that page answers; any other selection, page or size goes to the service. */
-const FIRST_FEED_FIELDS: Readonly<Record<string, number>> = { type: 2, categoryId: 1, isHot: 1, pageNo: 1, pageSize: 15 };
 
 /** Fields the signer leaves out, which therefore do not make a request differ. */
 const isEmptyField = (value: unknown): boolean => value === undefined || value === null || value === '' || value === 0;
 
 function asksForFirstFeed(record: Record<string, unknown>): boolean {
-  const names = new Set([...Object.keys(record).filter((name) => !isEmptyField(record[name])), ...Object.keys(FIRST_FEED_FIELDS)]);
-  for (const name of names) if (String(record[name] ?? '') !== String(FIRST_FEED_FIELDS[name] ?? '')) return false;
+  const names = new Set([...Object.keys(record).filter((name) => !isEmptyField(record[name])), ...Object.keys(GUEST_FIRST_FEED_FIELDS)]);
+  for (const name of names) if (String(record[name] ?? '') !== String(GUEST_FIRST_FEED_FIELDS[name] ?? '')) return false;
   return true;
 }
 

@@ -1,0 +1,11 @@
+/**
+ * Guest answers the service writes into the client's index page, each in a JSON block: the
+ * block's element id, and for the feed the request the block answers.
+ */
+export const FIRST_FEED_ELEMENT_ID = 'olvano-first-feed';
+
+/** The category strip's answer, the same for every visitor. */
+export const CATEGORIES_ELEMENT_ID = 'olvano-first-categories';
+
+/** The recommended "热门" feed's first page as a guest's client asks for it when it opens. */
+export const GUEST_FIRST_FEED_FIELDS: Readonly<Record<string, number>> = Object.freeze({ type: 2, categoryId: 1, isHot: 1, pageNo: 1, pageSize: 15 });
