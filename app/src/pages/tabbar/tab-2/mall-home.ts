@@ -40,6 +40,9 @@ export type BannerTarget =
 
 const HOSPITAL_ID = /^[1-9]\d{0,9}$/;
 const APP_PATHS: ReadonlySet<string> = new Set(Object.values(ROUTE_SHAPES).map((shape) => shape.path));
+const TAB_PATHS: ReadonlySet<string> = new Set(
+  [ROUTE_SHAPES.tab1, ROUTE_SHAPES.tab2, ROUTE_SHAPES.tab3, ROUTE_SHAPES.tab4, ROUTE_SHAPES.tab5].map((shape) => shape.path),
+);
 
 function webAddress(text: string): string | null {
   if (!/^https?:\/\//i.test(text)) return null;
@@ -63,7 +66,7 @@ export function bannerTarget(banner: BannerRecord): BannerTarget {
   if (url !== null) return { kind: 'web', url };
   const route = link.startsWith('/') ? link : `/${link}`;
   const path = route.split('?')[0] as string;
-  if (APP_PATHS.has(path)) return { kind: 'page', route, tab: path.startsWith('/pages/tabbar/') };
+  if (APP_PATHS.has(path)) return { kind: 'page', route, tab: TAB_PATHS.has(path) };
   return { kind: 'none' };
 }
 
