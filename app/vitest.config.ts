@@ -17,6 +17,8 @@ export default defineProject({
   test: {
     name: 'app',
     environment: 'happy-dom',
+    // A fixed zone, so no result depends on the machine's; date tests set others themselves.
+    env: { TZ: 'UTC' },
     include: ['test/**/*.test.ts'],
     // The component library's style modules import style sheets, which only Vite can load.
     server: { deps: { inline: [/[\\/]vant[\\/]es[\\/].*[\\/]style[\\/]/] } },

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { SUITE_INSTANT } from './support/clock.js';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -31,6 +32,8 @@ async function ledgerMismatches(baseUrl: string): Promise<unknown[]> {
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'olvano-e2e-'));
   const port = String(18000 + Math.floor(Math.random() * 2000));
+  // The service runs on the suite's clock, demo content included; the tests' browsers follow it.
+  process.env.E2E_SUITE_SHIFT_MS = String(Date.parse(SUITE_INSTANT) - Date.now());
   const child = spawn(process.execPath, [join(root, 'server/dist/server.js')], {
     cwd: root,
     env: {
@@ -42,6 +45,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       OLVANO_QUIET: '1',
       RATE_LIMIT_FACTOR: '100',
       ANSWER_CACHE_MS: '0',
+      OLVANO_CLOCK: SUITE_INSTANT,
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   });

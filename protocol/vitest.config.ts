@@ -1,5 +1,5 @@
 import { defineProject } from 'vitest/config';
 
 export default defineProject({
-  test: { name: 'protocol', environment: 'node', include: ['test/**/*.test.ts'] },
+  test: { name: 'protocol', environment: 'node', include: ['test/**/*.test.ts'], env: { TZ: 'UTC' } },
 });

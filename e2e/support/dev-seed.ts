@@ -1,3 +1,4 @@
+import { clockHeaders } from './clock.js';
 import { baseUrl } from './service.js';
 
 /**
@@ -66,7 +67,7 @@ export interface DevSeeds {
 export async function devSeed<N extends keyof DevSeeds>(name: N, input: DevSeeds[N]['input']): Promise<DevSeeds[N]['output']> {
   const response = await fetch(`${baseUrl()}/dev/seed/${name}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...clockHeaders() },
     body: JSON.stringify(input),
   });
   const body = (await response.json()) as { data?: DevSeeds[N]['output']; error?: string };

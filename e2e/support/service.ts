@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { decrypt, formatRequestParam } from '@olvano/protocol';
 import { API_PREFIX } from '@olvano/protocol/contract';
 import { expect, type Request } from '@playwright/test';
+import { clockHeaders, testNow } from './clock.js';
 import { repoPath } from './repo.js';
 
 /** Service-level steps shared by the browser tests: signed calls, sent records, SMS codes, members. */
@@ -48,13 +49,13 @@ export interface Envelope<T = unknown> {
 /** Calls one service operation the way the app does (signed, encrypted body; TOKEN header). */
 export async function callService<T = unknown>(method: 'GET' | 'POST', path: string, record: Record<string, unknown> = {}, token = ''): Promise<Envelope<T>> {
   const keys = protocolKeys();
-  const body = formatRequestParam(record, { signKey: keys.signKey, privateKey: keys.privateKey, now: Date.now });
+  const body = formatRequestParam(record, { signKey: keys.signKey, privateKey: keys.privateKey, now: testNow });
   const url = new URL(`${baseUrl()}${API_PATH}${path}`);
-  const init: RequestInit = { method, headers: { TOKEN: token } };
+  const init: RequestInit = { method, headers: { TOKEN: token, ...clockHeaders() } };
   if (method === 'GET') {
     for (const [name, value] of Object.entries({ sign: body.sign, timestamp: String(body.timestamp), data: body.data })) url.searchParams.set(name, value);
   } else {
-    init.headers = { TOKEN: token, 'Content-Type': 'application/json' };
+    init.headers = { TOKEN: token, 'Content-Type': 'application/json', ...clockHeaders() };
     init.body = JSON.stringify({ ...body });
   }
   const response = await fetch(url, init);

@@ -105,6 +105,10 @@ export interface BuildOptions {
   answerCacheMs?: number;
 }
 
+function shiftedClock(shiftMs: number): () => number {
+  return shiftMs === 0 ? Date.now : () => Date.now() + shiftMs;
+}
+
 /** Builds the whole service: storage, schema, settings, demo content, routes. Tests use it with app.inject. */
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config } = options;
@@ -126,16 +130,17 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const database = openDatabase(config);
   app.addHook('onClose', async () => database.close());
   await migrateToLatest(database.db, database.dialect, database.dialect === 'postgres' ? config.databaseSchema : null);
+  const clock = options.clock ?? shiftedClock(config.clockShiftMs);
   const services: AppServices = {
     config,
     db: database.db,
     dialect: database.dialect,
-    clock: options.clock ?? Date.now,
+    clock,
     store: options.store ?? new DiskObjectStore(join(config.dataDir, 'bucket')),
     sms: options.smsProvider ?? (config.production ? new UnconfiguredSmsProvider() : new DevelopmentSmsProvider((line) => app.log.info(line))),
     ffmpeg: options.ffmpeg === undefined ? ffmpegPath() : options.ffmpeg,
     log: app.log,
-    answers: new AnswerCache(options.clock ?? Date.now, options.answerCacheMs ?? config.answerCacheMs),
+    answers: new AnswerCache(clock, options.answerCacheMs ?? config.answerCacheMs),
   };
   app.decorate('services', services);
 

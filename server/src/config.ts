@@ -52,6 +52,8 @@ export interface AppConfig {
   /** Seed demo content into an empty database. */
   seedDemo: boolean;
   scrypt: ScryptParams;
+  /** How far the service's clock runs from the machine's (OLVANO_CLOCK); 0 outside development and tests. */
+  clockShiftMs: number;
 }
 
 export class ConfigError extends Error {
@@ -142,6 +144,15 @@ function parseAnswerCacheMs(value: string | undefined): number {
   return ms;
 }
 
+/** OLVANO_CLOCK: the instant the service's clock reads at start, for tests that own their clock. */
+function parseClockShift(value: string | undefined, production: boolean, now: number): number {
+  if (value === undefined) return 0;
+  if (production) throw new ConfigError('OLVANO_CLOCK is for development and tests only; unset it in production.');
+  const instant = Date.parse(value);
+  if (!/^\d{4}-\d{2}-\d{2}T/.test(value) || Number.isNaN(instant)) throw new ConfigError(`OLVANO_CLOCK must be an ISO instant such as 2027-06-15T04:00:00Z, got "${value}"`);
+  return instant - now;
+}
+
 function parseLimitFactor(value: string | undefined): number {
   if (value === undefined) return 1;
   const factor = Number(value);
@@ -210,5 +221,6 @@ export function loadConfig(
     answerCacheMs: parseAnswerCacheMs(nonEmpty(env.ANSWER_CACHE_MS)),
     seedDemo: production ? env.SEED_DEMO === '1' : env.SEED_DEMO !== '0',
     scrypt: PRODUCTION_SCRYPT,
+    clockShiftMs: parseClockShift(nonEmpty(env.OLVANO_CLOCK), production, Date.now()),
   };
 }

@@ -120,4 +120,15 @@ describe('configuration from the environment', () => {
   ])('refuses %j', (env, message) => {
     expect(() => loadConfig({ NODE_ENV: 'development', ...KEYS, ...env })).toThrow(message);
   });
+
+  it('starts the clock at OLVANO_CLOCK in development and refuses it in production', () => {
+    const before = Date.now();
+    const shift = loadConfig({ NODE_ENV: 'test', OLVANO_CLOCK: '2028-02-28T16:10:00Z' }).clockShiftMs;
+    expect(Date.now() + shift).toBeGreaterThanOrEqual(Date.parse('2028-02-28T16:10:00Z'));
+    expect(before + shift).toBeLessThanOrEqual(Date.parse('2028-02-28T16:10:00Z'));
+    expect(loadConfig({ NODE_ENV: 'test' }).clockShiftMs).toBe(0);
+    expect(() => loadConfig({ NODE_ENV: 'test', OLVANO_CLOCK: 'tomorrow' })).toThrow(ConfigError);
+    expect(() => loadConfig({ ...PRODUCTION, OLVANO_CLOCK: '2028-02-28T16:10:00Z' })).toThrow(/development and tests only/);
+  });
 });
+

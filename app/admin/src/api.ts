@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { chinaMinute } from '@olvano/protocol/calendar';
 
 /** Who is logged in, and the token every write carries. */
 export interface OperatorSession {
@@ -67,9 +68,8 @@ export function hasRight(right: string): boolean {
   return session.current?.rights.includes(right) ?? false;
 }
 
+/** A stored instant as China's wall clock, "YYYY-MM-DD HH:mm", wherever the operator's browser is. */
 export function formatTime(ms: number | null | undefined): string {
   if (!ms) return '';
-  const date = new Date(ms);
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return chinaMinute(ms);
 }

@@ -4,7 +4,7 @@ import { applyFanListChange, applyFollowListChange, followListButton, type Follo
 import { readCropperParams } from '@/pages/views/u-avatar-cropper/parts/cropper-settings';
 import { cacheSizeText } from '@/pages/views/tab-5/setting/parts/cache-size';
 import { passwordRefusal } from '@/pages/views/tab-5/setting/parts/password-rules';
-import { localDateText, maskedMobile, profileRefusal, type ProfileDraft } from '@/pages/views/tab-5/userinfo/parts/profile-rules';
+import { maskedMobile, profileRefusal, type ProfileDraft } from '@/pages/views/tab-5/userinfo/parts/profile-rules';
 
 describe('the mine tab’s entries', () => {
   it.each([
@@ -45,8 +45,12 @@ describe('the profile form', () => {
     expect(profileRefusal({ ...valid, birthday: today }, today)).toBeNull();
   });
 
-  it('writes dates zero-padded in local time and masks the phone', () => {
-    expect(localDateText(new Date(1905, 0, 5, 23, 59))).toBe('1905-01-05');
+  it('passes the form of a card number without its check digit, as the service does', () => {
+    // The last character of this example is not its check digit.
+    expect(profileRefusal({ ...valid, identityNumber: '11010519901231002X' }, today)).toBeNull();
+  });
+
+  it('masks the phone', () => {
     expect(maskedMobile('13812345678')).toBe('138****5678');
   });
 });

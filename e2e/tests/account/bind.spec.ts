@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../../support/test.js';
 import { callService, field, freshPhone, noToast, openRoute, outboxCode, recordRequests, ROUTES, sentRecord, storedText, toast } from './support.js';
 
 /** What the login screen leaves for the binding screen; here made up by the test. */

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../../support/test.js';
 import { callService, field, followLink, openRoute, registerMember, ROUTES, screen, storeBeforeLoad, toast, type Member } from './support.js';
 
 /** Logs in through the login screen, so the session of this process holds the member. */

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../../support/test.js';
 import { baseUrl, openRoute, ROUTES } from './support.js';
 
 const DOCUMENTS: Array<{ query: string; title: string; path: string; heading: string }> = [

@@ -1,4 +1,5 @@
 import { expect } from '@playwright/test';
+import { newPhonePage } from '../../support/test.js';
 import { insertArticle } from '../feed/support.js';
 import { baseUrl, callService, openConsoleAs, registerMember, screen, storeBeforeLoad, test } from './support.js';
 
@@ -23,7 +24,7 @@ test('a content operator takes a reported article down, which leaves the feed, a
 
   // The viewer follows the author, so both articles are in the "关注" list.
   // The phone in a window of its own, so that neither page waits behind the other.
-  const phone = await (await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })).newPage();
+  const phone = await newPhonePage(browser);
   await storeBeforeLoad(phone, 'user_token', viewer.token);
   const openFollowed = async () => {
     await phone.goto(`${baseUrl()}/#${FEED}`);

@@ -1,4 +1,5 @@
 import { expect, type Browser, type Locator, type Page } from '@playwright/test';
+import { newPhonePage } from '../../support/test.js';
 import { baseUrl, openConsoleAs, PICTURE, screen, test } from './support.js';
 
 const MALL = '/pages/tabbar/tab-2/tab-2';
@@ -14,8 +15,7 @@ async function openMall(phone: Page): Promise<Locator> {
 
 /** The member's phone, in a window of its own so that neither page waits behind the other. */
 async function phoneOf(browser: Browser): Promise<Page> {
-  const phone = await (await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })).newPage();
-  return phone;
+  return newPhonePage(browser);
 }
 
 test('a content operator adds a banner that the mall tab then shows, and hides it again', async ({ page, browser }) => {

@@ -1,4 +1,4 @@
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, test as base, type Page } from '../../support/test.js';
 import { devSeed } from '../../support/dev-seed.js';
 import { baseUrl } from '../../support/service.js';
 

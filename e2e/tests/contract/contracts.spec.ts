@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '../../support/test.js';
 import { PNG } from 'pngjs';
 import { devSeed } from '../../support/dev-seed.js';
 import { baseUrl, callService, DEMO, login, registerMember, type Member } from '../../support/service.js';

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request, type Route } from '@playwright/test';
+import { expect, test, type Page, type Request, type Route } from '../../support/test.js';
 import {
   ARTICLE_PATH,
   baseUrl,

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { expect, test, type Request } from '@playwright/test';
+import { expect, test, type Request } from '../../support/test.js';
 import {
   ARTICLE_PATH,
   baseUrl,

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../../support/test.js';
 import { baseUrl, FEED_PATH, recordRequests, registerMember, screen, scrollToEnd, sentRecord, useLogin } from './support.js';
 
 const LIST = 'article/article/list';

@@ -1,4 +1,4 @@
-import { expect, test, type Request } from '@playwright/test';
+import { expect, test, type Request } from '../../support/test.js';
 import { ARTICLE_PATH, baseUrl, FEED_PATH, insertArticle, openFeed, recordRequests, registerMember, screen } from './support.js';
 
 /** The widths the bucket makes variants at. */

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../../support/test.js';
 import { storeBeforeLoad } from '../../support/screen.js';
 import { baseUrl, callService, DEMO, login, type Member } from '../../support/service.js';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../../support/test.js';
 import { buildDevelopmentClient, removeBuild, useDevelopmentClient } from '../../support/dev-client.js';
 import { baseUrl } from '../../support/service.js';
 

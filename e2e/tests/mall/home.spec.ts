@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '../../support/test.js';
 import { devSeed } from '../../support/dev-seed.js';
 import { isOperation } from '../../support/service.js';
 import { openRoute, PATHS, recordRequests, registerMember, screen, sentRecord, useLogin } from './support.js';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../../support/test.js';
 import { callService, grantPoints, openRoute, PATHS, registerMember, screen, seedGoods, setPayPasswordByService, useLogin } from './support.js';
 
 test('exchange records: the first picture of each, fifteen a page, the rest on reaching the bottom, then "noMore"', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../../support/test.js';
 import { screen } from '../../support/screen.js';
 import { callService, registerMember, type Member } from '../../support/service.js';
 import { FANS, FOLLOWING, follow, openMine, queryUser } from './support.js';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../../support/test.js';
 import { screen, storedRecord, toast } from '../../support/screen.js';
 import { registerMember } from '../../support/service.js';
 import { BIND_NEW_PHONE, FANS, FOLLOWING, LOGIN, MINE, openMine, PROFILE, updateMember } from './support.js';

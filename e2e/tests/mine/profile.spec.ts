@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../../support/test.js';
 import { PNG } from 'pngjs';
 import { followLink, recordRequests, screen, toast } from '../../support/screen.js';
 import { registerMember, sentRecord } from '../../support/service.js';

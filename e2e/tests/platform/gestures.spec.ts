@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../../support/test.js';
 import { afterFrames, expectShown, mouseDrag, openHarness, scrollShownPageTo, shownPage, shownScroller, touchDrag } from './harness.js';
 
 /** Below the harness pages' buttons and inputs: a drag there starts on plain content. */

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../../support/test.js';
 import { expectShown, harnessUrl, openHarness, shownPage, stackPaths } from './harness.js';
 
 test.describe('page stack and browser history', () => {

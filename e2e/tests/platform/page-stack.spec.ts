@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../../support/test.js';
 import { callPlatform, expectShown, openHarness, pageSection, scrollShownPageTo, shownPage, shownScroller, stackPaths } from './harness.js';
 
 test.describe('page stack', () => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../../support/test.js';
 import { DEMO, login } from '../../support/service.js';
 import { grantPoints, openRoute, POINT_PATHS, recordRequests, registerMember, screen, sentRecord, settledShot, useLogin } from './support.js';
 

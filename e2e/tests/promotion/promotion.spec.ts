@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../../support/test.js';
 import jsQRModule from 'jsqr';
 import { PNG } from 'pngjs';
 import { baseUrl, DEMO, login, registerMember, type Member } from '../../support/service.js';

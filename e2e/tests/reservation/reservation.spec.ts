@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../../support/test.js';
 import { baseUrl, DEMO, freshPhone, login, outboxCode, sentRecord, type Member } from '../../support/service.js';
 import { recordRequests, screen, storeBeforeLoad, toast } from '../../support/screen.js';
 

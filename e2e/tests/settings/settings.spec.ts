@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../../support/test.js';
 import { screen, toast } from '../../support/screen.js';
 import { callService, freshPhone, login, outboxCode, registerMember, type Member } from '../../support/service.js';
 import {

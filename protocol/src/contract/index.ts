@@ -1,5 +1,6 @@
 export * from './operations.js';
 export * from './envelope.js';
 export * from './patterns.js';
+export * from './refusals.js';
 export * from './legal.js';
 export * from './page-blocks.js';

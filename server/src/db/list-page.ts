@@ -1,3 +1,5 @@
+import { sql, type Compilable, type Kysely } from 'kysely';
+import type { Database } from './schema.js';
 /**
  * Lists fetch one row beyond the page instead of counting: the answered total is exact once the
  * end is reached and otherwise one more than what the reader holds, which is all the pager needs to
@@ -26,4 +28,20 @@ export function inIdOrder<T extends { id: number }>(ids: readonly number[], rows
     const row = byId.get(id);
     return row === undefined ? [] : [row];
   });
+}
+
+/** The rows a query gives, counted by the database. */
+export async function countRows(db: Kysely<Database>, query: Compilable): Promise<number> {
+  const { rows } = await sql<{ counted: number | string | bigint }>`select count(*) as counted from (${query}) as rows_counted`.execute(db);
+  return Number(rows[0]?.counted ?? 0);
+}
+
+/**
+ * A page past the end answers the exact number of records: the rows before it, counted (no more
+ * than the offset scan just read). Any other page keeps the look-ahead total, exact at the end and
+ * one more than the reader holds while more remain. `fetched` counts the look-ahead row too.
+ */
+export async function lookaheadTotal(window: ListWindow, fetched: number, countBefore: (limit: number) => Promise<number>): Promise<number> {
+  if (fetched > 0 || window.offset === 0) return window.offset + Math.min(fetched, window.limit) + (fetched > window.limit ? 1 : 0);
+  return countBefore(window.offset);
 }

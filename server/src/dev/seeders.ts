@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Refusal } from '../envelope/answers.js';
 import { FieldReader } from '../envelope/fields.js';
 import type { AppServices } from '../services.js';
+import { requestNow } from '../http/request-clock.js';
 
 /*
  * Development-only seeding for browser tests: state a test needs that no screen under test creates
@@ -57,7 +58,7 @@ export function registerDevSeedRoutes(app: FastifyInstance, services: AppService
     if (!isRecord(body)) return reply.code(400).send({ error: 'the seed input must be a JSON record' });
     try {
       // Seeds write past the operations, so cached guest answers go as they would after a write.
-      const result = await Promise.resolve(seeder({ fields: new FieldReader(body), services, now: services.clock() })).finally(() =>
+      const result = await Promise.resolve(seeder({ fields: new FieldReader(body), services, now: requestNow(services, request) })).finally(() =>
         services.answers.invalidate(),
       );
       return reply.send({ data: result ?? null });

@@ -20,6 +20,7 @@ import {
   type OperationName,
   type OperationTable,
 } from '@olvano/protocol/contract';
+import { requestNow } from '../http/request-clock.js';
 
 /*
  * How an area adds operations: the operation goes into the table of @olvano/protocol/contract first
@@ -157,7 +158,7 @@ export function registerAreas(app: FastifyInstance, services: AppServices, areas
       method,
       url,
       handler: async (request, reply) => {
-        const now = services.clock();
+        const now = requestNow(services, request);
         // Without a session, a same-for-everyone read is answered by its exact signed fields.
         const verbatim = cacheable && (need === 'none' || tokenOf(request) === undefined) ? verbatimSignedFields(request.body, request.query, now) : null;
         const cacheKey = verbatim === null ? null : `${publicOrigin(request, services.config)} ${cachePath}\n${verbatim}`;

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { chinaMinute } from '@olvano/protocol/calendar';
 import { MAX_ID } from '../envelope/fields.js';
 import { defaultAvatarKey } from '../storage/system-assets.js';
 import type { AppServices } from '../services.js';
@@ -9,11 +10,6 @@ import { escapeHtml, renderPage, sendPage } from './html.js';
 
 export const ARTICLE_PAGE_PATH = '/olvano-app/article.html';
 
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
-
-function formatTime(time: number): string {
-  return new Date(time + CHINA_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ');
-}
 
 /**
  * A stored picture value as a URL we are willing to put in the page: an https/http URL, or an object
@@ -107,7 +103,7 @@ export function registerArticlePage(app: FastifyInstance, services: AppServices)
       : `<div class="invite"><p>在Olvano看更多变美心得</p><a class="button" href="/">打开Olvano</a></div>`;
 
     const body = `<h1>${escapeHtml(article.title)}</h1>
-<div class="author"><img src="${escapeHtml(avatar)}" alt=""><div><div class="name">${escapeHtml(article.nick_name)}</div><div class="muted">${escapeHtml(formatTime(article.create_time))}</div></div></div>
+<div class="author"><img src="${escapeHtml(avatar)}" alt=""><div><div class="name">${escapeHtml(article.nick_name)}</div><div class="muted">${escapeHtml(chinaMinute(article.create_time))}</div></div></div>
 <div class="media">${media}</div>
 <div class="label">文章描述</div>
 ${paragraphs}

@@ -19,6 +19,7 @@ import { checkPolicyUpload, type PolicyUploadFields } from './policy.js';
 import { BUCKET_PATH } from './public-url.js';
 import { parseSnapshotProcess, SnapshotMaker } from './snapshot.js';
 import { chargeUploadQuota } from './upload-quota.js';
+import { requestNow } from '../http/request-clock.js';
 
 const LONG_CACHE = 'public, max-age=31536000, immutable';
 /** Disk kept for made pictures, per kind; the least recently used go first. */
@@ -142,7 +143,7 @@ export function registerBucketRoutes(app: FastifyInstance, services: AppServices
           continue;
         }
         // Fields after the file are ignored, as object stores do.
-        const now = services.clock();
+        const now = requestNow(services, request);
         const check = checkPolicyUpload(fields as PolicyUploadFields, { secret: config.bucketSecret, accessId: config.bucketAccessId }, now);
         if (!check.ok) {
           part.file.resume();

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { chinaDay } from '@olvano/protocol/calendar';
 
 const KEY_CHARACTERS = /^[A-Za-z0-9/_.-]+$/;
 export const MAX_KEY_LENGTH = 512;
@@ -11,14 +12,14 @@ export function isValidKey(key: string): boolean {
   return key.split('/').every((segment) => segment !== '' && segment !== '.');
 }
 
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
+/** The date folder of uploads made at an instant, in China time: "2026/12/23". */
+export function dayFolder(now: number): string {
+  return chinaDay(now).replaceAll('-', '/');
+}
 
-/** The date folder for new uploads, in China time: "uploads/2026/12/23/". */
+/** The date folder for new uploads: "uploads/2026/12/23/". */
 export function uploadPrefix(now: number): string {
-  const date = new Date(now + CHINA_OFFSET_MS);
-  const month = String(date.getUTCMonth() + 1).padStart(2, '0');
-  const day = String(date.getUTCDate()).padStart(2, '0');
-  return `uploads/${date.getUTCFullYear()}/${month}/${day}/`;
+  return `uploads/${dayFolder(now)}/`;
 }
 
 /** A fresh random name: 32 hex digits and the clock, as the client also builds them. */

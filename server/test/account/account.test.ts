@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SESSION_LIFETIME_MS, SESSION_MAX_LIFETIME_MS } from '../../src/envelope/sessions.js';
 import { removeMember, INVITATION_ALPHABET } from '../../src/modules/account/members.js';
 import { recordUpload } from '../../src/storage/upload-ownership.js';
-import { call, createTestApp, databases, freshPhone, lastCode, registerMember, type TestApp } from '../helpers/app.js';
+import { atInstant, call, createTestApp, databases, freshPhone, lastCode, registerMember, type TestApp } from '../helpers/app.js';
 import { testArea } from '../helpers/test-areas.js';
 
 const MINUTE = 60_000;
@@ -261,7 +261,8 @@ describe.each(databases)('members and sessions ($name)', (database) => {
     [{ nickName: '一二三四五六七八九' }, '昵称不能超过8个字'],
     [{ nickName: '   ' }, '请输入昵称'],
     [{ realName: '一二三四五六七八九' }, '姓名不能超过8个字'],
-    [{ identityNumber: '110105194912310021' }, '请输入正确的身份证号'],
+    [{ identityNumber: '110105194913310021' }, '请输入正确的身份证号'],
+    [{ identityNumber: '1101051949123100211' }, '身份证号不能超过18个字'],
     [{ birthday: '1990-13-01' }, '生日格式不正确'],
     [{ birthday: '1990-02-30' }, '生日格式不正确'],
     [{ birthday: 'yesterday' }, '生日格式不正确'],
@@ -287,14 +288,15 @@ describe.each(databases)('members and sessions ($name)', (database) => {
     expect((await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).data).toEqual(before);
   });
 
-  it('accepts today as a birthday wherever the member is, and not a day later', async () => {
-    const member = await registerMember(test);
-    const today = new Date(test.clock.now + 8 * 3600_000).toISOString().slice(0, 10);
-    expect((await call(test, 'POST', 'user/update', { birthday: `${today} 00:00:00` }, { token: member.token })).data).toMatchObject({ birthday: today });
-    const furthestAhead = new Date(test.clock.now + 14 * 3600_000).toISOString().slice(0, 10);
-    expect((await call(test, 'POST', 'user/update', { birthday: furthestAhead }, { token: member.token })).data).toMatchObject({ birthday: furthestAhead });
-    const dayAfter = new Date(test.clock.now + 38 * 3600_000).toISOString().slice(0, 10);
-    expect(await call(test, 'POST', 'user/update', { birthday: dayAfter }, { token: member.token })).toEqual({ code: 0, msg: '请重新选择生日时间' });
+  it.each([
+    // 19:00 in China: east of it the next day has begun, but China's calendar decides.
+    ['19:00 China time', Date.UTC(2029, 5, 15, 11, 0), '2029-06-15', '2029-06-16'],
+    ['00:10 China time, 16:10 UTC', Date.UTC(2029, 5, 15, 16, 10), '2029-06-16', '2029-06-17'],
+  ])('accepts China’s today as a birthday at %s, and not a day later', async (_name, instant, today, tomorrow) => {
+    await atInstant(test, instant, async (member) => {
+      expect((await call(test, 'POST', 'user/update', { birthday: `${today} 00:00:00` }, { token: member.token })).data).toMatchObject({ birthday: today });
+      expect(await call(test, 'POST', 'user/update', { birthday: tomorrow }, { token: member.token })).toEqual({ code: 0, msg: '请重新选择生日时间' });
+    });
   });
 
   it('counts follows in the user record', async () => {

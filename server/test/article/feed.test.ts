@@ -115,6 +115,18 @@ describe.each(databases)('article feeds ($name)', (database) => {
     expect(pages.flat().map((card) => card.id)).toEqual((await feed({ type: 2, ...HOT_ENTRY }, viewer.token)).records.map((card) => card.id));
   });
 
+  it.each([
+    ['recommended', 2],
+    ['followed', 1],
+  ])('answers the exact number of records for a page past the end of the %s feed', async (_name, type) => {
+    const held = (await feed({ type, ...HOT_ENTRY }, viewer.token)).records.length;
+    expect(held).toBeGreaterThan(0);
+    for (const pageNo of [4, 40]) {
+      const page = (await call(test, 'GET', 'article/article/list', { type, ...HOT_ENTRY, pageNo, pageSize: 2 }, { token: viewer.token })).data as CardPage;
+      expect(page).toMatchObject({ records: [], total: held });
+    }
+  });
+
   it('answers the card fields, with a video’s cover as the full snapshot URL', async () => {
     const author = await registerMember(test);
     const video = await insertArticle(test, author.userId, {

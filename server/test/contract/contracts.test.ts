@@ -54,12 +54,12 @@ describe.each(databases)('contracts and signing ($name)', (database) => {
 
     const signature = await upload(party);
     const stamped = await upload(party);
-    const answer = await sign(party, {
-      id,
-      contractDetail: [bucket(pages[0] as string), bucket(stamped)].join(','),
-      contractDate: '1999-01-01',
-      signatureImg: bucket(signature),
-    });
+    const signing = { id, contractDetail: [bucket(pages[0] as string), bucket(stamped)].join(','), signatureImg: bucket(signature) };
+    // A page stamped with another day than the service's would disagree with the record: signed again.
+    expect(await sign(party, { ...signing, contractDate: '2026-06-14' })).toEqual({ code: 0, msg: '签署日期已变更，请重新签字' });
+    expect(await sign(party, { ...signing })).toEqual({ code: 0, msg: '签署日期已变更，请重新签字' });
+    expect((await list(party, 1)).data).toMatchObject({ records: [{ id, isSignature: 0 }] });
+    const answer = await sign(party, { ...signing, contractDate: '2026-06-15' });
     expect(answer).toMatchObject({ code: 1, data: { contractDate: '2026-06-15' } });
 
     expect((await list(party, 1)).data).toMatchObject({ records: [], total: 0 });
@@ -72,6 +72,7 @@ describe.each(databases)('contracts and signing ($name)', (database) => {
       id,
       contractDetail: [bucket(pages[0] as string), bucket(await upload(party))].join(','),
       signatureImg: bucket(await upload(party)),
+      contractDate: '2026-06-15',
     });
     expect(again).toEqual({ code: 0, msg: '合同已签署，不能重复签署' });
   });
@@ -81,7 +82,7 @@ describe.each(databases)('contracts and signing ($name)', (database) => {
     const signature = await upload(party);
     const stamped = await upload(party);
     const foreign = await upload(stranger);
-    const good = { id, contractDetail: `${pages[0]},${stamped}`, signatureImg: signature };
+    const good = { id, contractDetail: `${pages[0]},${stamped}`, signatureImg: signature, contractDate: '2026-06-15' };
     const cases: Array<[string, Registered, Record<string, string | number>, string]> = [
       ['another member', stranger, good, '合同不存在'],
       ['an unknown contract', party, { ...good, id: 999_999 }, '合同不存在'],
@@ -102,7 +103,7 @@ describe.each(databases)('contracts and signing ($name)', (database) => {
   it('signs a contract once when two signings race', async () => {
     const id = await issue(party.userId);
     const tries = await Promise.all(
-      [0, 1, 2].map(async () => sign(party, { id, contractDetail: `${pages[0]},${await upload(party)}`, signatureImg: await upload(party) })),
+      [0, 1, 2].map(async () => sign(party, { id, contractDetail: `${pages[0]},${await upload(party)}`, signatureImg: await upload(party), contractDate: '2026-06-15' })),
     );
     expect(tries.filter((answer) => answer.code === 1)).toHaveLength(1);
   });

@@ -204,3 +204,19 @@ export async function registerMember(test: TestApp, extra: RequestRecord = {}, m
   test.clock.advance(61_000);
   return { mobile, password, token: data.token, userId: data.user.userId, invitationCode: data.user.invitationCode };
 }
+
+/**
+ * Runs steps at an instant with a member signed in there (sessions of months before would have
+ * expired), the clock back at the instant when they start; afterwards the clock is as it was.
+ */
+export async function atInstant<T>(test: TestApp, instant: number, steps: (member: Registered) => Promise<T>): Promise<T> {
+  const saved = test.clock.now;
+  test.clock.now = instant;
+  try {
+    const member = await registerMember(test);
+    test.clock.now = instant;
+    return await steps(member);
+  } finally {
+    test.clock.now = saved;
+  }
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHospital, setDirectoryEntryHidden } from '../../src/modules/medical/operator.js';
-import { call, createTestApp, databases, freshPhone, lastCode, registerMember, type Registered, type TestApp } from '../helpers/app.js';
+import { atInstant, call, createTestApp, databases, freshPhone, lastCode, registerMember, type Registered, type TestApp } from '../helpers/app.js';
 
 describe.each(databases)('reservations ($name)', (database) => {
   let test: TestApp;
@@ -152,5 +152,69 @@ describe.each(databases)('reservations ($name)', (database) => {
     expect(await book(ordinary)).toEqual({ code: 0, msg: '您暂无预约权限' });
     expect(await call(test, 'GET', 'user/reservation/list', { type: 1 })).toEqual({ code: 2 });
     expect((await call(test, 'GET', 'user/reservation/list', { type: 3 }, { token: partner.token })).code).toBe(0);
+  });
+
+  /** The phone check alone: the proof it leaves is what a booking then spends. */
+  async function checkPhone(member: Registered, phone: string) {
+    const captcha = await provePhone(member, phone);
+    expect((await call(test, 'POST', 'user/reservation/checkPhone', { phone, event: 'verifyPhone', captcha }, { token: member.token })).code).toBe(1);
+    return captcha;
+  }
+
+  const add = (member: Registered, record: Record<string, string | number>) => call(test, 'POST', 'user/reservation/add', record, { token: member.token });
+
+  it('spends nothing on a refusal: the corrected booking goes through on the same proof, once', async () => {
+    const phone = freshPhone();
+    const captcha = await checkPhone(partner, phone);
+    const sent = { ...booking({ appointment: '2026-08-03' }), clientPhone: phone, captcha };
+    const refusals: Array<[Record<string, string | number>, string]> = [
+      [{ hospitalId: hangzhou }, '所选医院不在预约城市内，请重新选择医院'],
+      [{ appointment: '2026-06-14' }, '预约时间不能早于今天'],
+      [{ clientAge: '0' }, '请输入正确的年龄'],
+    ];
+    for (const [change, msg] of refusals) expect(await add(partner, { ...sent, ...change })).toEqual({ code: 0, msg });
+    expect(await add(partner, sent)).toMatchObject({ code: 1 });
+    // The proof and the code went with that booking.
+    expect(await add(partner, { ...sent, appointment: '2026-08-04' })).toEqual({ code: 0, msg: '验证码已失效，请重新获取' });
+  });
+
+  it('a duplicate found only at the insert rolls the proof back', async () => {
+    const phone = freshPhone();
+    const first = await checkPhone(partner, phone);
+    expect((await add(partner, { ...booking({ appointment: '2026-08-10' }), clientPhone: phone, captcha: first })).code).toBe(1);
+    const captcha = await checkPhone(partner, phone);
+    // The same customer, hospital and day again: the unique index refuses it inside the spend.
+    expect(await add(partner, { ...booking({ appointment: '2026-08-10' }), clientPhone: phone, captcha })).toEqual({
+      code: 0,
+      msg: '该客户当天已预约此医院，请勿重复预约',
+    });
+    expect((await add(partner, { ...booking({ appointment: '2026-08-11' }), clientPhone: phone, captcha })).code).toBe(1);
+  });
+
+  it('an expired proof answers the code refusal that sends the form back for a new code', async () => {
+    const phone = freshPhone();
+    const captcha = await checkPhone(partner, phone);
+    test.clock.advance(11 * 60_000);
+    expect(await add(partner, { ...booking({ appointment: '2026-08-20' }), clientPhone: phone, captcha })).toEqual({
+      code: 0,
+      msg: '验证码已失效，请重新获取',
+    });
+  });
+
+  it.each([
+    // 23:59 in China and 00:00 of the next day there, while UTC still has the old day.
+    ['23:59 China time', Date.UTC(2026, 8, 30, 15, 59), '2026-09-30', '2026-09-29'],
+    ['00:00 China time', Date.UTC(2026, 8, 30, 16, 0), '2026-10-01', '2026-09-30'],
+    ['a leap day in China', Date.UTC(2028, 1, 28, 16, 10), '2028-02-29', '2028-02-28'],
+  ])('at %s books China’s today and refuses its yesterday', async (_name, instant, today, yesterday) => {
+    await atInstant(test, instant, async (booker) => {
+      await test.services.db.updateTable('members').set({ user_type: 2 }).where('id', '=', booker.userId).execute();
+      const phone = freshPhone();
+      const captcha = await checkPhone(booker, phone);
+      test.clock.now = instant;
+      const sent = { ...booking(), clientPhone: phone, captcha };
+      expect(await add(booker, { ...sent, appointment: yesterday })).toEqual({ code: 0, msg: '预约时间不能早于今天' });
+      expect((await add(booker, { ...sent, appointment: today })).code).toBe(1);
+    });
   });
 });

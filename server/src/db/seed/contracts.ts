@@ -2,7 +2,8 @@ import type { Kysely } from 'kysely';
 import { encodePng } from '../../imaging/encode.js';
 import { documentPagePicture } from '../../imaging/pictures.js';
 import { createRaster, fillEllipse, fillRect } from '../../imaging/raster.js';
-import { chinaDate, createContract } from '../../modules/contract/contracts.js';
+import { chinaDay } from '@olvano/protocol/calendar';
+import { createContract } from '../../modules/contract/contracts.js';
 import type { ObjectStore } from '../../storage/object-store.js';
 import type { Database, MemberRow } from '../schema.js';
 
@@ -54,7 +55,7 @@ export async function seedContracts(db: Kysely<Database>, store: ObjectStore, de
     const issued = now - draft.daysAgo * DAY_MS;
     const id = await createContract(
       db,
-      { memberId: demo.id, contractNumber: draft.number, secondParty: '林悦', secondIdNo: '11010519900307002X', pageKeys, contractDate: chinaDate(issued) },
+      { memberId: demo.id, contractNumber: draft.number, secondParty: '林悦', secondIdNo: '11010519900307002X', pageKeys, contractDate: chinaDay(issued) },
       issued,
     );
     if (!draft.signed) continue;
@@ -68,7 +69,7 @@ export async function seedContracts(db: Kysely<Database>, store: ObjectStore, de
         is_signature: 1,
         signed_page_keys: [...pageKeys.slice(0, -1), signedLast].join(','),
         signature_key: signatureKey,
-        contract_date: chinaDate(signedAt),
+        contract_date: chinaDay(signedAt),
         signed_at: signedAt,
         update_time: signedAt,
       })

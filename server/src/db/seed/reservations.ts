@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { chinaDateTime } from '../../envelope/times.js';
+import { chinaDateTime } from '@olvano/protocol/calendar';
 import type { Database, MemberRow } from '../schema.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

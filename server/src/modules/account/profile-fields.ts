@@ -1,4 +1,6 @@
 import type { Kysely } from 'kysely';
+import { chinaDay, parseDay } from '@olvano/protocol/calendar';
+import { IDENTITY_NUMBER_PATTERN } from '@olvano/protocol/contract';
 import type { Database, MemberRow } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
 import { requireOwnUploads } from '../upload/lookup.js';
@@ -7,16 +9,7 @@ import type { FieldReader } from '../../envelope/fields.js';
 import { isValidKey } from '../../storage/keys.js';
 import { INVISIBLE_CHARACTERS, isOutsideAvatarUrl } from './outside-providers.js';
 
-/** Identity-card number: region, birth date, sequence, and a digit or X as the last character. */
-export const IDENTITY_NUMBER_PATTERN = /^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/;
-const DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-const FURTHEST_AHEAD_OFFSET_MS = 14 * 60 * 60 * 1000;
-
-/** The date in the time zone furthest ahead (UTC+14): no one's local today lies after it. */
-function latestLocalDate(now: number): string {
-  return new Date(now + FURTHEST_AHEAD_OFFSET_MS).toISOString().slice(0, 10);
-}
+const DATE_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
 
 /** An avatar is a stored object key, one of the client's own pictures, or an outside account's picture URL; ownership is checked by the caller. */
 export function readAvatar(fields: FieldReader): string | null {
@@ -45,32 +38,17 @@ export function readBirthday(fields: FieldReader, now: number): string | null {
   const value = fields.optionalText('birthday', { label: '生日', max: 30 });
   if (value === null) return null;
   const text = value.slice(0, 10);
-  const match = DATE_PATTERN.exec(text);
-  if (!match) throw new Refusal('生日格式不正确');
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) throw new Refusal('生日格式不正确');
-  if (year < 1900) throw new Refusal('请重新选择生日时间');
-  // Today somewhere on earth is not in the future: a member east of China may pick a local today.
-  if (text > latestLocalDate(now)) throw new Refusal('请重新选择生日时间');
+  const day = DATE_PATTERN.test(text) ? parseDay(text) : null;
+  if (day === null) throw new Refusal('生日格式不正确');
+  if (day.year < 1900) throw new Refusal('请重新选择生日时间');
+  if (text > chinaDay(now)) throw new Refusal('请重新选择生日时间');
   return text;
-}
-
-const CHECK_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
-const CHECK_CHARACTERS = '10X98765432';
-
-/** The last character of an 18-character identity number is a checksum (ISO 7064 MOD 11-2) of the first 17. */
-export function hasValidCheckDigit(identityNumber: string): boolean {
-  if (identityNumber.length !== 18) return false;
-  let sum = 0;
-  for (let index = 0; index < 17; index++) sum += Number(identityNumber[index]) * CHECK_WEIGHTS[index]!;
-  return CHECK_CHARACTERS[sum % 11] === identityNumber[17]!.toUpperCase();
 }
 
 export function readIdentityNumber(fields: FieldReader): string | null {
   const value = fields.optionalText('identityNumber', { label: '身份证号', max: 18 });
   if (value === null) return null;
-  if (!IDENTITY_NUMBER_PATTERN.test(value) || !hasValidCheckDigit(value)) throw new Refusal('请输入正确的身份证号');
+  if (!IDENTITY_NUMBER_PATTERN.test(value)) throw new Refusal('请输入正确的身份证号');
   return value.toUpperCase();
 }
 

@@ -8,6 +8,7 @@ import type { OperatorRecord } from './accounts.js';
 import type { Actor } from './audit.js';
 import { rolesHold, type OperatorRight } from './roles.js';
 import { csrfMatches, resolveOperatorSession, sessionTokenOf } from './sessions.js';
+import { requestNow } from '../../http/request-clock.js';
 
 export const ADMIN_API = '/admin/api';
 export const CSRF_HEADER = 'x-csrf-token';
@@ -118,7 +119,7 @@ export class AdminRoutes {
       url: `${ADMIN_API}${path}`,
       handler: async (request, reply) => {
         try {
-          const now = services.clock();
+          const now = requestNow(services, request);
           const sessionToken = sessionTokenOf(request.headers.cookie);
           const operator = await resolveOperatorSession(services.db, sessionToken, now);
           if (operator === null || sessionToken === undefined) throw new AdminFailure(401, NOT_LOGGED_IN_TEXT, 'login');

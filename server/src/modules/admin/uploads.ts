@@ -8,15 +8,14 @@ import type { Database } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
 import type { AppServices } from '../../services.js';
 import { detectMediaFile, MAX_PICTURE_BYTES } from '../../storage/content-types.js';
-import { randomObjectName } from '../../storage/keys.js';
+import { dayFolder, randomObjectName } from '../../storage/keys.js';
 import { isFileTooLarge, isMalformedForm } from '../../storage/multipart-errors.js';
 
 type Db = Kysely<Database>;
 
 /** Operator pictures live apart from members' uploads, so neither can pass for the other. */
 function operatorKey(now: number, extension: string): string {
-  const day = new Date(now + 8 * 60 * 60 * 1000).toISOString().slice(0, 10).replaceAll('-', '/');
-  return `operator/${day}/${randomObjectName(now)}.${extension}`;
+  return `operator/${dayFolder(now)}/${randomObjectName(now)}.${extension}`;
 }
 
 /** One picture from a multipart form, checked by its content, stored in the bucket and recorded with its operator. */

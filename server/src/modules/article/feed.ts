@@ -1,5 +1,5 @@
 import { sql, type Kysely, type RawBuilder } from 'kysely';
-import { closeWindow, inIdOrder, lookaheadLimit, type ListWindow } from '../../db/list-page.js';
+import { closeWindow, countRows, inIdOrder, lookaheadLimit, lookaheadTotal, type ListWindow } from '../../db/list-page.js';
 import type { DialectName } from '../../db/database.js';
 import type { Database } from '../../db/schema.js';
 import { PUBLISHED } from './lookup.js';
@@ -106,14 +106,22 @@ export function rankedArticleIds(
   return query.orderBy('articles.feed_rank', 'desc').orderBy('articles.id', 'desc').limit(limit).offset(offset);
 }
 
-async function recommendedIds(db: Kysely<Database>, filters: FeedFilters, hiddenAuthors: readonly number[], window: ListWindow): Promise<number[]> {
+interface FeedIds {
+  ids: number[];
+  /** How many articles the feed holds before `limit` ones, counted; for a page past the end. */
+  countBefore: (limit: number) => Promise<number>;
+}
+
+async function recommendedIds(db: Kysely<Database>, filters: FeedFilters, hiddenAuthors: readonly number[], window: ListWindow): Promise<FeedIds> {
   const hotIds = (await hotArticleIds(db, filters, hiddenAuthors).execute()).map((row) => row.id);
+  const countBefore = async (limit: number) =>
+    limit <= hotIds.length ? limit : hotIds.length + (await countRows(db, rankedArticleIds(db, filters, hiddenAuthors, hotIds, 0, limit - hotIds.length)));
   const wanted = lookaheadLimit(window);
   const fromHot = hotIds.slice(window.offset, window.offset + wanted);
   const rest = wanted - fromHot.length;
-  if (rest === 0) return fromHot;
+  if (rest === 0) return { ids: fromHot, countBefore };
   const ranked = await rankedArticleIds(db, filters, hiddenAuthors, hotIds, Math.max(0, window.offset - hotIds.length), rest).execute();
-  return [...fromHot, ...ranked.map((row) => row.id)];
+  return { ids: [...fromHot, ...ranked.map((row) => row.id)], countBefore };
 }
 
 /** Members the viewer follows, minus those blacklisted. */
@@ -179,12 +187,16 @@ async function followedIds(
   filters: FeedFilters,
   hiddenAuthors: readonly number[],
   window: ListWindow,
-): Promise<number[]> {
+): Promise<FeedIds> {
   // Callers make sure there is a viewer; without one the feed is empty rather than everybody's.
-  if (filters.viewerId === null) return [];
+  if (filters.viewerId === null) return { ids: [], countBefore: async () => 0 };
   const authors = await followedAuthors(db, filters.viewerId, hiddenAuthors);
+  const countBefore = async (limit: number) => {
+    const before = followedArticleIds(db, dialect, filters, authors, 0, limit);
+    return before === null ? 0 : countRows(db, before);
+  };
   const query = followedArticleIds(db, dialect, filters, authors, window.offset, lookaheadLimit(window));
-  return query === null ? [] : (await query.execute()).map((row) => row.id);
+  return { ids: query === null ? [] : (await query.execute()).map((row) => row.id), countBefore };
 }
 
 /** The card fields of the chosen articles, in any order. */
@@ -198,9 +210,10 @@ export function feedCards(db: Kysely<Database>, ids: readonly number[]) {
  */
 export async function feedPage(db: Kysely<Database>, dialect: DialectName, filters: FeedFilters, window: ListWindow): Promise<FeedPage> {
   const hiddenAuthors = await blacklistedAuthors(db, filters.viewerId);
-  const ids =
+  const { ids, countBefore } =
     filters.kind === 'recommended' ? await recommendedIds(db, filters, hiddenAuthors, window) : await followedIds(db, dialect, filters, hiddenAuthors, window);
-  const { rows: pageIds, total } = closeWindow(window, ids);
+  const { rows: pageIds } = closeWindow(window, ids);
+  const total = await lookaheadTotal(window, ids.length, countBefore);
   const rows = pageIds.length === 0 ? [] : inIdOrder(pageIds, await feedCards(db, pageIds).execute());
   return { rows, total };
 }

@@ -3,7 +3,7 @@ import type { AppConfig } from '../../config.js';
 import type { FeedRow } from './feed.js';
 import type { ReadableArticle } from './lookup.js';
 import { coverOf, picturesOrVideosOf, splitKeys } from './media.js';
-import { chinaDateTime } from '../../envelope/times.js';
+import { chinaDateTime } from '@olvano/protocol/calendar';
 
 /** What a list query selects for `articleListRecord`: the article with its author's name and avatar. */
 export const ARTICLE_CARD_COLUMNS = [

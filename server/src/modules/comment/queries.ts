@@ -1,6 +1,6 @@
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { DialectName } from '../../db/database.js';
-import { closeWindow, inIdOrder, lookaheadLimit, type ListWindow } from '../../db/list-page.js';
+import { closeWindow, countRows, inIdOrder, lookaheadLimit, lookaheadTotal, type ListWindow } from '../../db/list-page.js';
 import type { Database } from '../../db/schema.js';
 
 /** Replies shown under each comment in the list, oldest first. */
@@ -87,20 +87,22 @@ async function rowsOf(db: Kysely<Database>, ids: readonly number[]): Promise<Com
 /** One page of an article's comments, newest first, with a total that tells whether more remain. */
 export async function commentPage(db: Kysely<Database>, articleId: number, window: ListWindow): Promise<{ rows: CommentRow[]; total: number }> {
   const fetched = await commentIds(db, articleId, window.offset, lookaheadLimit(window)).execute();
-  const { rows, total } = closeWindow(
+  const { rows } = closeWindow(
     window,
     fetched.map((row) => row.id),
   );
+  const total = await lookaheadTotal(window, fetched.length, (limit) => countRows(db, commentIds(db, articleId, 0, limit)));
   return { rows: await rowsOf(db, rows), total };
 }
 
 /** One page of a comment's replies, oldest first. */
 export async function replyPage(db: Kysely<Database>, commentId: number, window: ListWindow): Promise<{ rows: CommentRow[]; total: number }> {
   const fetched = await replyIds(db, commentId, window.offset, lookaheadLimit(window)).execute();
-  const { rows, total } = closeWindow(
+  const { rows } = closeWindow(
     window,
     fetched.map((row) => row.id),
   );
+  const total = await lookaheadTotal(window, fetched.length, (limit) => countRows(db, replyIds(db, commentId, 0, limit)));
   return { rows: await rowsOf(db, rows), total };
 }
 

@@ -1,4 +1,4 @@
-import { chinaDateTime } from '../../envelope/times.js';
+import { chinaDateTime } from '@olvano/protocol/calendar';
 import type { CommentRow } from './queries.js';
 
 export interface ReplyRecord {

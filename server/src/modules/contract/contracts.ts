@@ -3,8 +3,9 @@ import type { Database } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
 import { isValidKey } from '../../storage/keys.js';
 import { BUCKET_PATH } from '../../storage/public-url.js';
-import { chinaDateTime } from '../../envelope/times.js';
+import { chinaDay } from '@olvano/protocol/calendar';
 import { ownUploadKeys } from '../upload/lookup.js';
+import { countRows, lookaheadTotal } from '../../db/list-page.js';
 
 type Db = Kysely<Database>;
 
@@ -21,11 +22,6 @@ export interface ContractListRecord {
   secondIdNo: string;
 }
 
-/** The day in China, "YYYY-MM-DD". */
-export function chinaDate(now: number): string {
-  return chinaDateTime(now).slice(0, 10);
-}
-
 function splitKeys(text: string): string[] {
   return text === '' ? [] : text.split(',');
 }
@@ -38,13 +34,14 @@ export async function contractPage(
   offset: number,
   limit: number,
 ): Promise<{ records: ContractListRecord[]; total: number }> {
-  const rows = await db
+  const ordered = db
     .selectFrom('contracts')
     .select(['id', 'contract_date', 'is_signature', 'contract_number', 'second_party', 'second_id_no'])
     .where('member_id', '=', memberId)
     .where('is_signature', '=', signed ? 1 : 0)
     .orderBy('create_time', 'desc')
-    .orderBy('id', 'desc')
+    .orderBy('id', 'desc');
+  const rows = await ordered
     .limit(limit + 1)
     .offset(offset)
     .execute();
@@ -56,7 +53,7 @@ export async function contractPage(
     secondParty: row.second_party,
     secondIdNo: row.second_id_no,
   }));
-  return { records, total: offset + rows.length };
+  return { records, total: await lookaheadTotal({ offset, limit }, rows.length, (before) => countRows(db, ordered.limit(before))) };
 }
 
 async function ownContract(db: Db, memberId: number, contractId: number) {
@@ -101,7 +98,12 @@ export interface SignatureInput {
   /** The pages as the signing step sends them, joined by ",". */
   contractDetail: string;
   signatureImg: string;
+  /** The date stamped on the signed page. */
+  contractDate: string;
 }
+
+/** The stamp on the page must be the date the service records, so the two never tell different days. */
+export const STALE_STAMP_TEXT = '签署日期已变更，请重新签字';
 
 /**
  * Signs once: every page but the last must be the stored one, the last page and the signature must
@@ -124,8 +126,9 @@ export async function signContract(db: Db, memberId: number, input: SignatureInp
   const owned = await ownUploadKeys(db, memberId, [signedLastPage, signatureKey]);
   if (!owned.has(signatureKey)) throw new Refusal('签名图片无效，请重新签名');
   if (!owned.has(signedLastPage)) throw new Refusal('签署页无效，请重新签名');
+  const contractDate = chinaDay(now);
+  if (input.contractDate !== contractDate) throw new Refusal(STALE_STAMP_TEXT);
 
-  const contractDate = chinaDate(now);
   // The state test in the update makes a second, simultaneous signing change nothing.
   const result = await db
     .updateTable('contracts')
@@ -163,7 +166,7 @@ export async function createContract(db: Db, input: NewContractInput, now: numbe
   if (!/^\d{17}[\dXx]$/.test(input.secondIdNo)) throw new Refusal('身份证号格式不正确');
   if (input.pageKeys.length === 0 || input.pageKeys.length > MAX_CONTRACT_PAGES) throw new Refusal(`合同页数应为1到${MAX_CONTRACT_PAGES}页`);
   if (input.pageKeys.some((key) => !isValidKey(key) || key.includes(','))) throw new Refusal('合同页面图片无效');
-  const contractDate = input.contractDate ?? chinaDate(now);
+  const contractDate = input.contractDate ?? chinaDay(now);
   if (!/^\d{4}-\d{2}-\d{2}$/.test(contractDate)) throw new Refusal('签约日期格式不正确');
   const member = await db.selectFrom('members').select('id').where('id', '=', input.memberId).where('is_removed', '=', 0).executeTakeFirst();
   if (member === undefined) throw new Refusal('用户不存在或已注销');

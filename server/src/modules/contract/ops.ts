@@ -20,8 +20,9 @@ export const contractArea: Area = (op, _services, _app, registerDevSeeder) => {
       contractId: fields.id('id', '合同'),
       contractDetail: fields.text('contractDetail', { label: '合同页面', max: 20_000 }),
       signatureImg: fields.text('signatureImg', { label: '签名图片', max: 1000 }),
+      contractDate: fields.optionalText('contractDate', { label: '签约日期', max: 10 }) ?? '',
     };
-    // The date the phone sends is not read: the service records its own signing date.
+    // The service records its own signing date and refuses a page stamped with another one.
     return signContract(db, member.id, input, now);
   });
 };

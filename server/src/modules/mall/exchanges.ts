@@ -2,7 +2,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Database, MemberRow } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
 import type { Page } from '../../envelope/fields.js';
-import { chinaDateTime } from '../../envelope/times.js';
+import { chinaDateTime } from '@olvano/protocol/calendar';
 import { shownAmount } from '../points/lookup.js';
 import { placeHold, registerHoldSettler, type HoldRow } from '../points/lookup.js';
 import { PROMOTION, SUBSIDY } from '../points/lookup.js';

@@ -4,6 +4,7 @@ import type { Page } from '../../envelope/fields.js';
 import { shownAmount } from '../points/lookup.js';
 import { requireVisibleCategory } from './categories.js';
 import { MALL_GOODS } from './goods.js';
+import { countRows, lookaheadTotal } from '../../db/list-page.js';
 
 /** A good as the mall's grid shows it. */
 export interface GoodsCard {
@@ -48,7 +49,8 @@ export function goodsOnSaleQuery(db: Kysely<Database>, categoryId: number | null
  */
 export async function goodsOnSale(db: Kysely<Database>, categoryId: number | null, page: Page): Promise<{ records: GoodsCard[]; total: number }> {
   if (categoryId !== null) await requireVisibleCategory(db, categoryId);
-  const rows = await goodsOnSaleQuery(db, categoryId)
+  const ordered = goodsOnSaleQuery(db, categoryId);
+  const rows = await ordered
     .limit(page.pageSize + 1)
     .offset(page.offset)
     .execute();
@@ -61,6 +63,6 @@ export async function goodsOnSale(db: Kysely<Database>, categoryId: number | nul
       price: shownAmount(Number(row.price)),
       convertNum: row.convert_num,
     })),
-    total: page.offset + rows.length,
+    total: await lookaheadTotal({ offset: page.offset, limit: page.pageSize }, rows.length, (limit) => countRows(db, ordered.limit(limit))),
   };
 }

@@ -4,17 +4,19 @@ import type { Page } from '../../envelope/fields.js';
 import { shownAmount } from '../points/lookup.js';
 import { EXCHANGE_COMPLETED } from './exchanges.js';
 import { TASK_GOODS } from './goods.js';
+import { countRows, lookaheadTotal } from '../../db/list-page.js';
 
 /** The visible task goods of one scope, in the operator's order with the id as tie-break. */
 export async function taskGoodsPage(db: Kysely<Database>, scopeId: number, page: Page) {
-  const rows = await db
+  const ordered = db
     .selectFrom('goods')
     .select(['id', 'goods_name', 'picture', 'price', 'promotion_price'])
     .where('goods_index', '=', TASK_GOODS)
     .where('scope_id', '=', scopeId)
     .where('is_hidden', '=', 0)
     .orderBy('sort')
-    .orderBy('id')
+    .orderBy('id');
+  const rows = await ordered
     .limit(page.pageSize + 1)
     .offset(page.offset)
     .execute();
@@ -27,7 +29,7 @@ export async function taskGoodsPage(db: Kysely<Database>, scopeId: number, page:
       price: shownAmount(Number(row.price)),
       integralPrice: shownAmount(Number(row.promotion_price)),
     })),
-    total: page.offset + rows.length,
+    total: await lookaheadTotal({ offset: page.offset, limit: page.pageSize }, rows.length, (limit) => countRows(db, ordered.limit(limit))),
     pageNo: page.pageNo,
     pageSize: page.pageSize,
   };

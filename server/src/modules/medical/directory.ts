@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
-import { chinaDateTime } from '../../envelope/times.js';
+import { chinaDateTime } from '@olvano/protocol/calendar';
 
 type Db = Kysely<Database>;
 

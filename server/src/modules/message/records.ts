@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { chinaDateTime } from '../../envelope/times.js';
+import { chinaDateTime } from '@olvano/protocol/calendar';
 import { MESSAGE_COMMENT, MESSAGE_FOLLOW, MESSAGE_LIKE, MESSAGE_SYSTEM, type MessageType } from './types.js';
 
 /** A message with the actor's current name and avatar and the article's current cover. */

@@ -1,9 +1,10 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import type { Page } from '../../envelope/fields.js';
-import { chinaDateTime } from '../../envelope/times.js';
+import { chinaDateTime } from '@olvano/protocol/calendar';
 import { shownAmount } from './amounts.js';
 import { OPERATION_INCOME, OPERATION_WITHDRAWAL, type PointsKind } from './kinds.js';
+import { countRows, lookaheadTotal } from '../../db/list-page.js';
 
 /** The ref_type of the bills a withdrawal writes; their review state comes from the request. */
 export const WITHDRAWAL_REF = 'withdrawal';
@@ -39,8 +40,8 @@ export async function billPage(db: Kysely<Database>, memberId: number, filter: B
   if (filter.operationType !== 0) query = query.where('point_bills.operation_type', '=', filter.operationType);
   if (filter.from !== null) query = query.where('point_bills.create_time', '>=', filter.from);
   if (filter.until !== null) query = query.where('point_bills.create_time', '<', filter.until);
-  const rows = await query
-    .orderBy('point_bills.id', 'desc')
+  const ordered = query.orderBy('point_bills.id', 'desc');
+  const rows = await ordered
     .limit(page.pageSize + 1)
     .offset(page.offset)
     .execute();
@@ -60,7 +61,7 @@ export async function billPage(db: Kysely<Database>, memberId: number, filter: B
         failureReason: isWithdrawal ? row.failure_reason : null,
       };
     }),
-    total: page.offset + rows.length,
+    total: await lookaheadTotal({ offset: page.offset, limit: page.pageSize }, rows.length, (limit) => countRows(db, ordered.limit(limit))),
     pageNo: page.pageNo,
     pageSize: page.pageSize,
   };

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { chinaDateTime } from '../../envelope/times.js';
+import { chinaDateTime } from '@olvano/protocol/calendar';
 
 /** How far up the chain of inviters the partner screen looks; also stops a cycle in bad data. */
 export const MAX_SUPERIOR_LEVELS = 10;

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { AppConfig } from '../../config.js';
-import { closeWindow, lookaheadLimit, type ListWindow } from '../../db/list-page.js';
+import { closeWindow, countRows, lookaheadLimit, lookaheadTotal, type ListWindow } from '../../db/list-page.js';
 import type { Database } from '../../db/schema.js';
 import type { Page } from '../../envelope/fields.js';
 import { ARTICLE_CARD_COLUMNS, articleListRecord, type ArticleListRecord } from '../article/lookup.js';
@@ -28,7 +28,9 @@ export function myArticlesQuery(db: Kysely<Database>, memberId: number, window: 
 /** One page of the member's own articles; `total` tells whether more follow without counting them. */
 export async function myArticlesPage(db: Kysely<Database>, memberId: number, page: Page, request: FastifyRequest, config: AppConfig) {
   const window = { offset: page.offset, limit: page.pageSize };
-  const { rows, total } = closeWindow(window, await myArticlesQuery(db, memberId, window).execute());
+  const fetched = await myArticlesQuery(db, memberId, window).execute();
+  const { rows } = closeWindow(window, fetched);
+  const total = await lookaheadTotal(window, fetched.length, (limit) => countRows(db, myArticlesQuery(db, memberId, { offset: 0, limit: limit - 1 })));
   const records: MyArticleRecord[] = rows.map((row) => ({ ...articleListRecord(row, request, config), status: row.status }));
   return { records, total, pageNo: page.pageNo, pageSize: page.pageSize };
 }

@@ -1,9 +1,10 @@
+import { CUSTOMER_STEP_REFUSALS } from '@olvano/protocol/contract';
 import { Refusal, Success } from '../../envelope/answers.js';
 import type { Area } from '../../envelope/op.js';
 import { requireSmsCode } from '../sms/lookup.js';
 import { bookableCities, bookableHospitalsOf, nearestBookableCity } from './cities.js';
 import { recordPhoneProof, usePhoneProof } from './phone-proofs.js';
-import { addReservation, RECORD_TYPE_LOWER, RECORD_TYPE_OWN, reservationPage, RESERVING_USER_TYPE } from './reservations.js';
+import { checkReservation, insertReservation, RECORD_TYPE_LOWER, RECORD_TYPE_OWN, reservationPage, RESERVING_USER_TYPE } from './reservations.js';
 
 const PHONE_PURPOSE = 'verifyPhone';
 
@@ -48,12 +49,20 @@ export const reservationArea: Area = (op) => {
       otherIsStaging: fields.intOr('otherIsStaging', { label: '是否分期', min: 0, max: 1 }, 0),
       otherRemark: fields.optionalText('otherRemark', { label: '备注', max: 200, multiline: true }) ?? '',
     };
-    if (!Number.isInteger(input.clientAge) || input.clientAge < 1 || input.clientAge > 120) throw new Refusal('请输入正确的年龄');
-    // A proof from the phone check, or else the code itself, used once.
-    if (!(await usePhoneProof(db, member.id, input.clientPhone, PHONE_PURPOSE, now))) {
+    if (!Number.isInteger(input.clientAge) || input.clientAge < 1 || input.clientAge > 120) throw new Refusal(CUSTOMER_STEP_REFUSALS.age);
+    // Every check runs before the phone proof is spent, so a refused booking can be corrected and sent again.
+    const booking = await checkReservation(db, member, input, now);
+    // A proof from the phone check is spent with the insert, in one transaction: a late refusal spends nothing.
+    const booked = await db.transaction().execute(async (trx) => {
+      if (!(await usePhoneProof(trx, member.id, input.clientPhone, PHONE_PURPOSE, now))) return false;
+      await insertReservation(trx, member, booking, now);
+      return true;
+    });
+    if (!booked) {
+      // Without a proof the code itself is checked; its wrong tries must count, so it stays outside the transaction.
       await requireSmsCode(context, input.clientPhone, PHONE_PURPOSE, fields.smsCode('captcha'));
+      await insertReservation(db, member, booking, now);
     }
-    await addReservation(db, member, input, now);
     return new Success(null, '预约成功');
   });
 

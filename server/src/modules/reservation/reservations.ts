@@ -1,20 +1,17 @@
 import { sql, type Kysely, type SqlBool } from 'kysely';
+import { BOOKING_HORIZON_DAYS, BOOKING_STEP_REFUSALS } from '@olvano/protocol/contract';
 import type { Database, MemberRow } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
 import { isUniqueViolation } from '../../db/errors.js';
-import { chinaDateTime } from '../../envelope/times.js';
+import { addDays, chinaCalendarDay, chinaDateTime, dayText, normalDay } from '@olvano/protocol/calendar';
 import { bookableHospital } from './cities.js';
 
 type Db = Kysely<Database>;
 
 /** Members of this type book for customers and see their lower members' bookings. */
 export const RESERVING_USER_TYPE = 2;
-/** Bookings reach at most this far ahead. */
-export const BOOKING_HORIZON_DAYS = 180;
 export const RECORD_TYPE_OWN = 1;
 export const RECORD_TYPE_LOWER = 2;
-
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 export interface NewReservation {
   hospitalId: number;
@@ -31,46 +28,52 @@ export interface NewReservation {
   otherRemark: string;
 }
 
-function chinaDay(now: number): string {
-  return chinaDateTime(now).slice(0, 10);
-}
-
-/** A real calendar day "YYYY-MM-DD", or null. */
-export function calendarDay(text: string): string | null {
-  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim());
-  if (match === null) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
-  return date.toISOString().slice(0, 10);
-}
-
 /** Refuses a day before today or beyond the horizon, both in China time. */
 export function requireBookableDay(appointment: string, now: number): string {
-  const day = calendarDay(appointment);
-  if (day === null) throw new Refusal('预约时间格式不正确');
-  if (day < chinaDay(now)) throw new Refusal('预约时间不能早于今天');
-  if (day > chinaDay(now + BOOKING_HORIZON_DAYS * DAY_MS)) throw new Refusal(`预约时间不能晚于${BOOKING_HORIZON_DAYS}天以后`);
+  const day = normalDay(appointment);
+  if (day === null) throw new Refusal(BOOKING_STEP_REFUSALS.badDay);
+  const today = chinaCalendarDay(now);
+  if (day < dayText(today)) throw new Refusal(BOOKING_STEP_REFUSALS.pastDay);
+  if (day > dayText(addDays(today, BOOKING_HORIZON_DAYS))) throw new Refusal(BOOKING_STEP_REFUSALS.farDay);
   return day;
 }
 
-export async function addReservation(db: Db, member: MemberRow, input: NewReservation, now: number): Promise<number> {
+/** A booking that passed every check; only its insert is left. */
+export interface CheckedReservation extends NewReservation {
+  appointment: string;
+}
+
+/** Every check of a booking, without writing: a refusal here leaves the customer's phone proof unspent. */
+export async function checkReservation(db: Db, member: MemberRow, input: NewReservation, now: number): Promise<CheckedReservation> {
   if (member.user_type !== RESERVING_USER_TYPE) throw new Refusal('您暂无预约权限');
   const appointment = requireBookableDay(input.appointment, now);
   const hospital = await bookableHospital(db, input.hospitalId);
-  if (hospital === undefined) throw new Refusal('该医院不存在或暂不接受预约');
-  if (hospital.city !== input.city) throw new Refusal('所选医院不在预约城市内，请重新选择医院');
+  if (hospital === undefined) throw new Refusal(BOOKING_STEP_REFUSALS.hospitalGone);
+  if (hospital.city !== input.city) throw new Refusal(BOOKING_STEP_REFUSALS.hospitalElsewhere);
+  const booked = await db
+    .selectFrom('reservations')
+    .select('id')
+    .where('client_phone', '=', input.clientPhone)
+    .where('hospital_id', '=', hospital.id)
+    .where('appointment', '=', appointment)
+    .executeTakeFirst();
+  if (booked !== undefined) throw new Refusal(BOOKING_STEP_REFUSALS.duplicate);
+  return { ...input, hospitalId: hospital.id, appointment };
+}
+
+/** Stores a checked booking; a racing twin of it is still refused by the unique index. */
+export async function insertReservation(db: Db, member: MemberRow, input: CheckedReservation, now: number): Promise<number> {
   try {
     const row = await db
       .insertInto('reservations')
       .values({
         member_id: member.id,
         member_inviter_id: member.inviter_id,
-        hospital_id: hospital.id,
+        hospital_id: input.hospitalId,
         city: input.city,
         project: input.project,
         type: input.type,
-        appointment,
+        appointment: input.appointment,
         client_name: input.clientName,
         client_phone: input.clientPhone,
         client_age: input.clientAge,
@@ -84,7 +87,7 @@ export async function addReservation(db: Db, member: MemberRow, input: NewReserv
       .executeTakeFirstOrThrow();
     return row.id;
   } catch (error) {
-    if (isUniqueViolation(error)) throw new Refusal('该客户当天已预约此医院，请勿重复预约');
+    if (isUniqueViolation(error)) throw new Refusal(BOOKING_STEP_REFUSALS.duplicate);
     throw error;
   }
 }

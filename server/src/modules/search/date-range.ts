@@ -1,10 +1,9 @@
+import { chinaDayStart as calendarDayStart, DAY_MS } from '@olvano/protocol/calendar';
 import { Refusal } from '../../envelope/answers.js';
 import type { FieldReader } from '../../envelope/fields.js';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-/** Dates are China dates; China keeps UTC+8 all year. */
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
-const DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
+const DATE_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
+const EARLIEST_YEAR = 2000;
 
 export interface DateRange {
   /** Start of the first day, inclusive. */
@@ -15,13 +14,8 @@ export interface DateRange {
 
 /** Midnight China time at the start of a "YYYY-MM-DD" date, or null when it names no real day. */
 export function chinaDayStart(text: string): number | null {
-  const match = DATE_PATTERN.exec(text);
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const utc = Date.UTC(year, month - 1, day);
-  const check = new Date(utc);
-  if (year < 2000 || check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return null;
-  return utc - CHINA_OFFSET_MS;
+  if (!DATE_PATTERN.test(text) || Number(text.slice(0, 4)) < EARLIEST_YEAR) return null;
+  return calendarDayStart(text);
 }
 
 function readDay(fields: FieldReader, name: string, label: string): number | null {

@@ -1,4 +1,5 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import { SMS_CODE_REFUSALS } from '@olvano/protocol/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
@@ -73,11 +74,7 @@ export async function verifySmsCode(
   return Number(used.numUpdatedRows) === 1 ? 'ok' : 'expired';
 }
 
-const VERDICT_TEXT: Record<Exclude<SmsCodeVerdict, 'ok'>, string> = {
-  wrong: '验证码错误',
-  expired: '验证码已失效，请重新获取',
-  exhausted: '验证码错误次数过多，请重新获取',
-};
+const VERDICT_TEXT: Record<Exclude<SmsCodeVerdict, 'ok'>, string> = SMS_CODE_REFUSALS;
 
 const CHECKS_BLOCKED_TEXT = '验证码错误次数过多，请稍后再试';
 

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
+import { countRows, lookaheadTotal } from '../../db/list-page.js';
 
 export interface FollowRow {
   userId: number;
@@ -27,13 +28,14 @@ export async function followPage(
   limit: number,
 ): Promise<{ records: FollowRow[]; total: number }> {
   const [mine, theirs] = side === 'following' ? (['follower_id', 'followee_id'] as const) : (['followee_id', 'follower_id'] as const);
-  const rows = await db
+  const ordered = db
     .selectFrom('follows')
     .innerJoin('members', 'members.id', `follows.${theirs}`)
     .select(['follows.id as followId', 'members.id as userId', 'members.avatar', 'members.nick_name'])
     .where(`follows.${mine}`, '=', memberId)
     .where('members.is_removed', '=', 0)
-    .orderBy('follows.id', 'desc')
+    .orderBy('follows.id', 'desc');
+  const rows = await ordered
     .limit(limit + 1)
     .offset(offset)
     .execute();
@@ -54,6 +56,6 @@ export async function followPage(
         );
   return {
     records: page.map((row) => ({ userId: row.userId, avatar: row.avatar, nickName: row.nick_name, isAttention: back.has(row.userId) ? 1 : 0 })),
-    total: offset + rows.length,
+    total: await lookaheadTotal({ offset, limit }, rows.length, (before) => countRows(db, ordered.limit(before))),
   };
 }

@@ -15,6 +15,7 @@ import { isFileTooLarge, isMalformedForm, isTooManyFiles } from '../../storage/m
 import { ObjectExistsError } from '../../storage/object-store.js';
 import { chargeUploadQuota, QUOTA_TEXT } from '../../storage/upload-quota.js';
 import { recordUpload } from '../../storage/upload-ownership.js';
+import { requestNow } from '../../http/request-clock.js';
 
 const MAX_FILES_PER_BATCH = 9;
 
@@ -61,7 +62,7 @@ function uploadHandler(services: AppServices, shape: UploadShape) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     let folder: string | null = null;
     try {
-      const now = services.clock();
+      const now = requestNow(services, request);
       const member = await resolveSession(services.db, tokenOf(request), now);
       if (member === null) return sendEnvelope(reply, sessionInvalidEnvelope());
       if (!request.isMultipart()) return sendEnvelope(reply, refusalEnvelope('请以表单方式上传图片'));

@@ -1,21 +1,14 @@
 import type { Kysely } from 'kysely';
+import { chinaMonthStart } from '@olvano/protocol/calendar';
 import type { Database } from '../../db/schema.js';
 import { getSetting } from '../config/lookup.js';
 import { hasExchangedTaskGoods } from '../mall/lookup.js';
 import { balancesOf, shownAmount } from '../points/lookup.js';
 
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
-
 /** Operator settings: the scope of task goods offered now, and whether subsidy withdrawals need one. */
 export const STAGE_SCOPE_SETTING = 'taskStage.scopeId';
 export const STAGE_REQUIRED_SETTING = 'taskStage.required';
 const DEFAULT_SCOPE_ID = 1;
-
-/** The first instant of the China calendar month that holds `now`. */
-export function chinaMonthStart(now: number): number {
-  const local = new Date(now + CHINA_OFFSET_MS);
-  return Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), 1) - CHINA_OFFSET_MS;
-}
 
 export async function currentScopeId(db: Kysely<Database>): Promise<number> {
   const value = Number(await getSetting(db, STAGE_SCOPE_SETTING));

@@ -16,13 +16,6 @@ export function searchFields(selection: SearchSelection): Record<string, unknown
   return { title: selection.term, type: selection.orderTab + 1, startTime: selection.startTime, endTime: selection.endTime };
 }
 
-/** A calendar day as "YYYY-MM-DD", zero-padded, in the phone's own time. */
-export function dayText(date: Date): string {
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  const day = String(date.getDate()).padStart(2, '0');
-  return `${date.getFullYear()}-${month}-${day}`;
-}
-
 /** The strip scrolls so the chosen order sits one place from the left edge. */
 export function orderStripOffset(tab: number): number {
   return 60 * (tab - 1);

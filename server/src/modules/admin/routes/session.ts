@@ -17,6 +17,7 @@ import {
   sessionTokenOf,
 } from '../sessions.js';
 import type { OperatorRecord } from '../accounts.js';
+import { requestNow } from '../../../http/request-clock.js';
 
 function sessionAnswer(operator: OperatorRecord, token: string) {
   return {
@@ -33,7 +34,7 @@ export function registerSessionRoutes(app: FastifyInstance, routes: AdminRoutes)
   // Logging in needs no session, so it sits outside the guarded routes.
   app.post(`${ADMIN_API}/session`, async (request, reply) => {
     try {
-      const now = services.clock();
+      const now = requestNow(services, request);
       const body = new FieldReader((request.body ?? {}) as Record<string, unknown>);
       const name = body.text('name', { label: '账号', max: 40 });
       const password = body.secret('password', '密码');

@@ -1,8 +1,8 @@
-/** Today's local date as "YYYY-MM-DD". */
-export function signingDate(now: Date): string {
-  const month = String(now.getMonth() + 1).padStart(2, '0');
-  const day = String(now.getDate()).padStart(2, '0');
-  return `${now.getFullYear()}-${month}-${day}`;
+import { chinaDay } from '@olvano/protocol/calendar';
+
+/** The stamp's date: China's day, as the service records it, so page and record never differ. */
+export function signingDate(now: number): string {
+  return chinaDay(now);
 }
 
 /** Where the signature (160 × 60) and the date go on a signed page of w × h pixels. */

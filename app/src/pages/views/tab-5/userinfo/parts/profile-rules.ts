@@ -1,13 +1,6 @@
-/** Identity-card form: region, a year 18xx to 20xx, month, day, sequence, and a digit or X last. */
-export const IDENTITY_FORM = /^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])(([0-2][1-9])|10|20|30|31)\d{3}[0-9Xx]$/;
+import { IDENTITY_NUMBER_PATTERN } from '@olvano/protocol/contract';
 
-export const EARLIEST_BIRTHDAY = new Date(1900, 0, 1);
-
-/** A date as zero-padded local "YYYY-MM-DD", so texts compare as dates. */
-export function localDateText(date: Date): string {
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
+export const EARLIEST_BIRTHDAY = { year: 1900, month: 1, day: 1 } as const;
 
 /** "138****0000": the first three characters, four stars, the characters from the eighth on. */
 export function maskedMobile(mobile: string): string {
@@ -31,7 +24,7 @@ export function profileRefusal(draft: ProfileDraft, today: string): string | nul
   if (draft.birthday > today) return '请重新选择生日时间';
   if (draft.realName.trim() === '') return '请输入姓名';
   if (draft.identityNumber === '') return '请输入身份证号';
-  if (!IDENTITY_FORM.test(draft.identityNumber)) return '请输入正确的身份证号';
+  if (!IDENTITY_NUMBER_PATTERN.test(draft.identityNumber)) return '请输入正确的身份证号';
   if (draft.mobile.length !== 11) return '请输入正确的手机号';
   return null;
 }
