@@ -57,6 +57,13 @@ export async function followClock(context: BrowserContext): Promise<void> {
   await context.setExtraHTTPHeaders(clockHeaders());
 }
 
+/** Moves the running test's clock on: its browser's and the service's reading of its calls. */
+export async function advanceClock(context: BrowserContext, ms: number): Promise<void> {
+  currentShift = shift() + ms;
+  await context.clock.runFor(ms);
+  await context.setExtraHTTPHeaders(clockHeaders());
+}
+
 export function releaseClock(): void {
   currentShift = undefined;
 }

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '../../support/test.js';
+import { testNow } from '../../support/clock.js';
 import { buildDevelopmentClient, removeBuild, useDevelopmentClient } from '../../support/dev-client.js';
 import { baseUrl } from '../../support/service.js';
 
@@ -39,7 +40,7 @@ test('a signed request goes from the browser to the service and is accepted', as
   const query = new URL(request.url()).searchParams;
   expect([...query.keys()].sort()).toEqual(['data', 'sign', 'timestamp']);
   expect(query.get('sign')).toMatch(/^[0-9a-f]{32}$/);
-  expect(Math.abs(Number(query.get('timestamp')) - Date.now())).toBeLessThan(600_000);
+  expect(Math.abs(Number(query.get('timestamp')) - testNow())).toBeLessThan(600_000);
   // The service checks the signature and the payload; a bad body would answer code 0.
   expect(answer).toMatchObject({ code: 1 });
 });

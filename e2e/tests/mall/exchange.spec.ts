@@ -1,4 +1,9 @@
+import { chinaMinute } from '@olvano/protocol/calendar';
 import { expect, test } from '../../support/test.js';
+import { advanceClock } from '../../support/clock.js';
+import { DATE_CASES } from '../../support/instants.js';
+
+const POINT_LIST = '/pages/views/tab-5/myPoint/pointList';
 import {
   balancesOf,
   deleteDigit,
@@ -184,3 +189,36 @@ test('a task good goes to the order without a balance check, and "去提现" goe
   await result.getByTestId('pay-result-withdraw').click();
   await expect(screen(page, PATHS.withdraw)).toBeVisible();
 });
+
+for (const at of DATE_CASES) {
+  test.describe(`at ${at.name}`, () => {
+    test.use({ instant: at.instant, timezoneId: at.timezoneId });
+
+    test('an exchange left ten minutes without the pay password goes back, says so, and both bills carry China’s time', async ({ page, context }) => {
+      const member = await registerMember();
+      const goods = await seedGoods(1, 300);
+      await setPayPasswordByService(member, '135790');
+      await grantPoints(member, 1, goods.price);
+      await useLogin(page, member);
+
+      const order = await openRoute(page, `${PATHS.confirmOrder}?shopDetail=${goods.id}&index=1`);
+      await expect(order.getByTestId('order-name')).toHaveText(goods.name);
+      await order.getByTestId('order-exchange').click();
+      await expect(screen(page, PATHS.confirmPay).getByText('请输入支付密码，用于支付验证')).toBeVisible();
+      expect((await balancesOf(member)).promotionNum).toBe(0);
+
+      await advanceClock(context, 11 * 60_000);
+      await typeDigits(page, '135790');
+      await expect(toast(page, '兑换已超时，积分已退回，请重新兑换')).toBeVisible();
+      await expect(order).toBeVisible();
+      await expect(screen(page, PATHS.payPwds)).toHaveCount(0);
+      expect((await balancesOf(member)).promotionNum).toBe(goods.price);
+
+      const bills = await openRoute(page, `${POINT_LIST}?type=1`);
+      await expect(bills.getByTestId('bill-row')).toHaveCount(3);
+      const started = Date.parse(at.instant);
+      await expect(bills.getByTestId('bill-time').nth(0)).toHaveText(new RegExp(`^${chinaMinute(started + 11 * 60_000)}`));
+      await expect(bills.getByTestId('bill-time').nth(1)).toHaveText(new RegExp(`^${chinaMinute(started)}`));
+    });
+  });
+}

@@ -1,4 +1,6 @@
+import { chinaMinute } from '@olvano/protocol/calendar';
 import { expect, test, type Locator } from '../../support/test.js';
+import { DATE_CASES } from '../../support/instants.js';
 import {
   act,
   callService,
@@ -228,3 +230,25 @@ test('twenty system messages page as fifteen and five; a refused page ends pagin
   expect(later).toHaveLength(1);
   await expect(rows).toHaveCount(15);
 });
+
+for (const at of DATE_CASES) {
+  test.describe(`at ${at.name}`, () => {
+    test.use({ instant: at.instant, timezoneId: at.timezoneId });
+
+    test('a like and a comment show the time of China’s clock in their lists', async ({ page }) => {
+      const me = await registerMember();
+      const fan = await registerMember();
+      const articleId = await insertArticle(me, { title: '时间显示' });
+      await act(fan, 'GET', 'article/likeRecord/like', { likeType: 1, resourceId: articleId });
+      await act(fan, 'POST', 'article/articleComment/writeComment', { articleId, content: '深夜留言' });
+      const wallClock = new RegExp(`^${chinaMinute(Date.parse(at.instant))}`);
+
+      const centre = await openCentre(page, me);
+      await centre.getByTestId('entry-like').click();
+      await expect(screen(page, LIKES).getByTestId('message-time')).toHaveText(wallClock);
+      await page.goBack();
+      await centre.getByTestId('entry-comment').click();
+      await expect(screen(page, COMMENTS).getByTestId('message-time')).toHaveText(wallClock);
+    });
+  });
+}

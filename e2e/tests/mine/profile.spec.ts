@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '../../support/test.js';
 import { PNG } from 'pngjs';
 import { followLink, recordRequests, screen, toast } from '../../support/screen.js';
+import { testChinaDay } from '../../support/clock.js';
+import { DATE_CASES } from '../../support/instants.js';
 import { registerMember, sentRecord } from '../../support/service.js';
 import { CROPPER, MINE, openMine, PROFILE, queryUser } from './support.js';
 
@@ -30,11 +32,6 @@ async function naturalSize(page: Page, url: string): Promise<[number, number]> {
       }),
     url,
   );
-}
-
-function localToday(): string {
-  const now = new Date();
-  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
 }
 
 test('a newcomer edits the profile with a cropped avatar and saves once', async ({ page }) => {
@@ -73,9 +70,9 @@ test('a newcomer edits the profile with a cropped avatar and saves once', async 
   // Born before 1970 is possible; no year after this one.
   const years = page.locator('.van-picker-column').first().locator('.van-picker-column__item');
   await expect(years.first()).toHaveText('1900');
-  await expect(years.last()).toHaveText(String(new Date().getFullYear()));
+  await expect(years.last()).toHaveText(testChinaDay().slice(0, 4));
   await page.locator('.van-picker__confirm').click();
-  await expect(profile.getByTestId('profile-birthday')).toHaveText(localToday());
+  await expect(profile.getByTestId('profile-birthday')).toHaveText(testChinaDay());
   await profile.locator('input[name="realName"]').fill('张三');
   await profile.locator('input[name="identityNumber"]').fill('11010519491331002X');
   await profile.getByTestId('profile-save').click();
@@ -87,7 +84,7 @@ test('a newcomer edits the profile with a cropped avatar and saves once', async 
   await expect(screen(page, MINE)).toBeVisible();
   expect(updates).toHaveLength(1);
   const sent = sentRecord(updates[0]!);
-  expect(sent).toMatchObject({ nickName: '新的名字', birthday: localToday(), realName: '张三', identityNumber: '11010519491231002X' });
+  expect(sent).toMatchObject({ nickName: '新的名字', birthday: testChinaDay(), realName: '张三', identityNumber: '11010519491231002X' });
   expect(String(sent.avatar)).toMatch(/\.jpe?g$/);
   await expect(screen(page, MINE).getByTestId('mine-name')).toHaveText('新的名字');
   expect((await queryUser(member)).data).toMatchObject({ nickName: '新的名字', avatar: sent.avatar, realName: '张三' });
@@ -116,3 +113,30 @@ test('the registration road skips without a request or saves and lands on the ho
   expect(updates).toHaveLength(1);
   expect((await queryUser(member)).data).toMatchObject({ realName: '李四' });
 });
+
+for (const at of DATE_CASES) {
+  test.describe(`at ${at.name}`, () => {
+    test.use({ instant: at.instant, timezoneId: at.timezoneId });
+
+    test('the birthday picker ends on China’s today, which the service takes, with a card number of the right form', async ({ page }) => {
+      const member = await registerMember();
+      const mine = await openMine(page, member);
+      await mine.getByTestId('mine-edit').click();
+      const profile = screen(page, PROFILE);
+      await profile.getByTestId('profile-row-birthday').click();
+      // The wheel opens at China's today, and no later year, month or day is offered.
+      const columns = page.locator('.van-picker-column');
+      await expect(columns.nth(0).locator('.van-picker-column__item').last()).toHaveText(at.chinaDay.slice(0, 4));
+      await expect(columns.nth(1).locator('.van-picker-column__item').last()).toHaveText(at.chinaDay.slice(5, 7));
+      await expect(columns.nth(2).locator('.van-picker-column__item').last()).toHaveText(at.chinaDay.slice(8));
+      await page.locator('.van-picker__confirm').click();
+      await expect(profile.getByTestId('profile-birthday')).toHaveText(at.chinaDay);
+      await profile.locator('input[name="realName"]').fill('张三');
+      // Of the right form; its last character is not the check digit, which is not verified.
+      await profile.locator('input[name="identityNumber"]').fill('11010519901231002X');
+      await profile.getByTestId('profile-save').click();
+      await expect(screen(page, MINE)).toBeVisible();
+      expect((await queryUser(member)).data).toMatchObject({ birthday: at.chinaDay, identityNumber: '11010519901231002X' });
+    });
+  });
+}

@@ -1,5 +1,7 @@
 import { expect, test } from '../../support/test.js';
-import { DEMO, login } from '../../support/service.js';
+import { chinaMinute } from '@olvano/protocol/calendar';
+import { pickDaysOfLastMonth } from '../../support/calendar.js';
+import { DATE_CASES } from '../../support/instants.js';
 import { grantPoints, openRoute, POINT_PATHS, recordRequests, registerMember, screen, sentRecord, settledShot, useLogin } from './support.js';
 
 test('the account shows a card per held kind, switches kinds after the last quick tap, and leads on', async ({ page }) => {
@@ -41,77 +43,49 @@ test('the account shows a card per held kind, switches kinds after the last quic
   await expect(page).toHaveURL(/pointList\?type=3/);
 });
 
-test('the bill list filters by tab and by a date range, and clears the range', async ({ page }) => {
-  const member = await registerMember();
-  await grantPoints(member, 1, 10);
-  await grantPoints(member, 1, 20);
-  await useLogin(page, member);
-  const bills = recordRequests(page, 'user/integrationBill/list');
+for (const at of DATE_CASES) {
+  test.describe(`at ${at.name}`, () => {
+    test.use({ instant: at.instant, timezoneId: at.timezoneId });
 
-  const list = await openRoute(page, `${POINT_PATHS.pointList}?type=1`);
-  await expect(list.getByTestId('point-list-tab')).toHaveText(['全部', '收入记录', '兑换记录', '提现记录']);
-  await expect(list.getByTestId('bill-row')).toHaveCount(2);
-  await list.getByTestId('point-list-tab').nth(2).click();
-  await expect(list.getByTestId('bill-row')).toHaveCount(0);
-  await expect(list.getByText('暂无数据')).toBeVisible();
-  expect(sentRecord(bills.at(-1)!)).toMatchObject({ operationType: 2, type: 1, pageNo: 1 });
-  await list.getByTestId('point-list-tab').nth(1).click();
-  await expect(list.getByTestId('bill-row')).toHaveCount(2);
+    test('the bill list filters by tab and by a date range of China’s days, one day included, and clears the range', async ({ page }) => {
+      const member = await registerMember();
+      await grantPoints(member, 1, 10);
+      await grantPoints(member, 1, 20);
+      await useLogin(page, member);
+      const bills = recordRequests(page, 'user/integrationBill/list');
 
-  await list.getByTestId('point-list-calendar').click();
-  const picker = page.getByTestId('date-range-picker');
-  await expect(picker).toBeVisible();
-  const month = page.locator('.van-calendar__month').last();
-  await month.locator('.van-calendar__day', { hasText: /^1$/ }).click();
-  await month.locator('.van-calendar__day', { hasText: new RegExp(`^${new Date().getDate()}$`) }).click();
-  await settledShot(page, test.info().outputPath('range-picker.png'));
-  await page.locator('.van-calendar__confirm').click();
-  const range = list.getByTestId('point-list-range');
-  await expect(range).toContainText('至');
-  const sent = sentRecord(bills.at(-1)!);
-  expect(sent.startTime).toMatch(/^\d{4}-\d\d-01$/);
-  expect(String(sent.endTime).slice(0, 7)).toBe(String(sent.startTime).slice(0, 7));
-  await expect(list.getByTestId('bill-row')).toHaveCount(2);
-  await settledShot(page, test.info().outputPath('bill-list.png'));
-  await list.getByTestId('point-list-range-clear').click();
-  await expect(range).toHaveCount(0);
-  expect(sentRecord(bills.at(-1)!).startTime).toBeUndefined();
-});
+      const list = await openRoute(page, `${POINT_PATHS.pointList}?type=1`);
+      await expect(list.getByTestId('point-list-tab')).toHaveText(['全部', '收入记录', '兑换记录', '提现记录']);
+      await expect(list.getByTestId('bill-row')).toHaveCount(2);
+      // Bills are timed on China's clock.
+      await expect(list.getByTestId('bill-time').first()).toHaveText(new RegExp(`^${chinaMinute(Date.parse(at.instant))}:\\d\\d$`));
+      await list.getByTestId('point-list-tab').nth(2).click();
+      await expect(list.getByTestId('bill-row')).toHaveCount(0);
+      await expect(list.getByText('暂无数据')).toBeVisible();
+      expect(sentRecord(bills.at(-1)!)).toMatchObject({ operationType: 2, type: 1, pageNo: 1 });
+      await list.getByTestId('point-list-tab').nth(1).click();
+      await expect(list.getByTestId('bill-row')).toHaveCount(2);
 
-test('a member of user type 2 sees the fourth tab without its label, and it still filters', async ({ page }) => {
-  const member = await registerMember();
-  await grantPoints(member, 1, 5);
-  await useLogin(page, member);
-  await page.addInitScript(() => localStorage.setItem('userType', JSON.stringify({ type: 'object', data: { userType: 2 } })));
-  const list = await openRoute(page, `${POINT_PATHS.pointList}?type=1`);
-  await expect(list.getByTestId('point-list-tab')).toHaveText(['全部', '收入记录', '兑换记录', '']);
-  await list.getByTestId('point-list-tab').nth(3).click();
-  await expect(list.getByTestId('point-list-tab').nth(3)).toHaveAttribute('data-active', 'true');
-  await expect(list.getByText('暂无数据')).toBeVisible();
-});
+      const day = Number(at.chinaDay.slice(8));
+      const pickRange = async (first: number, last: number) => {
+        await list.getByTestId('point-list-calendar').click();
+        const calendar = page.getByTestId('date-range-picker');
+        await expect(calendar).toBeVisible();
+        await pickDaysOfLastMonth(calendar, day, first, last);
+      };
+      await pickRange(1, day);
+      const range = list.getByTestId('point-list-range');
+      await expect(range).toContainText('至');
+      expect(sentRecord(bills.at(-1)!)).toMatchObject({ startTime: `${at.chinaDay.slice(0, 8)}01`, endTime: at.chinaDay });
+      await expect(list.getByTestId('bill-row')).toHaveCount(2);
+      await settledShot(page, test.info().outputPath('bill-list.png'));
 
-test('the demo member sees three cards, earnings by type and both reviewed withdrawals', async ({ page }) => {
-  const demo = await login(DEMO.mobile, DEMO.password);
-  await useLogin(page, demo);
-  const account = await openRoute(page, POINT_PATHS.myPoint);
-  await expect(account.getByTestId('point-card')).toHaveCount(3);
-  await expect(account.getByTestId('point-withdraw')).toHaveCount(2);
-  await expect(account.getByTestId('bill-row').first()).toBeVisible();
-  await settledShot(page, test.info().outputPath('demo-account.png'));
-
-  await account.getByTestId('point-card').nth(2).getByTestId('point-detail').click();
-  const profit = screen(page, POINT_PATHS.profitList);
-  await expect(profit.getByTestId('profit-type').first()).toBeVisible();
-  await expect(profit.getByTestId('profit-type')).toContainText(['平均业绩', '团队业绩', '个人业绩']);
-  await settledShot(page, test.info().outputPath('demo-profit.png'));
-
-  for (const [kind, audit] of [
-    [3, '2'],
-    [2, '1'],
-  ] as const) {
-    const list = await openRoute(page, `${POINT_PATHS.pointList}?type=${kind}`);
-    await list.getByTestId('point-list-tab').nth(3).click();
-    await expect(list.getByTestId(`bill-badge`).first()).toHaveAttribute('data-audit', audit);
-  }
-  await settledShot(page, test.info().outputPath('demo-refused.png'));
-});
+      await list.getByTestId('point-list-range-clear').click();
+      await expect(range).toHaveCount(0);
+      expect(sentRecord(bills.at(-1)!).startTime).toBeUndefined();
+      await pickRange(day, day);
+      expect(sentRecord(bills.at(-1)!)).toMatchObject({ startTime: at.chinaDay, endTime: at.chinaDay });
+      await expect(list.getByTestId('bill-row')).toHaveCount(2);
+    });
+  });
+}

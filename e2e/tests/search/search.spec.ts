@@ -1,4 +1,6 @@
 import { expect, test } from '../../support/test.js';
+import { pickDaysOfLastMonth } from '../../support/calendar.js';
+import { DATE_CASES } from '../../support/instants.js';
 import {
   ARTICLE_PATH,
   DEMO,
@@ -108,52 +110,54 @@ test('searching again on the results screen puts the term in front of the histor
   await expect.poll(() => storedText(page, 'search-history')).toBe('["a","d","a","b","c"]');
 });
 
-test('each order and a date range travel as the service expects', async ({ page }) => {
-  const word = uniqueWord();
-  const requests = recordRequests(page, SEARCH_OP);
-  const results = await openOverFeed(page, `${RESULTS_PATH}?type=1&searchStr=${encodeURIComponent(word)}`);
-  await expect.poll(() => requests.length).toBe(1);
-  expect(sentRecord(requests[0]!)).toEqual({ title: word, type: 1, pageNo: 1, pageSize: 15 });
-  await expect(results.getByTestId('no-data')).toBeVisible();
+for (const at of DATE_CASES) {
+  test.describe(`at ${at.name}`, () => {
+    test.use({ instant: at.instant, timezoneId: at.timezoneId });
 
-  await results.getByTestId('order-tab').filter({ hasText: '最新' }).click();
-  await expect.poll(() => requests.length).toBe(2);
-  expect(sentRecord(requests[1]!)).toMatchObject({ type: 2, pageNo: 1 });
-  await results.getByTestId('order-tab').filter({ hasText: '最热' }).click();
-  await expect.poll(() => requests.length).toBe(3);
-  expect(sentRecord(requests[2]!)).toMatchObject({ type: 3, pageNo: 1 });
-  await expect(results.getByTestId('order-tab').filter({ hasText: '最热' })).toHaveAttribute('aria-pressed', 'true');
+    test('each order and a date range of China’s days, one day included, travel as the service expects', async ({ page }) => {
+      const word = uniqueWord();
+      const author = await login(DEMO.mobile, DEMO.password);
+      // Published at the instant, so China's today holds it.
+      await insertArticle(author, { title: `日期${word}` });
+      const requests = recordRequests(page, SEARCH_OP);
+      const results = await openOverFeed(page, `${RESULTS_PATH}?type=1&searchStr=${encodeURIComponent(word)}`);
+      await expect.poll(() => requests.length).toBe(1);
+      expect(sentRecord(requests[0]!)).toEqual({ title: word, type: 1, pageNo: 1, pageSize: 15 });
+      await expect(results.getByTestId('article-card')).toHaveCount(1);
 
-  await results.getByTestId('date-open').click();
-  const calendar = page.locator('.van-calendar');
-  await expect(calendar).toBeVisible();
-  const today = await page.evaluate(() => {
-    const now = new Date();
-    return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+      await results.getByTestId('order-tab').filter({ hasText: '最新' }).click();
+      await expect.poll(() => requests.length).toBe(2);
+      expect(sentRecord(requests[1]!)).toMatchObject({ type: 2, pageNo: 1 });
+      await results.getByTestId('order-tab').filter({ hasText: '最热' }).click();
+      await expect.poll(() => requests.length).toBe(3);
+      expect(sentRecord(requests[2]!)).toMatchObject({ type: 3, pageNo: 1 });
+      await expect(results.getByTestId('order-tab').filter({ hasText: '最热' })).toHaveAttribute('aria-pressed', 'true');
+
+      const day = Number(at.chinaDay.slice(8));
+      const pickRange = async (first: number, last: number) => {
+        await results.getByTestId('date-open').click();
+        const calendar = page.locator('.van-calendar');
+        await expect(calendar).toBeVisible();
+        await pickDaysOfLastMonth(calendar, day, first, last);
+      };
+      await pickRange(1, day);
+      await expect.poll(() => requests.length).toBe(4);
+      expect(sentRecord(requests[3]!)).toEqual({
+        title: word,
+        type: 3,
+        startTime: `${at.chinaDay.slice(0, 8)}01`,
+        endTime: at.chinaDay,
+        pageNo: 1,
+        pageSize: 15,
+      });
+      await expect(results.getByTestId('article-card')).toHaveCount(1);
+      await pickRange(day, day);
+      await expect.poll(() => requests.length).toBe(5);
+      expect(sentRecord(requests[4]!)).toMatchObject({ startTime: at.chinaDay, endTime: at.chinaDay });
+      await expect(results.getByTestId('article-card')).toHaveCount(1);
+    });
   });
-  // The last month is the current one; scrolling there makes it draw its days.
-  await calendar.locator('.van-calendar__body').evaluate((body) => {
-    body.scrollTop = body.scrollHeight;
-  });
-  const month = calendar.locator('.van-calendar__month').last();
-  await month.locator('.van-calendar__day').filter({ hasText: /^1$/ }).first().click();
-  await month
-    .locator('.van-calendar__day')
-    .filter({ hasText: new RegExp(`^${today.day}$`) })
-    .first()
-    .click();
-  await calendar.locator('.van-calendar__confirm').click();
-  await expect.poll(() => requests.length).toBe(4);
-  const pad = (value: number) => String(value).padStart(2, '0');
-  expect(sentRecord(requests[3]!)).toEqual({
-    title: word,
-    type: 3,
-    startTime: `${today.year}-${pad(today.month)}-01`,
-    endTime: `${today.year}-${pad(today.month)}-${pad(today.day)}`,
-    pageNo: 1,
-    pageSize: 15,
-  });
-});
+}
 
 test('a term holding "&", "=", "?", "#" and "%" arrives whole, is searched whole and saved whole', async ({ page }) => {
   const author = await login(DEMO.mobile, DEMO.password);

@@ -65,7 +65,7 @@ describe.each(databases)('goods, exchanges and their records ($name)', (database
 
     expect(await checkPayPassword(test, member, '999999')).toMatchObject({ code: 0 });
     expect((await records()).data).toMatchObject({ total: 0 });
-    expect(await checkPayPassword(test, member)).toMatchObject({ code: 1 });
+    expect(await checkPayPassword(test, member)).toMatchObject({ code: 1, data: { paid: true } });
     const list = (await records()).data as { records: Record<string, unknown>[]; total: number };
     expect(list.total).toBe(1);
     expect(list.records[0]).toMatchObject({
@@ -86,8 +86,8 @@ describe.each(databases)('goods, exchanges and their records ($name)', (database
     expect((await order(mallGood, 1, 12.5, buyer)).code).toBe(1);
     expect((await balances(test, buyer)).promotionNum).toBe(0);
     test.clock.advance(10 * MINUTE + 1);
-    // The check comes too late: it pays for nothing, and the points are back.
-    expect((await checkPayPassword(test, buyer)).code).toBe(1);
+    // The check comes too late: it pays for nothing and says so, and the points are back.
+    expect(await checkPayPassword(test, buyer)).toMatchObject({ code: 1, data: { paid: false } });
     expect((await balances(test, buyer)).promotionNum).toBe(12.5);
     expect((await records(buyer)).data).toMatchObject({ total: 0 });
     const bills = await test.services.db.selectFrom('point_bills').select(['amount', 'reason']).where('member_id', '=', buyer.userId).orderBy('id').execute();

@@ -66,7 +66,8 @@ export const pointsArea: Area = (op, _services, _app, registerDevSeeder) => {
     const completed = await completeNewestPendingHold(db, member.id, now);
     if (completed !== null) await withdrawRewardAdmission(db, member.id);
     else await admitOneReward(db, member.id, now);
-    return new Success(null, '支付密码正确');
+    // `paid` tells the exchange road whether its spend was still waiting, or ran out and went back.
+    return new Success({ paid: completed !== null }, '支付密码正确');
   });
 
   op('firstSetPayPassword', async ({ fields, db, config, member, now }) => {

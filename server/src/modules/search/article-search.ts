@@ -187,6 +187,8 @@ async function walkMixedTiers(db: Kysely<Database>, dialect: DialectName, search
   );
   const tail = await walk(rest, { offset: window.offset + head.rows.length - exactCount, limit: window.limit - head.rows.length });
   const rows = [...head.rows, ...tail.rows];
+  // Past the end the total is exact: the exact titles and the other matches before the page, counted.
+  if (rows.length === 0 && window.offset > 0) return { rows, total: exactCount + (await countUpTo(db, rest, Math.max(0, window.offset - exactCount))) };
   return { rows, total: knownTotal(window, rows.length, tail.more) };
 }
 
@@ -210,5 +212,7 @@ export async function searchArticles(db: Kysely<Database>, dialect: DialectName,
   // One member's articles, every article, or a term: walk the order's index (PostgreSQL may take a title index instead).
   const base = term === null ? visibleArticles(db, search) : visibleArticles(db, search).where(await titleMatch(db, dialect, term));
   const page = await walk(ordered(base, search.order, null), window);
+  // Past the end the total is exact: the matches before the page, counted.
+  if (page.rows.length === 0 && window.offset > 0) return { rows: [], total: await countUpTo(db, base, window.offset) };
   return { rows: page.rows, total: knownTotal(window, page.rows.length, page.more) };
 }
