@@ -149,7 +149,8 @@ function parseClockShift(value: string | undefined, production: boolean, now: nu
   if (value === undefined) return 0;
   if (production) throw new ConfigError('OLVANO_CLOCK is for development and tests only; unset it in production.');
   const instant = Date.parse(value);
-  if (!/^\d{4}-\d{2}-\d{2}T/.test(value) || Number.isNaN(instant)) throw new ConfigError(`OLVANO_CLOCK must be an ISO instant such as 2027-06-15T04:00:00Z, got "${value}"`);
+  if (!/^\d{4}-\d{2}-\d{2}T/.test(value) || Number.isNaN(instant))
+    throw new ConfigError(`OLVANO_CLOCK must be an ISO instant such as 2027-06-15T04:00:00Z, got "${value}"`);
   return instant - now;
 }
 

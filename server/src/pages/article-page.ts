@@ -10,7 +10,6 @@ import { escapeHtml, renderPage, sendPage } from './html.js';
 
 export const ARTICLE_PAGE_PATH = '/olvano-app/article.html';
 
-
 /**
  * A stored picture value as a URL we are willing to put in the page: an https/http URL, or an object
  * key (with an optional processing query) under the bucket. Anything else is dropped.

@@ -119,6 +119,8 @@ describe.each(databases)('goods, exchanges and their records ($name)', (database
     expect((await checkPayPassword(test, buyer)).code).toBe(1);
     expect(await balances(test, buyer)).toMatchObject({ promotionNum: 1000, subsidyNum: 50 });
     expect((await records(buyer, { index: 2 })).data).toMatchObject({ total: 1, records: [{ goodsName: '任务礼包', totalPrice: 100 }] });
+    // The same order again within a minute would be a double submission.
+    test.clock.advance(61_000);
     expect(await taskOrder(taskGood, 1, 100, buyer)).toEqual({ code: 0, msg: '补贴现金积分不足' });
   });
 
@@ -170,6 +172,8 @@ describe.each(databases)('goods, exchanges and their records ($name)', (database
     await setFirstPayPassword(test, buyer);
     await grant(test, buyer.userId, 1, 1000);
     for (let index = 0; index < 17; index++) {
+      // A minute apart, so the same order is a new one each time.
+      test.clock.advance(61_000);
       expect((await order(mallGood, 1, 12.5, buyer)).code).toBe(1);
       expect((await checkPayPassword(test, buyer)).code).toBe(1);
     }

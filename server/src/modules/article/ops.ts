@@ -6,7 +6,7 @@ import { categoryList } from './categories.js';
 import { feedPage, type FeedFilters, type FeedKind } from './feed.js';
 import { ARTICLE_GONE_TEXT, findReadableArticle } from './lookup.js';
 import { readPayPassword } from '../points/lookup.js';
-import { refuseReplayedSpend } from '../points/lookup.js';
+import { guardSpend } from '../points/lookup.js';
 import { hasRewarded } from '../points/lookup.js';
 import type { PointsKind } from '../points/lookup.js';
 import { buyHot } from './buy-hot.js';
@@ -80,12 +80,12 @@ export const articleArea: Area = (op, services, _app, registerDevSeeder) => {
     return new Success(null, '删除成功');
   });
 
-  op('articleBuyHot', async ({ fields, db, member, request, now }) => {
+  op('articleBuyHot', async (context) => {
+    const { fields, db, member, now } = context;
     const articleId = fields.id('articleId', '文章');
     const kind = fields.int('payType', { label: '支付方式', min: 1, max: 3 }) as PointsKind;
     const payPassword = readPayPassword(fields);
-    await refuseReplayedSpend(db, request, now);
-    await buyHot(db, member, articleId, kind, payPassword, now);
+    await guardSpend(context, () => buyHot(db, member, articleId, kind, payPassword, now));
     return new Success(null, '热门推荐成功');
   });
 };

@@ -3,7 +3,7 @@ import { MAX_ID, type FieldReader } from '../../envelope/fields.js';
 import type { Area, OpHandler } from '../../envelope/op.js';
 import { readAmountField } from '../points/lookup.js';
 import { releaseExpiredHolds } from '../points/lookup.js';
-import { refuseReplayedSpend } from '../points/lookup.js';
+import { guardSpend } from '../points/lookup.js';
 import { registerMallSeeders } from './dev-seeders.js';
 import { goodsOnSale } from './shelf.js';
 import { registerShelfSeeders } from './shelf-dev-seeders.js';
@@ -42,11 +42,13 @@ export const mallArea: Area = (op, _services, _app, registerDevSeeder) => {
 
   const exchange =
     (goodsIndex: GoodsIndex): OpHandler<'required'> =>
-    async ({ fields, db, member, request, now }) => {
+    async (context) => {
+      const { fields, db, member, now } = context;
       const order = readOrder(fields, goodsIndex);
-      await refuseReplayedSpend(db, request, now);
-      await releaseExpiredHolds(db, now, member.id);
-      const exchangeId = await startExchange(db, member, order, now);
+      const exchangeId = await guardSpend(context, async () => {
+        await releaseExpiredHolds(db, now, member.id);
+        return startExchange(db, member, order, now);
+      });
       return new Success({ id: exchangeId }, '请输入支付密码完成兑换');
     };
   op('taskGoodsList', async ({ fields, db }) => {

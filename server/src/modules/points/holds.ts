@@ -164,6 +164,20 @@ export async function completeNewestPendingHold(db: Executor, memberId: number, 
   });
 }
 
+/** The newest spend of a member still waiting for the pay password, or null. */
+export async function newestPendingHoldId(db: Executor, memberId: number, now: number): Promise<number | null> {
+  const row = await db
+    .selectFrom('point_holds')
+    .select('id')
+    .where('member_id', '=', memberId)
+    .where('status', '=', HOLD_PENDING)
+    .where('expires_at', '>', now)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.id ?? null;
+}
+
 /** Returns the points of holds that ran out; for one member, or for everyone (housekeeping). */
 export async function releaseExpiredHolds(db: Executor, now: number, memberId?: number): Promise<number> {
   let query = db.selectFrom('point_holds').select('id').where('status', '=', HOLD_PENDING).where('expires_at', '<=', now);

@@ -18,6 +18,6 @@ export { INCOME_ARTICLE_REWARD, INCOME_OTHER, isPointsKind, KIND_NAME, PERFORMAN
 export { balancesOf, inTransaction, InsufficientPoints, movePoints, type Balances, type Executor, type PointsMove, type WrittenBill } from './ledger.js';
 export { findLedgerMismatches } from './invariant.js';
 export { confirmPayPassword, hasPayPassword, NO_PAY_PASSWORD_TEXT, readPayPassword } from './pay-password.js';
-export { refuseReplayedSpend } from './replay.js';
+export { guardSpend } from './replay.js';
 export { hasRewarded } from './rewards.js';
 export { WITHDRAWAL_REF } from './bills.js';

@@ -7,10 +7,10 @@ import { readDateRange } from '../search/lookup.js';
 import { billPage, incomePage } from './bills.js';
 import { convertToPromotion } from './conversion.js';
 import { registerPointsSeeders } from './dev-seeders.js';
-import { completeNewestPendingHold, releaseExpiredHolds } from './holds.js';
+import { completeNewestPendingHold, newestPendingHoldId, releaseExpiredHolds } from './holds.js';
 import type { PointsKind } from './kinds.js';
 import { admitOneReward, confirmPayPassword, hasPayPassword, readPayPassword, storePayPassword, withdrawRewardAdmission } from './pay-password.js';
-import { refuseReplayedSpend } from './replay.js';
+import { guardSpend } from './replay.js';
 import { rewardArticle } from './rewards.js';
 
 export const PAY_PASSWORD_SMS_EVENT = 'changePayPwd';
@@ -44,11 +44,11 @@ export const pointsArea: Area = (op, _services, _app, registerDevSeeder) => {
     return exchangeAccountRecord(db, member.id);
   });
 
-  op('exchangePromotion', async ({ fields, db, member, request, now }) => {
+  op('exchangePromotion', async (context) => {
+    const { fields, db, member, now } = context;
     const source = fields.int('integrationType', { label: '兑换账户', min: 1, max: 2 }) as 1 | 2;
     const amount = readAmountField(fields.raw, 'exchangeNum', '兑换积分');
-    await refuseReplayedSpend(db, request, now);
-    const gained = await convertToPromotion(db, member.id, source, amount, now);
+    const gained = await guardSpend(context, () => convertToPromotion(db, member.id, source, amount, now));
     return new Success({ promotionNum: gained / 100 }, '兑换成功');
   });
 
@@ -57,15 +57,25 @@ export const pointsArea: Area = (op, _services, _app, registerDevSeeder) => {
     return null;
   });
 
-  op('checkPayPasswords', async ({ fields, db, member, request, now }) => {
+  op('checkPayPasswords', async (context) => {
+    const { fields, db, member, now } = context;
     const password = readPayPassword(fields);
-    await refuseReplayedSpend(db, request, now);
     await releaseExpiredHolds(db, now, member.id);
-    await confirmPayPassword(db, member, password, now);
-    // The check pays for the newest spend waiting for it; only a check that paid for nothing admits a reward.
-    const completed = await completeNewestPendingHold(db, member.id, now);
-    if (completed !== null) await withdrawRewardAdmission(db, member.id);
-    else await admitOneReward(db, member.id, now);
+    // A check pays for the newest waiting spend: two purchases, two checks of one password. A check
+    // that pays for nothing spends nothing by itself, so only its replays are refused.
+    const waiting = await newestPendingHoldId(db, member.id, now);
+    const completed = await guardSpend(
+      context,
+      async () => {
+        await confirmPayPassword(db, member, password, now);
+        // The check pays for the newest spend waiting for it; only a check that paid for nothing admits a reward.
+        const paid = await completeNewestPendingHold(db, member.id, now);
+        if (paid !== null) await withdrawRewardAdmission(db, member.id);
+        else await admitOneReward(db, member.id, now);
+        return paid;
+      },
+      { subject: waiting === null ? null : `hold ${waiting}` },
+    );
     // `paid` tells the exchange road whether its spend was still waiting, or ran out and went back.
     return new Success({ paid: completed !== null }, '支付密码正确');
   });
@@ -93,12 +103,12 @@ export const pointsArea: Area = (op, _services, _app, registerDevSeeder) => {
     return new Success(null, '设置成功');
   });
 
-  const reward: OpHandler<'required'> = async ({ fields, db, member, request, now }) => {
+  const reward: OpHandler<'required'> = async (context) => {
+    const { fields, db, member, now } = context;
     const articleId = fields.id('articleId', '文章');
     const kind = fields.int('rewardType', { label: '打赏方式', min: 1, max: 3 }) as PointsKind;
     const amount = readAmountField(fields.raw, 'num', '打赏积分');
-    await refuseReplayedSpend(db, request, now);
-    await rewardArticle(db, member, { articleId, kind, amount }, now);
+    await guardSpend(context, () => rewardArticle(db, member, { articleId, kind, amount }, now));
     return new Success(null, '打赏成功');
   };
   // integrationReward and reward are two catalogue names of one path.

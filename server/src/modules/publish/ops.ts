@@ -6,7 +6,7 @@ import { LIMITS, requireWithinLimit } from '../../limits/rules.js';
 import type { Area, OpContext } from '../../envelope/op.js';
 import { ARTICLE_GONE_TEXT, hotNow } from '../article/lookup.js';
 import { registerPublishSeeders } from './dev-seeders.js';
-import { confirmPayPassword, readPayPassword, refuseReplayedSpend, type PointsKind } from '../points/lookup.js';
+import { confirmPayPassword, guardSpend, readPayPassword, type PointsKind } from '../points/lookup.js';
 import { chargeHotRecommendation, hotTerms, type HotTerms } from './hot-payment.js';
 import { keysOf, readMainMedia, readOtherImages, type MediaContext } from './media-input.js';
 import { myArticlesPage } from './my-articles.js';
@@ -42,11 +42,14 @@ async function readPayment(
   return { ...terms, payPassword: terms.price > 0 ? readPayPassword(fields) : null };
 }
 
-/** After the limit: the pay password, and a replayed signed body never pays twice. */
-async function confirmPayment(operation: OpContext<'required'>, payment: { payPassword: string | null } | null): Promise<void> {
-  if (payment?.payPassword == null) return;
-  await confirmPayPassword(operation.db, operation.member, payment.payPassword, operation.now);
-  await refuseReplayedSpend(operation.db, operation.request, operation.now);
+/** After the limit: a paid write runs once under the spend guard, behind the pay password; a free one as it is. */
+async function paidOnce<T>(operation: OpContext<'required'>, payment: { payPassword: string | null } | null, write: () => Promise<T>): Promise<T> {
+  const password = payment?.payPassword;
+  if (password == null) return write();
+  return guardSpend(operation, async () => {
+    await confirmPayPassword(operation.db, operation.member, password, operation.now);
+    return write();
+  });
 }
 
 /* A hot recommendation is paid in the transaction that writes the article, so a refusal stores neither. */
@@ -61,29 +64,29 @@ export const publishArea: Area = (op, services, _app, registerDevSeeder) => {
     const review = await isReviewRequired(db);
     // Counted once the fields are right, so a member correcting a form never meets the limit.
     await requireWithinLimit(operation, LIMITS.articleWritePerMember, String(member.id));
-    await confirmPayment(operation, payment);
-
-    const articleId = await db.transaction().execute(async (trx) => {
-      const row = await trx
-        .insertInto('articles')
-        .values({
-          user_id: member.id,
-          category_id: categoryId,
-          title,
-          content,
-          ...main,
-          other_images: otherImages,
-          is_hot: payment ? 1 : 0,
-          hot_until: payment?.until ?? null,
-          status: review ? UNDER_REVIEW : PUBLISHED,
-          create_time: now,
-          update_time: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      if (payment && hot.hot) await chargeHotRecommendation(trx, { memberId: member.id, kind: hot.kind, articleId: row.id, now }, payment.price);
-      return row.id;
-    });
+    const articleId = await paidOnce(operation, payment, () =>
+      db.transaction().execute(async (trx) => {
+        const row = await trx
+          .insertInto('articles')
+          .values({
+            user_id: member.id,
+            category_id: categoryId,
+            title,
+            content,
+            ...main,
+            other_images: otherImages,
+            is_hot: payment ? 1 : 0,
+            hot_until: payment?.until ?? null,
+            status: review ? UNDER_REVIEW : PUBLISHED,
+            create_time: now,
+            update_time: now,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        if (payment && hot.hot) await chargeHotRecommendation(trx, { memberId: member.id, kind: hot.kind, articleId: row.id, now }, payment.price);
+        return row.id;
+      }),
+    );
     return new Success(articleId, review ? '发布成功，审核通过后展示' : '发布成功');
   });
 
@@ -107,36 +110,36 @@ export const publishArea: Area = (op, services, _app, registerDevSeeder) => {
     const payment = await readPayment(fields, db, buying && hot.hot ? hot.kind : null, now);
     const review = await isReviewRequired(db);
     await requireWithinLimit(operation, LIMITS.articleWritePerMember, String(member.id));
-    await confirmPayment(operation, payment);
-
-    await db.transaction().execute(async (trx) => {
-      if (payment && hot.hot) {
-        // Only the edit that turns the article hot pays, so a repeated save never charges twice.
-        const turned = await trx
+    await paidOnce(operation, payment, () =>
+      db.transaction().execute(async (trx) => {
+        if (payment && hot.hot) {
+          // Only the edit that turns the article hot pays, so a repeated save never charges twice.
+          const turned = await trx
+            .updateTable('articles')
+            .set({ is_hot: 1, hot_until: payment.until })
+            .where('id', '=', articleId)
+            .where((eb) => eb.not(eb(hotNow(now), '=', 1)))
+            .executeTakeFirst();
+          if (Number(turned.numUpdatedRows) > 0) await chargeHotRecommendation(trx, { memberId: member.id, kind: hot.kind, articleId, now }, payment.price);
+        }
+        await trx
           .updateTable('articles')
-          .set({ is_hot: 1, hot_until: payment.until })
+          .set({
+            title,
+            content,
+            ...main,
+            other_images: otherImages,
+            ...(categoryId !== null ? { category_id: categoryId } : {}),
+            // A changed article waits for review again; hidden or refused ones keep their state.
+            ...(review && article.status === PUBLISHED ? { status: UNDER_REVIEW } : {}),
+            update_time: now,
+          })
           .where('id', '=', articleId)
-          .where((eb) => eb.not(eb(hotNow(now), '=', 1)))
-          .executeTakeFirst();
-        if (Number(turned.numUpdatedRows) > 0) await chargeHotRecommendation(trx, { memberId: member.id, kind: hot.kind, articleId, now }, payment.price);
-      }
-      await trx
-        .updateTable('articles')
-        .set({
-          title,
-          content,
-          ...main,
-          other_images: otherImages,
-          ...(categoryId !== null ? { category_id: categoryId } : {}),
-          // A changed article waits for review again; hidden or refused ones keep their state.
-          ...(review && article.status === PUBLISHED ? { status: UNDER_REVIEW } : {}),
-          update_time: now,
-        })
-        .where('id', '=', articleId)
-        .where('user_id', '=', member.id)
-        .where('is_removed', '=', 0)
-        .execute();
-    });
+          .where('user_id', '=', member.id)
+          .where('is_removed', '=', 0)
+          .execute();
+      }),
+    );
     return new Success(null, '修改成功');
   });
 

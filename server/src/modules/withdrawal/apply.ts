@@ -6,6 +6,8 @@ import { KIND_NAME, movePoints, WITHDRAWAL_REF, parseHundredths, PERFORMANCE, SU
 import { moneyFen, parseFen, withdrawalRate, type YuanRate } from './money.js';
 import { stageOf } from './stage.js';
 
+export const WITHDRAWAL_REPEATED_TEXT = '提现申请已提交，请勿重复提交';
+
 export const AUDIT_PENDING = 0;
 export const AUDIT_REFUSED = 1;
 export const AUDIT_APPROVED = 2;
@@ -91,7 +93,7 @@ export async function placeWithdrawal(db: Kysely<Database>, member: MemberRow, a
       .where('bank_card_number', '=', application.bankCardNumber)
       .limit(1)
       .executeTakeFirst();
-    if (repeat) throw new Refusal('提现申请已提交，请勿重复提交');
+    if (repeat) throw new Refusal(WITHDRAWAL_REPEATED_TEXT);
     const row = await trx
       .insertInto('withdrawals')
       .values({
