@@ -151,6 +151,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   if (seed !== false && (await seedDemoContent(services, seed === true ? {} : seed))) app.log.info('seeded demo content');
 
   registerErrorAnswers(app);
+  // Behind https, browsers are told to come back over https only.
+  if (config.production && config.publicOrigin?.startsWith('https:')) {
+    app.addHook('onSend', async (_request, reply) => {
+      reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
+    });
+  }
   registerCors(app);
   app.get('/healthz', async (_request, reply) => reply.header('cache-control', 'no-store').send({ ok: true }));
   const devSeeders = new DevSeeders();
@@ -164,7 +170,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   registerLegalPages(app);
   registerArticlePage(app, services);
   registerInvitationPage(app, services);
-  await registerClient(app, config.clientDir, { signKey: config.signKey, privateKey: config.privateKey, clock: services.clock });
+  await registerClient(app, config.clientDir, { signKey: config.signKey, privateKey: config.privateKey, clock: services.clock }, config.clientOrigins);
   return app;
 }
 

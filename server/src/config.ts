@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ANSWER_CACHE_MS } from './envelope/answer-cache.js';
+import type { ClientOrigins } from './pages/page-policies.js';
 
 /** The server package's folder (one up from src/ or dist/). */
 export const SERVER_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -54,6 +55,8 @@ export interface AppConfig {
   scrypt: ScryptParams;
   /** How far the service's clock runs from the machine's (OLVANO_CLOCK); 0 outside development and tests. */
   clockShiftMs: number;
+  /** Where the served client talks to and what it frames, when not this origin: its build settings, read for the page's policy. */
+  clientOrigins: ClientOrigins;
 }
 
 export class ConfigError extends Error {
@@ -114,6 +117,17 @@ export const PRODUCTION_SCRYPT: ScryptParams = { N: 16384, r: 8, p: 1, keyLength
 const SECRET_NAMES = ['SIGN_KEY', 'PRIVATE_KEY', 'BUCKET_SECRET', 'BINDING_SECRET'] as const;
 type SecretName = (typeof SECRET_NAMES)[number];
 
+/** Secrets only the service holds; the two protocol keys are built into the client as well and keep the client's forms. */
+const SERVICE_ONLY_MIN_LENGTH = 32;
+
+/** Why a production secret is too weak to start with, or null. */
+export function secretWeakness(name: string, value: string): string | null {
+  if (new Set(value).size === 1) return 'is one character repeated';
+  if (name === 'SIGN_KEY') return /^[\x21-\x7e]{9}$/.test(value) ? null : 'must be 9 ASCII characters';
+  if (name === 'PRIVATE_KEY') return null;
+  return value.length >= SERVICE_ONLY_MIN_LENGTH ? null : `must be at least ${SERVICE_ONLY_MIN_LENGTH} characters`;
+}
+
 /** Development runs only when asked for; anything else, an unset NODE_ENV included, is production. */
 export function isProductionEnv(env: Env): boolean {
   const mode = nonEmpty(env.NODE_ENV);
@@ -154,6 +168,18 @@ function parseClockShift(value: string | undefined, production: boolean, now: nu
   return instant - now;
 }
 
+/** A build setting naming another origin (a path after it is allowed), as the page policy writes it. */
+function parseClientOrigin(name: string, value: string | undefined): string | null {
+  if (value === undefined) return null;
+  try {
+    const url = new URL(value);
+    if (url.protocol === 'http:' || url.protocol === 'https:') return url.origin;
+  } catch {
+    // reported below
+  }
+  throw new ConfigError(`${name} must be an http(s) URL, got "${value}"`);
+}
+
 function parseLimitFactor(value: string | undefined): number {
   if (value === undefined) return 1;
   const factor = Number(value);
@@ -186,8 +212,17 @@ export function loadConfig(
   if (production) {
     // The development values are published with the code; anyone could sign with them.
     const published = SECRET_NAMES.filter((name) => developmentDefaults[name] !== undefined && secrets[name] === developmentDefaults[name]);
-    if (published.length > 0)
-      throw new ConfigError(`Refusing to start in production with the development value of ${published.join(', ')}. Set values of your own.`);
+    const problems =
+      published.length > 0 ? [`Refusing to start in production with the development value of ${published.join(', ')}. Set values of your own.`] : [];
+    const pepper = nonEmpty(env.SMS_PEPPER);
+    const weak = [...SECRET_NAMES.map((name) => [name, secrets[name]] as const), ...(pepper !== undefined ? [['SMS_PEPPER', pepper] as const] : [])].flatMap(
+      ([name, value]) => {
+        const reason = value === undefined ? null : secretWeakness(name, value);
+        return reason === null ? [] : [`${name} ${reason}`];
+      },
+    );
+    if (weak.length > 0) problems.push(`Refusing to start in production with weak secrets: ${weak.join('; ')}.`);
+    if (problems.length > 0) throw new ConfigError(problems.join(' '));
   }
   const { SIGN_KEY: signKey, PRIVATE_KEY: privateKey, BUCKET_SECRET: bucketSecret, BINDING_SECRET: bindingSecret } = secrets as Record<SecretName, string>;
   if (Buffer.byteLength(privateKey, 'utf8') !== 32) throw new ConfigError('PRIVATE_KEY must be exactly 32 bytes of UTF-8 (32 ASCII characters)');
@@ -223,5 +258,10 @@ export function loadConfig(
     seedDemo: production ? env.SEED_DEMO === '1' : env.SEED_DEMO !== '0',
     scrypt: PRODUCTION_SCRYPT,
     clockShiftMs: parseClockShift(nonEmpty(env.OLVANO_CLOCK), production, Date.now()),
+    clientOrigins: {
+      service: parseClientOrigin('OLVANO_SERVICE_ORIGIN', nonEmpty(env.OLVANO_SERVICE_ORIGIN)),
+      bucket: parseClientOrigin('OLVANO_BUCKET_ORIGIN', nonEmpty(env.OLVANO_BUCKET_ORIGIN)),
+      website: parseClientOrigin('VITE_OLVANO_WEBSITE_ORIGIN', nonEmpty(env.VITE_OLVANO_WEBSITE_ORIGIN)),
+    },
   };
 }

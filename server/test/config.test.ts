@@ -2,7 +2,12 @@ import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig, parseEnvFile, REPO_ROOT, SERVER_ROOT } from '../src/config.js';
 
-const KEYS = { SIGN_KEY: 'abcdefghi', PRIVATE_KEY: 'k'.repeat(32), BUCKET_SECRET: 'bucket-secret', BINDING_SECRET: 'binding-secret' };
+const KEYS = {
+  SIGN_KEY: 'abcdefghi',
+  PRIVATE_KEY: 'k3Y9'.repeat(8),
+  BUCKET_SECRET: 'bucket-secret-of-this-deployment-0123',
+  BINDING_SECRET: 'binding-secret-of-this-deployment-4567',
+};
 const PRODUCTION = { NODE_ENV: 'production', ...KEYS, PUBLIC_ORIGIN: 'https://olvano.example.com' };
 const DEVELOPMENT_VALUES = { SIGN_KEY: 'devsignky', PRIVATE_KEY: 'd'.repeat(32), BUCKET_SECRET: 'dev-bucket', BINDING_SECRET: 'dev-binding' };
 
@@ -35,7 +40,7 @@ describe('configuration from the environment', () => {
 
   it.each([
     [{}, 'SIGN_KEY, PRIVATE_KEY, BUCKET_SECRET, BINDING_SECRET'],
-    [{ SIGN_KEY: 'abcdefghi', PRIVATE_KEY: 'k'.repeat(32) }, 'BUCKET_SECRET, BINDING_SECRET'],
+    [{ SIGN_KEY: 'abcdefghi', PRIVATE_KEY: KEYS.PRIVATE_KEY }, 'BUCKET_SECRET, BINDING_SECRET'],
     [{ ...KEYS, PRIVATE_KEY: ' ' }, 'PRIVATE_KEY'],
     [{ ...KEYS, BINDING_SECRET: '' }, 'BINDING_SECRET'],
   ])('refuses to start in production without keys: %j', (env, missing) => {
@@ -130,5 +135,20 @@ describe('configuration from the environment', () => {
     expect(() => loadConfig({ NODE_ENV: 'test', OLVANO_CLOCK: 'tomorrow' })).toThrow(ConfigError);
     expect(() => loadConfig({ ...PRODUCTION, OLVANO_CLOCK: '2028-02-28T16:10:00Z' })).toThrow(/development and tests only/);
   });
-});
 
+  it('refuses weak secrets in production, every one in one message', () => {
+    const weak = { ...PRODUCTION, SIGN_KEY: 'a', PRIVATE_KEY: 'x'.repeat(32), BUCKET_SECRET: 'b', BINDING_SECRET: 'c'.repeat(40), SMS_PEPPER: 'short' };
+    expect(() => loadConfig(weak)).toThrow(
+      new ConfigError(
+        'Refusing to start in production with weak secrets: SIGN_KEY is one character repeated; PRIVATE_KEY is one character repeated; ' +
+          'BUCKET_SECRET is one character repeated; BINDING_SECRET is one character repeated; SMS_PEPPER must be at least 32 characters.',
+      ),
+    );
+    expect(() => loadConfig({ ...PRODUCTION, SIGN_KEY: 'abcdefgh' })).toThrow('SIGN_KEY must be 9 ASCII characters');
+    expect(() => loadConfig({ ...PRODUCTION, BUCKET_SECRET: 'a-31-character-secret-0123456789'.slice(0, 31) })).toThrow(
+      'BUCKET_SECRET must be at least 32 characters',
+    );
+    // Development keeps its published short values.
+    expect(loadConfig({ NODE_ENV: 'development', BUCKET_SECRET: 'b' }).bucketSecret).toBe('b');
+  });
+});

@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
 // The sanitiser needs a standards-true DOM parser; happy-dom parses differently from browsers.
+import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
+import HtmlField from '../../admin/src/parts/HtmlField.vue';
+import richText from '@/components/usually/richText.vue';
 import { injectTagStyles, prepareRichText } from '@/utils/rich-text';
 import type { TagStyleRule } from '@/utils/rich-text';
 
@@ -54,6 +57,16 @@ describe('sanitising', () => {
 
   it.each(hostile)('drops %s', (_name, html, expected) => {
     expect(prepared(html)).toBe(expected);
+  });
+
+  it.each(hostile)('shows %s in the console’s preview as the phone shows it', async (_name, html) => {
+    const phone = mount(richText, { props: { html } });
+    const field = mount(HtmlField, {
+      props: { modelValue: html },
+      global: { stubs: { 'el-input': true, 'el-button': { template: '<button><slot /></button>' } } },
+    });
+    await field.get('button').trigger('click');
+    expect(field.get('[data-testid="html-preview"]').element.innerHTML).toBe(phone.get('[data-testid="rich-text"]').element.innerHTML);
   });
 
   it('keeps https and bucket pictures and http(s) links, which open outside', () => {

@@ -379,6 +379,9 @@ export interface PayPasswordGuardsTable {
   attempts: ColumnType<number, number | undefined, number>;
   locked_until: number | null;
   reward_until: number | null;
+  /** Checks comparing right now, and when their slots free themselves should a process stop. */
+  checking: ColumnType<number, number | undefined, number>;
+  checking_until: number | null;
 }
 
 export interface ArticleRewardsTable {

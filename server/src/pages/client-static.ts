@@ -1,14 +1,12 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { guestPageAnswers, withPageAnswers, type FirstFeedKeys } from './first-feed.js';
 import { renderPage, sendPage } from './html.js';
-
-/** Scripts only from this origin, and no page may frame the client (clickjacking). */
-export const CLIENT_CONTENT_SECURITY_POLICY = "script-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'";
+import { clientPagePolicy, CONSOLE_PAGE_POLICY, REFERRER_POLICY, type ClientOrigins } from './page-policies.js';
 
 /** Scripts written into a page that run (JSON blocks are data and need no allowance). */
 const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)(?![^>]*type="application\/json")[^>]*>([\s\S]*?)<\/script>/g;
@@ -17,15 +15,14 @@ const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)(?![^>]*type="application\/json")[^
  * The index page's policy: the built page's own inline scripts, and nothing else written into it,
  * are allowed by their hashes.
  */
-export function indexContentSecurityPolicy(indexHtml: string): string {
+export function indexContentSecurityPolicy(indexHtml: string, origins: ClientOrigins): string {
   const hashes = [...indexHtml.matchAll(INLINE_SCRIPT)].map(
     (match) =>
       `'sha256-${createHash('sha256')
         .update(match[1] ?? '')
         .digest('base64')}'`,
   );
-  if (hashes.length === 0) return CLIENT_CONTENT_SECURITY_POLICY;
-  return CLIENT_CONTENT_SECURITY_POLICY.replace("script-src 'self'", `script-src 'self' ${hashes.join(' ')}`);
+  return clientPagePolicy(origins, hashes);
 }
 
 /**
@@ -33,7 +30,8 @@ export function indexContentSecurityPolicy(indexHtml: string): string {
  * The build leaves brotli and gzip copies beside each text file; the copy the browser accepts is
  * sent with its Content-Encoding, and every answer varies on Accept-Encoding.
  */
-export async function registerClient(app: FastifyInstance, clientDir: string, keys: FirstFeedKeys): Promise<void> {
+export async function registerClient(app: FastifyInstance, clientDir: string, keys: FirstFeedKeys, origins: ClientOrigins): Promise<void> {
+  const filePolicy = clientPagePolicy(origins);
   if (!existsSync(join(clientDir, 'index.html'))) {
     const notice = renderPage('Olvano', '<h1>客户端尚未构建</h1><p class="muted">请先运行 npm run build，再启动服务。</p>');
     app.get('/', async (_request, reply) => sendPage(reply, notice, 503));
@@ -51,12 +49,15 @@ export async function registerClient(app: FastifyInstance, clientDir: string, ke
       // Copies are chosen by Accept-Encoding, so caches must keep them apart, plain answers included.
       response.header('vary', 'accept-encoding');
       response.header('x-content-type-options', 'nosniff');
-      response.header('content-security-policy', CLIENT_CONTENT_SECURITY_POLICY);
+      // The console is a build of its own under /admin/, with a policy of its own.
+      const underConsole = relative(clientDir, path).split(/[\\/]/)[0] === 'admin';
+      response.header('content-security-policy', underConsole ? CONSOLE_PAGE_POLICY : filePolicy);
+      response.header('referrer-policy', REFERRER_POLICY);
       response.header('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });
   const indexHtml = readFileSync(join(clientDir, 'index.html'), 'utf8');
-  const indexPolicy = indexContentSecurityPolicy(indexHtml);
+  const indexPolicy = indexContentSecurityPolicy(indexHtml, origins);
   const sendIndex = async (request: FastifyRequest, reply: FastifyReply) => {
     const page = withPageAnswers(indexHtml, await guestPageAnswers(app, keys, request));
     reply
@@ -64,6 +65,7 @@ export async function registerClient(app: FastifyInstance, clientDir: string, ke
       .header('vary', 'accept-encoding')
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', indexPolicy)
+      .header('referrer-policy', REFERRER_POLICY)
       .header('cache-control', 'no-cache');
     return reply.send(compressedFor(request, page, reply));
   };

@@ -23,6 +23,8 @@ function writeClient(clientDir: string): void {
   // A small file the build leaves without compressed copies.
   writeFileSync(join(assets, 'tiny-def456.js'), 'export {};\n');
   writeFileSync(join(clientDir, '.vite', 'manifest.json'), '{}');
+  mkdirSync(join(clientDir, 'admin'), { recursive: true });
+  writeFileSync(join(clientDir, 'admin', 'index.html'), '<!doctype html><div id="console"></div>');
 }
 
 /** A JSON block of a served index page (the first feed page unless named), parsed. */
@@ -153,16 +155,84 @@ describe('the first feed page inside the index page', () => {
   });
 });
 
+const SAME_ORIGIN = { service: null, bucket: null, website: null };
+
+/** A policy's directives by name. */
+function directives(policy: string): Record<string, string> {
+  return Object.fromEntries(
+    policy.split(';').map((part) => {
+      const [name, ...values] = part.trim().split(' ');
+      return [name ?? '', values.join(' ')];
+    }),
+  );
+}
+
+describe('the pages’ headers', () => {
+  const pages = async (production: boolean, publicOrigin: string | null) => {
+    const test = await createTestApp({
+      configure: (config) => {
+        const clientDir = join(config.dataDir, 'client');
+        writeClient(clientDir);
+        return { ...config, clientDir, production, publicOrigin };
+      },
+    });
+    try {
+      return await Promise.all(
+        ['/', '/admin/', '/assets/main-abc123.js', '/healthz'].map(async (url) => (await test.app.inject({ method: 'GET', url })).headers),
+      );
+    } finally {
+      await test.close();
+    }
+  };
+
+  it('give the client and the console their own full policies and a referrer policy', async () => {
+    const [client, console, script] = await pages(false, null);
+    for (const headers of [client, console, script]) expect(headers?.['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    expect(directives(String(client?.['content-security-policy']))).toMatchObject({ 'default-src': "'self'", 'connect-src': "'self'", 'frame-src': "'self'" });
+    expect(directives(String(console?.['content-security-policy']))).toMatchObject({ 'default-src': "'self'", 'script-src': "'self'", 'frame-src': "'none'" });
+    expect(client?.['strict-transport-security']).toBeUndefined();
+  });
+
+  it('ask for https from then on in production behind https, and not elsewhere', async () => {
+    const secure = await pages(true, 'https://olvano.example.com');
+    for (const headers of secure) expect(headers?.['strict-transport-security']).toBe('max-age=31536000; includeSubDomains');
+    const plain = await pages(true, 'http://olvano.internal');
+    for (const headers of plain) expect(headers?.['strict-transport-security']).toBeUndefined();
+  });
+});
+
 describe('the index page policy', () => {
   const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
   it('allows the built page its own inline scripts by hash, and no script source or data block', () => {
     const own = '(function(){var m={};})();';
     const html = `<head><script type="module" crossorigin src="./assets/main.js"></script><script>${own}</script></head><body><div id="app"></div><script type="application/json" id="x">{"a":1}</script></body>`;
-    const policy = indexContentSecurityPolicy(html);
-    expect(policy).toMatch(new RegExp(`^script-src 'self' ${sha(own).replace(/[+/=]/g, (c) => `\\${c}`)}; object-src 'none'`));
+    const policy = indexContentSecurityPolicy(html, SAME_ORIGIN);
+    expect(directives(policy)['script-src']).toBe(`'self' ${sha(own)}`);
     expect(policy.match(/'sha256-/g)).toHaveLength(1);
     // A page without inline scripts keeps the plain policy.
-    expect(indexContentSecurityPolicy('<div id="app"></div>')).not.toContain('sha256');
+    expect(indexContentSecurityPolicy('<div id="app"></div>', SAME_ORIGIN)).not.toContain('sha256');
+  });
+
+  it('names every kind of source, the configured service, bucket and website among them', () => {
+    const policy = directives(
+      indexContentSecurityPolicy('<div id="app"></div>', {
+        service: 'https://api.example.com',
+        bucket: 'https://cdn.example.com',
+        website: 'https://www.example.com',
+      }),
+    );
+    expect(policy).toMatchObject({
+      'default-src': "'self'",
+      'script-src': "'self'",
+      'connect-src': "'self' https://api.example.com https://cdn.example.com",
+      'frame-src': "'self' https://www.example.com",
+      'object-src': "'none'",
+      'form-action': "'self'",
+      'frame-ancestors': "'none'",
+    });
+    expect(policy['img-src']).toContain('https://cdn.example.com');
+    expect(policy['media-src']).toContain('https://cdn.example.com');
+    for (const name of ['style-src', 'font-src', 'base-uri']) expect(policy[name], name).toBeDefined();
   });
 });

@@ -108,6 +108,35 @@ describe.each(databases)('the pay password ($name)', (database) => {
     }
   });
 
+  /** One check with a body of its own (a nonce keeps parallel bodies apart under the standing test clock). */
+  const checkAt = (member: Registered, payPassword: string, nonce: number) =>
+    call(test, 'GET', 'user/integration/checkPayPassword', { payPassword, nonce } as never, { token: member.token });
+
+  it('takes twenty right checks at once without a lock: each passes or is refused as busy, uncounted', async () => {
+    const member = await registerMember(test);
+    await setFirstPayPassword(test, member);
+    test.clock.advance(1);
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, index) => checkAt(member, PAY_PASSWORD, index)));
+    expect(answers.filter((answer) => answer.code === 1).length).toBeGreaterThan(0);
+    for (const answer of answers) if (answer.code !== 1) expect(answer).toEqual({ code: 0, msg: '支付验证进行中，请稍后再试' });
+    test.clock.advance(1);
+    expect(await checkPayPassword(test, member)).toMatchObject({ code: 1 });
+    const guard = await test.services.db.selectFrom('pay_password_guards').selectAll().where('member_id', '=', member.userId).executeTakeFirstOrThrow();
+    expect(guard).toMatchObject({ attempts: 0, locked_until: null, checking: 0 });
+  });
+
+  it('locks after five wrong checks sent at once, and no parallel guess gets a sixth comparison', async () => {
+    const member = await registerMember(test);
+    await setFirstPayPassword(test, member);
+    test.clock.advance(1);
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, index) => checkAt(member, '999999', index)));
+    const texts = answers.map((answer) => answer.msg ?? '');
+    // Five comparisons at most, all wrong: the rest were busy or met the lock.
+    expect(texts.filter((text) => text.startsWith('支付密码错误，还可输入') || text.startsWith('支付密码错误次数过多，已锁定')).length).toBeLessThanOrEqual(5);
+    test.clock.advance(1);
+    expect(await checkPayPassword(test, member)).toEqual({ code: 0, msg: '支付密码错误次数过多，请15分钟后再试' });
+  });
+
   it('refuses a check replayed with the same signed body', async () => {
     const member = await registerMember(test);
     await setFirstPayPassword(test, member);

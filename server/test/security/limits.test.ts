@@ -95,6 +95,20 @@ describe('limits per address and per member, at their real sizes', () => {
     expect((await call(test, 'POST', 'user/checkMobile', { mobile: freshPhone() }, { address })).code).toBe(1);
   });
 
+  // Each of them tells whether a number has an account ("该手机号未注册"), so each counts as a lookup.
+  it.each([
+    ['the code login', 'user/mobileLogin', (mobile: string) => ({ mobile, captcha: '123456' })],
+    ['the password recovery', 'user/forgetPwd', (mobile: string) => ({ mobile, captcha: '123456', password: 'secret_123' })],
+  ])('limits %s like the other phone lookups, before it looks', async (_name, path, record) => {
+    const address = freshAddress();
+    for (let lookup = 0; lookup < LIMITS.phoneLookupPerAddress.limit; lookup++) {
+      expect(await call(test, 'POST', path, record(freshPhone()), { address })).toEqual({ code: 0, msg: '该手机号未注册' });
+    }
+    expect(await call(test, 'POST', path, record(freshPhone()), { address })).toEqual({ code: 0, msg: '操作过于频繁，请稍后再试' });
+    // The lookups of one address do not stop another.
+    expect(await call(test, 'POST', path, record(freshPhone()), { address: freshAddress() })).toEqual({ code: 0, msg: '该手机号未注册' });
+  });
+
   it('limits comments per member, not per article or per other member', async () => {
     const writer = await registerMember(test, {}, freshPhone());
     const neighbour = await registerMember(test, {}, freshPhone());

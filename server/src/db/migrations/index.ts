@@ -19,6 +19,7 @@ import { followOrderMigration } from './018-follow-order.js';
 import { withdrawalsMigration } from './019-withdrawals.js';
 import { operatorsMigration } from './020-operators.js';
 import type { MigrationFactory, MigrationStep } from './helpers.js';
+import { payPasswordChecksMigration } from './021-pay-password-checks.js';
 
 /**
  * Every migration in the order it runs. Names sort in that order; a new area appends its own
@@ -44,6 +45,7 @@ const MIGRATIONS: ReadonlyArray<readonly [string, MigrationFactory]> = [
   ['018-follow-order', followOrderMigration],
   ['019-withdrawals', withdrawalsMigration],
   ['020-operators', operatorsMigration],
+  ['021-pay-password-checks', payPasswordChecksMigration],
 ];
 
 export function migrationsFor(dialect: DialectName): Record<string, MigrationStep> {

@@ -1,6 +1,6 @@
 import { Refusal, Success } from '../../envelope/answers.js';
 import { clientAddress } from '../../http/client-address.js';
-import { tokenOf, type Area, type OpDeclarer } from '../../envelope/op.js';
+import { tokenOf, type Area, type OpContext, type OpDeclarer } from '../../envelope/op.js';
 import { endAllSessions, endSession, issueSession } from '../../envelope/sessions.js';
 import { LIMITS, requireWithinLimit } from '../../limits/rules.js';
 import type { AppServices } from '../../services.js';
@@ -38,6 +38,12 @@ export function createAccountArea(options: AccountAreaOptions = {}): Area {
   };
 }
 
+/** Every answer that tells whether a phone has an account counts toward the lookup limits, before the lookup. */
+async function requirePhoneLookup(context: OpContext): Promise<void> {
+  await requireWithinLimit(context, LIMITS.phoneLookupPerAddress, clientAddress(context.request));
+  await requireWithinLimit(context, LIMITS.phoneLookupOverall, 'all');
+}
+
 export const accountArea: Area = createAccountArea();
 
 function registerAccountOps(op: OpDeclarer, services: AppServices): void {
@@ -70,6 +76,7 @@ function registerAccountOps(op: OpDeclarer, services: AppServices): void {
     const mobile = fields.phone('mobile');
     const code = readSmsCode(fields);
     const client = readClient(fields);
+    await requirePhoneLookup(context);
     const member = await findActiveMemberByMobile(db, mobile);
     if (!member) throw new Refusal('该手机号未注册');
     await requireSmsCode(context, mobile, 'login', code);
@@ -103,6 +110,7 @@ function registerAccountOps(op: OpDeclarer, services: AppServices): void {
     const mobile = fields.phone('mobile');
     const code = readSmsCode(fields);
     const password = fields.password('password', '新密码');
+    await requirePhoneLookup(context);
     const member = await findActiveMemberByMobile(db, mobile);
     if (!member) throw new Refusal('该手机号未注册');
     await requireSmsCode(context, mobile, 'forget', code);
@@ -115,10 +123,9 @@ function registerAccountOps(op: OpDeclarer, services: AppServices): void {
   });
 
   op('doValidateMobile', async (context) => {
-    const { fields, db, request } = context;
+    const { fields, db } = context;
     const mobile = fields.phone('mobile');
-    await requireWithinLimit(context, LIMITS.phoneLookupPerAddress, clientAddress(request));
-    await requireWithinLimit(context, LIMITS.phoneLookupOverall, 'all');
+    await requirePhoneLookup(context);
     return (await findActiveMemberByMobile(db, mobile)) ? 1 : 0;
   });
 

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { ScryptParams } from '../../config.js';
 import type { Database, MemberRow } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
@@ -49,42 +49,69 @@ export async function storePayPassword(
   return true;
 }
 
-function minutesLeft(until: number, now: number): number {
-  return Math.max(1, Math.ceil((until - now) / 60_000));
+/** How long a check's slot lasts should its process stop before giving it back. */
+const CHECK_SLOT_MS = 30 * 1000;
+const LOCK_MINUTES = PAY_PASSWORD_LOCK_MS / 60_000;
+export const CHECKS_BUSY_TEXT = '支付验证进行中，请稍后再试';
+
+/** Whole minutes of a lock still to run, never more than the lock lasts. */
+function lockText(until: number, now: number): string {
+  const minutes = Math.min(LOCK_MINUTES, Math.max(1, Math.ceil((until - now) / 60_000)));
+  return `支付密码错误次数过多，请${minutes}分钟后再试`;
 }
 
 /**
- * Claims one try before the slow comparison, so parallel guesses count as much as serial ones.
- * Returns the number of this try, or refuses while paying is locked.
+ * Takes a slot for one comparison. Wrong entries so far plus comparisons under way never exceed the
+ * tries left, so parallel guesses cannot outrun the count; a check past that is refused as busy,
+ * without counting. Refuses while paying is locked.
  */
-async function claimTry(db: Kysely<Database>, memberId: number, now: number): Promise<number> {
+async function takeCheckSlot(db: Kysely<Database>, memberId: number, now: number): Promise<void> {
   await db
     .insertInto('pay_password_guards')
     .values({ member_id: memberId })
     .onConflict((conflict) => conflict.column('member_id').doNothing())
     .execute();
+  // A lock that has run out starts a clean count; slots of a stopped process free themselves.
   await db
     .updateTable('pay_password_guards')
     .set({ attempts: 0, locked_until: null })
     .where('member_id', '=', memberId)
     .where('locked_until', '<=', now)
     .execute();
-  const claimed = await db
+  await db
     .updateTable('pay_password_guards')
-    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+    .set({ checking: 0, checking_until: null })
+    .where('member_id', '=', memberId)
+    .where('checking_until', '<=', now)
+    .execute();
+  const taken = await db
+    .updateTable('pay_password_guards')
+    .set((eb) => ({ checking: eb('checking', '+', 1), checking_until: now + CHECK_SLOT_MS }))
     .where('member_id', '=', memberId)
     .where('locked_until', 'is', null)
+    .where((eb) => eb(eb('attempts', '+', eb.ref('checking')), '<', PAY_PASSWORD_TRIES))
+    .executeTakeFirst();
+  if (Number(taken.numUpdatedRows) === 1) return;
+  const guard = await db.selectFrom('pay_password_guards').select('locked_until').where('member_id', '=', memberId).executeTakeFirst();
+  if (guard?.locked_until != null) throw new Refusal(lockText(Number(guard.locked_until), now));
+  throw new Refusal(CHECKS_BUSY_TEXT);
+}
+
+/**
+ * Gives the slot back and records the outcome: a right entry clears the count, a wrong one adds to
+ * it, a comparison that could not run leaves it. Answers the wrong entries in a row.
+ */
+async function settleCheck(db: Kysely<Database>, memberId: number, outcome: 'right' | 'wrong' | 'none'): Promise<number> {
+  const settled = await db
+    .updateTable('pay_password_guards')
+    .set((eb) => ({
+      checking: sql<number>`case when checking > 0 then checking - 1 else 0 end`,
+      attempts: outcome === 'right' ? 0 : outcome === 'wrong' ? eb('attempts', '+', 1) : eb.ref('attempts'),
+    }))
+    .where('member_id', '=', memberId)
     .returning('attempts')
     .executeTakeFirst();
-  if (claimed === undefined) {
-    const guard = await db.selectFrom('pay_password_guards').select('locked_until').where('member_id', '=', memberId).executeTakeFirst();
-    throw new Refusal(`支付密码错误次数过多，请${minutesLeft(guard?.locked_until ?? now + PAY_PASSWORD_LOCK_MS, now)}分钟后再试`);
-  }
-  if (claimed.attempts > PAY_PASSWORD_TRIES) {
-    await lock(db, memberId, now);
-    throw new Refusal(`支付密码错误次数过多，请${minutesLeft(now + PAY_PASSWORD_LOCK_MS, now)}分钟后再试`);
-  }
-  return claimed.attempts;
+  return settled?.attempts ?? 0;
 }
 
 async function lock(db: Kysely<Database>, memberId: number, now: number): Promise<void> {
@@ -92,25 +119,34 @@ async function lock(db: Kysely<Database>, memberId: number, now: number): Promis
     .updateTable('pay_password_guards')
     .set({ attempts: 0, locked_until: now + PAY_PASSWORD_LOCK_MS, reward_until: null })
     .where('member_id', '=', memberId)
+    .where('locked_until', 'is', null)
     .execute();
 }
 
 /**
- * Checks a member's pay password. Five wrong entries in a row lock paying for 15 minutes; the count
- * and the lock live in the database, so every process of the service sees them.
+ * Checks a member's pay password. Five wrong entries in a row lock paying for 15 minutes; right
+ * ones never count, however many arrive at once. The count and the lock live in the database, so
+ * every process of the service sees them.
  */
 export async function confirmPayPassword(db: Kysely<Database>, member: MemberRow, password: string, now: number): Promise<void> {
   const stored = member.pay_password_hash;
   if (stored === null || stored === '') throw new Refusal(NO_PAY_PASSWORD_TEXT);
-  const attempt = await claimTry(db, member.id, now);
-  if (!(await verifyPassword(password, stored))) {
-    if (attempt >= PAY_PASSWORD_TRIES) {
-      await lock(db, member.id, now);
-      throw new Refusal('支付密码错误次数过多，已锁定15分钟，请稍后再试');
-    }
-    throw new Refusal(`支付密码错误，还可输入${PAY_PASSWORD_TRIES - attempt}次`);
+  await takeCheckSlot(db, member.id, now);
+  let right = false;
+  try {
+    right = await verifyPassword(password, stored);
+  } catch (error) {
+    await settleCheck(db, member.id, 'none');
+    throw error;
   }
-  await db.updateTable('pay_password_guards').set({ attempts: 0 }).where('member_id', '=', member.id).execute();
+  const wrongInARow = await settleCheck(db, member.id, right ? 'right' : 'wrong');
+  if (right) return;
+  if (wrongInARow >= PAY_PASSWORD_TRIES) {
+    await lock(db, member.id, now);
+    // The lock's length is known here: no reading of the clock can make it a minute longer.
+    throw new Refusal(`支付密码错误次数过多，已锁定${LOCK_MINUTES}分钟，请稍后再试`);
+  }
+  throw new Refusal(`支付密码错误，还可输入${PAY_PASSWORD_TRIES - wrongInARow}次`);
 }
 
 /** Opens the short window in which one reward is accepted (after a check that paid for nothing else). */
