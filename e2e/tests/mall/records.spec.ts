@@ -7,7 +7,9 @@ test('exchange records: the first picture of each, fifteen a page, the rest on r
   const goods = await seedGoods(1, 1);
   await grantPoints(member, 1, 16);
   for (let index = 0; index < 16; index++) {
-    expect((await callService('GET', 'goods/goodsRecord/convert', { convertGoodsNum: 1, convertGoodsId: goods.id, totalPrice: 1 }, member.token)).code).toBe(1);
+    // Each order a record of its own: the same one again within a minute is a double submission.
+    const order = { convertGoodsNum: 1, convertGoodsId: goods.id, totalPrice: 1, seq: index };
+    expect((await callService('GET', 'goods/goodsRecord/convert', order, member.token)).code).toBe(1);
     expect((await callService('GET', 'user/integration/checkPayPassword', { payPassword: '314159' }, member.token)).code).toBe(1);
   }
   await useLogin(page, member);

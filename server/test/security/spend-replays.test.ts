@@ -70,6 +70,8 @@ describe.each(databases)('spends sent again in another form ($name)', (database)
     record: (member: Registered) => Promise<RequestRecord>;
     /** The answer to a copy with another timestamp, when it is not the replay refusal. */
     laterCopy?: { code: number; msg?: string; data?: unknown };
+    /** The refusal every copy meets first, when the spend's own state tells it (an article hot already). */
+    copyRefusal?: string;
   }
 
   const SPENDS: Array<[string, Spend]> = [
@@ -119,6 +121,7 @@ describe.each(databases)('spends sent again in another form ($name)', (database)
         method: 'POST',
         path: 'article/article/buyHot',
         record: async (member) => ({ articleId: await insertArticle(test, member.userId), payType: 1, payPassword: PAY_PASSWORD }),
+        copyRefusal: '该文章已在热门推荐中',
       },
     ],
     [
@@ -164,7 +167,7 @@ describe.each(databases)('spends sent again in another form ($name)', (database)
     for (const [rewrite, rewritten] of REWRITES) {
       const answer = await send(spend.method, spend.path, rewritten(body), member);
       const later = rewrite === 'the timestamp one later';
-      const refusal = spend.path === 'withdraw/withdrawApply' && later ? '提现申请已提交，请勿重复提交' : REPLAYED;
+      const refusal = spend.copyRefusal ?? (spend.path === 'withdraw/withdrawApply' && later ? '提现申请已提交，请勿重复提交' : REPLAYED);
       expect(answer, rewrite).toEqual(later && spend.laterCopy ? spend.laterCopy : { code: 0, msg: refusal });
       expect(await state(member), rewrite).toEqual(served);
     }

@@ -20,17 +20,21 @@ export async function hotDays(db: Kysely<Database>): Promise<number> {
   return Number.isInteger(days) && days > 0 && days <= 365 ? days : DEFAULT_BUY_HOT_DAYS;
 }
 
+/** The member's own live article that is not hot now; read before a purchase, so a repeat meets this text first. */
+export async function requireHotPurchasable(db: Kysely<Database>, member: MemberRow, articleId: number, now: number): Promise<void> {
+  const article = await db.selectFrom('articles').select(['id', 'user_id', 'is_hot', 'hot_until', 'is_removed']).where('id', '=', articleId).executeTakeFirst();
+  if (!article || article.is_removed === 1) throw new Refusal(ARTICLE_GONE_TEXT);
+  if (article.user_id !== member.id) throw new Refusal('只能为自己的文章购买热门推荐');
+  if (article.is_hot === 1 && (article.hot_until === null || Number(article.hot_until) > now)) throw new Refusal(ALREADY_HOT_TEXT);
+}
+
 /**
  * A paid hot recommendation of one's own article: the configured price of the chosen kind, paid
  * through the ledger after the pay password, while the article is not hot already. The mark and
  * the debit are one transaction.
  */
 export async function buyHot(db: Kysely<Database>, member: MemberRow, articleId: number, kind: PointsKind, payPassword: string, now: number): Promise<void> {
-  const article = await db.selectFrom('articles').select(['id', 'user_id', 'is_hot', 'hot_until', 'is_removed']).where('id', '=', articleId).executeTakeFirst();
-  if (!article || article.is_removed === 1) throw new Refusal(ARTICLE_GONE_TEXT);
-  if (article.user_id !== member.id) throw new Refusal('只能为自己的文章购买热门推荐');
-  const hotNow = (row: { is_hot: number; hot_until: number | null }) => row.is_hot === 1 && (row.hot_until === null || row.hot_until > now);
-  if (hotNow(article)) throw new Refusal(ALREADY_HOT_TEXT);
+  await requireHotPurchasable(db, member, articleId, now);
   const [price, days] = await Promise.all([buyHotPrice(db, kind), hotDays(db)]);
   await confirmPayPassword(db, member, payPassword, now);
   await inTransaction(db, async (trx) => {

@@ -9,7 +9,7 @@ import { readPayPassword } from '../points/lookup.js';
 import { guardSpend } from '../points/lookup.js';
 import { hasRewarded } from '../points/lookup.js';
 import type { PointsKind } from '../points/lookup.js';
-import { buyHot } from './buy-hot.js';
+import { buyHot, requireHotPurchasable } from './buy-hot.js';
 import { articleDetailRecord, articleListRecord } from './records.js';
 import { registerArticleSeeders } from './dev-seeders.js';
 
@@ -85,6 +85,8 @@ export const articleArea: Area = (op, services, _app, registerDevSeeder) => {
     const articleId = fields.id('articleId', '文章');
     const kind = fields.int('payType', { label: '支付方式', min: 1, max: 3 }) as PointsKind;
     const payPassword = readPayPassword(fields);
+    // An article already hot says so, rather than that the purchase was sent twice.
+    await requireHotPurchasable(db, member, articleId, now);
     await guardSpend(context, () => buyHot(db, member, articleId, kind, payPassword, now));
     return new Success(null, '热门推荐成功');
   });
