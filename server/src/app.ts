@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { AppConfig } from './config.js';
 import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
@@ -44,7 +44,7 @@ import { registerLegalPages } from './pages/legal-pages.js';
 import type { AppServices } from './services.js';
 import { registerBucketRoutes } from './storage/bucket-routes.js';
 import { DiskObjectStore } from './storage/disk-store.js';
-import { ffmpegPath } from './storage/ffmpeg.js';
+import { findFfmpeg } from './storage/ffmpeg.js';
 import type { ObjectStore } from './storage/object-store.js';
 import { ensureSystemAssets } from './storage/system-assets.js';
 
@@ -93,7 +93,7 @@ export interface BuildOptions {
   clock?: () => number;
   smsProvider?: SmsProvider;
   store?: ObjectStore;
-  /** The ffmpeg binary; found from the registry package when not given. */
+  /** The ffmpeg binary; FFMPEG_PATH, PATH or the bundled fallback when not given. */
   ffmpeg?: string | null;
   /** Fastify logger options, or false for none. */
   logger?: FastifyServerOptions['logger'];
@@ -103,6 +103,15 @@ export interface BuildOptions {
   extraAreas?: readonly Area[];
   /** How long same-for-everyone answers are kept; 0 keeps none. Defaults to config.answerCacheMs. */
   answerCacheMs?: number;
+}
+
+/** The ffmpeg videos are decoded with; production is told when only the old bundled build is there. */
+function chooseFfmpeg(config: AppConfig, log: FastifyBaseLogger): string | null {
+  const found = findFfmpeg(config.ffmpegPath);
+  if (found === null) log.warn('no ffmpeg found: video snapshots are placeholder pictures (set FFMPEG_PATH or install ffmpeg)');
+  else if (found.source === 'bundled' && config.production)
+    log.warn(`using the bundled ffmpeg build (${found.path}), which is old and unmaintained: install ffmpeg or set FFMPEG_PATH`);
+  return found?.path ?? null;
 }
 
 function shiftedClock(shiftMs: number): () => number {
@@ -138,7 +147,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     clock,
     store: options.store ?? new DiskObjectStore(join(config.dataDir, 'bucket')),
     sms: options.smsProvider ?? (config.production ? new UnconfiguredSmsProvider() : new DevelopmentSmsProvider((line) => app.log.info(line))),
-    ffmpeg: options.ffmpeg === undefined ? ffmpegPath() : options.ffmpeg,
+    ffmpeg: options.ffmpeg === undefined ? chooseFfmpeg(config, app.log) : options.ffmpeg,
     log: app.log,
     answers: new AnswerCache(clock, options.answerCacheMs ?? config.answerCacheMs),
   };

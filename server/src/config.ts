@@ -1,5 +1,5 @@
 import { createHmac } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { accessSync, constants, readFileSync } from 'node:fs';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ANSWER_CACHE_MS } from './envelope/answer-cache.js';
@@ -57,6 +57,8 @@ export interface AppConfig {
   clockShiftMs: number;
   /** Where the served client talks to and what it frames, when not this origin: its build settings, read for the page's policy. */
   clientOrigins: ClientOrigins;
+  /** The operator's ffmpeg (FFMPEG_PATH); null looks on PATH, then for the bundled build. */
+  ffmpegPath: string | null;
 }
 
 export class ConfigError extends Error {
@@ -168,6 +170,16 @@ function parseClockShift(value: string | undefined, production: boolean, now: nu
   return instant - now;
 }
 
+function parseFfmpegPath(value: string | undefined): string | null {
+  if (value === undefined) return null;
+  try {
+    accessSync(value, constants.X_OK);
+  } catch {
+    throw new ConfigError(`FFMPEG_PATH must name an executable ffmpeg, got "${value}"`);
+  }
+  return value;
+}
+
 /** A build setting naming another origin (a path after it is allowed), as the page policy writes it. */
 function parseClientOrigin(name: string, value: string | undefined): string | null {
   if (value === undefined) return null;
@@ -198,12 +210,23 @@ export function loadConfig(
   developmentDefaults: Record<string, string> = readDevelopmentDefaults(),
 ): AppConfig {
   const production = isProductionEnv(env);
+  // Every problem is collected and told at once, so an operator fixes the environment in one go.
+  const problems: string[] = [];
+  const collect = <T>(read: () => T, fallback: T): T => {
+    try {
+      return read();
+    } catch (error) {
+      if (!(error instanceof ConfigError)) throw error;
+      problems.push(error.message);
+      return fallback;
+    }
+  };
   const secret = (name: SecretName): string | undefined => nonEmpty(env[name]) ?? (production ? undefined : nonEmpty(developmentDefaults[name]));
   const secrets = Object.fromEntries(SECRET_NAMES.map((name) => [name, secret(name)])) as Record<SecretName, string | undefined>;
 
   const missing = SECRET_NAMES.filter((name) => secrets[name] === undefined);
   if (missing.length > 0) {
-    throw new ConfigError(
+    problems.push(
       production
         ? `Refusing to start in production without ${missing.join(', ')}. Set them in the environment.`
         : `Missing ${missing.join(', ')}: set them in the environment or in config/development.env.`,
@@ -212,8 +235,7 @@ export function loadConfig(
   if (production) {
     // The development values are published with the code; anyone could sign with them.
     const published = SECRET_NAMES.filter((name) => developmentDefaults[name] !== undefined && secrets[name] === developmentDefaults[name]);
-    const problems =
-      published.length > 0 ? [`Refusing to start in production with the development value of ${published.join(', ')}. Set values of your own.`] : [];
+    if (published.length > 0) problems.push(`Refusing to start in production with the development value of ${published.join(', ')}. Set values of your own.`);
     const pepper = nonEmpty(env.SMS_PEPPER);
     const weak = [...SECRET_NAMES.map((name) => [name, secrets[name]] as const), ...(pepper !== undefined ? [['SMS_PEPPER', pepper] as const] : [])].flatMap(
       ([name, value]) => {
@@ -222,23 +244,23 @@ export function loadConfig(
       },
     );
     if (weak.length > 0) problems.push(`Refusing to start in production with weak secrets: ${weak.join('; ')}.`);
-    if (problems.length > 0) throw new ConfigError(problems.join(' '));
   }
-  const { SIGN_KEY: signKey, PRIVATE_KEY: privateKey, BUCKET_SECRET: bucketSecret, BINDING_SECRET: bindingSecret } = secrets as Record<SecretName, string>;
-  if (Buffer.byteLength(privateKey, 'utf8') !== 32) throw new ConfigError('PRIVATE_KEY must be exactly 32 bytes of UTF-8 (32 ASCII characters)');
+  const { SIGN_KEY: signKey = '', PRIVATE_KEY: privateKey = '', BUCKET_SECRET: bucketSecret = '', BINDING_SECRET: bindingSecret = '' } = secrets;
+  if (secrets.PRIVATE_KEY !== undefined && Buffer.byteLength(privateKey, 'utf8') !== 32)
+    problems.push('PRIVATE_KEY must be exactly 32 bytes of UTF-8 (32 ASCII characters)');
 
-  const publicOrigin = parseOrigin(nonEmpty(env.PUBLIC_ORIGIN));
-  if (production && publicOrigin === null)
-    throw new ConfigError('Refusing to start in production without PUBLIC_ORIGIN (the origin members reach the service at).');
+  const publicOrigin = collect(() => parseOrigin(nonEmpty(env.PUBLIC_ORIGIN)), null);
+  if (production && publicOrigin === null && nonEmpty(env.PUBLIC_ORIGIN) === undefined)
+    problems.push('Refusing to start in production without PUBLIC_ORIGIN (the origin members reach the service at).');
 
   const dataDir = resolve(cwd, nonEmpty(env.DATA_DIR) ?? './data');
   const clientDirValue = nonEmpty(env.CLIENT_DIR);
   const clientDir =
     clientDirValue === undefined ? resolve(REPO_ROOT, 'app/dist') : isAbsolute(clientDirValue) ? clientDirValue : resolve(SERVER_ROOT, clientDirValue);
 
-  return {
+  const config: AppConfig = {
     production,
-    port: parsePort(nonEmpty(env.PORT)),
+    port: collect(() => parsePort(nonEmpty(env.PORT)), 8080),
     host: nonEmpty(env.HOST) ?? '0.0.0.0',
     dataDir,
     databaseUrl: nonEmpty(env.DATABASE_URL) ?? null,
@@ -252,16 +274,19 @@ export function loadConfig(
     clientDir,
     publicOrigin,
     quiet: env.OLVANO_QUIET === '1',
-    trustProxy: parseTrustProxy(nonEmpty(env.TRUST_PROXY)),
-    limitFactor: parseLimitFactor(nonEmpty(env.RATE_LIMIT_FACTOR)),
-    answerCacheMs: parseAnswerCacheMs(nonEmpty(env.ANSWER_CACHE_MS)),
+    trustProxy: collect(() => parseTrustProxy(nonEmpty(env.TRUST_PROXY)), false),
+    limitFactor: collect(() => parseLimitFactor(nonEmpty(env.RATE_LIMIT_FACTOR)), 1),
+    answerCacheMs: collect(() => parseAnswerCacheMs(nonEmpty(env.ANSWER_CACHE_MS)), ANSWER_CACHE_MS),
     seedDemo: production ? env.SEED_DEMO === '1' : env.SEED_DEMO !== '0',
     scrypt: PRODUCTION_SCRYPT,
-    clockShiftMs: parseClockShift(nonEmpty(env.OLVANO_CLOCK), production, Date.now()),
+    clockShiftMs: collect(() => parseClockShift(nonEmpty(env.OLVANO_CLOCK), production, Date.now()), 0),
+    ffmpegPath: collect(() => parseFfmpegPath(nonEmpty(env.FFMPEG_PATH)), null),
     clientOrigins: {
-      service: parseClientOrigin('OLVANO_SERVICE_ORIGIN', nonEmpty(env.OLVANO_SERVICE_ORIGIN)),
-      bucket: parseClientOrigin('OLVANO_BUCKET_ORIGIN', nonEmpty(env.OLVANO_BUCKET_ORIGIN)),
-      website: parseClientOrigin('VITE_OLVANO_WEBSITE_ORIGIN', nonEmpty(env.VITE_OLVANO_WEBSITE_ORIGIN)),
+      service: collect(() => parseClientOrigin('OLVANO_SERVICE_ORIGIN', nonEmpty(env.OLVANO_SERVICE_ORIGIN)), null),
+      bucket: collect(() => parseClientOrigin('OLVANO_BUCKET_ORIGIN', nonEmpty(env.OLVANO_BUCKET_ORIGIN)), null),
+      website: collect(() => parseClientOrigin('VITE_OLVANO_WEBSITE_ORIGIN', nonEmpty(env.VITE_OLVANO_WEBSITE_ORIGIN)), null),
     },
   };
+  if (problems.length > 0) throw new ConfigError(problems.join('\n'));
+  return config;
 }

@@ -151,4 +151,21 @@ describe('configuration from the environment', () => {
     // Development keeps its published short values.
     expect(loadConfig({ NODE_ENV: 'development', BUCKET_SECRET: 'b' }).bucketSecret).toBe('b');
   });
+
+  it('names every problem of the environment at once', () => {
+    let message = '';
+    try {
+      loadConfig({ NODE_ENV: 'production', SIGN_KEY: 'a', PORT: 'eighty', FFMPEG_PATH: '/nowhere/ffmpeg', OLVANO_BUCKET_ORIGIN: 'bucket' });
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message.split('\n')).toEqual([
+      'Refusing to start in production without PRIVATE_KEY, BUCKET_SECRET, BINDING_SECRET. Set them in the environment.',
+      'Refusing to start in production with weak secrets: SIGN_KEY is one character repeated.',
+      'Refusing to start in production without PUBLIC_ORIGIN (the origin members reach the service at).',
+      'PORT must be a port number, got "eighty"',
+      'FFMPEG_PATH must name an executable ffmpeg, got "/nowhere/ffmpeg"',
+      'OLVANO_BUCKET_ORIGIN must be an http(s) URL, got "bucket"',
+    ]);
+  });
 });

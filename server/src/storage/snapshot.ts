@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import { videoPlaceholderPicture } from '../imaging/pictures.js';
 import type { ProcessedCache } from '../imaging/processed-cache.js';
 import type { WorkLimiter } from '../imaging/work-limiter.js';
-import { runFfmpeg } from './ffmpeg.js';
+import { CONFINED_INPUT, runFfmpeg } from './ffmpeg.js';
 import type { ObjectStore, StoredObject } from './object-store.js';
 
 export interface SnapshotRequest {
@@ -95,6 +95,7 @@ export class SnapshotMaker {
       // A time past the end gives no frame; the first frame is then the best picture there is.
       for (const timeMs of request.timeMs > 0 ? [request.timeMs, 0] : [0]) {
         const ok = await runFfmpeg(this.ffmpeg, [
+          ...CONFINED_INPUT,
           '-ss',
           (timeMs / 1000).toFixed(3),
           '-i',
