@@ -75,7 +75,7 @@ export default tseslint.config(
   })),
   {
     // The layers below the areas know nothing of them.
-    files: ['server/src/{storage,envelope,http,imaging,dev}/**/*.ts'],
+    files: ['server/src/{storage,envelope,http,imaging,dev,metrics,health}/**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

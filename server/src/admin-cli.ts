@@ -1,8 +1,8 @@
 import { loadConfig, type AppConfig } from './config.js';
-import { openDatabase } from './db/database.js';
+import { openDatabase, withoutTimeouts } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { Refusal } from './envelope/answers.js';
-import { runAdminCommand, adminHelp } from './modules/admin/cli.js';
+import { runAdminCommand, adminHelp, opensDatabase } from './modules/admin/cli.js';
 
 /** `npm run admin -- <command> ...`: the console's actions for scripts, on the service's own database. */
 async function main(argv: readonly string[]): Promise<number> {
@@ -14,10 +14,13 @@ async function main(argv: readonly string[]): Promise<number> {
   // Like `npm start`: development unless NODE_ENV says otherwise.
   process.env.NODE_ENV ||= 'development';
   const config: AppConfig = loadConfig();
-  const database = openDatabase(config);
+  // A restore must find DATA_DIR as it is, not with a new database made in it first.
+  const database = opensDatabase(command) ? openDatabase(config) : null;
   try {
-    await migrateToLatest(database.db, database.dialect, database.dialect === 'postgres' ? config.databaseSchema : null);
-    const output = await runAdminCommand({ db: database.db, config, now: Date.now() }, command, args);
+    if (database)
+      await withoutTimeouts(database, config, (db) => migrateToLatest(db, database.dialect, database.dialect === 'postgres' ? config.databaseSchema : null));
+    const now = Date.now();
+    const output = await runAdminCommand(database ? { db: database.db, config, now } : { config, now }, command, args);
     console.log(output);
     return 0;
   } catch (error) {
@@ -27,7 +30,7 @@ async function main(argv: readonly string[]): Promise<number> {
     }
     throw error;
   } finally {
-    await database.close();
+    await database?.close();
   }
 }
 

@@ -1,18 +1,23 @@
 import { join } from 'node:path';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { AppConfig } from './config.js';
-import { openDatabase } from './db/database.js';
+import { openDatabase, withoutTimeouts } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedDemoContent, type SeedOptions } from './db/seed/index.js';
 import { AnswerCache } from './envelope/answer-cache.js';
 import { DevSeeders, registerDevSeedRoutes } from './dev/seeders.js';
 import { registerAreas, type Area } from './envelope/op.js';
+import { Readiness, registerReadiness, serviceProbes } from './health/readiness.js';
 import { startHousekeeping } from './housekeeping.js';
 import { registerCors } from './http/cors.js';
+import { closeConnectionsWhenClosing } from './http/drain.js';
 import { registerErrorAnswers } from './http/errors.js';
 import { defaultLogger } from './http/logging.js';
+import { RequestLineLogController } from './http/request-log.js';
+import { registerMetrics } from './metrics/routes.js';
+import { ServiceMetrics } from './metrics/service-metrics.js';
 import { accountArea } from './modules/account/ops.js';
 import { registerAdminConsole } from './modules/admin/index.js';
 import { articleArea } from './modules/article/ops.js';
@@ -123,7 +128,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const { config } = options;
   const app = Fastify({
     logger: options.logger ?? defaultLogger(),
-    logController: new LogController({ disableRequestLogging: config.quiet }),
+    logController: new RequestLineLogController({ disableRequestLogging: config.quiet }),
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreDuplicateSlashes: true, maxParamLength: 600 },
     forceCloseConnections: 'idle',
@@ -138,8 +143,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   const database = openDatabase(config);
   app.addHook('onClose', async () => database.close());
-  await migrateToLatest(database.db, database.dialect, database.dialect === 'postgres' ? config.databaseSchema : null);
+  const migrated = await withoutTimeouts(database, config, (db) =>
+    migrateToLatest(db, database.dialect, database.dialect === 'postgres' ? config.databaseSchema : null),
+  );
+  if (migrated.length > 0) app.log.info({ migrations: migrated }, 'database migrated');
   const clock = options.clock ?? shiftedClock(config.clockShiftMs);
+  const metrics = new ServiceMetrics(database.poolStats);
+  app.addHook('onClose', async () => metrics.close());
   const services: AppServices = {
     config,
     db: database.db,
@@ -149,7 +159,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     sms: options.smsProvider ?? (config.production ? new UnconfiguredSmsProvider() : new DevelopmentSmsProvider((line) => app.log.info(line))),
     ffmpeg: options.ffmpeg === undefined ? chooseFfmpeg(config, app.log) : options.ffmpeg,
     log: app.log,
-    answers: new AnswerCache(clock, options.answerCacheMs ?? config.answerCacheMs),
+    answers: new AnswerCache(clock, options.answerCacheMs ?? config.answerCacheMs, (hit) => metrics.answerLookup(hit)),
+    metrics,
   };
   app.decorate('services', services);
 
@@ -160,14 +171,18 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   if (seed !== false && (await seedDemoContent(services, seed === true ? {} : seed))) app.log.info('seeded demo content');
 
   registerErrorAnswers(app);
+  closeConnectionsWhenClosing(app);
   // Behind https, browsers are told to come back over https only.
   if (config.production && config.publicOrigin?.startsWith('https:')) {
     app.addHook('onSend', async (_request, reply) => {
       reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
     });
   }
+  registerMetrics(app, metrics, config.metricsToken);
   registerCors(app);
+  // Liveness stays this cheap; readiness asks the database and the bucket.
   app.get('/healthz', async (_request, reply) => reply.header('cache-control', 'no-store').send({ ok: true }));
+  registerReadiness(app, new Readiness(serviceProbes(services, config.readinessTimeoutMs), config.readinessTimeoutMs, app.log));
   const devSeeders = new DevSeeders();
   registerAreas(app, services, [...AREAS, ...(options.extraAreas ?? [])], devSeeders);
   registerBucketRoutes(app, services);

@@ -2,6 +2,7 @@ import { createHmac } from 'node:crypto';
 import { accessSync, constants, readFileSync } from 'node:fs';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_DATABASE_TIMEOUTS, type DatabaseTimeouts } from './db/timeouts.js';
 import { ANSWER_CACHE_MS } from './envelope/answer-cache.js';
 import type { ClientOrigins } from './pages/page-policies.js';
 
@@ -59,6 +60,14 @@ export interface AppConfig {
   clientOrigins: ClientOrigins;
   /** The operator's ffmpeg (FFMPEG_PATH); null looks on PATH, then for the bundled build. */
   ffmpegPath: string | null;
+  /** How long a stopping service lets requests in flight finish (SHUTDOWN_GRACE_MS). */
+  shutdownGraceMs: number;
+  /** How long the database may keep a request waiting (DATABASE_*_TIMEOUT_MS, SQLITE_BUSY_TIMEOUT_MS). */
+  databaseTimeouts: DatabaseTimeouts;
+  /** How long the readiness check waits for each part (READINESS_TIMEOUT_MS). */
+  readinessTimeoutMs: number;
+  /** Opens the metrics to requests from elsewhere than this machine (METRICS_TOKEN); null keeps them local. */
+  metricsToken: string | null;
 }
 
 export class ConfigError extends Error {
@@ -192,11 +201,70 @@ function parseClientOrigin(name: string, value: string | undefined): string | nu
   throw new ConfigError(`${name} must be an http(s) URL, got "${value}"`);
 }
 
+/** As long as a request may take to arrive, so an upload under way when the service is stopped still lands. */
+export const DEFAULT_SHUTDOWN_GRACE_MS = 10 * 60_000;
+const MAX_SHUTDOWN_GRACE_MS = 60 * 60_000;
+
+function parseShutdownGraceMs(value: string | undefined): number {
+  if (value === undefined) return DEFAULT_SHUTDOWN_GRACE_MS;
+  const ms = Number(value);
+  if (!Number.isInteger(ms) || ms < 0 || ms > MAX_SHUTDOWN_GRACE_MS)
+    throw new ConfigError(`SHUTDOWN_GRACE_MS must be a whole number of milliseconds from 0 to ${MAX_SHUTDOWN_GRACE_MS}, got "${value}"`);
+  return ms;
+}
+
 function parseLimitFactor(value: string | undefined): number {
   if (value === undefined) return 1;
   const factor = Number(value);
   if (!Number.isFinite(factor) || factor <= 0) throw new ConfigError(`RATE_LIMIT_FACTOR must be a positive number, got "${value}"`);
   return factor;
+}
+
+function parseMilliseconds(name: string, value: string | undefined, fallback: number, min: number, max: number): number {
+  if (value === undefined) return fallback;
+  const ms = Number(value);
+  if (!Number.isInteger(ms) || ms < min || ms > max)
+    throw new ConfigError(`${name} must be a whole number of milliseconds from ${min} to ${max}, got "${value}"`);
+  return ms;
+}
+
+const MAX_DATABASE_WAIT_MS = 10 * 60_000;
+/** The client waits a little beyond the server's own limit, so the server's clearer error comes first. */
+const QUERY_TIMEOUT_MARGIN_MS = 5_000;
+
+function parseDatabaseTimeouts(env: Env): DatabaseTimeouts {
+  const problems: string[] = [];
+  const read = (name: string, fallback: number): number => {
+    try {
+      return parseMilliseconds(name, nonEmpty(env[name]), fallback, 0, MAX_DATABASE_WAIT_MS);
+    } catch (error) {
+      if (!(error instanceof ConfigError)) throw error;
+      problems.push(error.message);
+      return fallback;
+    }
+  };
+  const statementMs = read('DATABASE_STATEMENT_TIMEOUT_MS', DEFAULT_DATABASE_TIMEOUTS.statementMs);
+  const timeouts: DatabaseTimeouts = {
+    connectMs: read('DATABASE_CONNECT_TIMEOUT_MS', DEFAULT_DATABASE_TIMEOUTS.connectMs),
+    statementMs,
+    idleInTransactionMs: read('DATABASE_IDLE_TRANSACTION_TIMEOUT_MS', DEFAULT_DATABASE_TIMEOUTS.idleInTransactionMs),
+    queryMs: read('DATABASE_QUERY_TIMEOUT_MS', statementMs === 0 ? 0 : statementMs + QUERY_TIMEOUT_MARGIN_MS),
+    sqliteBusyMs: read('SQLITE_BUSY_TIMEOUT_MS', DEFAULT_DATABASE_TIMEOUTS.sqliteBusyMs),
+  };
+  if (statementMs > 0 && timeouts.queryMs > 0 && timeouts.queryMs <= statementMs)
+    problems.push('DATABASE_QUERY_TIMEOUT_MS must be longer than DATABASE_STATEMENT_TIMEOUT_MS, or the service gives up on statements the server still runs');
+  if (problems.length > 0) throw new ConfigError(problems.join('\n'));
+  return timeouts;
+}
+
+export const DEFAULT_READINESS_TIMEOUT_MS = 2_000;
+
+function parseMetricsToken(value: string | undefined, production: boolean): string | null {
+  if (value === undefined) return null;
+  if (!/^[\x21-\x7e]+$/.test(value)) throw new ConfigError('METRICS_TOKEN must be printable ASCII without spaces');
+  const weakness = production ? secretWeakness('METRICS_TOKEN', value) : null;
+  if (weakness !== null) throw new ConfigError(`METRICS_TOKEN ${weakness}`);
+  return value;
 }
 
 /**
@@ -281,6 +349,13 @@ export function loadConfig(
     scrypt: PRODUCTION_SCRYPT,
     clockShiftMs: collect(() => parseClockShift(nonEmpty(env.OLVANO_CLOCK), production, Date.now()), 0),
     ffmpegPath: collect(() => parseFfmpegPath(nonEmpty(env.FFMPEG_PATH)), null),
+    shutdownGraceMs: collect(() => parseShutdownGraceMs(nonEmpty(env.SHUTDOWN_GRACE_MS)), DEFAULT_SHUTDOWN_GRACE_MS),
+    databaseTimeouts: collect(() => parseDatabaseTimeouts(env), DEFAULT_DATABASE_TIMEOUTS),
+    readinessTimeoutMs: collect(
+      () => parseMilliseconds('READINESS_TIMEOUT_MS', nonEmpty(env.READINESS_TIMEOUT_MS), DEFAULT_READINESS_TIMEOUT_MS, 100, 60_000),
+      DEFAULT_READINESS_TIMEOUT_MS,
+    ),
+    metricsToken: collect(() => parseMetricsToken(nonEmpty(env.METRICS_TOKEN), production), null),
     clientOrigins: {
       service: collect(() => parseClientOrigin('OLVANO_SERVICE_ORIGIN', nonEmpty(env.OLVANO_SERVICE_ORIGIN)), null),
       bucket: collect(() => parseClientOrigin('OLVANO_BUCKET_ORIGIN', nonEmpty(env.OLVANO_BUCKET_ORIGIN)), null),

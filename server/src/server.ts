@@ -1,21 +1,25 @@
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig, type AppConfig } from './config.js';
-import { DEMO_MOBILE, DEMO_PASSWORD } from './db/seed/texts.js';
+import { dataDirProblem } from './data-dir-check.js';
+import { serviceLogger } from './http/logging.js';
+import { gracefulShutdown } from './shutdown.js';
+import { startBanner } from './start-banner.js';
 
-function banner(config: AppConfig, address: string): string {
-  const shown = config.host === '0.0.0.0' || config.host === '::' ? `http://localhost:${config.port}` : address;
-  const lines = [
-    '',
-    `  Olvano service is running at ${shown}`,
-    `  ${config.production ? 'production' : 'development'} mode, data in ${config.databaseUrl ? 'PostgreSQL' : config.dataDir}`,
-  ];
-  if (!config.production) {
-    lines.push(`  Demo login: ${DEMO_MOBILE} / ${DEMO_PASSWORD}`);
-    lines.push(`  Development mode: SMS codes are visible on this machine at ${shown}/dev/sms/latest?mobile=...`);
-    lines.push('  Set NODE_ENV=production for a real deployment.');
-  }
-  lines.push('');
-  return lines.join('\n');
+/** Refusals a person can act on are told plainly, one line each, without a stack. */
+function refuseToStart(problems: string): never {
+  const lines = problems.split('\n');
+  console.error(
+    lines.length === 1 ? `Olvano service cannot start: ${problems}` : ['Olvano service cannot start:', ...lines.map((line) => `  - ${line}`)].join('\n'),
+  );
+  process.exit(1);
+}
+
+function listenProblem(error: unknown, config: AppConfig): string | null {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  if (code === 'EADDRINUSE') return `port ${config.port} on ${config.host} is already in use (set PORT to another one)`;
+  if (code === 'EACCES') return `not allowed to listen on port ${config.port} on ${config.host}`;
+  if (code === 'EADDRNOTAVAIL') return `HOST ${config.host} is not an address of this machine`;
+  return null;
 }
 
 async function main(): Promise<void> {
@@ -23,34 +27,26 @@ async function main(): Promise<void> {
   try {
     config = loadConfig();
   } catch (error) {
-    if (error instanceof ConfigError) {
-      console.error(`Olvano service cannot start: ${error.message}`);
-      process.exit(1);
-    }
+    if (error instanceof ConfigError) refuseToStart(error.message);
     throw error;
   }
+  const dataProblem = dataDirProblem(config.dataDir);
+  if (dataProblem !== null) refuseToStart(dataProblem);
 
-  const app = await buildApp({ config });
-  let closing = false;
-  const shutdown = (signal: string) => {
-    if (closing) return;
-    closing = true;
-    app.log.info(`${signal} received, shutting down`);
-    const force = setTimeout(() => process.exit(1), 10_000);
-    force.unref();
-    app.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
-  };
+  const app = await buildApp({ config, logger: await serviceLogger(config.production) });
+  const shutdown = gracefulShutdown({ app, graceMs: config.shutdownGraceMs, exit: (code) => process.exit(code) });
   process.on('SIGINT', () => shutdown('SIGINT'));
   process.on('SIGTERM', () => shutdown('SIGTERM'));
 
-  const address = await app.listen({ port: config.port, host: config.host });
-  console.log(banner(config, address));
+  let address: string;
+  try {
+    address = await app.listen({ port: config.port, host: config.host });
+  } catch (error) {
+    const problem = listenProblem(error, config);
+    if (problem !== null) refuseToStart(problem);
+    throw error;
+  }
+  console.log(startBanner(config, address));
 }
 
 main().catch((error: unknown) => {

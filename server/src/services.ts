@@ -6,6 +6,7 @@ import type { Database } from './db/schema.js';
 import type { SmsProvider } from './modules/sms/provider.js';
 import type { ObjectStore } from './storage/object-store.js';
 import type { AnswerCache } from './envelope/answer-cache.js';
+import type { MetricsRecorder } from './metrics/recorder.js';
 
 /** What every area of the service may use; built once per app instance. */
 export interface AppServices {
@@ -21,4 +22,6 @@ export interface AppServices {
   log: FastifyBaseLogger;
   /** Serialised answers of same-for-everyone reads; any write drops them. */
   answers: AnswerCache;
+  /** Counts what only the areas see (uploads stored), for the metrics endpoint. */
+  metrics: MetricsRecorder;
 }

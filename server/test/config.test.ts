@@ -1,5 +1,6 @@
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { REQUEST_TIMEOUT_MS } from '../src/app.js';
 import { ConfigError, loadConfig, parseEnvFile, REPO_ROOT, SERVER_ROOT } from '../src/config.js';
 
 const KEYS = {
@@ -27,6 +28,8 @@ describe('configuration from the environment', () => {
       seedDemo: true,
       trustProxy: false,
       limitFactor: 1,
+      // An upload under way when the service is stopped can still land.
+      shutdownGraceMs: REQUEST_TIMEOUT_MS,
     });
     expect(config.privateKey).toHaveLength(32);
     expect(config.bindingSecret).not.toBe(config.bucketSecret);
@@ -79,6 +82,7 @@ describe('configuration from the environment', () => {
         TRUST_PROXY: '1',
         RATE_LIMIT_FACTOR: '2.5',
         ANSWER_CACHE_MS: '500',
+        SHUTDOWN_GRACE_MS: '30000',
       },
       '/srv',
     );
@@ -93,6 +97,7 @@ describe('configuration from the environment', () => {
       trustProxy: 1,
       limitFactor: 2.5,
       answerCacheMs: 500,
+      shutdownGraceMs: 30_000,
       seedDemo: false,
       signKey: KEYS.SIGN_KEY,
       bindingSecret: KEYS.BINDING_SECRET,
@@ -122,6 +127,8 @@ describe('configuration from the environment', () => {
     [{ RATE_LIMIT_FACTOR: '0' }, 'RATE_LIMIT_FACTOR must be a positive number'],
     [{ ANSWER_CACHE_MS: '1.5' }, 'ANSWER_CACHE_MS must be a whole number'],
     [{ ANSWER_CACHE_MS: '600000' }, 'ANSWER_CACHE_MS must be a whole number'],
+    [{ SHUTDOWN_GRACE_MS: '-1' }, 'SHUTDOWN_GRACE_MS must be a whole number'],
+    [{ SHUTDOWN_GRACE_MS: '10m' }, 'SHUTDOWN_GRACE_MS must be a whole number'],
   ])('refuses %j', (env, message) => {
     expect(() => loadConfig({ NODE_ENV: 'development', ...KEYS, ...env })).toThrow(message);
   });

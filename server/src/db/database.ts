@@ -14,14 +14,27 @@ import {
 import pg from 'pg';
 import type { Database } from './schema.js';
 import { withStatementCache } from './statement-cache.js';
+import { SQLITE_BUSY_TIMEOUT_MS, type DatabaseTimeouts } from './timeouts.js';
+
+export { DEFAULT_DATABASE_TIMEOUTS, SQLITE_BUSY_TIMEOUT_MS, type DatabaseTimeouts } from './timeouts.js';
 
 export type DialectName = 'sqlite' | 'postgres';
+
+export interface PoolStats {
+  /** Connections open, busy or idle. */
+  total: number;
+  idle: number;
+  /** Queries waiting for a free connection. */
+  waiting: number;
+}
 
 export interface DatabaseHandle {
   db: Kysely<Database>;
   dialect: DialectName;
   /** Where the data lives, for the start banner (never includes a password). */
   description: string;
+  /** The PostgreSQL pool's use right now; null for SQLite's single connection. */
+  poolStats: (() => PoolStats) | null;
   close: () => Promise<void>;
 }
 
@@ -30,6 +43,8 @@ export interface DatabaseOptions {
   databaseUrl: string | null;
   /** PostgreSQL schema to use instead of the default search path. */
   databaseSchema: string | null;
+  /** The service's limits; without them PostgreSQL waits as long as work takes (tools, schema steps). */
+  databaseTimeouts?: DatabaseTimeouts;
 }
 
 const PG_INT8 = 20;
@@ -51,9 +66,6 @@ function describePostgres(url: string): string {
     return 'PostgreSQL';
   }
 }
-
-/** How long a write waits for another process's write to finish before it fails. */
-export const SQLITE_BUSY_TIMEOUT_MS = 10_000;
 
 /**
  * Transactions take the write lock when they begin. A deferred one that reads first and writes
@@ -80,25 +92,59 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
   if (options.databaseUrl) {
     const schema = options.databaseSchema;
     if (schema !== null && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error('database schema name must be a plain identifier');
+    const timeouts = options.databaseTimeouts;
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
       max: 10,
       types: { getTypeParser: pgTypeParser } as unknown as pg.CustomTypesConfig,
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
+      // A frozen server then fails each request in seconds, and the same pool serves again once it answers.
+      ...(timeouts
+        ? {
+            connectionTimeoutMillis: timeouts.connectMs,
+            statement_timeout: timeouts.statementMs,
+            idle_in_transaction_session_timeout: timeouts.idleInTransactionMs,
+            query_timeout: timeouts.queryMs,
+          }
+        : {}),
     });
-    // A dropped connection must not take the process down; the next query reconnects.
+    // A dropped connection must not take the process down; the next query reconnects. The pool
+    // listens only to idle connections, so one ended while lent out (the server's idle-in-transaction
+    // limit, a restart) needs a listener of its own; its query fails and the pool drops it on return.
     pool.on('error', () => undefined);
+    pool.on('connect', (client) => client.on('error', () => undefined));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    return { db, dialect: 'postgres', description: describePostgres(options.databaseUrl), close: () => db.destroy() };
+    return {
+      db,
+      dialect: 'postgres',
+      description: describePostgres(options.databaseUrl),
+      poolStats: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
+      close: () => db.destroy(),
+    };
   }
   mkdirSync(options.dataDir, { recursive: true });
   const file = join(options.dataDir, 'olvano.db');
   const sqlite = new SqliteDatabase(file);
   // First, so that even switching to WAL waits for a second process opening the same file.
-  sqlite.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
+  sqlite.pragma(`busy_timeout = ${options.databaseTimeouts?.sqliteBusyMs ?? SQLITE_BUSY_TIMEOUT_MS}`);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('synchronous = NORMAL');
   const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect(withStatementCache(sqlite)) });
-  return { db, dialect: 'sqlite', description: `SQLite ${file}`, close: () => db.destroy() };
+  return { db, dialect: 'sqlite', description: `SQLite ${file}`, poolStats: null, close: () => db.destroy() };
+}
+
+/**
+ * Runs work on the same database without the service's time-outs: a schema step may rightly take
+ * longer than any request. On PostgreSQL it gets a connection of its own; SQLite limits only how
+ * long a statement waits for another's lock, which a step at start should not wait longer for.
+ */
+export async function withoutTimeouts<T>(handle: DatabaseHandle, options: DatabaseOptions, work: (db: Kysely<Database>) => Promise<T>): Promise<T> {
+  if (handle.dialect === 'sqlite' || options.databaseTimeouts === undefined) return work(handle.db);
+  const unlimited = openDatabase({ dataDir: options.dataDir, databaseUrl: options.databaseUrl, databaseSchema: options.databaseSchema });
+  try {
+    return await work(unlimited.db);
+  } finally {
+    await unlimited.close();
+  }
 }

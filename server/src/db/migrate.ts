@@ -2,9 +2,37 @@ import { Migrator, type Kysely } from 'kysely';
 import type { DialectName } from './database.js';
 import { migrationsFor } from './migrations/index.js';
 import type { Database } from './schema.js';
+import { inWriteTransaction } from './sqlite-write-lock.js';
 
-/** Brings the schema up to date; throws with the failing step's name when one fails. */
-export async function migrateToLatest(db: Kysely<Database>, dialect: DialectName, schema: string | null = null): Promise<string[]> {
+/** How long a start waits for another process that is migrating the same SQLite database. */
+export const MIGRATION_LOCK_WAIT_MS = 10 * 60 * 1000;
+
+/**
+ * Brings the schema up to date; throws with the failing step's name when one fails.
+ *
+ * Processes started together must not both run a step. On PostgreSQL Kysely's migrator already
+ * holds an advisory lock (`pg_advisory_lock`) while it reads which steps ran and runs the rest in
+ * one transaction. On SQLite it takes no lock at all (it expects one connection in one process)
+ * and runs each step outside a transaction, so here the whole run is one write transaction: the
+ * second process waits for the first to commit, then finds nothing left to do, and a step that
+ * fails leaves none of the run behind. A step can therefore not switch `foreign_keys` or vacuum,
+ * which SQLite ignores or refuses inside a transaction.
+ */
+export async function migrateToLatest(
+  db: Kysely<Database>,
+  dialect: DialectName,
+  schema: string | null = null,
+  options: { lockWaitMs?: number } = {},
+): Promise<string[]> {
+  if (dialect === 'postgres') return runMigrator(db, dialect, schema);
+  return db
+    .connection()
+    .execute((connection) =>
+      inWriteTransaction(connection, { waitMs: options.lockWaitMs ?? MIGRATION_LOCK_WAIT_MS }, () => runMigrator(connection, dialect, null)),
+    );
+}
+
+async function runMigrator(db: Kysely<Database>, dialect: DialectName, schema: string | null): Promise<string[]> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrationsFor(dialect) },

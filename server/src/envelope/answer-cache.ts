@@ -50,6 +50,8 @@ export class AnswerCache {
   constructor(
     private readonly clock: () => number,
     private readonly ttlMs = ANSWER_CACHE_MS,
+    /** Told of every lookup, hit or not. */
+    private readonly onLookup: (hit: boolean) => void = () => undefined,
   ) {}
 
   static isCacheable(path: string, method: string, member: MemberRequirement): boolean {
@@ -66,6 +68,12 @@ export class AnswerCache {
   }
 
   get(key: string): Buffer | undefined {
+    const bytes = this.find(key);
+    this.onLookup(bytes !== undefined);
+    return bytes;
+  }
+
+  private find(key: string): Buffer | undefined {
     const entry = this.entries.get(key);
     if (entry === undefined) return undefined;
     if (entry.expires <= this.clock()) {

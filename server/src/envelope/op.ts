@@ -5,7 +5,7 @@ import type { Database, MemberRow } from '../db/schema.js';
 import { DevSeeders, type RegisterDevSeeder } from '../dev/seeders.js';
 import type { AppServices } from '../services.js';
 import { publicOrigin } from '../storage/public-url.js';
-import { envelopeOf, Refusal, refusalEnvelope, serverFaultEnvelope, SessionInvalid, sessionInvalidEnvelope, type Envelope } from './answers.js';
+import { CODE_SUCCESS, envelopeOf, Refusal, refusalEnvelope, serverFaultEnvelope, SessionInvalid, sessionInvalidEnvelope, type Envelope } from './answers.js';
 import { AnswerCache } from './answer-cache.js';
 import { FieldReader } from './fields.js';
 import { resolveSession } from './sessions.js';
@@ -21,6 +21,7 @@ import {
   type OperationTable,
 } from '@olvano/protocol/contract';
 import { requestNow } from '../http/request-clock.js';
+import { noteAnswerCode, noteMember } from '../http/request-log.js';
 
 /*
  * How an area adds operations: the operation goes into the table of @olvano/protocol/contract first
@@ -83,6 +84,7 @@ export function tokenOf(request: FastifyRequest): string | undefined {
 }
 
 export function sendEnvelope(reply: FastifyReply, envelope: Envelope): FastifyReply {
+  noteAnswerCode(reply.request, envelope.code);
   return reply.code(200).header('cache-control', 'no-store').type('application/json; charset=utf-8').send(envelope);
 }
 
@@ -92,10 +94,11 @@ async function sendCachedAnswer(reply: FastifyReply, services: AppServices, key:
   const envelope = envelopeOf(await run());
   const bytes = Buffer.from(JSON.stringify(envelope));
   if (envelope.code === 1) services.answers.set(key, bytes, startedIn);
-  return sendEnvelopeBytes(reply, bytes);
+  return sendEnvelopeBytes(reply, bytes, envelope.code);
 }
 
-function sendEnvelopeBytes(reply: FastifyReply, bytes: Buffer): FastifyReply {
+function sendEnvelopeBytes(reply: FastifyReply, bytes: Buffer, code: number): FastifyReply {
+  noteAnswerCode(reply.request, code);
   return reply.code(200).header('cache-control', 'no-store').type('application/json; charset=utf-8').send(bytes);
 }
 
@@ -132,6 +135,7 @@ function entryOf(operation: string | OperationEntry): OperationEntry {
 
 export function registerAreas(app: FastifyInstance, services: AppServices, areas: readonly Area[], devSeeders: DevSeeders = new DevSeeders()): void {
   const declared = new Map<string, OpHandler<MemberRequirement>>();
+  const namesByRoute = new Map<string, string[]>();
   const entries: OperationEntry[] = [];
   declaredByApp.set(app, entries);
 
@@ -146,10 +150,16 @@ export function registerAreas(app: FastifyInstance, services: AppServices, areas
     const existing = declared.get(key);
     if (existing !== undefined) {
       // Two table names may share one path; they must then share one handler.
-      if (existing === handler) return;
+      if (existing === handler) {
+        namesByRoute.get(key)?.push(name);
+        return;
+      }
       throw new Error(`operation ${key} is declared twice with different handlers`);
     }
     declared.set(key, handler);
+    // Shared with the route's config, so a name declared later on the same path is logged too.
+    const operationNames = [name];
+    namesByRoute.set(key, operationNames);
 
     const cachePath = url.slice(API_PREFIX.length);
     const keepsAnswers = AnswerCache.keepsAnswers(cachePath);
@@ -157,6 +167,7 @@ export function registerAreas(app: FastifyInstance, services: AppServices, areas
     app.route({
       method,
       url,
+      config: { operationNames },
       handler: async (request, reply) => {
         const now = requestNow(services, request);
         // Without a session, a same-for-everyone read is answered by its exact signed fields.
@@ -164,7 +175,8 @@ export function registerAreas(app: FastifyInstance, services: AppServices, areas
         const cacheKey = verbatim === null ? null : `${publicOrigin(request, services.config)} ${cachePath}\n${verbatim}`;
         if (cacheKey !== null) {
           const cached = services.answers.get(cacheKey);
-          if (cached !== undefined) return sendEnvelopeBytes(reply, cached);
+          // Only successful answers are kept.
+          if (cached !== undefined) return sendEnvelopeBytes(reply, cached, CODE_SUCCESS);
         }
         const signed = readSignedFields(request.body, request.query, services.config, now);
         if (!signed.ok) return sendEnvelope(reply, refusalEnvelope(signed.msg));
@@ -174,6 +186,7 @@ export function registerAreas(app: FastifyInstance, services: AppServices, areas
           let member: MemberRow | null = null;
           if (need !== 'none') {
             member = await resolveSession(services.db, tokenOf(request), now);
+            if (member !== null) noteMember(request, member.id);
             if (member === null && need === 'required') return sendEnvelope(reply, sessionInvalidEnvelope());
           }
           if (cacheKey !== null) {

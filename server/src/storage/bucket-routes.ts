@@ -171,6 +171,7 @@ export function registerBucketRoutes(app: FastifyInstance, services: AppServices
           throw error;
         }
         await recordUpload(services.db, { key: check.key, memberId: check.ticket.memberId, size, contentType: media.contentType, now });
+        services.metrics.uploaded('policy', size);
         const status = fieldValue(fields, 'success_action_status');
         const code = status === '201' || status === '204' ? Number(status) : 200;
         return code === 204 ? reply.code(204).send() : reply.code(code).type('application/json; charset=utf-8').send({ key: check.key });

@@ -3,6 +3,8 @@ import { avatarPicture, logoPicture, qrPlaceholderPicture } from '../imaging/pic
 import type { ObjectStore } from './object-store.js';
 
 export const DEFAULT_AVATAR_COUNT = 8;
+/** The service's logo; being always there, it is what the readiness check looks for. */
+export const LOGO_KEY = 'defaults/logo.png';
 
 /** The key of one of the generated default avatars. */
 export function defaultAvatarKey(index: number): string {
@@ -12,7 +14,7 @@ export function defaultAvatarKey(index: number): string {
 /** Pictures the service itself refers to (default avatars, logo, service QR); made once, in every environment. */
 export async function ensureSystemAssets(store: ObjectStore): Promise<void> {
   const assets: [string, () => Buffer][] = [
-    ['defaults/logo.png', () => encodePng(logoPicture(256))],
+    [LOGO_KEY, () => encodePng(logoPicture(256))],
     ['defaults/service-qr.png', () => encodePng(qrPlaceholderPicture(300, 20260101))],
   ];
   for (let index = 0; index < DEFAULT_AVATAR_COUNT; index++) assets.push([defaultAvatarKey(index), () => encodePng(avatarPicture(200, index + 1))]);

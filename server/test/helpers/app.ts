@@ -50,6 +50,8 @@ export interface TestAppOptions {
    * database, past the operations that drop cached answers.
    */
   answerCacheMs?: number;
+  /** Capture log lines from this level on; error unless asked. */
+  logLevel?: 'error' | 'info';
 }
 
 export interface TestApp {
@@ -58,7 +60,7 @@ export interface TestApp {
   config: AppConfig;
   clock: TestClock;
   sms: DevelopmentSmsProvider;
-  /** Error-level log lines written during the test. */
+  /** Log lines written during the test, error level only unless `logLevel` asks for more. */
   logLines: string[];
   dataDir: string;
   close: () => Promise<void>;
@@ -105,7 +107,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     config,
     clock: clock.read,
     smsProvider: options.smsProvider ?? sms,
-    logger: { level: 'error', stream },
+    logger: { level: options.logLevel ?? 'error', stream },
     seed: options.seed ?? false,
     extraAreas: options.extraAreas ?? [],
     answerCacheMs: options.answerCacheMs ?? 0,

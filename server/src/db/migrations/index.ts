@@ -20,6 +20,7 @@ import { withdrawalsMigration } from './019-withdrawals.js';
 import { operatorsMigration } from './020-operators.js';
 import type { MigrationFactory, MigrationStep } from './helpers.js';
 import { payPasswordChecksMigration } from './021-pay-password-checks.js';
+import { indexCatchUpMigration } from './022-index-catch-up.js';
 
 /**
  * Every migration in the order it runs. Names sort in that order; a new area appends its own
@@ -46,6 +47,7 @@ const MIGRATIONS: ReadonlyArray<readonly [string, MigrationFactory]> = [
   ['019-withdrawals', withdrawalsMigration],
   ['020-operators', operatorsMigration],
   ['021-pay-password-checks', payPasswordChecksMigration],
+  ['022-index-catch-up', indexCatchUpMigration],
 ];
 
 export function migrationsFor(dialect: DialectName): Record<string, MigrationStep> {

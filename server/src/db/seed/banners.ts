@@ -29,9 +29,13 @@ export interface BannerSeedInput {
   origin: string;
 }
 
+/** The pictures of the three demo banners. */
+export function storeBannerPictures(store: ObjectStore, scale: number): Promise<string[]> {
+  return Promise.all([0, 1, 2].map((index) => bannerPicture(store, index, scale)));
+}
+
 /** Mall banners: a video (when one was made), one opening a hospital, one opening a web page. */
-export async function seedBanners(db: Kysely<Database>, store: ObjectStore, input: BannerSeedInput, now: number, scale: number): Promise<void> {
-  const pictures = await Promise.all([0, 1, 2].map((index) => bannerPicture(store, index, scale)));
+export async function seedBanners(db: Kysely<Database>, pictures: readonly string[], input: BannerSeedInput, now: number): Promise<void> {
   const [video] = input.videos;
   const [hospitalId] = input.hospitalIds;
   await createBanner(

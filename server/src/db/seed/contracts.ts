@@ -40,35 +40,56 @@ async function storePage(store: ObjectStore, key: string, seed: number, last: bo
   return key;
 }
 
-/** Two contracts waiting for the demo member's signature and one already signed. */
-export async function seedContracts(db: Kysely<Database>, store: ObjectStore, demo: MemberRow, now: number): Promise<void> {
-  const drafts = [
-    { number: 'OLV-2026-0012', pages: 3, daysAgo: 40, signed: true },
-    { number: 'OLV-2026-0031', pages: 2, daysAgo: 6, signed: false },
-    { number: 'OLV-2026-0035', pages: 3, daysAgo: 2, signed: false },
-  ];
-  for (const [draftIndex, draft] of drafts.entries()) {
+const DRAFTS = [
+  { number: 'OLV-2026-0012', pages: 3, daysAgo: 40, signed: true },
+  { number: 'OLV-2026-0031', pages: 2, daysAgo: 6, signed: false },
+  { number: 'OLV-2026-0035', pages: 3, daysAgo: 2, signed: false },
+];
+
+export interface ContractPictures {
+  pageKeys: string[];
+  /** The last page as signed and the signature itself, for a signed contract. */
+  signed: { lastPage: string; signature: string } | null;
+}
+
+/** The pages of the demo contracts, in the order of the drafts. */
+export async function storeContractPictures(store: ObjectStore): Promise<ContractPictures[]> {
+  const pictures: ContractPictures[] = [];
+  for (const [draftIndex, draft] of DRAFTS.entries()) {
     const pageKeys: string[] = [];
     for (let page = 0; page < draft.pages; page++) {
       pageKeys.push(await storePage(store, `seed/contracts/${draft.number}-p${page + 1}.png`, 300 + draftIndex * 10 + page, page === draft.pages - 1));
     }
+    if (!draft.signed) {
+      pictures.push({ pageKeys, signed: null });
+      continue;
+    }
+    const lastPage = await storePage(store, `seed/contracts/${draft.number}-signed.png`, 300 + draftIndex * 10 + draft.pages - 1, true, true);
+    const signature = `seed/contracts/${draft.number}-signature.png`;
+    if ((await store.head(signature)) === null) await store.put(signature, encodePng(signaturePicture(400, 150)), 'image/png', { overwrite: true });
+    pictures.push({ pageKeys, signed: { lastPage, signature } });
+  }
+  return pictures;
+}
+
+/** Two contracts waiting for the demo member's signature and one already signed. */
+export async function seedContracts(db: Kysely<Database>, pictures: readonly ContractPictures[], demo: MemberRow, now: number): Promise<void> {
+  for (const [draftIndex, draft] of DRAFTS.entries()) {
+    const { pageKeys, signed } = pictures[draftIndex] as ContractPictures;
     const issued = now - draft.daysAgo * DAY_MS;
     const id = await createContract(
       db,
       { memberId: demo.id, contractNumber: draft.number, secondParty: '林悦', secondIdNo: '11010519900307002X', pageKeys, contractDate: chinaDay(issued) },
       issued,
     );
-    if (!draft.signed) continue;
-    const signedLast = await storePage(store, `seed/contracts/${draft.number}-signed.png`, 300 + draftIndex * 10 + draft.pages - 1, true, true);
-    const signatureKey = `seed/contracts/${draft.number}-signature.png`;
-    if ((await store.head(signatureKey)) === null) await store.put(signatureKey, encodePng(signaturePicture(400, 150)), 'image/png', { overwrite: true });
+    if (signed === null) continue;
     const signedAt = issued + DAY_MS;
     await db
       .updateTable('contracts')
       .set({
         is_signature: 1,
-        signed_page_keys: [...pageKeys.slice(0, -1), signedLast].join(','),
-        signature_key: signatureKey,
+        signed_page_keys: [...pageKeys.slice(0, -1), signed.lastPage].join(','),
+        signature_key: signed.signature,
         contract_date: chinaDay(signedAt),
         signed_at: signedAt,
         update_time: signedAt,

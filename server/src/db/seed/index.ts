@@ -1,16 +1,17 @@
 import { join } from 'node:path';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import type { ScryptParams } from '../../config.js';
 import { seededRandom } from '../../imaging/raster.js';
-import { releaseTicket, useOnce } from '../../limits/single-use.js';
 import { createMember } from '../../modules/account/members.js';
 import { hashPassword } from '../../modules/account/passwords.js';
 import type { AppServices } from '../../services.js';
+import { allOrNothing } from '../savepoint-kysely.js';
 import type { Database, MemberRow, NewArticle } from '../schema.js';
-import { seedBanners } from './banners.js';
+import { seedBanners, storeBannerPictures } from './banners.js';
 import { seedBalances, seedGoods } from './mall.js';
 import { seedAvatars, seedPictures, seedVideos } from './media.js';
-import { seedContracts } from './contracts.js';
-import { seedMedical } from './medical.js';
+import { seedContracts, storeContractPictures, type ContractPictures } from './contracts.js';
+import { seedMedical, storeMedicalPictures, type MedicalPictures } from './medical.js';
 import { seedMessages } from './messages.js';
 import { seedPointsHistory } from './points.js';
 import { seedInvitations } from './promotion.js';
@@ -48,10 +49,9 @@ export async function isDatabaseEmpty(db: Kysely<Database>): Promise<boolean> {
   return row === undefined;
 }
 
-async function seedMembers(services: AppServices, avatars: readonly string[], now: number): Promise<MemberRow[]> {
-  const { db, config } = services;
+async function seedMembers(db: Kysely<Database>, scrypt: ScryptParams, avatars: readonly string[], now: number): Promise<MemberRow[]> {
   // One hash for every demo account keeps start-up quick; they all share the demo password.
-  const passwordHash = await hashPassword(DEMO_PASSWORD, config.scrypt);
+  const passwordHash = await hashPassword(DEMO_PASSWORD, scrypt);
   const everyone = [DEMO_MEMBER, ...OTHER_MEMBERS];
   const members: MemberRow[] = [];
   for (const [index, demo] of everyone.entries()) {
@@ -98,46 +98,65 @@ function articleText(random: Random, paragraphs: readonly string[]): string {
   return [pick(random, OPENINGS), ...body, pick(random, CLOSINGS)].join(',');
 }
 
+/** Every stored object the demo rows refer to. */
+interface DemoMedia {
+  pictures: string[];
+  avatars: string[];
+  videos: string[];
+  contracts: ContractPictures[];
+  medical: MedicalPictures;
+  banners: string[];
+}
+
+/** Objects are written under fixed keys and kept, so a seed that is run again finds them made. */
+async function storeDemoMedia(services: AppServices, options: SeedOptions): Promise<DemoMedia> {
+  const { store } = services;
+  // Three quarters of full size is plenty for smooth gradients and keeps the first start quick.
+  const scale = options.pictureScale ?? 0.75;
+  const [pictures, avatars, videos, contracts, medical, banners] = await Promise.all([
+    seedPictures(store, 24, scale),
+    seedAvatars(store, OTHER_MEMBERS.length + 1, scale),
+    seedVideos(store, services.ffmpeg, join(services.config.dataDir, 'tmp'), options.videos ?? DEMO_VIDEO_COUNT),
+    storeContractPictures(store),
+    storeMedicalPictures(store, scale),
+    storeBannerPictures(store, scale),
+  ]);
+  return { pictures, avatars, videos, contracts, medical, banners };
+}
+
 /**
  * Fills an empty development database: the demo member and a dozen more, categories, articles with
  * generated pictures (and videos where ffmpeg runs), likes, comments with replies, and follows.
  * Returns false, touching nothing, when the database already holds members.
+ *
+ * The rows go in as one transaction, so the seed is there whole or not at all: a start that fails
+ * or is stopped half-way leaves the database empty, and the next start seeds it again. The pictures
+ * are made before it, as SQLite holds its write lock for the whole transaction.
  */
 export async function seedDemoContent(services: AppServices, options: SeedOptions = {}): Promise<boolean> {
-  const { db } = services;
-  if (!(await isDatabaseEmpty(db))) return false;
+  if (!(await isDatabaseEmpty(services.db))) return false;
   const now = services.clock();
-  // Two processes starting on one empty database: one seeds, the other leaves it to that one.
-  if (!(await useOnce(db, 'seed', 'demo', now + SEED_CLAIM_MS))) return false;
-  try {
-    return await seedEmptyDatabase(services, options, now);
-  } catch (error) {
-    await releaseTicket(db, 'seed', 'demo').catch(() => undefined);
-    throw error;
-  }
+  const media = await storeDemoMedia(services, options);
+  return allOrNothing(services.db, services.dialect, async (db) => {
+    // Two processes starting on one empty database: the second waits here for the first to finish, then finds members.
+    if (services.dialect === 'postgres') await sql`select pg_advisory_xact_lock(hashtext(current_schema() || ':olvano demo seed'))`.execute(db);
+    if (!(await isDatabaseEmpty(db))) return false;
+    await seedRows(db, services, media, now);
+    return true;
+  });
 }
 
-const SEED_CLAIM_MS = 100 * 365 * DAY_MS;
-
-async function seedEmptyDatabase(services: AppServices, options: SeedOptions, now: number): Promise<boolean> {
-  const { db, store } = services;
-  // Three quarters of full size is plenty for smooth gradients and keeps the first start quick.
-  const scale = options.pictureScale ?? 0.75;
+async function seedRows(db: Kysely<Database>, services: AppServices, media: DemoMedia, now: number): Promise<void> {
+  const { pictures, avatars, videos } = media;
   const random = seededRandom(20260101);
-
-  const [pictures, avatars, videos] = await Promise.all([
-    seedPictures(store, 24, scale),
-    seedAvatars(store, OTHER_MEMBERS.length + 1, scale),
-    seedVideos(store, services.ffmpeg, join(services.config.dataDir, 'tmp'), options.videos ?? DEMO_VIDEO_COUNT),
-  ]);
-  const members = await seedMembers(services, avatars, now);
+  const members = await seedMembers(db, services.config.scrypt, avatars, now);
   await seedInvitations(db, members);
-  await seedContracts(db, store, members[0] as MemberRow, now);
-  const hospitalIds = await seedMedical(db, store, now, scale);
+  await seedContracts(db, media.contracts, members[0] as MemberRow, now);
+  const hospitalIds = await seedMedical(db, media.medical, now);
   await seedReservations(db, members, hospitalIds, now);
   const demo = members[0] as MemberRow;
   await seedGoods(db, pictures, now);
-  await seedBanners(db, store, { hospitalIds, videos, origin: services.config.publicOrigin ?? `http://localhost:${services.config.port}` }, now, scale);
+  await seedBanners(db, media.banners, { hospitalIds, videos, origin: services.config.publicOrigin ?? `http://localhost:${services.config.port}` }, now);
   await seedPointsHistory(db, demo, now);
 
   await db.transaction().execute(async (trx) => {
@@ -259,5 +278,4 @@ async function seedEmptyDatabase(services: AppServices, options: SeedOptions, no
   });
   await seedMessages(db, demo, pictures, now);
   await seedSearchAndReports(db, members, now);
-  return true;
 }

@@ -8,6 +8,7 @@ import { balancesOf, isPointsKind, parseHundredths } from '../points/lookup.js';
 import { grantPoints } from '../points/operators.js';
 import { getSetting } from '../config/settings.js';
 import { createOperator, listOperators, resetOperatorPassword, setOperatorDisabled } from './accounts.js';
+import { backupCommand, restoreCommand } from './backup-commands.js';
 import { CLI_ACTOR } from './audit.js';
 import { audited } from './audited.js';
 import { AdminFailure } from './http.js';
@@ -20,10 +21,13 @@ export interface CliContext {
   now: number;
 }
 
-interface Command {
+/** Commands on DATA_DIR's files run without the database opened (and created) first. */
+export type FolderContext = Omit<CliContext, 'db'>;
+
+interface Command<Context = CliContext> {
   usage: string;
   help: string;
-  run: (context: CliContext, args: readonly string[]) => Promise<string>;
+  run: (context: Context, args: readonly string[]) => Promise<string>;
 }
 
 function operand(args: readonly string[], index: number, name: string): string {
@@ -190,6 +194,19 @@ const COMMANDS: Readonly<Record<string, Command>> = {
       return `${name}：${before ?? '(未设置)'} → ${after}`;
     },
   },
+  backup: {
+    usage: 'backup <folder>',
+    help: '服务运行时也可执行：把数据库（SQLite 在线备份，一个时刻的完整副本）、存储桶的对象和清单 manifest.json 写入一个新的空目录（不能在 DATA_DIR 之内）。PostgreSQL 用 pg_dump，见 README。',
+    run: backupCommand,
+  },
+};
+
+const FOLDER_COMMANDS: Readonly<Record<string, Command<FolderContext>>> = {
+  restore: {
+    usage: 'restore <folder> [--force]',
+    help: '把备份恢复到 DATA_DIR，先按清单核对备份。服务运行时拒绝；DATA_DIR 已有数据时须加 --force，原有数据移到 DATA_DIR/before-restore-… 目录，不会删除。',
+    run: restoreCommand,
+  },
 };
 
 async function setOperatorState({ db, now }: CliContext, name: string, disabled: boolean): Promise<string> {
@@ -219,20 +236,33 @@ async function setMemberState({ db, now }: CliContext, memberId: number, disable
   return disabled ? `已禁用用户 ${memberId}` : `已解除禁用用户 ${memberId}`;
 }
 
+/** A command by its name; names inherited from Object are none. */
+function lookUp<Context>(table: Readonly<Record<string, Command<Context>>>, name: string): Command<Context> | undefined {
+  return Object.hasOwn(table, name) ? table[name] : undefined;
+}
+
 export function adminHelp(command?: string): string {
-  const one = command === undefined ? undefined : COMMANDS[command];
+  const one = command === undefined ? undefined : (lookUp(COMMANDS, command) ?? lookUp(FOLDER_COMMANDS, command));
   if (one) return `用法：npm run admin -- ${one.usage}\n\n${one.help}`;
   const lines = ['用法：npm run admin -- <命令> [参数]', '', '命令：'];
-  for (const entry of Object.values(COMMANDS)) lines.push(`  ${entry.usage}`, `      ${entry.help}`);
+  for (const entry of [...Object.values(COMMANDS), ...Object.values(FOLDER_COMMANDS)]) lines.push(`  ${entry.usage}`, `      ${entry.help}`);
   lines.push('', '每条命令都写入操作日志（操作员记为“命令行”）。npm run admin -- help <命令> 查看单条命令。');
   return lines.join('\n');
 }
 
-export async function runAdminCommand(context: CliContext, command: string, args: readonly string[]): Promise<string> {
-  const entry = COMMANDS[command];
-  if (!entry) throw new Refusal(`未知命令 ${command}；npm run admin -- help 查看全部命令`);
+/** Whether the command works on the database, which the caller opens and migrates first. */
+export function opensDatabase(command: string): boolean {
+  return lookUp(FOLDER_COMMANDS, command) === undefined;
+}
+
+export async function runAdminCommand(context: CliContext | FolderContext, command: string, args: readonly string[]): Promise<string> {
+  const entry = lookUp(COMMANDS, command);
+  const folderEntry = lookUp(FOLDER_COMMANDS, command);
+  if (!entry && !folderEntry) throw new Refusal(`未知命令 ${command}；npm run admin -- help 查看全部命令`);
   try {
-    return await entry.run(context, args);
+    if (folderEntry) return await folderEntry.run(context, args);
+    if (!('db' in context)) throw new Error(`${command} works on the database, which is not open`);
+    return await (entry as Command).run(context, args);
   } catch (error) {
     if (error instanceof AdminFailure) throw new Refusal(error.text);
     throw error;

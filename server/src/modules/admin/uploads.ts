@@ -50,6 +50,7 @@ export async function storeOperatorPicture(services: AppServices, request: Fasti
       .insertInto('operator_uploads')
       .values({ object_key: key, operator_id: operatorId, size, content_type: media.contentType, create_time: now })
       .execute();
+    services.metrics.uploaded('operator', size);
     return { key };
   } finally {
     await rm(folder, { recursive: true, force: true });

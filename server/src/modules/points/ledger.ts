@@ -1,6 +1,7 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
+import { signalLedgerMoves } from '../../metrics/signals.js';
 import { BALANCE_COLUMN, KIND_NAME, REVENUE_COLUMN, type PointsKind } from './kinds.js';
 
 /** A database handle or an open transaction; ledger writes join the transaction they are given. */
@@ -90,13 +91,15 @@ async function applyMove(trx: Transaction<Database>, move: PointsMove, now: numb
  * transaction. A debit that the balance cannot pay throws InsufficientPoints and nothing is written.
  * Accounts are touched in member order, so two transfers in opposite directions cannot deadlock.
  */
-export function movePoints(db: Executor, moves: readonly PointsMove[], now: number): Promise<WrittenBill[]> {
+export async function movePoints(db: Executor, moves: readonly PointsMove[], now: number): Promise<WrittenBill[]> {
   const ordered = moves.map((move, index) => ({ move, index })).sort((a, b) => a.move.memberId - b.move.memberId || a.index - b.index);
-  return inTransaction(db, async (trx) => {
+  const written = await inTransaction(db, async (trx) => {
     const bills: WrittenBill[] = [];
     for (const { move, index } of ordered) bills[index] = await applyMove(trx, move, now);
     return bills;
   });
+  signalLedgerMoves(written);
+  return written;
 }
 
 export interface Balances {

@@ -16,6 +16,7 @@ import { ObjectExistsError } from '../../storage/object-store.js';
 import { chargeUploadQuota, QUOTA_TEXT } from '../../storage/upload-quota.js';
 import { recordUpload } from '../../storage/upload-ownership.js';
 import { requestNow } from '../../http/request-clock.js';
+import { noteMember } from '../../http/request-log.js';
 
 const MAX_FILES_PER_BATCH = 9;
 
@@ -65,6 +66,7 @@ function uploadHandler(services: AppServices, shape: UploadShape) {
       const now = requestNow(services, request);
       const member = await resolveSession(services.db, tokenOf(request), now);
       if (member === null) return sendEnvelope(reply, sessionInvalidEnvelope());
+      noteMember(request, member.id);
       if (!request.isMultipart()) return sendEnvelope(reply, refusalEnvelope('请以表单方式上传图片'));
       const limits = { db: services.db, config: services.config, now };
       if (!(await takeLimit(limits, LIMITS.uploadRequestPerMember, String(member.id)))) return sendEnvelope(reply, refusalEnvelope(LIMITED_TEXT));
@@ -79,6 +81,7 @@ function uploadHandler(services: AppServices, shape: UploadShape) {
         const key = `${uploadPrefix(now)}${randomObjectName(now)}.${picture.extension}`;
         await services.store.put(key, { path: picture.path }, picture.contentType);
         await recordUpload(services.db, { key, memberId: member.id, size: picture.size, contentType: picture.contentType, now });
+        services.metrics.uploaded('member', picture.size);
         keys.push(key);
       }
       return sendEnvelope(reply, successEnvelope(shape.many ? keys : keys[0], '上传成功'));
@@ -95,7 +98,8 @@ export const uploadArea: Area = (_op, services, app) => {
   // The screens reach these under the upload base, and uploadImageAli under the API base; both bases answer all three.
   for (const upload of Object.values(UPLOAD_OPERATIONS)) {
     const handler = uploadHandler(services, upload);
-    app.post(UPLOAD_PREFIX + upload.path, handler);
-    app.post(API_PREFIX + upload.path, handler);
+    const config = { operationNames: [upload.name] };
+    app.post(UPLOAD_PREFIX + upload.path, { config }, handler);
+    app.post(API_PREFIX + upload.path, { config }, handler);
   }
 };

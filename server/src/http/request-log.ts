@@ -1,0 +1,88 @@
+import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
+import { routePath } from './paths.js';
+
+/**
+ * One line per answered request: method, operation (or path), answer code, HTTP status, duration
+ * and the member. Never headers, query strings or bodies: they carry tokens, phones and signed data.
+ */
+export interface RequestLine {
+  method: string;
+  /** The catalogue name(s) of the operation, or the path without its query. */
+  op: string;
+  status: number;
+  /** The envelope's code, when the answer was one. */
+  code?: number;
+  ms: number;
+  member?: number;
+}
+
+interface RequestFacts {
+  code?: number;
+  member?: number;
+}
+
+/** Paths come from the client; a long one is cut so it cannot flood the log. */
+const MAX_PATH_LENGTH = 200;
+
+const facts = new WeakMap<FastifyRequest, RequestFacts>();
+
+function factsOf(request: FastifyRequest): RequestFacts {
+  let known = facts.get(request);
+  if (known === undefined) {
+    known = {};
+    facts.set(request, known);
+  }
+  return known;
+}
+
+export function noteAnswerCode(request: FastifyRequest, code: number): void {
+  factsOf(request).code = code;
+}
+
+export function noteMember(request: FastifyRequest, memberId: number): void {
+  factsOf(request).member = memberId;
+}
+
+function operationOf(request: FastifyRequest): string {
+  const names = request.routeOptions.config.operationNames;
+  if (names !== undefined && names.length > 0) return names.join('|');
+  const path = routePath(request.url);
+  return path.length > MAX_PATH_LENGTH ? `${path.slice(0, MAX_PATH_LENGTH)}…` : path;
+}
+
+export function requestLine(request: FastifyRequest, reply: FastifyReply): RequestLine {
+  const known = facts.get(request) ?? {};
+  return {
+    method: request.method,
+    op: operationOf(request),
+    status: reply.statusCode,
+    ...(known.code !== undefined ? { code: known.code } : {}),
+    ms: Math.round(reply.elapsedTime * 10) / 10,
+    ...(known.member !== undefined ? { member: known.member } : {}),
+  };
+}
+
+export function requestLineText(line: RequestLine): string {
+  const code = line.code === undefined ? '' : ` code ${line.code}`;
+  const member = line.member === undefined ? '' : ` member ${line.member}`;
+  return `${line.method} ${line.op} ${line.status}${code} ${line.ms} ms${member}`;
+}
+
+/** Fastify's two lines per request (incoming, completed) become the one line above. */
+export class RequestLineLogController extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (this.isLogDisabled(request)) return;
+    const line = requestLine(request, reply);
+    if (error) reply.log.error({ request: line, err: error }, requestLineText(line));
+    else reply.log.info({ request: line }, requestLineText(line));
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The catalogue names a route answers; two names may share one path. */
+    operationNames?: readonly string[];
+  }
+}
