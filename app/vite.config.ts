@@ -11,6 +11,7 @@ import { entryScreenPreload } from './build/entry-screen-preload.mjs';
 import { firstScreenChunk } from './build/first-screen-chunk.mjs';
 import { fontFiles } from './build/font-files.mjs';
 import { inlineFavicon } from './build/inline-favicon.mjs';
+import { installable } from './build/installable.mjs';
 import { pageScript } from './build/page-script.mjs';
 import { convertRpx, postcssRpx } from './build/rpx.mjs';
 
@@ -115,6 +116,13 @@ export default defineConfig(({ command, mode }): UserConfig => {
           __OLVANO_BUCKET_ORIGIN__: JSON.stringify(process.env.OLVANO_BUCKET_ORIGIN ?? ''),
           __OLVANO_ENTRY_ROUTE__: JSON.stringify(ENTRY_ROUTE),
         },
+      }),
+      ...installable({
+        name: 'Olvano 美好生活分享社区',
+        shortName: 'Olvano',
+        description: '分享医疗美容体验、交流变美心得的社区',
+        colour: '#181C22',
+        iconSource: fileURLToPath(new URL('./public/favicon.svg', import.meta.url)),
       }),
       precompress(),
     ],

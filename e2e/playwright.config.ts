@@ -15,6 +15,8 @@ export default defineConfig({
     viewport: { width: 375, height: 812 },
     // The members' own zone; the date tests also run with the phone set to UTC.
     timezoneId: 'Asia/Shanghai',
+    // The app's offline worker would answer requests before a test's routes see them; the offline tests allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: process.env.CHROME_PATH,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -16,6 +16,7 @@ const INPUTS = [
   'app/public',
   'app/build',
   'app/harness',
+  'app/worker',
   'app/admin',
   'app/vite.admin.config.ts',
   'app/index.html',

@@ -15,3 +15,5 @@ declare module '*.vue' {
 }
 /** The route of the page the app opens on, for the scripts written into the index page. */
 declare const __OLVANO_ENTRY_ROUTE__: string;
+/** The offline worker's script beside the index page; empty where none is built (the dev server). */
+declare const __OLVANO_OFFLINE_WORKER__: string;

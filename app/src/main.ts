@@ -1,4 +1,4 @@
-import { configureNetwork, createPlatformApp, setAppVersion, carryStatics } from '@/platform';
+import { configureNetwork, createPlatformApp, setAppVersion, carryStatics, registerOfflineWorker } from '@/platform';
 import { entryPath, routes, tabBar, windowDefaults } from '@/pages';
 import { APP_IDENTITY, DEFAULT_AVATAR_URL, globalConfig, NETWORK_TIMEOUTS } from '@/config';
 import { installAppServices } from '@/composables/use-app';
@@ -31,3 +31,5 @@ requestThirdLoginSwitch(services.store);
 // An article opened by link is asked for now, beside its screen's code.
 askLinkedArticleAhead(window.location.hash);
 app.mount('#app');
+// Kept files and the last feed, for a start without a network; asked for after the first screen.
+registerOfflineWorker(__OLVANO_OFFLINE_WORKER__);

@@ -116,6 +116,7 @@ export const tabBar: TabBarOptions = {
   backgroundColor: '#000',
   borderStyle: 'black',
   height: 50,
+  label: '主导航',
   list: [
     { pagePath: '/pages/tabbar/tab-1/tab-1', text: '首页', iconPath: '/static/image/tabbar/1.png', selectedIconPath: '/static/image/tabbar/1_active.png' },
     { pagePath: '/pages/tabbar/tab-2/tab-2', text: '商城', iconPath: '/static/image/tabbar/2.png', selectedIconPath: '/static/image/tabbar/2_active.png' },

@@ -2,6 +2,7 @@ import { createApp, markRaw, type App, type Component } from 'vue';
 import { getActiveRuntime, setActiveRuntime } from './active-runtime';
 import PlatformShell from './components/PlatformShell.vue';
 import { browserHistoryPort, type HistoryPort } from './history-mirror';
+import { trackFocusSource } from './focus-source';
 import { showToast } from './messages';
 import { canonicalRoute } from './route';
 import { PageRuntime } from './runtime';
@@ -40,7 +41,9 @@ export function createPlatformAppWith(root: Component, options: PlatformAppOptio
   getActiveRuntime()?.dispose();
   setActiveRuntime(runtime);
   const app = createApp(PlatformShell, { root: markRaw(root), runtime });
+  const stopFocusSource = trackFocusSource();
   app.onUnmount(() => {
+    stopFocusSource();
     runtime.dispose();
     if (getActiveRuntime() === runtime) setActiveRuntime(undefined);
   });

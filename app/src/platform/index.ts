@@ -33,10 +33,13 @@ export { setNavigationBarTitle, setNavigationBarColor } from './window-controls'
 export { resolveStaticUrl, carryStatics } from './static-url';
 export { preloadPicture } from './preload';
 export { rpx, rpxToPx } from './units';
+/* Keyboard use of tappable elements that are not native controls (`v-press`). */
+export { vPress } from './press';
 
 /* Messages. Toasts show text only unless an icon is named, for 1500 ms unless told otherwise. */
 export { showToast, hideToast, showLoading, hideLoading, showModal } from './messages';
 export { showActionSheet } from './action-sheet';
+export { CLOSING_OVERLAY } from './popup-overlay';
 
 /* Storage: typed values on localStorage (a number stays a number, a record a record). */
 export {
@@ -59,6 +62,10 @@ export { canShowWebp, getPixelRatio, getSystemInfo, getSystemInfoSync } from './
 
 /* Network. */
 export { configureNetwork, request, uploadFile, downloadFile } from './network';
+/* Without a network: the worker that keeps the app's files and last answers, and whether the app runs on them. */
+export { registerOfflineWorker } from './offline-worker';
+export { useOffline } from './connectivity';
+export { STORED_COPY_HEADER } from './stored-copy';
 
 /* Device. */
 export { setClipboardData, getClipboardData, makePhoneCall, openURL, hideKeyboard, getLocation } from './device';

@@ -1,4 +1,4 @@
-import { closeDialog, showDialog, showToast as vantToast, type ToastOptions as VantToastOptions, type ToastWrapperInstance } from 'vant';
+import { closeDialog, showDialog, showToast as vantToast, type DialogOptions, type ToastOptions as VantToastOptions, type ToastWrapperInstance } from 'vant';
 import './vant-styles';
 import type { LoadingOptions, ModalOptions, ModalResult, ToastIcon, ToastOptions } from './types';
 
@@ -20,12 +20,20 @@ let showing: 'toast' | 'loading' | undefined;
 let generation = 0;
 let handle: ToastWrapperInstance | undefined;
 
+/**
+ * Vant draws the toast as a focusable dialog; it is a message that comes and goes, so it is read
+ * out as a status instead and never takes the focus or a place in the tab order.
+ */
+const STATUS_ATTRIBUTES = { role: 'status', 'aria-live': 'polite', 'aria-atomic': 'true', tabindex: -1 };
+
 function open(kind: 'toast' | 'loading', options: VantToastOptions): void {
   generation += 1;
   const mine = generation;
   showing = kind;
   handle = vantToast({
     ...options,
+    // Attributes Vant does not declare reach the toast's element.
+    ...(STATUS_ATTRIBUTES as Partial<VantToastOptions>),
     onClose: () => {
       if (generation === mine) showing = undefined;
     },
@@ -74,6 +82,8 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
     confirmButtonText: options.confirmText ?? '确定',
     confirmButtonColor: options.confirmColor,
     closeOnPopstate: true,
+    // The library points aria-labelledby at the dialog's text instead of an element, which names nothing.
+    ...({ 'aria-labelledby': undefined, 'aria-label': options.title || options.content || undefined } as Partial<DialogOptions>),
   }).then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),

@@ -1,3 +1,5 @@
+import { noteExchange } from './connectivity';
+import { STORED_COPY_HEADER } from './stored-copy';
 import { findLocalFile, registerBlob } from './local-files';
 import {
   NetworkError,
@@ -132,11 +134,17 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Req
       body = JSON.stringify(options.data ?? {});
     }
   }
-  return exchange(url, { method, headers, body }, effectiveTimeout(options.timeout, timeouts.request), async (response) => {
-    const text = await response.text();
-    if (!response.ok) throw new NetworkError(`the server answered ${response.status}`, 'status', response.status);
-    return { statusCode: response.status, data: parseBody(text) as T, header: headersRecord(response.headers) };
-  });
+  try {
+    return await exchange(url, { method, headers, body }, effectiveTimeout(options.timeout, timeouts.request), async (response) => {
+      noteExchange(!response.headers.has(STORED_COPY_HEADER));
+      const text = await response.text();
+      if (!response.ok) throw new NetworkError(`the server answered ${response.status}`, 'status', response.status);
+      return { statusCode: response.status, data: parseBody(text) as T, header: headersRecord(response.headers) };
+    });
+  } catch (error) {
+    if (error instanceof NetworkError && error.kind === 'network') noteExchange(false);
+    throw error;
+  }
 }
 
 async function resolveUploadFile(filePath: string | LocalFile): Promise<{ blob: Blob; name: string }> {

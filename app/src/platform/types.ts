@@ -41,6 +41,8 @@ export interface TabBarOptions {
   /** Height in px. */
   height: number;
   list: TabBarItem[];
+  /** Name of the bar for assistive technology. */
+  label?: string;
 }
 
 export interface WindowDefaults {

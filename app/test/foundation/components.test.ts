@@ -111,6 +111,8 @@ describe('tipPopup', () => {
     await nextTick();
     await nextTick();
     expect(document.body.textContent).toContain('确认删除历史记录？');
+    const dialog = document.body.querySelector('.van-dialog')!;
+    expect([dialog.getAttribute('aria-label'), dialog.hasAttribute('aria-labelledby')]).toEqual(['确认删除历史记录？', false]);
     const confirm = document.body.querySelector<HTMLButtonElement>('.van-dialog__confirm');
     expect(confirm).not.toBeNull();
     confirm!.click();

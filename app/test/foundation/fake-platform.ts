@@ -115,3 +115,6 @@ export const canShowWebp = vi.fn(() => false);
 export const rpxToPx = vi.fn((value: number) => value / 2);
 export const usePageVisible = vi.fn(() => computed(() => true));
 export const afterFirstScreen = vi.fn((task: () => void) => task());
+
+// Plain values of the platform pass through unchanged.
+export { CLOSING_OVERLAY } from '@/platform/popup-overlay';

@@ -67,6 +67,20 @@ describe('toast and loading', () => {
     expect(visibleToast()).toBeUndefined();
   });
 
+  it('toast and loading indicator are read out as a status and never take the focus', async () => {
+    const before = document.activeElement;
+    for (const show of [() => showToast({ title: '已复制' }), () => showLoading({ title: '加载中' })]) {
+      show();
+      await flush();
+      const shown = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).filter((node) => node.style.display !== 'none');
+      expect(shown).toHaveLength(1);
+      expect(shown[0]!.getAttribute('role')).toBe('status');
+      expect(shown[0]!.getAttribute('aria-live')).toBe('polite');
+      expect(shown[0]!.tabIndex).toBe(-1);
+      expect(document.activeElement).toBe(before);
+    }
+  });
+
   it('a loading indicator without mask lets touches through', async () => {
     showLoading({ title: '加载中' });
     await flush();
@@ -82,11 +96,15 @@ describe('modal and action sheet', () => {
     const confirmed = showModal({ title: '提示', content: '确定删除吗？', confirmText: '删除' });
     await flush();
     expect(document.querySelector('.van-dialog__message')?.textContent).toBe('确定删除吗？');
+    // Named by its title, and by nothing that points at no element.
+    const dialog = document.querySelector('.van-dialog')!;
+    expect([dialog.getAttribute('aria-label'), dialog.hasAttribute('aria-labelledby')]).toEqual(['提示', false]);
     document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click();
     expect(await confirmed).toEqual({ confirm: true, cancel: false });
 
     const cancelled = showModal({ content: '再想想' });
     await flush();
+    expect(Array.from(document.querySelectorAll('.van-dialog')).map((node) => node.getAttribute('aria-label'))).toContain('再想想');
     document.querySelector<HTMLButtonElement>('.van-dialog__cancel')!.click();
     expect(await cancelled).toEqual({ confirm: false, cancel: true });
   });
@@ -96,6 +114,7 @@ describe('modal and action sheet', () => {
     await flush();
     const items = Array.from(document.querySelectorAll<HTMLButtonElement>('.van-action-sheet__item'));
     expect(items.map((item) => item.textContent)).toEqual(['拍照', '从相册选择']);
+    expect(document.querySelector('.van-action-sheet')?.getAttribute('aria-label')).toBe('请选择');
     items[1]!.click();
     expect(await chosen).toEqual({ tapIndex: 1 });
 

@@ -1,10 +1,12 @@
 import { expect, test, type Page } from '../../support/test.js';
+import { accessibilityFaults } from '../../support/accessibility.js';
 import { storeBeforeLoad } from '../../support/screen.js';
 import { baseUrl, callService, DEMO, login, type Member } from '../../support/service.js';
 
 /**
  * Every screen a member reaches, opened with the demo content, must draw without a script error,
- * a failed request, a picture that does not load or content wider than the phone column.
+ * a failed request, a picture that does not load, content wider than the phone column or a
+ * serious accessibility fault in what it shows.
  */
 
 interface DemoIds {
@@ -42,6 +44,7 @@ type RouteOf = (ids: DemoIds) => string;
 /** Screens with content of their own; `guest` marks those a visitor reaches without logging in. */
 const SCREENS: ReadonlyArray<{ route: RouteOf; guest?: true }> = [
   { route: () => '/pages/tabbar/tab-1/tab-1', guest: true },
+  { route: (ids) => `/pages/views/tab-1/articleDetail?navOrigin=1&articleId=${ids.articleId}`, guest: true },
   { route: () => '/pages/tabbar/tab-4/tab-4', guest: true },
   { route: () => '/pages/tabbar/tab-5/tab-5', guest: true },
   { route: () => '/pages/views/login/login', guest: true },
@@ -127,6 +130,7 @@ async function sweep(page: Page, route: string): Promise<void> {
   await expect(page.locator(`section.pf-page[data-page-path="${path}"]:visible`)).toBeVisible();
   await page.waitForLoadState('networkidle');
   faults.push(...(await drawingFaults(page)));
+  faults.push(...(await accessibilityFaults(page)));
   expect(faults, route).toEqual([]);
 }
 

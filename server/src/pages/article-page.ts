@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { chinaMinute } from '@olvano/protocol/calendar';
 import { MAX_ID } from '../envelope/fields.js';
-import { defaultAvatarKey } from '../storage/system-assets.js';
+import { defaultAvatarKey, LOGO_KEY } from '../storage/system-assets.js';
 import type { AppServices } from '../services.js';
 import { isValidKey } from '../storage/keys.js';
-import { bucketBaseUrl } from '../storage/public-url.js';
+import { bucketBaseUrl, publicOrigin } from '../storage/public-url.js';
 import { registrationLink } from './invitation-page.js';
 import { escapeHtml, renderPage, sendPage } from './html.js';
+import { plainSummary, previewTags, type LinkPreview } from './link-preview.js';
 
 export const ARTICLE_PAGE_PATH = '/olvano-app/article.html';
 
@@ -28,6 +29,22 @@ function keys(list: string): string[] {
     .split(',')
     .map((item) => item.trim())
     .filter((item) => item !== '');
+}
+
+/** A bucket picture in a preview is a variant as wide as previews show, never the upload itself. */
+const PREVIEW_VARIANT = 'x-oss-process=image/resize,w_1024';
+
+/** The article's first picture (a video's poster), else the service's logo. */
+function previewPicture(
+  article: { main_type: number; cover: string; pictures_or_videos: string; other_images: string },
+  bucket: string,
+): { url: string; own: boolean } {
+  const candidates = [...(article.main_type === 2 ? [] : keys(article.pictures_or_videos)), article.cover, ...keys(article.other_images)];
+  for (const candidate of candidates) {
+    const url = mediaUrl(candidate, bucket);
+    if (url !== null) return { url: url.startsWith(bucket) && !url.includes('?') ? `${url}?${PREVIEW_VARIANT}` : url, own: true };
+  }
+  return { url: bucket + LOGO_KEY, own: false };
 }
 
 function notFoundPage(): string {
@@ -108,6 +125,15 @@ export function registerArticlePage(app: FastifyInstance, services: AppServices)
 ${paragraphs}
 ${gallery ? `<div class="label">文章配图</div>\n<div class="gallery">${gallery}</div>` : ''}
 ${invite}`;
-    return sendPage(reply, renderPage(`${article.title} - Olvano`, body));
+    const picture = previewPicture(article, bucket);
+    const preview: LinkPreview = {
+      title: article.title.trim() || 'Olvano',
+      description: plainSummary(keys(article.content).join(' ')) || '在Olvano看更多变美心得',
+      image: picture.url,
+      url: `${publicOrigin(request, services.config)}${ARTICLE_PAGE_PATH}?articleId=${articleId}`,
+      type: 'article',
+      largeImage: picture.own,
+    };
+    return sendPage(reply, renderPage(`${article.title} - Olvano`, body, previewTags(preview)));
   });
 }

@@ -49,11 +49,13 @@ export async function registerClient(app: FastifyInstance, clientDir: string, ke
       // Copies are chosen by Accept-Encoding, so caches must keep them apart, plain answers included.
       response.header('vary', 'accept-encoding');
       response.header('x-content-type-options', 'nosniff');
+      const inside = relative(clientDir, path).split(/[\\/]/);
       // The console is a build of its own under /admin/, with a policy of its own.
-      const underConsole = relative(clientDir, path).split(/[\\/]/)[0] === 'admin';
-      response.header('content-security-policy', underConsole ? CONSOLE_PAGE_POLICY : filePolicy);
+      response.header('content-security-policy', inside[0] === 'admin' ? CONSOLE_PAGE_POLICY : filePolicy);
       response.header('referrer-policy', REFERRER_POLICY);
-      response.header('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      // Built files are named by their content. Everything else keeps its name and is revalidated:
+      // the offline worker above all, whose script the browser compares to find a new version.
+      response.header('cache-control', inside.slice(0, -1).includes('assets') ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });
   const indexHtml = readFileSync(join(clientDir, 'index.html'), 'utf8');

@@ -38,15 +38,15 @@ const STYLE_HASH = createHash('sha256').update(PAGE_STYLE).digest('base64');
 /** Only our own stylesheet runs; no script at all. Pictures and video may come from the bucket or https. */
 export const PAGE_CSP = `default-src 'none'; style-src 'sha256-${STYLE_HASH}'; img-src 'self' https: data:; media-src 'self' https:; base-uri 'none'; form-action 'none'`;
 
-/** A whole page; `body` must already be escaped HTML. */
-export function renderPage(title: string, body: string): string {
+/** A whole page; `body` and `head` (more of the head, such as a link preview's tags) must already be escaped HTML. */
+export function renderPage(title: string, body: string, head = ''): string {
   return `<!DOCTYPE html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <meta name="theme-color" content="#181C22">
-<title>${escapeHtml(title)}</title>
+<title>${escapeHtml(title)}</title>${head === '' ? '' : `\n${head}`}
 <style>${PAGE_STYLE}</style>
 </head>
 <body>

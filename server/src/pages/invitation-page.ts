@@ -2,7 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { findMemberByInvitationCode } from '../modules/account/members.js';
 import { INVITATION_PAGE_PATH } from '../modules/promotion/invitation-picture.js';
 import type { AppServices } from '../services.js';
+import { bucketBaseUrl, publicOrigin } from '../storage/public-url.js';
+import { LOGO_KEY } from '../storage/system-assets.js';
 import { escapeHtml, renderPage, sendPage } from './html.js';
+import { plainSummary, previewTags } from './link-preview.js';
 
 const CODE_SHAPE = /^[A-Za-z0-9]{4,12}$/;
 const REGISTER_ROUTE = '/#/pages/views/login/register';
@@ -25,6 +28,18 @@ export function registerInvitationPage(app: FastifyInstance, services: AppServic
         : `<h1>好友邀请你加入Olvano</h1>
 <p class="muted">${escapeHtml(inviter.nick_name)} 邀请你一起分享变美心得。</p>
 <div class="invite"><p>邀请码 <strong>${escapeHtml(inviter.invitation_code)}</strong></p><p class="muted">注册时已为你填好邀请码</p><a class="button" href="${escapeHtml(registrationLink(inviter.invitation_code))}">注册Olvano</a></div>`;
-    return sendPage(reply, renderPage('邀请你加入Olvano', body));
+    const code = inviter?.invitation_code;
+    const preview = previewTags({
+      title: inviter === null ? '加入Olvano' : '好友邀请你加入Olvano',
+      description:
+        inviter === null
+          ? '在Olvano分享医疗美容体验、交流变美心得。'
+          : plainSummary(`${inviter.nick_name} 邀请你加入Olvano，一起分享变美心得。注册时填写邀请码 ${code}。`),
+      image: bucketBaseUrl(request, services.config) + LOGO_KEY,
+      url: `${publicOrigin(request, services.config)}${INVITATION_PAGE_PATH}${code === undefined ? '' : `?inviterCode=${encodeURIComponent(code)}`}`,
+      type: 'website',
+      largeImage: false,
+    });
+    return sendPage(reply, renderPage('邀请你加入Olvano', body, preview));
   });
 }
