@@ -49,6 +49,7 @@ import { registerLegalPages } from './pages/legal-pages.js';
 import type { AppServices } from './services.js';
 import { registerBucketRoutes } from './storage/bucket-routes.js';
 import { DiskObjectStore } from './storage/disk-store.js';
+import { S3ObjectStore } from './storage/s3-store.js';
 import { findFfmpeg } from './storage/ffmpeg.js';
 import type { ObjectStore } from './storage/object-store.js';
 import { ensureSystemAssets } from './storage/system-assets.js';
@@ -155,7 +156,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     db: database.db,
     dialect: database.dialect,
     clock,
-    store: options.store ?? new DiskObjectStore(join(config.dataDir, 'bucket')),
+    store: options.store ?? objectStore(config, app),
     sms: options.smsProvider ?? (config.production ? new UnconfiguredSmsProvider() : new DevelopmentSmsProvider((line) => app.log.info(line))),
     ffmpeg: options.ffmpeg === undefined ? chooseFfmpeg(config, app.log) : options.ffmpeg,
     log: app.log,
@@ -196,6 +197,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   registerInvitationPage(app, services);
   await registerClient(app, config.clientDir, { signKey: config.signKey, privateKey: config.privateKey, clock: services.clock }, config.clientOrigins);
   return app;
+}
+
+function objectStore(config: AppConfig, app: FastifyInstance): ObjectStore {
+  if (config.s3 === null) return new DiskObjectStore(join(config.dataDir, 'bucket'));
+  const store = new S3ObjectStore(config.s3);
+  app.addHook('onClose', async () => store.close());
+  return store;
 }
 
 declare module 'fastify' {

@@ -19,6 +19,18 @@ export interface ScryptParams {
   keyLength: number;
 }
 
+/** An S3-compatible store for the bucket's objects (S3_*); the secret key stays here and is never logged. */
+export interface S3Settings {
+  /** null for AWS itself. */
+  endpoint: string | null;
+  bucket: string;
+  region: string;
+  accessKeyId: string;
+  secretAccessKey: string;
+  /** Bucket in the path rather than the host name, as most self-hosted stores want. */
+  forcePathStyle: boolean;
+}
+
 export interface AppConfig {
   production: boolean;
   port: number;
@@ -68,6 +80,8 @@ export interface AppConfig {
   readinessTimeoutMs: number;
   /** Opens the metrics to requests from elsewhere than this machine (METRICS_TOKEN); null keeps them local. */
   metricsToken: string | null;
+  /** Where the bucket's objects live when not under dataDir (S3_BUCKET and the rest); null keeps them on disk. */
+  s3: S3Settings | null;
 }
 
 export class ConfigError extends Error {
@@ -259,6 +273,25 @@ function parseDatabaseTimeouts(env: Env): DatabaseTimeouts {
 
 export const DEFAULT_READINESS_TIMEOUT_MS = 2_000;
 
+function parseS3(env: Env): S3Settings | null {
+  const bucket = nonEmpty(env.S3_BUCKET);
+  const named = ['S3_ENDPOINT', 'S3_REGION', 'S3_ACCESS_KEY_ID', 'S3_SECRET_ACCESS_KEY', 'S3_FORCE_PATH_STYLE'].filter(
+    (name) => nonEmpty(env[name]) !== undefined,
+  );
+  if (bucket === undefined) {
+    if (named.length > 0) throw new ConfigError(`${named.join(', ')} set without S3_BUCKET: set S3_BUCKET to keep the bucket in an S3 store, or unset them`);
+    return null;
+  }
+  const accessKeyId = nonEmpty(env.S3_ACCESS_KEY_ID);
+  const secretAccessKey = nonEmpty(env.S3_SECRET_ACCESS_KEY);
+  if (accessKeyId === undefined || secretAccessKey === undefined) throw new ConfigError('S3_BUCKET needs S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY');
+  const endpoint = nonEmpty(env.S3_ENDPOINT) ?? null;
+  if (endpoint !== null && !/^https?:\/\/[^/]+/.test(endpoint)) throw new ConfigError('S3_ENDPOINT must be an http(s) URL');
+  const pathStyle = nonEmpty(env.S3_FORCE_PATH_STYLE);
+  if (pathStyle !== undefined && pathStyle !== '0' && pathStyle !== '1') throw new ConfigError('S3_FORCE_PATH_STYLE must be 0 or 1');
+  return { endpoint, bucket, region: nonEmpty(env.S3_REGION) ?? 'us-east-1', accessKeyId, secretAccessKey, forcePathStyle: pathStyle === '1' };
+}
+
 function parseMetricsToken(value: string | undefined, production: boolean): string | null {
   if (value === undefined) return null;
   if (!/^[\x21-\x7e]+$/.test(value)) throw new ConfigError('METRICS_TOKEN must be printable ASCII without spaces');
@@ -356,6 +389,7 @@ export function loadConfig(
       DEFAULT_READINESS_TIMEOUT_MS,
     ),
     metricsToken: collect(() => parseMetricsToken(nonEmpty(env.METRICS_TOKEN), production), null),
+    s3: collect(() => parseS3(env), null),
     clientOrigins: {
       service: collect(() => parseClientOrigin('OLVANO_SERVICE_ORIGIN', nonEmpty(env.OLVANO_SERVICE_ORIGIN)), null),
       bucket: collect(() => parseClientOrigin('OLVANO_BUCKET_ORIGIN', nonEmpty(env.OLVANO_BUCKET_ORIGIN)), null),

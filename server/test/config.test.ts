@@ -129,8 +129,28 @@ describe('configuration from the environment', () => {
     [{ ANSWER_CACHE_MS: '600000' }, 'ANSWER_CACHE_MS must be a whole number'],
     [{ SHUTDOWN_GRACE_MS: '-1' }, 'SHUTDOWN_GRACE_MS must be a whole number'],
     [{ SHUTDOWN_GRACE_MS: '10m' }, 'SHUTDOWN_GRACE_MS must be a whole number'],
+    [{ S3_ENDPOINT: 'http://minio:9000' }, 'S3_ENDPOINT set without S3_BUCKET'],
+    [{ S3_BUCKET: 'olvano', S3_ACCESS_KEY_ID: 'id' }, 'S3_BUCKET needs S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY'],
+    [{ S3_BUCKET: 'olvano', S3_ACCESS_KEY_ID: 'id', S3_SECRET_ACCESS_KEY: 's', S3_ENDPOINT: 'minio:9000' }, 'S3_ENDPOINT must be an http(s) URL'],
+    [{ S3_BUCKET: 'olvano', S3_ACCESS_KEY_ID: 'id', S3_SECRET_ACCESS_KEY: 's', S3_FORCE_PATH_STYLE: 'yes' }, 'S3_FORCE_PATH_STYLE must be 0 or 1'],
   ])('refuses %j', (env, message) => {
     expect(() => loadConfig({ NODE_ENV: 'development', ...KEYS, ...env })).toThrow(message);
+  });
+
+  it('keeps the bucket on disk unless S3_BUCKET names an S3 store', () => {
+    expect(loadConfig({ NODE_ENV: 'development' }).s3).toBeNull();
+    const s3 = { S3_BUCKET: 'olvano', S3_ACCESS_KEY_ID: 'AKID', S3_SECRET_ACCESS_KEY: 'not-logged-secret' };
+    expect(loadConfig({ NODE_ENV: 'development', ...s3 }).s3).toEqual({
+      endpoint: null,
+      bucket: 'olvano',
+      region: 'us-east-1',
+      accessKeyId: 'AKID',
+      secretAccessKey: 'not-logged-secret',
+      forcePathStyle: false,
+    });
+    expect(loadConfig({ NODE_ENV: 'development', ...s3, S3_ENDPOINT: 'http://minio:9000', S3_REGION: 'cn-east-1', S3_FORCE_PATH_STYLE: '1' }).s3).toMatchObject(
+      { endpoint: 'http://minio:9000', region: 'cn-east-1', forcePathStyle: true },
+    );
   });
 
   it('starts the clock at OLVANO_CLOCK in development and refuses it in production', () => {

@@ -1,7 +1,20 @@
 import { mkdir, readdir, readFile, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { buffer } from 'node:stream/consumers';
+import { ObjectExistsError, type ObjectStore } from '../storage/object-store.js';
 
-/** Made pictures (variants, snapshots) on disk, least recently used dropped beyond a byte budget. */
+/** A store every process shares, where made pictures are kept under a derived key. */
+export interface SharedPictures {
+  store: ObjectStore;
+  /** Key prefix, e.g. "processed/variants/". */
+  prefix: string;
+  contentType: (name: string) => string;
+}
+
+/**
+ * Made pictures (variants, snapshots) on disk, least recently used dropped beyond a byte budget;
+ * with a shared store behind it, what one process made the others fetch instead of making again.
+ */
 export class ProcessedCache {
   /** Name to size; Map order is the order of last use. */
   private readonly entries = new Map<string, number>();
@@ -11,6 +24,7 @@ export class ProcessedCache {
   constructor(
     private readonly dir: string,
     private readonly maxBytes: number,
+    private readonly shared: SharedPictures | null = null,
   ) {}
 
   private load(): Promise<void> {
@@ -28,6 +42,28 @@ export class ProcessedCache {
   }
 
   async get(name: string): Promise<Buffer | null> {
+    const local = await this.getLocal(name);
+    if (local !== null || this.shared === null) return local;
+    const key = `${this.shared.prefix}${name}`;
+    if ((await this.shared.store.head(key)) === null) return null;
+    const bytes = await buffer(await this.shared.store.read(key));
+    await this.putLocal(name, bytes);
+    return bytes;
+  }
+
+  async put(name: string, bytes: Buffer): Promise<void> {
+    if (this.shared !== null) {
+      try {
+        await this.shared.store.put(`${this.shared.prefix}${name}`, bytes, this.shared.contentType(name));
+      } catch (error) {
+        // Another process made the same picture first; the bytes are the same.
+        if (!(error instanceof ObjectExistsError)) throw error;
+      }
+    }
+    await this.putLocal(name, bytes);
+  }
+
+  private async getLocal(name: string): Promise<Buffer | null> {
     await this.load();
     const size = this.entries.get(name);
     if (size === undefined) return null;
@@ -42,7 +78,7 @@ export class ProcessedCache {
     }
   }
 
-  async put(name: string, bytes: Buffer): Promise<void> {
+  private async putLocal(name: string, bytes: Buffer): Promise<void> {
     await this.load();
     const partial = join(this.dir, `${name}.${process.pid}.${Date.now()}.part`);
     await writeFile(partial, bytes);

@@ -93,8 +93,9 @@ export class VariantMaker {
     if (source === null) return null;
     const made = await this.limiter.run(async () => {
       try {
+        const path = source.path;
         // sharp decodes and encodes on its own threads, never on the event loop.
-        let pipeline = sharp(source, { limitInputPixels: MAX_INPUT_PIXELS, animated: object.contentType === 'image/gif' && format === 'webp' }).rotate();
+        let pipeline = sharp(path, { limitInputPixels: MAX_INPUT_PIXELS, animated: object.contentType === 'image/gif' && format === 'webp' }).rotate();
         if (width !== null) pipeline = pipeline.resize({ width, withoutEnlargement: true });
         if (format === 'webp') pipeline = pipeline.webp({ quality: 78, effort: 4 });
         else if (format === 'avif') pipeline = pipeline.avif({ quality: 55, effort: 2 });
@@ -103,6 +104,8 @@ export class VariantMaker {
         return await pipeline.toBuffer();
       } catch {
         return null;
+      } finally {
+        await source.release();
       }
     });
     if (made) await this.cache.put(name, made);

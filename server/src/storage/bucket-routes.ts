@@ -5,8 +5,8 @@ import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ProcessedCache } from '../imaging/processed-cache.js';
-import { FORMAT_TYPES, negotiatedFormat, parseImageProcess, VariantMaker } from '../imaging/variants.js';
+import { ProcessedCache, type SharedPictures } from '../imaging/processed-cache.js';
+import { FORMAT_TYPES, negotiatedFormat, parseImageProcess, VariantMaker, type VariantFormat } from '../imaging/variants.js';
 import { WorkLimiter } from '../imaging/work-limiter.js';
 import type { AppServices } from '../services.js';
 import { useOnce } from '../limits/single-use.js';
@@ -21,6 +21,8 @@ import { parseSnapshotProcess, SnapshotMaker } from './snapshot.js';
 import { chargeUploadQuota } from './upload-quota.js';
 import { requestNow } from '../http/request-clock.js';
 
+/** Where a shared store keeps made pictures; never under an upload prefix. */
+export const PROCESSED_PREFIX = 'processed/';
 const LONG_CACHE = 'public, max-age=31536000, immutable';
 /** Disk kept for made pictures, per kind; the least recently used go first. */
 const PROCESSED_CACHE_BYTES = 512 * 1024 * 1024;
@@ -66,13 +68,26 @@ export function registerBucketRoutes(app: FastifyInstance, services: AppServices
   // One small pool for ffmpeg and picture encoding, so a burst of them queues instead of
   // taking every core from the operations.
   const pictureWork = new WorkLimiter(Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4))));
+  // A shared store also keeps what was made, so each picture is made once for all processes.
+  const shared = (kind: string): SharedPictures | null =>
+    store.remote
+      ? {
+          store,
+          prefix: `${PROCESSED_PREFIX}${kind}/`,
+          contentType: (name) => FORMAT_TYPES[name.slice(name.lastIndexOf('.') + 1) as VariantFormat] ?? 'image/jpeg',
+        }
+      : null;
   const snapshots = new SnapshotMaker(
     store,
-    new ProcessedCache(join(config.dataDir, 'cache', 'snapshots'), PROCESSED_CACHE_BYTES),
+    new ProcessedCache(join(config.dataDir, 'cache', 'snapshots'), PROCESSED_CACHE_BYTES, shared('snapshots')),
     pictureWork,
     services.ffmpeg,
   );
-  const variants = new VariantMaker(store, new ProcessedCache(join(config.dataDir, 'cache', 'variants'), PROCESSED_CACHE_BYTES), pictureWork);
+  const variants = new VariantMaker(
+    store,
+    new ProcessedCache(join(config.dataDir, 'cache', 'variants'), PROCESSED_CACHE_BYTES, shared('variants')),
+    pictureWork,
+  );
 
   const serveObject = async (request: FastifyRequest<{ Params: { '*': string }; Querystring: Record<string, unknown> }>, reply: FastifyReply) => {
     const key = request.params['*'];

@@ -4,7 +4,7 @@ import { copyFile, link, mkdir, readFile, rename, stat, unlink, writeFile } from
 import { dirname, join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { isValidKey } from './keys.js';
-import { ObjectExistsError, type ByteRange, type ObjectSource, type ObjectStore, type StoredObject } from './object-store.js';
+import { ObjectExistsError, type ByteRange, type LocalFile, type ObjectSource, type ObjectStore, type StoredObject } from './object-store.js';
 
 interface ObjectMeta {
   contentType: string;
@@ -42,6 +42,7 @@ const STALE_DESCRIPTION_MS = 10 * 60 * 1000;
 
 /** Objects as files under <root>/objects, their content type and ETag beside them under <root>/meta. */
 export class DiskObjectStore implements ObjectStore {
+  readonly remote = false;
   private readonly objects: string;
   private readonly meta: string;
   private readonly temp: string;
@@ -110,7 +111,7 @@ export class DiskObjectStore implements ObjectStore {
       throw error;
     }
     const info = await stat(target);
-    return { key, size: info.size, contentType, etag: meta.etag, lastModified: info.mtimeMs };
+    return { key, size: info.size, contentType, etag: meta.etag, lastModified: Math.trunc(info.mtimeMs) };
   }
 
   /** Writes a new object's description, refusing a key that already has an object. */
@@ -146,7 +147,7 @@ export class DiskObjectStore implements ObjectStore {
     return range ? createReadStream(path, { start: range.start, end: range.end }) : createReadStream(path);
   }
 
-  async localFile(key: string): Promise<string | null> {
-    return (await this.head(key)) ? this.objectPath(key) : null;
+  async localFile(key: string): Promise<LocalFile | null> {
+    return (await this.head(key)) ? { path: this.objectPath(key), release: async () => undefined } : null;
   }
 }

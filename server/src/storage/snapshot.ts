@@ -89,7 +89,10 @@ export class SnapshotMaker {
   private async frame(object: StoredObject, request: SnapshotRequest): Promise<Buffer | null> {
     const source = this.ffmpeg ? await this.store.localFile(object.key) : null;
     if (this.ffmpeg === null || source === null) return null;
-    const workDir = await mkdtemp(join(tmpdir(), 'olvano-snapshot-'));
+    const workDir = await mkdtemp(join(tmpdir(), 'olvano-snapshot-')).catch(async (error: unknown) => {
+      await source.release();
+      throw error;
+    });
     try {
       const output = join(workDir, 'frame.jpg');
       // A time past the end gives no frame; the first frame is then the best picture there is.
@@ -99,7 +102,7 @@ export class SnapshotMaker {
           '-ss',
           (timeMs / 1000).toFixed(3),
           '-i',
-          source,
+          source.path,
           '-frames:v',
           '1',
           ...scaleFilter(request),
@@ -124,6 +127,7 @@ export class SnapshotMaker {
       return null;
     } finally {
       await rm(workDir, { recursive: true, force: true });
+      await source.release();
     }
   }
 }

@@ -147,7 +147,7 @@ describe('a backup taken while members write, restored into a new folder', () =>
       expect(file, write.objectKey).not.toBeNull();
       expect(
         createHash('sha256')
-          .update(await readFile(file as string))
+          .update(await readFile((file as { path: string }).path))
           .digest('hex'),
       ).toBe(write.objectDigest);
     }

@@ -5,11 +5,12 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { formatRequestParam, type RequestRecord } from '@olvano/protocol';
 import { API_PREFIX } from '@olvano/protocol/contract';
+import { CreateBucketCommand, S3Client } from '@aws-sdk/client-s3';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { inject } from 'vitest';
 import { buildApp, type BuildOptions } from '../../src/app.js';
-import { loadConfig, type AppConfig } from '../../src/config.js';
+import { loadConfig, type AppConfig, type S3Settings } from '../../src/config.js';
 import type { SeedOptions } from '../../src/db/seed/index.js';
 import type { Envelope } from '../../src/envelope/answers.js';
 import type { Area } from '../../src/envelope/op.js';
@@ -28,6 +29,25 @@ export const databases: TestDatabase[] = [
   ...(process.env.TEST_DATABASE_URL ? [{ name: 'postgres' as const, url: process.env.TEST_DATABASE_URL }] : []),
 ];
 
+export type TestStore = 'disk' | 's3';
+/** Where the bucket's objects live: the data folder, or a fresh bucket on the run's S3 server. */
+export const stores: TestStore[] = ['disk', 's3'];
+
+async function freshS3Bucket(): Promise<S3Settings> {
+  const settings: S3Settings = {
+    endpoint: inject('s3Endpoint'),
+    bucket: `olvano-${randomBytes(6).toString('hex')}`,
+    region: 'us-east-1',
+    accessKeyId: 'S3RVER',
+    secretAccessKey: 'S3RVER',
+    forcePathStyle: true,
+  };
+  const client = new S3Client({ ...settings, endpoint: settings.endpoint ?? undefined, credentials: settings });
+  await client.send(new CreateBucketCommand({ Bucket: settings.bucket }));
+  client.destroy();
+  return settings;
+}
+
 /** A clock the test moves by hand. */
 export class TestClock {
   constructor(public now = Date.UTC(2026, 5, 15, 4, 0, 0)) {}
@@ -39,6 +59,7 @@ export class TestClock {
 
 export interface TestAppOptions {
   database?: TestDatabase;
+  store?: TestStore;
   seed?: boolean | SeedOptions;
   extraAreas?: readonly Area[];
   configure?: (config: AppConfig) => AppConfig;
@@ -92,6 +113,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     limitFactor: 1000,
     // Cheap hashing keeps the suite fast; production parameters are tested on their own.
     scrypt: { N: 1024, r: 8, p: 1, keyLength: 32 },
+    s3: options.store === 's3' ? await freshS3Bucket() : null,
   };
   const config = options.configure ? options.configure(config0) : config0;
   const clock = new TestClock();

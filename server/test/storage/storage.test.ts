@@ -1,16 +1,17 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { buffer } from 'node:stream/consumers';
 import jpeg from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseRange } from '../../src/storage/bucket-routes.js';
 import { DiskObjectStore } from '../../src/storage/disk-store.js';
 import { ffmpegPath } from '../../src/storage/ffmpeg.js';
 import { isValidKey, uploadPrefix } from '../../src/storage/keys.js';
-import { ObjectExistsError } from '../../src/storage/object-store.js';
+import { ObjectExistsError, type LocalFile } from '../../src/storage/object-store.js';
 import { checkPolicyUpload, issuePolicy, POLICY_LIFETIME_MS, signPolicy } from '../../src/storage/policy.js';
 import { parseSnapshotProcess } from '../../src/storage/snapshot.js';
-import { createTestApp, type TestApp } from '../helpers/app.js';
+import { createTestApp, stores, type TestApp } from '../helpers/app.js';
 import { smallMp4, smallPng } from '../helpers/media.js';
 
 describe('object keys', () => {
@@ -135,13 +136,48 @@ describe('disk store', () => {
   });
 });
 
-describe('video snapshots', () => {
+describe.each(stores)('the %s store', (store) => {
+  let test: TestApp;
+  beforeAll(async () => {
+    test = await createTestApp({ store });
+  });
+  afterAll(async () => test.close());
+
+  it('never replaces an object unless asked, and reads whole objects and ranges', async () => {
+    const objects = test.services.store;
+    const first = await objects.put('a/b.txt', Buffer.from('0123456789'), 'text/plain');
+    expect(first).toMatchObject({ key: 'a/b.txt', size: 10, contentType: 'text/plain', etag: expect.stringMatching(/^"[0-9a-f]{40}"$/) });
+    await expect(objects.put('a/b.txt', Buffer.from('two'), 'text/plain')).rejects.toBeInstanceOf(ObjectExistsError);
+    expect(await objects.head('a/b.txt')).toEqual(first);
+    expect((await buffer(await objects.read('a/b.txt'))).toString()).toBe('0123456789');
+    expect((await buffer(await objects.read('a/b.txt', { start: 2, end: 4 }))).toString()).toBe('234');
+    await objects.put('a/b.txt', Buffer.from('three'), 'image/png', { overwrite: true });
+    expect(await objects.head('a/b.txt')).toMatchObject({ size: 5, contentType: 'image/png' });
+    expect(await objects.head('a/missing.txt')).toBeNull();
+    expect(await objects.localFile('a/missing.txt')).toBeNull();
+  });
+
+  it('hands tools a local file holding the object until released', async () => {
+    const source = join(test.dataDir, 'source.bin');
+    writeFileSync(source, Buffer.alloc(256 * 1024, 7));
+    await test.services.store.put('files/big.bin', { path: source }, 'application/octet-stream');
+    const local = await test.services.store.localFile('files/big.bin');
+    expect(local).not.toBeNull();
+    const { path, release } = local as LocalFile;
+    expect(readFileSync(path).equals(readFileSync(source))).toBe(true);
+    await release();
+    // The disk store hands out the object itself; a remote one a temp copy, gone once released.
+    expect(existsSync(path)).toBe(store === 'disk');
+  });
+});
+
+describe.each(stores)('video snapshots (%s store)', (store) => {
   const video = smallMp4();
   let test: TestApp;
   let noFfmpeg: TestApp;
   beforeAll(async () => {
-    test = await createTestApp();
-    noFfmpeg = await createTestApp({ ffmpeg: null });
+    test = await createTestApp({ store });
+    noFfmpeg = await createTestApp({ ffmpeg: null, store });
     for (const app of [test, noFfmpeg]) {
       await app.services.store.put('clips/red.mp4', video ?? smallPng(), video ? 'video/mp4' : 'image/png');
     }

@@ -1,11 +1,14 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { buffer } from 'node:stream/consumers';
+import { ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { S3Settings } from '../../src/config.js';
 import { encodeJpeg, encodePng } from '../../src/imaging/encode.js';
 import { articlePicture } from '../../src/imaging/pictures.js';
 import { negotiatedFormat, parseImageProcess } from '../../src/imaging/variants.js';
-import { createTestApp, type TestApp } from '../helpers/app.js';
+import { createTestApp, stores, type TestApp } from '../helpers/app.js';
 
 describe('picture variant requests', () => {
   it.each([
@@ -31,13 +34,13 @@ describe('picture variant requests', () => {
   });
 });
 
-describe('picture variants from the bucket', () => {
+describe.each(stores)('picture variants from the bucket (%s store)', (store) => {
   let test: TestApp;
   const png = encodePng(articlePicture(900, 1200, 3));
   const jpeg = encodeJpeg(articlePicture(300, 200, 4));
 
   beforeAll(async () => {
-    test = await createTestApp();
+    test = await createTestApp({ store });
     await test.services.store.put('pictures/big.png', png, 'image/png');
     await test.services.store.put('pictures/small.jpg', jpeg, 'image/jpeg');
   });
@@ -89,5 +92,36 @@ describe('picture variants from the bucket', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('image/png');
     expect(response.rawPayload.length).toBe(64);
+  });
+});
+
+describe('made pictures shared through the S3 store', () => {
+  it('keeps a variant in the store, so another process serves it without making it again', async () => {
+    const first = await createTestApp({ store: 's3' });
+    const second = await createTestApp({ configure: (config) => ({ ...config, s3: first.config.s3 }) });
+    try {
+      await first.services.store.put('pictures/shared.png', encodePng(articlePicture(600, 400, 5)), 'image/png');
+      const url = '/bucket/pictures/shared.png?x-oss-process=image/resize,w_200/format,webp';
+      const made = await first.app.inject({ method: 'GET', url });
+      expect(made.statusCode).toBe(200);
+      const s3 = first.config.s3 as S3Settings;
+      const client = new S3Client({ endpoint: s3.endpoint ?? undefined, region: s3.region, forcePathStyle: true, credentials: s3 });
+      const listed = await client.send(new ListObjectsV2Command({ Bucket: s3.bucket, Prefix: 'processed/variants/' }));
+      client.destroy();
+      const keys = (listed.Contents ?? []).map((object) => object.Key as string);
+      expect(keys).toHaveLength(1);
+      const kept = await buffer(await first.services.store.read(keys[0] as string));
+      expect(kept.equals(made.rawPayload)).toBe(true);
+      // Marked bytes in the store show the other process fetched the picture rather than made it.
+      const marked = Buffer.concat([kept, Buffer.from('kept')]);
+      await first.services.store.put(keys[0] as string, marked, 'image/webp', { overwrite: true });
+      const fetched = await second.app.inject({ method: 'GET', url });
+      expect(fetched.headers['content-type']).toBe('image/webp');
+      expect(fetched.rawPayload.equals(marked)).toBe(true);
+      expect(readdirSync(join(second.dataDir, 'cache', 'variants'))).toHaveLength(1);
+    } finally {
+      await first.close();
+      await second.close();
+    }
   });
 });

@@ -1,15 +1,32 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ownUploadKeys, requireOwnUploads } from '../../src/storage/upload-ownership.js';
 import { issuePolicy, POLICY_LIFETIME_MS, type UploadPolicy } from '../../src/storage/policy.js';
-import { call, createTestApp, databases, registerMember, type Registered, type TestApp } from '../helpers/app.js';
+import { call, createTestApp, databases, registerMember, stores, type Registered, type TestApp } from '../helpers/app.js';
 import { GIF, smallJpeg, smallMp4, smallPng } from '../helpers/media.js';
 import { multipartBody, type FormPart } from '../helpers/multipart.js';
 
 const KEY_SHAPE = /^uploads\/\d{4}\/\d{2}\/\d{2}\/[0-9a-f]{32}\d{13}\.(png|jpg|gif|webp)$/;
 
-function countObjects(dir: string): number {
+/** Objects in the test's bucket, wherever it keeps them. */
+async function countObjects(test: TestApp): Promise<number> {
+  const s3 = test.config.s3;
+  if (s3 === null) return countFiles(join(test.dataDir, 'bucket', 'objects'));
+  const client = new S3Client({ endpoint: s3.endpoint ?? undefined, region: s3.region, forcePathStyle: true, credentials: s3 });
+  let count = 0;
+  let token: string | undefined;
+  do {
+    const page = await client.send(new ListObjectsV2Command({ Bucket: s3.bucket, ContinuationToken: token }));
+    count += page.KeyCount ?? 0;
+    token = page.NextContinuationToken;
+  } while (token !== undefined);
+  client.destroy();
+  return count;
+}
+
+function countFiles(dir: string): number {
   let count = 0;
   const walk = (path: string) => {
     for (const entry of readdirSync(path)) {
@@ -22,11 +39,13 @@ function countObjects(dir: string): number {
   return count;
 }
 
-describe.each(databases)('uploads and the bucket ($name)', (database) => {
+const runs = databases.flatMap((database) => stores.map((store) => ({ database, store, name: `${database.name}, ${store}` })));
+
+describe.each(runs)('uploads and the bucket ($name)', ({ database, store }) => {
   let test: TestApp;
   let member: Registered;
   beforeAll(async () => {
-    test = await createTestApp({ database });
+    test = await createTestApp({ database, store });
     member = await registerMember(test);
   });
   afterAll(async () => test.close());
@@ -88,8 +107,7 @@ describe.each(databases)('uploads and the bucket ($name)', (database) => {
   });
 
   it('refuses bad uploads and stores nothing', async () => {
-    const bucketDir = join(test.dataDir, 'bucket', 'objects');
-    const before = countObjects(bucketDir);
+    const before = await countObjects(test);
     const big = Buffer.concat([smallPng(), Buffer.alloc(10 * 1024 * 1024)]);
     const video = smallMp4();
     const cases: [string, FormPart[], unknown][] = [
@@ -110,7 +128,7 @@ describe.each(databases)('uploads and the bucket ($name)', (database) => {
     for (const [label, parts, answer] of cases) expect(await upload('/olvano-app/v1/common/fileUploadAli', parts), label).toEqual(answer);
     const mixed = await upload('/olvano-app/v1/common/batchFileUploadAli', [file('files', smallPng()), file('files', Buffer.from('not a picture'))]);
     expect(mixed.code).toBe(0);
-    expect(countObjects(bucketDir)).toBe(before);
+    expect(await countObjects(test)).toBe(before);
   });
 
   it('answers code 2 to uploads without a valid token, and code 0 to a body that is not a form', async () => {
@@ -250,8 +268,7 @@ describe.each(databases)('uploads and the bucket ($name)', (database) => {
         ['a file that is no media', policyForm(await policy(), issued.fileName + name(), Buffer.from('#!/bin/sh\necho hi\n'))],
         ['no policy', policyForm(await policy(), issued.fileName + name(), smallPng(), { policy: '' })],
       ];
-      const bucketDir = join(test.dataDir, 'bucket', 'objects');
-      const before = countObjects(bucketDir);
+      const before = await countObjects(test);
       for (const [label, parts] of cases) {
         const response = await post(parts);
         expect(response.statusCode, label).toBe(403);
@@ -259,7 +276,7 @@ describe.each(databases)('uploads and the bucket ($name)', (database) => {
         // Each case has a fresh policy, so it is refused for its own fault.
         expect(response.json().message, label).not.toBe('this policy was already used');
       }
-      expect(countObjects(bucketDir)).toBe(before);
+      expect(await countObjects(test)).toBe(before);
       // The logo was not replaced.
       expect((await test.app.inject({ method: 'GET', url: '/bucket/defaults/logo.png' })).rawPayload.length).toBeGreaterThan(1000);
     });
