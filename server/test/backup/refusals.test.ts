@@ -61,11 +61,19 @@ describe('backup and restore refuse what would lose or mix data', () => {
     return dataDir;
   }
 
-  it('on PostgreSQL, point to the pg_dump road instead', async () => {
-    const context = { db: live.services.db, config: { ...live.config, databaseUrl: 'postgresql://olvano@db.example/olvano' }, now: live.clock.now };
-    expect(await refusal(backupCommand(context, [join(root, 'pg')]))).toMatch(/pg_dump.*README/);
-    expect(await refusal(restoreCommand(context, [backup]))).toMatch(/pg_restore/);
-    expect(existsSync(join(root, 'pg'))).toBe(false);
+  it.each([
+    ['on PostgreSQL, point to the pg_dump road', { databaseUrl: 'postgresql://olvano@db.example/olvano' }, /pg_dump.*README/, /pg_restore/],
+    [
+      "with an S3 store, point to the store's own copies",
+      { s3: { endpoint: null, bucket: 'olvano', region: 'us-east-1', accessKeyId: 'id', secretAccessKey: 'secret', forcePathStyle: false } },
+      /S3_BUCKET.*README/,
+      /S3_BUCKET/,
+    ],
+  ])('%s instead', async (_case, change, backupText, restoreText) => {
+    const context = { db: live.services.db, config: { ...live.config, ...change }, now: live.clock.now };
+    expect(await refusal(backupCommand(context, [join(root, 'other')]))).toMatch(backupText);
+    expect(await refusal(restoreCommand(context, [backup]))).toMatch(restoreText);
+    expect(existsSync(join(root, 'other'))).toBe(false);
   });
 
   it('backs up into a new empty folder outside DATA_DIR only', async () => {

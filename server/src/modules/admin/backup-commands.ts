@@ -10,6 +10,15 @@ import type { CliContext, FolderContext } from './cli.js';
 
 const POSTGRES_ROAD = 'DATABASE_URL 指向 PostgreSQL：请先用 pg_dump 备份数据库（pg_restore 恢复），再复制 DATA_DIR/bucket，步骤见 README 的 Backups 一节。';
 
+// The copy would hold an empty disk bucket while the objects live in the store.
+const S3_ROAD =
+  'S3_BUCKET 指向 S3 存储：对象不在 DATA_DIR 中。请用存储自带的版本或复制功能备份存储桶，数据库照常备份，步骤见 README 的 More than one machine 一节。';
+
+function refuseOtherRoads(config: AppConfig): void {
+  if (config.databaseUrl) throw new Refusal(POSTGRES_ROAD);
+  if (config.s3 !== null) throw new Refusal(S3_ROAD);
+}
+
 function folderOperand(args: readonly string[]): string {
   const folder = args.find((arg) => !arg.startsWith('--'));
   if (folder === undefined || folder === '') throw new Refusal('缺少参数 <folder>');
@@ -21,7 +30,7 @@ function megabytes(bytes: number): string {
 }
 
 export async function backupCommand({ db, config, now }: CliContext, args: readonly string[]): Promise<string> {
-  if (config.databaseUrl) throw new Refusal(POSTGRES_ROAD);
+  refuseOtherRoads(config);
   const { folder, manifest, skipped } = await takeBackup(config.dataDir, folderOperand(args), now);
   const { database, bucket } = manifest;
   // Logged in the live database once the copy is taken, so the copy itself does not hold it.
@@ -51,7 +60,7 @@ async function recordRestore(config: AppConfig, now: number, entry: AuditEntry):
 }
 
 export async function restoreCommand({ config, now }: FolderContext, args: readonly string[]): Promise<string> {
-  if (config.databaseUrl) throw new Refusal(POSTGRES_ROAD);
+  refuseOtherRoads(config);
   const folder = folderOperand(args);
   const { manifest, movedAside } = await restoreBackup(config.dataDir, folder, { force: args.includes('--force') }, now);
   await recordRestore(config, now, { action: 'data.restore', target: folder, after: { backupTakenAt: manifest.createdAt, movedAside } });
