@@ -159,7 +159,8 @@ describe.each(stores)('the %s store', (store) => {
 
   it('hands tools a local file holding the object until released', async () => {
     const source = join(test.dataDir, 'source.bin');
-    writeFileSync(source, Buffer.alloc(256 * 1024, 7));
+    // Past one 5 MB part, so the S3 store uploads it in several.
+    writeFileSync(source, Buffer.alloc(6 * 1024 * 1024 + 1, 7));
     await test.services.store.put('files/big.bin', { path: source }, 'application/octet-stream');
     const local = await test.services.store.localFile('files/big.bin');
     expect(local).not.toBeNull();
