@@ -1,5 +1,5 @@
 // Benchmarks, never part of `npm test`: npm run bench (builds first).
-// BENCH_DATABASE_URL adds PostgreSQL; BENCH_ONLY=protocol,service,lists,stall,pictures,messages,client picks parts;
+// BENCH_DATABASE_URL adds PostgreSQL; BENCH_ONLY=protocol,service,lists,stall,pictures,messages,processes,client picks parts;
 // BENCH_DURATION (s per load run), BENCH_PAIRS, BENCH_SAMPLES tune the length.
 import { existsSync } from 'node:fs';
 import { clientFigures } from './client.mjs';
@@ -41,6 +41,11 @@ if (wanted('messages')) {
   // Unread counts and message pages at 100 000 messages; they need the built service.
   if (existsSync(new URL('../server/dist/modules/message/read-state.js', import.meta.url))) await import('./messages.mjs');
   else console.log('message figures skipped: build the service first (npm run build -w server)');
+}
+if (wanted('processes')) {
+  // 1, 2 and 4 service processes on one database; they need the built service.
+  if (existsSync(new URL('../server/dist/server.js', import.meta.url))) await import('./processes.mjs');
+  else console.log('process figures skipped: build the service first (npm run build -w server)');
 }
 if (wanted('client')) {
   console.log('\n# First screen');
