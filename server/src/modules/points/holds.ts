@@ -138,20 +138,12 @@ export async function completeNewestPendingHold(db: Executor, memberId: number, 
   return inTransaction(db, async (trx) => {
     // Another check may take the same hold at the same moment; then the next newest is tried.
     for (let attempt = 0; attempt < 5; attempt++) {
-      const newest = await trx
-        .selectFrom('point_holds')
-        .select('id')
-        .where('member_id', '=', memberId)
-        .where('status', '=', HOLD_PENDING)
-        .where('expires_at', '>', now)
-        .orderBy('id', 'desc')
-        .limit(1)
-        .executeTakeFirst();
-      if (!newest) return null;
+      const newest = await newestPendingHoldId(trx, memberId, now);
+      if (newest === null) return null;
       const row = await trx
         .updateTable('point_holds')
         .set({ status: HOLD_COMPLETED, settle_time: now })
-        .where('id', '=', newest.id)
+        .where('id', '=', newest)
         .where('status', '=', HOLD_PENDING)
         .returning(['id', 'member_id', 'kind', 'amount', 'purpose', 'ref_id'])
         .executeTakeFirst();
