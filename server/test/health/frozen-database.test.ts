@@ -77,7 +77,9 @@ describe.each(databases)('a frozen database ($name)', (database) => {
     } finally {
       await frozen.release();
     }
-    const after = await ready();
+    // A check begun while frozen may still be finishing; the next ones see the database again.
+    let after = await ready();
+    for (const deadline = Date.now() + HANG_MS; after.statusCode !== 200 && Date.now() < deadline;) after = await ready();
     expect(after.statusCode).toBe(200);
     expect(after.json()).toEqual({ ok: true, checks: { database: 'ok', bucket: 'ok' } });
     expect((await login()).code).toBe(1);
