@@ -46,6 +46,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       RATE_LIMIT_FACTOR: '100',
       ANSWER_CACHE_MS: '0',
       OLVANO_CLOCK: SUITE_INSTANT,
+      OLVANO_CHECK_ANSWERS: '1',
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   });

@@ -68,6 +68,8 @@ export interface AppConfig {
   scrypt: ScryptParams;
   /** How far the service's clock runs from the machine's (OLVANO_CLOCK); 0 outside development and tests. */
   clockShiftMs: number;
+  /** Every answer is checked against its operation's answer shape (tests and development runs). */
+  checkAnswers: boolean;
   /** Where the served client talks to and what it frames, when not this origin: its build settings, read for the page's policy. */
   clientOrigins: ClientOrigins;
   /** The operator's ffmpeg (FFMPEG_PATH); null looks on PATH, then for the bundled build. */
@@ -381,6 +383,7 @@ export function loadConfig(
     seedDemo: production ? env.SEED_DEMO === '1' : env.SEED_DEMO !== '0',
     scrypt: PRODUCTION_SCRYPT,
     clockShiftMs: collect(() => parseClockShift(nonEmpty(env.OLVANO_CLOCK), production, Date.now()), 0),
+    checkAnswers: env.OLVANO_CHECK_ANSWERS === '1' || nonEmpty(env.NODE_ENV) === 'test',
     ffmpegPath: collect(() => parseFfmpegPath(nonEmpty(env.FFMPEG_PATH)), null),
     shutdownGraceMs: collect(() => parseShutdownGraceMs(nonEmpty(env.SHUTDOWN_GRACE_MS)), DEFAULT_SHUTDOWN_GRACE_MS),
     databaseTimeouts: collect(() => parseDatabaseTimeouts(env), DEFAULT_DATABASE_TIMEOUTS),

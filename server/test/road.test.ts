@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, createTestApp, databases, freshPhone, type TestApp } from './helpers/app.js';
+import { callOp, createTestApp, databases, freshPhone, type TestApp } from './helpers/app.js';
 import { smallPng } from './helpers/media.js';
 import { multipartBody } from './helpers/multipart.js';
 
@@ -15,14 +15,14 @@ describe.each(databases)('a new member, end to end without a browser ($name)', (
     const mobile = freshPhone();
     const outbox = async () => (await test.app.inject({ method: 'GET', url: `/dev/sms/latest?mobile=${mobile}` })).json<{ code: string }>().code;
 
-    expect((await call(test, 'POST', 'sms/aliSend', { mobile, event: 'register' })).code).toBe(1);
-    const registered = await call(test, 'POST', 'user/register', { mobile, captcha: await outbox(), password: 'olvano_1', client: 2, event: 'register' });
+    expect((await callOp(test, 'aliSend', { mobile, event: 'register' })).code).toBe(1);
+    const registered = await callOp(test, 'register', { mobile, captcha: await outbox(), password: 'olvano_1', client: 2, event: 'register' });
     expect(registered.code).toBe(1);
 
-    const login = await call(test, 'POST', 'user/login', { mobile, password: 'olvano_1', client: 2 });
+    const login = await callOp(test, 'userLogin', { mobile, password: 'olvano_1', client: 2 });
     expect(login.code).toBe(1);
     const { token } = login.data as { token: string };
-    const profile = await call(test, 'GET', 'user/queryUser', {}, { token });
+    const profile = await callOp(test, 'queryUser', {}, { token });
     expect(profile).toMatchObject({ code: 1, data: { mobile, nickName: `用户${mobile.slice(-4)}` } });
 
     // Road one: the service's own upload operation.
@@ -35,7 +35,7 @@ describe.each(databases)('a new member, end to end without a browser ($name)', (
     expect((await test.app.inject({ method: 'GET', url: `/bucket/${stored.data}` })).rawPayload.equals(picture)).toBe(true);
 
     // Road two: a policy from the service, then straight to the bucket.
-    const policy = (await call(test, 'GET', 'config/config/queryAutograph', {}, { token })).data as {
+    const policy = (await callOp(test, 'queryAutographs', {}, { token })).data as {
       host: string;
       fileName: string;
       policy: string;
@@ -58,6 +58,6 @@ describe.each(databases)('a new member, end to end without a browser ($name)', (
     expect(fetched.rawPayload.equals(picture)).toBe(true);
 
     // The uploaded key becomes the avatar.
-    expect((await call(test, 'POST', 'user/update', { avatar: stored.data }, { token })).data).toMatchObject({ avatar: stored.data });
+    expect((await callOp(test, 'userUpdate', { avatar: stored.data }, { token })).data).toMatchObject({ avatar: stored.data });
   });
 });

@@ -1,5 +1,4 @@
 import type { RequestRecord } from '@olvano/protocol';
-import type { ApiEnvelope } from '@olvano/protocol/contract';
 
 export type { RequestRecord };
 export type { AnswerCode, ApiEnvelope, HttpMethod, PageResult, UploadPolicy } from '@olvano/protocol/contract';
@@ -18,8 +17,4 @@ export interface UserRecord {
   [field: string]: unknown;
 }
 
-/** An operation that passes the caller's record on. `T` is what `data` holds on success. */
-export type RecordOperation<D = unknown> = <T = D>(record?: RequestRecord) => Promise<ApiEnvelope<T>>;
-
-/** An operation that always sends an empty record. */
-export type EmptyOperation<D = unknown> = <T = D>() => Promise<ApiEnvelope<T>>;
+export type { EmptyOperation, RecordOperation } from './operations';

@@ -1,40 +1,6 @@
-import type { MemberRequirement } from './op.js';
-
 /** Short, so a change made outside these operations (an operator, another process) shows soon. */
 export const ANSWER_CACHE_MS = 3000;
 const MAX_ANSWERS = 2000;
-
-/**
- * Reads whose answer is the same for every visitor without a session, by path as normalised
- * (relative to the API prefix, no leading "/").
- */
-export const GUEST_CACHEABLE_READS: ReadonlySet<string> = new Set([
-  'article/article/list',
-  'article/articleCategory/list',
-  'article/article/detail',
-  'article/articleComment/list',
-  'config/thirdLoginSwitch',
-  'config/config/queryValueByConfigName',
-  'config/config/queryByConfigGroup',
-  'config/config/aboutUs',
-  'service/service/queryService',
-  'instruction/queryTerms',
-]);
-
-/**
- * Member reads known to change nothing. Every other operation is taken as a possible write and
- * drops the cached answers, so a new write can at worst cost cache hits, never show stale data.
- */
-export const READS_THAT_KEEP_ANSWERS: ReadonlySet<string> = new Set([
-  ...GUEST_CACHEABLE_READS,
-  'user/queryUser',
-  'config/config/queryAutograph',
-  'user/integration/queryIntegration',
-  'article/article/articleList',
-  'article/articleComment/queryCommentDetail',
-  'article/articleComment/queryCommentReply',
-  'version/checkUpdate',
-]);
 
 interface Entry {
   /** The answer's bytes, so a hit sends them without encoding the text again. */
@@ -42,7 +8,10 @@ interface Entry {
   expires: number;
 }
 
-/** Serialised answers of same-for-everyone reads, dropped by any write. */
+/**
+ * Serialised answers of the guest reads the operation table marks as kept, dropped by any write:
+ * a write can at worst cost cache hits, never show stale data.
+ */
 export class AnswerCache {
   private readonly entries = new Map<string, Entry>();
   private generation = 0;
@@ -53,14 +22,6 @@ export class AnswerCache {
     /** Told of every lookup, hit or not. */
     private readonly onLookup: (hit: boolean) => void = () => undefined,
   ) {}
-
-  static isCacheable(path: string, method: string, member: MemberRequirement): boolean {
-    return method === 'GET' && member !== 'required' && GUEST_CACHEABLE_READS.has(path);
-  }
-
-  static keepsAnswers(path: string): boolean {
-    return READS_THAT_KEEP_ANSWERS.has(path);
-  }
 
   /** The generation a read started in; an answer made before a write is not stored after it. */
   get current(): number {

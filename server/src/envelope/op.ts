@@ -5,9 +5,19 @@ import type { Database, MemberRow } from '../db/schema.js';
 import { DevSeeders, type RegisterDevSeeder } from '../dev/seeders.js';
 import type { AppServices } from '../services.js';
 import { publicOrigin } from '../storage/public-url.js';
-import { CODE_SUCCESS, envelopeOf, Refusal, refusalEnvelope, serverFaultEnvelope, SessionInvalid, sessionInvalidEnvelope, type Envelope } from './answers.js';
-import { AnswerCache } from './answer-cache.js';
-import { FieldReader } from './fields.js';
+import {
+  CODE_SUCCESS,
+  envelopeOf,
+  RawAnswer,
+  Refusal,
+  Success,
+  refusalEnvelope,
+  serverFaultEnvelope,
+  SessionInvalid,
+  sessionInvalidEnvelope,
+  type Envelope,
+} from './answers.js';
+import { FieldReader, readFieldSet } from './fields.js';
 import { resolveSession } from './sessions.js';
 import { readSignedFields, verbatimSignedFields } from './signed-request.js';
 import {
@@ -20,6 +30,8 @@ import {
   type OperationName,
   type OperationTable,
 } from '@olvano/protocol/contract';
+import { OPERATION_SHAPES, type OperationAnswer, type OperationInput, type Shape } from '@olvano/protocol/contract/shapes';
+import * as v from 'valibot';
 import { requestNow } from '../http/request-clock.js';
 import { noteAnswerCode, noteMember } from '../http/request-log.js';
 
@@ -47,7 +59,10 @@ export type { HttpMethod } from '@olvano/protocol/contract';
 
 export type MemberRequirement = MemberNeed;
 
-export interface OpContext<R extends MemberRequirement = MemberRequirement> {
+export interface OpContext<R extends MemberRequirement = MemberRequirement, I = Record<string, unknown>> {
+  /** The fields, read and checked through the operation's shape. */
+  input: I;
+  /** The raw fields, for an operation whose shape does not list them yet. */
   fields: FieldReader;
   /** The member of the TOKEN header; for 'optional' an invalid token simply means nobody. */
   member: R extends 'required' ? MemberRow : MemberRow | null;
@@ -59,14 +74,17 @@ export interface OpContext<R extends MemberRequirement = MemberRequirement> {
   now: number;
 }
 
-export type OpHandler<R extends MemberRequirement> = (context: OpContext<R>) => unknown;
+export type OpHandler<R extends MemberRequirement, I = Record<string, unknown>, A = unknown> = (context: OpContext<R, I>) => OpResult<A> | Promise<OpResult<A>>;
+
+/** What a handler may return: its answer's data, the data with a text of its own, or a raw envelope. */
+export type OpResult<A> = A | Success<A> | RawAnswer;
 
 /**
  * Declares one operation by its table name (or its table entry). An entry outside the table is
  * taken too, for operations that exist only in tests; the contract test keeps them out of AREAS.
  */
 export interface OpDeclarer {
-  <N extends OperationName>(operation: N, handler: OpHandler<OperationTable[N]['member']>): void;
+  <N extends OperationName>(operation: N, handler: OpHandler<OperationTable[N]['member'], OperationInput<N>, OperationAnswer<N>>): void;
   <R extends MemberRequirement>(operation: OperationEntry<string, HttpMethod, R>, handler: OpHandler<R>): void;
 }
 
@@ -113,6 +131,24 @@ export function envelopeOfFault(error: unknown, request: FastifyRequest): Envelo
 /** Collapses runs of "/" the way the router does, so "//sms/aliSend" and "sms/aliSend" name one route. */
 function normalisedUrl(path: string): string {
   return (API_PREFIX + path).replace(/\/{2,}/g, '/');
+}
+
+/** Operations outside the table (tests only) read their fields themselves and answer anything. */
+const UNSHAPED: Shape = { fields: null, answer: v.unknown() };
+
+/** Thrown when an answer differs from its shape: a fault of the service, never of the caller. */
+export class AnswerShapeError extends Error {
+  override name = 'AnswerShapeError';
+}
+
+function checkAnswer(name: string, shape: Shape, result: unknown): void {
+  if (result instanceof RawAnswer) return;
+  const data = result instanceof Success ? (result.data as unknown) : result;
+  const checked = v.safeParse(shape.answer, data === undefined ? null : data);
+  if (checked.success) return;
+  const issue = checked.issues[0];
+  const where = issue.path?.map((step) => String(step.key)).join('.') ?? '';
+  throw new AnswerShapeError(`answer of ${name} differs from its shape at ${where === '' ? 'data' : `data.${where}`}: ${issue.message}`);
 }
 
 const declaredByApp = new WeakMap<FastifyInstance, OperationEntry[]>();
@@ -162,8 +198,15 @@ export function registerAreas(app: FastifyInstance, services: AppServices, areas
     namesByRoute.set(key, operationNames);
 
     const cachePath = url.slice(API_PREFIX.length);
-    const keepsAnswers = AnswerCache.keepsAnswers(cachePath);
-    const cacheable = AnswerCache.isCacheable(cachePath, method, need);
+    const keepsAnswers = entry.kind === 'read';
+    const cacheable = entry.keep;
+    const shape: Shape = isOperationName(name) ? OPERATION_SHAPES[name] : UNSHAPED;
+    const checkAnswers = services.config.checkAnswers;
+    const run = async (context: OpContext<MemberRequirement>): Promise<unknown> => {
+      const result = await (handler as OpHandler<MemberRequirement>)(context);
+      if (checkAnswers) checkAnswer(name, shape, result);
+      return result;
+    };
     app.route({
       method,
       url,
@@ -189,20 +232,8 @@ export function registerAreas(app: FastifyInstance, services: AppServices, areas
             if (member !== null) noteMember(request, member.id);
             if (member === null && need === 'required') return sendEnvelope(reply, sessionInvalidEnvelope());
           }
-          if (cacheKey !== null) {
-            return await sendCachedAnswer(reply, services, cacheKey, async () =>
-              (handler as OpHandler<MemberRequirement>)({
-                fields: new FieldReader(signed.record),
-                member,
-                db: services.db,
-                config: services.config,
-                request,
-                services,
-                now,
-              }),
-            );
-          }
           const context: OpContext<MemberRequirement> = {
+            input: shape.fields === null ? {} : readFieldSet(shape.fields, signed.record),
             fields: new FieldReader(signed.record),
             member,
             db: services.db,
@@ -211,7 +242,8 @@ export function registerAreas(app: FastifyInstance, services: AppServices, areas
             services,
             now,
           };
-          const result = await (handler as OpHandler<MemberRequirement>)(context);
+          if (cacheKey !== null) return await sendCachedAnswer(reply, services, cacheKey, () => run(context));
+          const result = await run(context);
           if (!keepsAnswers) services.answers.invalidate();
           return sendEnvelope(reply, envelopeOf(result));
         } catch (error) {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SESSION_LIFETIME_MS, SESSION_MAX_LIFETIME_MS } from '../../src/envelope/sessions.js';
 import { removeMember, INVITATION_ALPHABET } from '../../src/modules/account/members.js';
 import { recordUpload } from '../../src/storage/upload-ownership.js';
-import { atInstant, call, createTestApp, databases, freshPhone, lastCode, registerMember, type TestApp } from '../helpers/app.js';
+import { atInstant, call, createTestApp, databases, freshPhone, lastCode, registerMember, type TestApp, callOp } from '../helpers/app.js';
 import { testArea } from '../helpers/test-areas.js';
 
 const MINUTE = 60_000;
@@ -34,7 +34,7 @@ describe.each(databases)('members and sessions ($name)', (database) => {
   }
 
   async function sendCode(mobile: string, event: string): Promise<string> {
-    const sent = await call(test, 'POST', 'sms/aliSend', { mobile, event });
+    const sent = await callOp(test, 'aliSend', { mobile, event });
     expect(sent.code, JSON.stringify(sent)).toBe(1);
     return lastCode(test, mobile);
   }
@@ -42,7 +42,7 @@ describe.each(databases)('members and sessions ($name)', (database) => {
   it('registers with an SMS code and answers the default user record with a token', async () => {
     const mobile = freshPhone();
     const captcha = await sendCode(mobile, 'register');
-    const answer = await call(test, 'POST', 'user/register', { mobile, captcha, password: 'secret_1', client: 1, event: 'register' });
+    const answer = await callOp(test, 'register', { mobile, captcha, password: 'secret_1', client: 1, event: 'register' });
     expect(answer.code).toBe(1);
     const { token, user } = answer.data as { token: string; user: Record<string, unknown> };
     expect(token).toMatch(/^[0-9a-f]{64}$/);
@@ -60,7 +60,7 @@ describe.each(databases)('members and sessions ($name)', (database) => {
     });
     expect(user.avatar).toMatch(/^defaults\/avatar-\d\.png$/);
     expect(user.invitationCode).toMatch(new RegExp(`^[${INVITATION_ALPHABET}]{6}$`));
-    expect(await call(test, 'GET', 'user/queryUser', {}, { token })).toEqual({ code: 1, msg: '操作成功', data: user });
+    expect(await callOp(test, 'queryUser', {}, { token })).toEqual({ code: 1, msg: '操作成功', data: user });
     // Only the token's hash is kept.
     const stored = await test.services.db
       .selectFrom('sessions')
@@ -103,23 +103,23 @@ describe.each(databases)('members and sessions ($name)', (database) => {
     ];
     const before = await memberCount();
     for (const [label, record, msg] of cases) {
-      expect(await call(test, 'POST', 'user/register', record), label).toEqual({ code: 0, msg });
+      expect(await callOp(test, 'register', record), label).toEqual({ code: 0, msg });
     }
     expect(await memberCount()).toBe(before);
     // The right code still works after one wrong try.
-    expect((await call(test, 'POST', 'user/register', good)).code).toBe(1);
+    expect((await callOp(test, 'register', good)).code).toBe(1);
   });
 
   it('logs in with the password and with an SMS code', async () => {
     const member = await registerMember(test);
-    const byPassword = await call(test, 'POST', 'user/login', { mobile: member.mobile, password: member.password, client: 2 });
+    const byPassword = await callOp(test, 'userLogin', { mobile: member.mobile, password: member.password, client: 2 });
     expect(byPassword).toMatchObject({ code: 1, data: { user: { userId: member.userId, mobile: member.mobile } } });
     const captcha = await sendCode(member.mobile, 'login');
-    const byCode = await call(test, 'POST', 'user/mobileLogin', { mobile: member.mobile, captcha, event: 'login', client: 1 });
+    const byCode = await callOp(test, 'mobileLogin', { mobile: member.mobile, captcha, event: 'login', client: 1 });
     expect(byCode).toMatchObject({ code: 1, data: { user: { userId: member.userId } } });
     const tokens = [member.token, (byPassword.data as { token: string }).token, (byCode.data as { token: string }).token];
     expect(new Set(tokens).size).toBe(3);
-    for (const token of tokens) expect((await call(test, 'GET', 'user/queryUser', {}, { token })).code).toBe(1);
+    for (const token of tokens) expect((await callOp(test, 'queryUser', {}, { token })).code).toBe(1);
   });
 
   it.each([
@@ -131,45 +131,45 @@ describe.each(databases)('members and sessions ($name)', (database) => {
 
   it('gives an unknown phone and a wrong password the same answer', async () => {
     const member = await registerMember(test);
-    expect(await call(test, 'POST', 'user/login', { mobile: member.mobile, password: 'wrong_pass', client: 2 })).toEqual({ code: 0, msg: '手机号或密码错误' });
-    expect(await call(test, 'POST', 'user/login', { mobile: freshPhone(), password: 'wrong_pass', client: 2 })).toEqual({ code: 0, msg: '手机号或密码错误' });
+    expect(await callOp(test, 'userLogin', { mobile: member.mobile, password: 'wrong_pass', client: 2 })).toEqual({ code: 0, msg: '手机号或密码错误' });
+    expect(await callOp(test, 'userLogin', { mobile: freshPhone(), password: 'wrong_pass', client: 2 })).toEqual({ code: 0, msg: '手机号或密码错误' });
   });
 
   it('ends a session after thirty days without use', async () => {
     const member = await registerMember(test);
     test.clock.advance(SESSION_LIFETIME_MS - 2 * MINUTE);
-    expect((await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).code).toBe(1);
+    expect((await callOp(test, 'queryUser', {}, { token: member.token })).code).toBe(1);
     test.clock.advance(SESSION_LIFETIME_MS - MINUTE);
     // The use above moved the end out by another thirty days.
-    expect((await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).code).toBe(1);
+    expect((await callOp(test, 'queryUser', {}, { token: member.token })).code).toBe(1);
     test.clock.advance(SESSION_LIFETIME_MS + MINUTE);
-    expect(await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).toEqual({ code: 2 });
+    expect(await callOp(test, 'queryUser', {}, { token: member.token })).toEqual({ code: 2 });
   });
 
   it('ends a session in daily use at its maximum lifetime', async () => {
     const member = await registerMember(test);
     const loggedInAt = test.clock.now;
     while (test.clock.now + 2 * DAY < loggedInAt + SESSION_MAX_LIFETIME_MS) {
-      expect((await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).code).toBe(1);
+      expect((await callOp(test, 'queryUser', {}, { token: member.token })).code).toBe(1);
       test.clock.advance(2 * DAY);
     }
     test.clock.now = loggedInAt + SESSION_MAX_LIFETIME_MS;
-    expect(await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).toEqual({ code: 2 });
+    expect(await callOp(test, 'queryUser', {}, { token: member.token })).toEqual({ code: 2 });
   });
 
   it('logs out: that session ends, the others stay, and a repeat still succeeds', async () => {
     const member = await registerMember(test);
-    const second = ((await call(test, 'POST', 'user/login', { mobile: member.mobile, password: member.password })).data as { token: string }).token;
-    expect(await call(test, 'POST', 'user/logout', {}, { token: member.token })).toEqual({ code: 1, msg: '已退出登录', data: null });
-    expect(await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).toEqual({ code: 2 });
-    expect((await call(test, 'GET', 'user/queryUser', {}, { token: second })).code).toBe(1);
-    expect((await call(test, 'POST', 'user/logout', {}, { token: member.token })).code).toBe(1);
-    expect((await call(test, 'POST', 'user/logout')).code).toBe(1);
+    const second = ((await callOp(test, 'userLogin', { mobile: member.mobile, password: member.password })).data as { token: string }).token;
+    expect(await callOp(test, 'logout', {}, { token: member.token })).toEqual({ code: 1, msg: '已退出登录', data: null });
+    expect(await callOp(test, 'queryUser', {}, { token: member.token })).toEqual({ code: 2 });
+    expect((await callOp(test, 'queryUser', {}, { token: second })).code).toBe(1);
+    expect((await callOp(test, 'logout', {}, { token: member.token })).code).toBe(1);
+    expect((await callOp(test, 'logout')).code).toBe(1);
   });
 
   it('changes the password, ending every session', async () => {
     const member = await registerMember(test);
-    const second = (await call(test, 'POST', 'user/login', { mobile: member.mobile, password: member.password })).data as { token: string };
+    const second = (await callOp(test, 'userLogin', { mobile: member.mobile, password: member.password })).data as { token: string };
     const cases: [Record<string, unknown>, string][] = [
       [{ newPassword: 'fresh_12', verifyPayPassword: 'fresh_12' }, '请输入当前密码'],
       [{ oldPassword: member.password, newPassword: 'bad-pass', verifyPayPassword: 'bad-pass' }, '新密码须为6-12位字母、数字或下划线'],
@@ -177,8 +177,8 @@ describe.each(databases)('members and sessions ($name)', (database) => {
       [{ oldPassword: member.password, newPassword: 'fresh_12' }, '请确认新密码'],
       [{ oldPassword: 'not_mine1', newPassword: 'fresh_12', verifyPayPassword: 'fresh_12' }, '当前密码错误'],
     ];
-    for (const [record, msg] of cases) expect(await call(test, 'POST', 'user/updatePassword', record, { token: member.token })).toEqual({ code: 0, msg });
-    expect((await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).code).toBe(1);
+    for (const [record, msg] of cases) expect(await callOp(test, 'updatePassword', record, { token: member.token })).toEqual({ code: 0, msg });
+    expect((await callOp(test, 'queryUser', {}, { token: member.token })).code).toBe(1);
 
     const changed = await call(
       test,
@@ -188,28 +188,28 @@ describe.each(databases)('members and sessions ($name)', (database) => {
       { token: member.token },
     );
     expect(changed.code).toBe(1);
-    for (const token of [member.token, second.token]) expect(await call(test, 'GET', 'user/queryUser', {}, { token })).toEqual({ code: 2 });
-    expect((await call(test, 'POST', 'user/login', { mobile: member.mobile, password: member.password })).code).toBe(0);
-    expect((await call(test, 'POST', 'user/login', { mobile: member.mobile, password: 'fresh_12' })).code).toBe(1);
-    expect(await call(test, 'POST', 'user/updatePassword', {}, {})).toEqual({ code: 2 });
+    for (const token of [member.token, second.token]) expect(await callOp(test, 'queryUser', {}, { token })).toEqual({ code: 2 });
+    expect((await callOp(test, 'userLogin', { mobile: member.mobile, password: member.password })).code).toBe(0);
+    expect((await callOp(test, 'userLogin', { mobile: member.mobile, password: 'fresh_12' })).code).toBe(1);
+    expect(await callOp(test, 'updatePassword', {}, {})).toEqual({ code: 2 });
   });
 
   it('recovers a password with an SMS code, ending every session', async () => {
     const member = await registerMember(test);
-    expect(await call(test, 'POST', 'user/forgetPwd', { mobile: freshPhone(), captcha: '123456', password: 'fresh_12' })).toEqual({
+    expect(await callOp(test, 'forgetPwd', { mobile: freshPhone(), captcha: '123456', password: 'fresh_12' })).toEqual({
       code: 0,
       msg: '该手机号未注册',
     });
     const captcha = await sendCode(member.mobile, 'forget');
-    expect(await call(test, 'POST', 'user/forgetPwd', { mobile: member.mobile, captcha, password: 'bad' })).toEqual({
+    expect(await callOp(test, 'forgetPwd', { mobile: member.mobile, captcha, password: 'bad' })).toEqual({
       code: 0,
       msg: '新密码须为6-12位字母、数字或下划线',
     });
-    expect((await call(test, 'POST', 'user/forgetPwd', { mobile: member.mobile, captcha, password: 'fresh_12', event: 'forget' })).code).toBe(1);
-    expect(await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).toEqual({ code: 2 });
-    expect((await call(test, 'POST', 'user/login', { mobile: member.mobile, password: 'fresh_12' })).code).toBe(1);
+    expect((await callOp(test, 'forgetPwd', { mobile: member.mobile, captcha, password: 'fresh_12', event: 'forget' })).code).toBe(1);
+    expect(await callOp(test, 'queryUser', {}, { token: member.token })).toEqual({ code: 2 });
+    expect((await callOp(test, 'userLogin', { mobile: member.mobile, password: 'fresh_12' })).code).toBe(1);
     // The code was used up.
-    expect(await call(test, 'POST', 'user/forgetPwd', { mobile: member.mobile, captcha, password: 'other_12' })).toEqual({
+    expect(await callOp(test, 'forgetPwd', { mobile: member.mobile, captcha, password: 'other_12' })).toEqual({
       code: 0,
       msg: '验证码已失效，请重新获取',
     });
@@ -217,22 +217,22 @@ describe.each(databases)('members and sessions ($name)', (database) => {
 
   it('tells whether a phone has an account', async () => {
     const member = await registerMember(test);
-    expect((await call(test, 'POST', 'user/checkMobile', { mobile: member.mobile })).data).toBe(1);
-    expect((await call(test, 'POST', 'user/checkMobile', { mobile: freshPhone() })).data).toBe(0);
-    expect(await call(test, 'POST', 'user/checkMobile', { mobile: '123' })).toEqual({ code: 0, msg: '请输入正确的手机号' });
+    expect((await callOp(test, 'doValidateMobile', { mobile: member.mobile })).data).toBe(1);
+    expect((await callOp(test, 'doValidateMobile', { mobile: freshPhone() })).data).toBe(0);
+    expect(await callOp(test, 'doValidateMobile', { mobile: '123' })).toEqual({ code: 0, msg: '请输入正确的手机号' });
   });
 
   it('updates the profile fields it is given', async () => {
     const member = await registerMember(test);
     const upload = await ownUpload(member);
     const update = { avatar: upload, nickName: '新名字', birthday: '1990-12-31', realName: '张三', identityNumber: '11010519491231002x' };
-    const answer = await call(test, 'POST', 'user/update', update, { token: member.token });
+    const answer = await callOp(test, 'userUpdate', update, { token: member.token });
     expect(answer).toMatchObject({ code: 1, data: { ...update, identityNumber: '11010519491231002X' } });
-    expect(await call(test, 'POST', 'user/update', { nickName: '只改昵称' }, { token: member.token })).toMatchObject({
+    expect(await callOp(test, 'userUpdate', { nickName: '只改昵称' }, { token: member.token })).toMatchObject({
       data: { nickName: '只改昵称', realName: '张三' },
     });
     for (const avatar of ['/static/image/common/avatar.png', 'defaults/avatar-3.png', upload]) {
-      expect((await call(test, 'POST', 'user/update', { avatar }, { token: member.token })).data).toMatchObject({ avatar });
+      expect((await callOp(test, 'userUpdate', { avatar }, { token: member.token })).data).toMatchObject({ avatar });
     }
   });
 
@@ -240,8 +240,8 @@ describe.each(databases)('members and sessions ($name)', (database) => {
     const member = await registerMember(test);
     const outside = 'https://thirdwx.qlogo.cn/mmopen/abc/132';
     await test.services.db.updateTable('members').set({ avatar: outside }).where('id', '=', member.userId).execute();
-    expect((await call(test, 'POST', 'user/update', { avatar: outside, nickName: '留着' }, { token: member.token })).data).toMatchObject({ avatar: outside });
-    expect(await call(test, 'POST', 'user/update', { avatar: 'https://thirdwx.qlogo.cn/mmopen/other/132' }, { token: member.token })).toEqual({
+    expect((await callOp(test, 'userUpdate', { avatar: outside, nickName: '留着' }, { token: member.token })).data).toMatchObject({ avatar: outside });
+    expect(await callOp(test, 'userUpdate', { avatar: 'https://thirdwx.qlogo.cn/mmopen/other/132' }, { token: member.token })).toEqual({
       code: 0,
       msg: '头像地址不正确',
     });
@@ -250,8 +250,8 @@ describe.each(databases)('members and sessions ($name)', (database) => {
   it('refuses an avatar another member uploaded', async () => {
     const [owner, other] = [await registerMember(test), await registerMember(test)];
     const key = await ownUpload(owner);
-    expect(await call(test, 'POST', 'user/update', { avatar: key }, { token: other.token })).toEqual({ code: 0, msg: '头像无效，请重新上传' });
-    expect(await call(test, 'POST', 'user/update', { avatar: 'uploads/2026/06/15/never.png' }, { token: other.token })).toEqual({
+    expect(await callOp(test, 'userUpdate', { avatar: key }, { token: other.token })).toEqual({ code: 0, msg: '头像无效，请重新上传' });
+    expect(await callOp(test, 'userUpdate', { avatar: 'uploads/2026/06/15/never.png' }, { token: other.token })).toEqual({
       code: 0,
       msg: '头像无效，请重新上传',
     });
@@ -283,9 +283,9 @@ describe.each(databases)('members and sessions ($name)', (database) => {
     [{ nickName: '名\ufeff字' }, '昵称含有不支持的字符'],
   ])('refuses profile update %j and changes nothing', async (record, msg) => {
     const member = await registerMember(test);
-    const before = (await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).data;
-    expect(await call(test, 'POST', 'user/update', { nickName: '不该保存', ...record }, { token: member.token })).toEqual({ code: 0, msg });
-    expect((await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).data).toEqual(before);
+    const before = (await callOp(test, 'queryUser', {}, { token: member.token })).data;
+    expect(await callOp(test, 'userUpdate', { nickName: '不该保存', ...record }, { token: member.token })).toEqual({ code: 0, msg });
+    expect((await callOp(test, 'queryUser', {}, { token: member.token })).data).toEqual(before);
   });
 
   it.each([
@@ -294,8 +294,8 @@ describe.each(databases)('members and sessions ($name)', (database) => {
     ['00:10 China time, 16:10 UTC', Date.UTC(2029, 5, 15, 16, 10), '2029-06-16', '2029-06-17'],
   ])('accepts China’s today as a birthday at %s, and not a day later', async (_name, instant, today, tomorrow) => {
     await atInstant(test, instant, async (member) => {
-      expect((await call(test, 'POST', 'user/update', { birthday: `${today} 00:00:00` }, { token: member.token })).data).toMatchObject({ birthday: today });
-      expect(await call(test, 'POST', 'user/update', { birthday: tomorrow }, { token: member.token })).toEqual({ code: 0, msg: '请重新选择生日时间' });
+      expect((await callOp(test, 'userUpdate', { birthday: `${today} 00:00:00` }, { token: member.token })).data).toMatchObject({ birthday: today });
+      expect(await callOp(test, 'userUpdate', { birthday: tomorrow }, { token: member.token })).toEqual({ code: 0, msg: '请重新选择生日时间' });
     });
   });
 
@@ -310,15 +310,15 @@ describe.each(databases)('members and sessions ($name)', (database) => {
         { follower_id: b.userId, followee_id: a.userId, create_time: now },
       ])
       .execute();
-    expect((await call(test, 'GET', 'user/queryUser', {}, { token: a.token })).data).toMatchObject({ attentionNum: 1, fansNum: 2 });
+    expect((await callOp(test, 'queryUser', {}, { token: a.token })).data).toMatchObject({ attentionNum: 1, fansNum: 2 });
   });
 
   it('removes an account: its tokens answer code 2 and its phone can register again', async () => {
     const member = await registerMember(test);
     await removeMember(test.services.db, member.userId, test.clock.now);
-    expect(await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).toEqual({ code: 2 });
-    expect(await call(test, 'POST', 'user/login', { mobile: member.mobile, password: member.password })).toEqual({ code: 0, msg: '手机号或密码错误' });
-    expect((await call(test, 'POST', 'user/checkMobile', { mobile: member.mobile })).data).toBe(0);
+    expect(await callOp(test, 'queryUser', {}, { token: member.token })).toEqual({ code: 2 });
+    expect(await callOp(test, 'userLogin', { mobile: member.mobile, password: member.password })).toEqual({ code: 0, msg: '手机号或密码错误' });
+    expect((await callOp(test, 'doValidateMobile', { mobile: member.mobile })).data).toBe(0);
     const again = await registerMember(test, {}, member.mobile);
     expect(again.userId).not.toBe(member.userId);
     const removed = await test.services.db
@@ -333,7 +333,7 @@ describe.each(databases)('members and sessions ($name)', (database) => {
     const mobile = freshPhone();
     const captcha = await sendCode(mobile, 'register');
     const record = { mobile, captcha, password: 'secret_1', client: 2 };
-    const answers = await Promise.all([call(test, 'POST', 'user/register', record), call(test, 'POST', 'user/register', record)]);
+    const answers = await Promise.all([callOp(test, 'register', record), callOp(test, 'register', record)]);
     expect(answers.map((answer) => answer.code).sort()).toEqual([0, 1]);
     const rows = await test.services.db.selectFrom('members').select('id').where('mobile', '=', mobile).execute();
     expect(rows).toHaveLength(1);

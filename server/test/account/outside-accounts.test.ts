@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BINDING_TICKET_LIFETIME_MS } from '../../src/modules/account/binding-ticket.js';
-import { call, createTestApp, databases, freshPhone, lastCode, registerMember, type TestApp } from '../helpers/app.js';
+import { call, createTestApp, databases, freshPhone, lastCode, registerMember, type TestApp, callOp } from '../helpers/app.js';
 
 interface Unbound {
   openType: number;
@@ -27,7 +27,7 @@ describe.each(databases)('outside-account login and phone binding ($name)', (dat
   afterAll(async () => test.close());
 
   async function wechatLogin(openId: string, extra: Record<string, unknown> = {}) {
-    return call(test, 'POST', 'user/mobileThirdLogin', {
+    return callOp(test, 'mobileThirdLogin', {
       openId,
       openType: 1,
       nickname: '微信昵称',
@@ -38,7 +38,7 @@ describe.each(databases)('outside-account login and phone binding ($name)', (dat
   }
 
   async function bindCode(mobile: string): Promise<string> {
-    const sent = await call(test, 'POST', 'sms/aliSend', { mobile, event: 'bindThird' });
+    const sent = await callOp(test, 'aliSend', { mobile, event: 'bindThird' });
     expect(sent.code, JSON.stringify(sent)).toBe(1);
     return lastCode(test, mobile);
   }
@@ -66,7 +66,7 @@ describe.each(databases)('outside-account login and phone binding ($name)', (dat
     const mobile = freshPhone();
     const captcha = await bindCode(mobile);
     // The screen sends its form fields and every field of the stored login answer.
-    const bound = await call(test, 'POST', 'user/bindMobile', {
+    const bound = await callOp(test, 'bindMobile', {
       mobile,
       password: 'bind_pw1',
       verifyPassword: 'bind_pw1',
@@ -79,10 +79,10 @@ describe.each(databases)('outside-account login and phone binding ($name)', (dat
     expect(bound.code, JSON.stringify(bound)).toBe(1);
     const { token, user } = bound.data as Bound;
     expect(user).toMatchObject({ mobile, nickName: '微信昵称', avatar: 'https://thirdwx.qlogo.cn/mmopen/a/132' });
-    expect((await call(test, 'GET', 'user/queryUser', {}, { token })).code).toBe(1);
+    expect((await callOp(test, 'queryUser', {}, { token })).code).toBe(1);
     const row = await test.services.db.selectFrom('members').select(['inviter_id']).where('id', '=', user.userId).executeTakeFirstOrThrow();
     expect(row.inviter_id).toBe(inviter.userId);
-    expect((await call(test, 'POST', 'user/login', { mobile, password: 'bind_pw1' })).code).toBe(1);
+    expect((await callOp(test, 'userLogin', { mobile, password: 'bind_pw1' })).code).toBe(1);
 
     const again = await wechatLogin(openId);
     expect(again).toMatchObject({ code: 1, data: { user: { userId: user.userId } } });
@@ -94,32 +94,32 @@ describe.each(databases)('outside-account login and phone binding ($name)', (dat
     const openId = freshOpenId();
     const unbound = (await wechatLogin(openId)).data as Unbound;
     const captcha = await bindCode(member.mobile);
-    const bound = await call(test, 'POST', 'user/bindMobile', { mobile: member.mobile, captcha, event: 'bindThird', client: 1, ...unbound });
+    const bound = await callOp(test, 'bindMobile', { mobile: member.mobile, captcha, event: 'bindThird', client: 1, ...unbound });
     expect(bound).toMatchObject({ code: 1, data: { user: { userId: member.userId, mobile: member.mobile } } });
     expect(await linkCount(member.userId)).toBe(1);
-    expect((await call(test, 'POST', 'user/login', { mobile: member.mobile, password: member.password })).code).toBe(1);
+    expect((await callOp(test, 'userLogin', { mobile: member.mobile, password: member.password })).code).toBe(1);
     expect(await wechatLogin(openId)).toMatchObject({ code: 1, data: { user: { userId: member.userId } } });
   });
 
   it('logs in and binds with Alipay the same way', async () => {
-    const sdk = await call(test, 'POST', 'user/zfbSDK', {});
+    const sdk = await callOp(test, 'zfbSDK', {});
     expect(sdk.code).toBe(1);
     expect(typeof sdk.data).toBe('string');
     const authCode = `dev-zfb-test-${process.pid}`;
-    const first = await call(test, 'POST', 'user/zfbLogin', { authCode, client: 2 });
+    const first = await callOp(test, 'zfbLogin', { authCode, client: 2 });
     expect(first).toMatchObject({ code: 1, data: { openType: 2 } });
     const unbound = first.data as Unbound;
     const mobile = freshPhone();
     const captcha = await bindCode(mobile);
-    const bound = await call(test, 'POST', 'user/bindMobile', { mobile, password: 'zfb_pw12', verifyPassword: 'zfb_pw12', captcha, client: 2, ...unbound });
+    const bound = await callOp(test, 'bindMobile', { mobile, password: 'zfb_pw12', verifyPassword: 'zfb_pw12', captcha, client: 2, ...unbound });
     expect(bound.code, JSON.stringify(bound)).toBe(1);
     const userId = (bound.data as Bound).user.userId;
-    expect(await call(test, 'POST', 'user/zfbLogin', { authCode, client: 2 })).toMatchObject({ code: 1, data: { user: { userId } } });
+    expect(await callOp(test, 'zfbLogin', { authCode, client: 2 })).toMatchObject({ code: 1, data: { user: { userId } } });
     // The same member may also bind WeChat, once.
     const wechat = (await wechatLogin(freshOpenId())).data as Unbound;
     test.clock.advance(61_000);
     const code2 = await bindCode(mobile);
-    expect((await call(test, 'POST', 'user/bindMobile', { mobile, captcha: code2, ...wechat })).code).toBe(1);
+    expect((await callOp(test, 'bindMobile', { mobile, captcha: code2, ...wechat })).code).toBe(1);
     expect(await linkCount(userId)).toBe(2);
   });
 
@@ -139,15 +139,15 @@ describe.each(databases)('outside-account login and phone binding ($name)', (dat
       ['another identity under the old signature', { ...form, bindTicket: `${forgedBody}.${signature}` }, '授权已失效，请返回重新登录'],
       ['a damaged signature', { ...form, bindTicket: `${body}.${signature.slice(0, -2)}AA` }, '授权已失效，请返回重新登录'],
     ];
-    for (const [label, record, msg] of cases) expect(await call(test, 'POST', 'user/bindMobile', record), label).toEqual({ code: 0, msg });
+    for (const [label, record, msg] of cases) expect(await callOp(test, 'bindMobile', record), label).toEqual({ code: 0, msg });
     expect(await test.services.db.selectFrom('members').select('id').where('mobile', '=', mobile).execute()).toHaveLength(0);
 
     // The code was not used up by the refusals; the genuine ticket works once.
-    expect((await call(test, 'POST', 'user/bindMobile', { ...form, ...unbound })).code).toBe(1);
+    expect((await callOp(test, 'bindMobile', { ...form, ...unbound })).code).toBe(1);
     test.clock.advance(61_000);
     const otherPhone = freshPhone();
     const otherCode = await bindCode(otherPhone);
-    expect(await call(test, 'POST', 'user/bindMobile', { ...form, mobile: otherPhone, captcha: otherCode, ...unbound })).toEqual({
+    expect(await callOp(test, 'bindMobile', { ...form, mobile: otherPhone, captcha: otherCode, ...unbound })).toEqual({
       code: 0,
       msg: '授权已失效，请返回重新登录',
     });
@@ -159,7 +159,7 @@ describe.each(databases)('outside-account login and phone binding ($name)', (dat
     const mobile = freshPhone();
     const captcha = await bindCode(mobile);
     test.clock.advance(60_001);
-    expect(await call(test, 'POST', 'user/bindMobile', { mobile, captcha, password: 'bind_pw1', verifyPassword: 'bind_pw1', ...unbound })).toEqual({
+    expect(await callOp(test, 'bindMobile', { mobile, captcha, password: 'bind_pw1', verifyPassword: 'bind_pw1', ...unbound })).toEqual({
       code: 0,
       msg: '授权已失效，请返回重新登录',
     });
@@ -181,9 +181,9 @@ describe.each(databases)('outside-account login and phone binding ($name)', (dat
       [{ ...good, inviterId: 'ZZZZZZ' }, '邀请码不存在'],
       [{ ...good, captcha: captcha === '000000' ? '111111' : '000000' }, '验证码错误'],
     ];
-    for (const [record, msg] of cases) expect(await call(test, 'POST', 'user/bindMobile', record)).toEqual({ code: 0, msg });
+    for (const [record, msg] of cases) expect(await callOp(test, 'bindMobile', record)).toEqual({ code: 0, msg });
     expect(await test.services.db.selectFrom('members').select('id').where('mobile', '=', mobile).execute()).toHaveLength(0);
-    expect((await call(test, 'POST', 'user/bindMobile', good)).code).toBe(1);
+    expect((await callOp(test, 'bindMobile', good)).code).toBe(1);
   });
 
   it('links an outside identity to one member only, and a member to one account per provider', async () => {
@@ -193,8 +193,8 @@ describe.each(databases)('outside-account login and phone binding ($name)', (dat
     // Two logins before either binds: both get tickets for the same identity.
     const ticketA = (await wechatLogin(openId)).data as Unbound;
     const ticketB = (await wechatLogin(openId)).data as Unbound;
-    expect((await call(test, 'POST', 'user/bindMobile', { mobile: first.mobile, captcha: await bindCode(first.mobile), ...ticketA })).code).toBe(1);
-    expect(await call(test, 'POST', 'user/bindMobile', { mobile: second.mobile, captcha: await bindCode(second.mobile), ...ticketB })).toEqual({
+    expect((await callOp(test, 'bindMobile', { mobile: first.mobile, captcha: await bindCode(first.mobile), ...ticketA })).code).toBe(1);
+    expect(await callOp(test, 'bindMobile', { mobile: second.mobile, captcha: await bindCode(second.mobile), ...ticketB })).toEqual({
       code: 0,
       msg: '该微信账号已绑定手机号，请直接登录',
     });
@@ -202,7 +202,7 @@ describe.each(databases)('outside-account login and phone binding ($name)', (dat
 
     test.clock.advance(61_000);
     const otherIdentity = (await wechatLogin(freshOpenId())).data as Unbound;
-    expect(await call(test, 'POST', 'user/bindMobile', { mobile: first.mobile, captcha: await bindCode(first.mobile), ...otherIdentity })).toEqual({
+    expect(await callOp(test, 'bindMobile', { mobile: first.mobile, captcha: await bindCode(first.mobile), ...otherIdentity })).toEqual({
       code: 0,
       msg: '该手机号已绑定其他微信账号',
     });
@@ -225,7 +225,7 @@ describe.each(databases)('outside-account login and phone binding ($name)', (dat
     expect(unbound.nickname).toBe('很长的微信昵称很长的微信昵称很长');
     expect(unbound.avatar).toBe('');
     const mobile = freshPhone();
-    const bound = await call(test, 'POST', 'user/bindMobile', {
+    const bound = await callOp(test, 'bindMobile', {
       mobile,
       captcha: await bindCode(mobile),
       password: 'bind_pw1',

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PHONE_PROOF_LIFETIME_MS } from '../../src/modules/account/phone-binding.js';
-import { call, createTestApp, databases, freshPhone, lastCode, registerMember, type Registered, type TestApp } from '../helpers/app.js';
+import { call, createTestApp, databases, freshPhone, lastCode, registerMember, type Registered, type TestApp, callOp } from '../helpers/app.js';
 
 describe.each(databases)('proving and changing the bound phone ($name)', (database) => {
   let test: TestApp;
@@ -11,14 +11,14 @@ describe.each(databases)('proving and changing the bound phone ($name)', (databa
 
   async function code(mobile: string, event: string): Promise<string> {
     test.clock.advance(61_000);
-    const sent = await call(test, 'POST', 'sms/aliSend', { mobile, event });
+    const sent = await callOp(test, 'aliSend', { mobile, event });
     expect(sent.code, JSON.stringify(sent)).toBe(1);
     return lastCode(test, mobile);
   }
   const prove = async (member: Registered) =>
-    call(test, 'POST', 'user/checkBindMobile', { event: 'verifyPhone', captcha: await code(member.mobile, 'verifyPhone') }, { token: member.token });
+    callOp(test, 'checkBindMobile', { event: 'verifyPhone', captcha: await code(member.mobile, 'verifyPhone') }, { token: member.token });
   const change = async (member: Registered, mobile: string, token = member.token) =>
-    call(test, 'POST', 'user/updateBindMobile', { mobile, event: 'changePhone', captcha: await code(mobile, 'changePhone') }, { token });
+    callOp(test, 'updateBindMobile', { mobile, event: 'changePhone', captcha: await code(mobile, 'changePhone') }, { token });
   const mobileOf = async (member: Registered) => {
     const row = await test.services.db.selectFrom('members').select('mobile').where('id', '=', member.userId).executeTakeFirstOrThrow();
     return row.mobile;
@@ -26,14 +26,14 @@ describe.each(databases)('proving and changing the bound phone ($name)', (databa
 
   it('changes the phone after a proof of the old one, once, and ends every session', async () => {
     const member = await registerMember(test);
-    const second = ((await call(test, 'POST', 'user/login', { mobile: member.mobile, password: member.password })).data as { token: string }).token;
+    const second = ((await callOp(test, 'userLogin', { mobile: member.mobile, password: member.password })).data as { token: string }).token;
     expect(await prove(member)).toMatchObject({ code: 1 });
     const next = freshPhone();
     expect(await change(member, next)).toMatchObject({ code: 1 });
     expect(await mobileOf(member)).toBe(next);
-    for (const token of [member.token, second]) expect(await call(test, 'GET', 'user/queryUser', {}, { token })).toEqual({ code: 2 });
-    expect((await call(test, 'POST', 'user/login', { mobile: next, password: member.password })).code).toBe(1);
-    expect((await call(test, 'POST', 'user/login', { mobile: member.mobile, password: member.password })).code).toBe(0);
+    for (const token of [member.token, second]) expect(await callOp(test, 'queryUser', {}, { token })).toEqual({ code: 2 });
+    expect((await callOp(test, 'userLogin', { mobile: next, password: member.password })).code).toBe(1);
+    expect((await callOp(test, 'userLogin', { mobile: member.mobile, password: member.password })).code).toBe(0);
   });
 
   it('refuses a change without a proof, after the proof lapsed, or a second time with the same proof', async () => {
@@ -53,29 +53,25 @@ describe.each(databases)('proving and changing the bound phone ($name)', (databa
     await prove(member);
     const next = freshPhone();
     expect((await change(member, next)).code).toBe(1);
-    const token = ((await call(test, 'POST', 'user/login', { mobile: next, password: member.password })).data as { token: string }).token;
+    const token = ((await callOp(test, 'userLogin', { mobile: next, password: member.password })).data as { token: string }).token;
     expect(await change({ ...member, mobile: next, token }, freshPhone())).toEqual({ code: 0, msg: '请先验证当前绑定的手机号' });
   });
 
   it('refuses a wrong proof code and a phone another member holds', async () => {
     const [member, other] = [await registerMember(test), await registerMember(test)];
     test.clock.advance(61_000);
-    await call(test, 'POST', 'sms/aliSend', { mobile: member.mobile, event: 'verifyPhone' });
+    await callOp(test, 'aliSend', { mobile: member.mobile, event: 'verifyPhone' });
     const wrong = lastCode(test, member.mobile) === '000000' ? '111111' : '000000';
-    expect((await call(test, 'POST', 'user/checkBindMobile', { event: 'verifyPhone', captcha: wrong }, { token: member.token })).code).toBe(0);
+    expect((await callOp(test, 'checkBindMobile', { event: 'verifyPhone', captcha: wrong }, { token: member.token })).code).toBe(0);
     expect(await change(member, freshPhone())).toEqual({ code: 0, msg: '请先验证当前绑定的手机号' });
 
     await prove(member);
     // The SMS step already refuses a number with an account; the change itself refuses it too.
-    expect(
-      await call(test, 'POST', 'user/updateBindMobile', { mobile: other.mobile, event: 'changePhone', captcha: '123456' }, { token: member.token }),
-    ).toEqual({
+    expect(await callOp(test, 'updateBindMobile', { mobile: other.mobile, event: 'changePhone', captcha: '123456' }, { token: member.token })).toEqual({
       code: 0,
       msg: '该手机号已被其他账号绑定',
     });
-    expect(
-      await call(test, 'POST', 'user/updateBindMobile', { mobile: member.mobile, event: 'changePhone', captcha: '123456' }, { token: member.token }),
-    ).toEqual({
+    expect(await callOp(test, 'updateBindMobile', { mobile: member.mobile, event: 'changePhone', captcha: '123456' }, { token: member.token })).toEqual({
       code: 0,
       msg: '新手机号不能与当前手机号相同',
     });
@@ -86,9 +82,7 @@ describe.each(databases)('proving and changing the bound phone ($name)', (databa
     const member = await registerMember(test);
     await test.services.db.updateTable('members').set({ mobile: null }).where('id', '=', member.userId).execute();
     const other = await registerMember(test);
-    expect(
-      await call(test, 'POST', 'user/newBindMobile', { newMobile: other.mobile, event: 'changePhone', captcha: '123456' }, { token: member.token }),
-    ).toEqual({
+    expect(await callOp(test, 'newBindMobile', { newMobile: other.mobile, event: 'changePhone', captcha: '123456' }, { token: member.token })).toEqual({
       code: 0,
       msg: '该手机号已被其他账号绑定',
     });
@@ -102,7 +96,7 @@ describe.each(databases)('proving and changing the bound phone ($name)', (databa
     );
     expect(bound).toMatchObject({ code: 1, data: { mobile: next } });
     // The session stays: nothing of the account was taken over.
-    expect((await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).code).toBe(1);
+    expect((await callOp(test, 'queryUser', {}, { token: member.token })).code).toBe(1);
     const again = freshPhone();
     expect(
       await call(

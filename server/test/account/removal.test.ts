@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REMOVED_MEMBER_NICKNAME } from '../../src/modules/account/members.js';
-import { call, createTestApp, databases, lastCode, registerMember, type Registered, type TestApp } from '../helpers/app.js';
+import { createTestApp, databases, lastCode, registerMember, type Registered, type TestApp, callOp } from '../helpers/app.js';
 
 describe.each(databases)('account removal ($name)', (database) => {
   let test: TestApp;
@@ -10,9 +10,9 @@ describe.each(databases)('account removal ($name)', (database) => {
   afterAll(async () => test.close());
 
   async function bindWechat(member: Registered, openId: string): Promise<void> {
-    const unbound = (await call(test, 'POST', 'user/mobileThirdLogin', { openId, openType: 1 })).data as Record<string, unknown>;
-    expect((await call(test, 'POST', 'sms/aliSend', { mobile: member.mobile, event: 'bindThird' })).code).toBe(1);
-    const bound = await call(test, 'POST', 'user/bindMobile', { mobile: member.mobile, captcha: lastCode(test, member.mobile), ...unbound });
+    const unbound = (await callOp(test, 'mobileThirdLogin', { openId, openType: 1 })).data as Record<string, unknown>;
+    expect((await callOp(test, 'aliSend', { mobile: member.mobile, event: 'bindThird' })).code).toBe(1);
+    const bound = await callOp(test, 'bindMobile', { mobile: member.mobile, captcha: lastCode(test, member.mobile), ...unbound });
     expect(bound.code, JSON.stringify(bound)).toBe(1);
   }
 
@@ -41,7 +41,7 @@ describe.each(databases)('account removal ($name)', (database) => {
     const friend = await registerMember(test);
     const openId = `dev-wx-removal-${process.pid}`;
     await bindWechat(member, openId);
-    const second = ((await call(test, 'POST', 'user/login', { mobile: member.mobile, password: member.password })).data as { token: string }).token;
+    const second = ((await callOp(test, 'userLogin', { mobile: member.mobile, password: member.password })).data as { token: string }).token;
     await test.services.db
       .updateTable('members')
       .set({ pay_password_hash: 'scrypt$1024$8$1$c2FsdA==$aGFzaA==', birthday: '1990-01-01', real_name: '张三', identity_number: '11010519491231002X' })
@@ -59,10 +59,10 @@ describe.each(databases)('account removal ($name)', (database) => {
     const articleId = await insertArticle(member.userId);
     const friendArticleId = await insertArticle(friend.userId);
 
-    expect(await call(test, 'GET', 'user/delUser', {}, { token: member.token })).toEqual({ code: 1, msg: '注销成功', data: null });
+    expect(await callOp(test, 'doRemoveAccount', {}, { token: member.token })).toEqual({ code: 1, msg: '注销成功', data: null });
 
-    for (const token of [member.token, second]) expect(await call(test, 'GET', 'user/queryUser', {}, { token })).toEqual({ code: 2 });
-    expect(await call(test, 'GET', 'user/delUser', {}, { token: member.token })).toEqual({ code: 2 });
+    for (const token of [member.token, second]) expect(await callOp(test, 'queryUser', {}, { token })).toEqual({ code: 2 });
+    expect(await callOp(test, 'doRemoveAccount', {}, { token: member.token })).toEqual({ code: 2 });
     const row = await test.services.db.selectFrom('members').selectAll().where('id', '=', member.userId).executeTakeFirstOrThrow();
     expect(row).toMatchObject({
       is_removed: 1,
@@ -94,26 +94,26 @@ describe.each(databases)('account removal ($name)', (database) => {
       { id: articleId, is_removed: 1 },
       { id: friendArticleId, is_removed: 0 },
     ]);
-    expect((await call(test, 'GET', 'user/queryUser', {}, { token: friend.token })).data).toMatchObject({ attentionNum: 0, fansNum: 0 });
+    expect((await callOp(test, 'queryUser', {}, { token: friend.token })).data).toMatchObject({ attentionNum: 0, fansNum: 0 });
 
     // Neither the old password, nor an SMS code, nor the old WeChat account logs into it again.
-    expect(await call(test, 'POST', 'user/login', { mobile: member.mobile, password: member.password })).toEqual({ code: 0, msg: '手机号或密码错误' });
-    expect(await call(test, 'POST', 'sms/aliSend', { mobile: member.mobile, event: 'login' })).toEqual({ code: 0, msg: '该手机号未注册' });
-    const wechat = await call(test, 'POST', 'user/mobileThirdLogin', { openId, openType: 1 });
+    expect(await callOp(test, 'userLogin', { mobile: member.mobile, password: member.password })).toEqual({ code: 0, msg: '手机号或密码错误' });
+    expect(await callOp(test, 'aliSend', { mobile: member.mobile, event: 'login' })).toEqual({ code: 0, msg: '该手机号未注册' });
+    const wechat = await callOp(test, 'mobileThirdLogin', { openId, openType: 1 });
     expect(wechat.code).toBe(1);
     expect((wechat.data as { token?: string }).token).toBeUndefined();
 
     // The number registers a new, unrelated account.
     const again = await registerMember(test, {}, member.mobile);
     expect(again.userId).not.toBe(member.userId);
-    expect((await call(test, 'GET', 'user/queryUser', {}, { token: again.token })).data).toMatchObject({ mobile: member.mobile, attentionNum: 0, fansNum: 0 });
+    expect((await callOp(test, 'queryUser', {}, { token: again.token })).data).toMatchObject({ mobile: member.mobile, attentionNum: 0, fansNum: 0 });
   });
 
   it('removes only the caller: the token decides whose account it is', async () => {
     const member = await registerMember(test);
     const bystander = await registerMember(test);
-    expect((await call(test, 'GET', 'user/delUser', { userId: bystander.userId }, { token: member.token })).code).toBe(1);
-    expect((await call(test, 'GET', 'user/queryUser', {}, { token: bystander.token })).code).toBe(1);
-    expect(await call(test, 'GET', 'user/delUser', {}, {})).toEqual({ code: 2 });
+    expect((await callOp(test, 'doRemoveAccount', { userId: bystander.userId }, { token: member.token })).code).toBe(1);
+    expect((await callOp(test, 'queryUser', {}, { token: bystander.token })).code).toBe(1);
+    expect(await callOp(test, 'doRemoveAccount', {}, {})).toEqual({ code: 2 });
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, createTestApp, type TestApp } from '../helpers/app.js';
+import { createTestApp, type TestApp, callOp } from '../helpers/app.js';
 import { adminRequest, loggedInOperator } from './console-helpers.js';
 
 describe('the console and the cached guest answers', () => {
@@ -12,8 +12,8 @@ describe('the console and the cached guest answers', () => {
 
   it('a setting changed in the console reaches guests at once', async () => {
     const admin = await loggedInOperator(test, 'admin');
-    expect((await call(test, 'GET', 'config/thirdLoginSwitch')).data).toBe(0);
+    expect((await callOp(test, 'getThirdLoinSwitch')).data).toBe(0);
     expect((await adminRequest(test, 'POST', '/settings', { login: admin, body: { name: 'thirdLoginSwitch', value: '1' } })).status).toBe(200);
-    expect((await call(test, 'GET', 'config/thirdLoginSwitch')).data).toBe(1);
+    expect((await callOp(test, 'getThirdLoinSwitch')).data).toBe(1);
   });
 });

@@ -6,7 +6,7 @@ import { assertLedgerBalanced } from '../../src/modules/points/invariant.js';
 import { placeWithdrawal } from '../../src/modules/withdrawal/apply.js';
 import { parseYuanRate } from '../../src/modules/withdrawal/money.js';
 import { insertArticle } from '../article/fixtures.js';
-import { call, createTestApp, databases, registerMember, type Registered, type TestApp } from '../helpers/app.js';
+import { createTestApp, databases, registerMember, type Registered, type TestApp, callOp } from '../helpers/app.js';
 import { multipartBody } from '../helpers/multipart.js';
 import { smallPng } from '../helpers/media.js';
 import { adminRequest, loggedInOperator, login, type OperatorLogin } from './console-helpers.js';
@@ -88,7 +88,7 @@ describe.each(databases)('the operator console ($name)', (database) => {
     expect((await adminRequest(test, 'GET', '/messages', { headers: { token: member.token } })).status).toBe(401);
     expect((await adminRequest(test, 'GET', '/messages', { headers: { cookie: `olvano_operator=${member.token}` } })).status).toBe(401);
     // ...and an operator's cookie opens no member operation.
-    expect((await call(test, 'GET', 'user/queryUser', {}, { headers: { cookie: content.cookie } })).code).toBe(2);
+    expect((await callOp(test, 'queryUser', {}, { headers: { cookie: content.cookie } })).code).toBe(2);
   });
 
   it('locks an account after five wrong passwords, even for the right one, until the lock runs out', async () => {
@@ -147,13 +147,13 @@ describe.each(databases)('the operator console ($name)', (database) => {
   it('disables a member: the session ends and logging in is refused', async () => {
     const target = await registerMember(test);
     expect((await adminRequest(test, 'POST', `/members/${target.userId}/disabled`, { login: admin, body: { disabled: true } })).status).toBe(200);
-    expect((await call(test, 'GET', 'user/queryUser', {}, { token: target.token })).code).toBe(2);
-    expect(await call(test, 'POST', 'user/login', { mobile: target.mobile, password: target.password, client: 2 })).toMatchObject({
+    expect((await callOp(test, 'queryUser', {}, { token: target.token })).code).toBe(2);
+    expect(await callOp(test, 'userLogin', { mobile: target.mobile, password: target.password, client: 2 })).toMatchObject({
       code: 0,
       msg: '账号已被禁用，请联系客服',
     });
     await adminRequest(test, 'POST', `/members/${target.userId}/disabled`, { login: admin, body: { disabled: false } });
-    expect((await call(test, 'POST', 'user/login', { mobile: target.mobile, password: target.password, client: 2 })).code).toBe(1);
+    expect((await callOp(test, 'userLogin', { mobile: target.mobile, password: target.password, client: 2 })).code).toBe(1);
   });
 
   it('attaches only pictures operators uploaded', async () => {
@@ -178,7 +178,7 @@ describe.each(databases)('the operator console ($name)', (database) => {
     });
     expect(refused).toMatchObject({ status: 400, body: { error: '图片无效，请重新上传' } });
     // The member sees the message with its picture.
-    const list = await call(test, 'POST', 'message/queryMessageList', { type: 1, pageNo: 1, pageSize: 15 }, { token: member.token });
+    const list = await callOp(test, 'queryMessageList', { type: 1, pageNo: 1, pageSize: 15 }, { token: member.token });
     expect(JSON.stringify(list.data)).toContain(key);
   });
 
@@ -210,8 +210,8 @@ describe.each(databases)('the operator console ($name)', (database) => {
     expect((await adminRequest(test, 'POST', `/reports/${first}/dismiss`, { login: content, body: {} })).body.error).toBe('该举报不存在或已处理');
     expect((await adminRequest(test, 'POST', `/reports/${second}/dismiss`, { login: content, body: {} })).status).toBe(200);
 
-    expect((await call(test, 'GET', 'article/article/detail', { articleId: takenDown })).code).toBe(0);
-    expect((await call(test, 'GET', 'article/article/detail', { articleId: kept })).code).toBe(1);
+    expect((await callOp(test, 'articleDetail', { articleId: takenDown })).code).toBe(0);
+    expect((await callOp(test, 'articleDetail', { articleId: kept })).code).toBe(1);
     const rest = (await adminRequest(test, 'GET', '/reports', { login: content, query: { status: '0' } })).body.data as { records: unknown[] };
     expect(rest.records).toHaveLength(0);
   });
@@ -352,7 +352,7 @@ describe.each(databases)('the operator console ($name)', (database) => {
     expect(created.status).toBe(200);
     expect((await adminRequest(test, 'POST', '/contracts', { login: admin, body: contract })).body.error).toBe('协议编号已存在');
 
-    const list = await call(test, 'GET', 'contract/contract/list', { type: 1, pageNo: 1, pageSize: 15 }, { token: member.token });
+    const list = await callOp(test, 'contract', { type: 1, pageNo: 1, pageSize: 15 }, { token: member.token });
     expect((list.data as { records: { contractNumber: string }[] }).records.map((row) => row.contractNumber)).toContain('HT-2026-0001');
     // The audit keeps the identity number masked.
     const audit = await test.services.db.selectFrom('operator_audit').select('after_value').where('action', '=', 'contract.create').executeTakeFirstOrThrow();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { updateGoods } from '../../src/modules/mall/operators.js';
-import { call, createTestApp, databases, registerMember, type Registered, type TestApp } from '../helpers/app.js';
+import { createTestApp, databases, registerMember, type Registered, type TestApp, callOp } from '../helpers/app.js';
 import { multipartBody } from '../helpers/multipart.js';
 import { smallPng } from '../helpers/media.js';
 import { addGoods, assertLedgerBalanced, checkPayPassword, grant, setFirstPayPassword } from '../points/fixtures.js';
@@ -21,7 +21,7 @@ describe.each(databases)('editing goods ($name)', (database) => {
     });
     return (answer.json() as { data: { key: string } }).data.key;
   };
-  const detail = async (id: number) => (await call(test, 'GET', 'goods/goods/queryDetail', { id })).data as Record<string, unknown>;
+  const detail = async (id: number) => (await callOp(test, 'goodsQueryDetail', { id })).data as Record<string, unknown>;
   const storedGood = (id: number) => test.services.db.selectFrom('goods').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 
   beforeAll(async () => {
@@ -50,9 +50,7 @@ describe.each(databases)('editing goods ($name)', (database) => {
     const id = ((await adminRequest(test, 'POST', '/goods', { login: content, body: fields })).body.data as { id: number }).id;
 
     await grant(test, member.userId, 1, 12.5);
-    expect(
-      (await call(test, 'GET', 'goods/goodsRecord/convert', { convertGoodsNum: 1, convertGoodsId: id, totalPrice: 12.5 }, { token: member.token })).code,
-    ).toBe(1);
+    expect((await callOp(test, 'addGoodsRecord', { convertGoodsNum: 1, convertGoodsId: id, totalPrice: 12.5 }, { token: member.token })).code).toBe(1);
     expect((await checkPayPassword(test, member)).code).toBe(1);
 
     const newCover = await upload(22);
@@ -81,7 +79,7 @@ describe.each(databases)('editing goods ($name)', (database) => {
     });
 
     // The exchange made before the edit still shows what the member took.
-    const records = (await call(test, 'GET', 'goods/goodsRecord/list', { pageNo: 1, pageSize: 15 }, { token: member.token })).data as {
+    const records = (await callOp(test, 'goodsRecord', { pageNo: 1, pageSize: 15 }, { token: member.token })).data as {
       records: Record<string, unknown>[];
     };
     expect(records.records[0]).toMatchObject({ goodsName: '修护面膜', picture: cover, totalPrice: 12.5 });

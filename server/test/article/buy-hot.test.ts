@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, createTestApp, databases, registerMember, type Registered, type TestApp } from '../helpers/app.js';
+import { createTestApp, databases, registerMember, type Registered, type TestApp, callOp } from '../helpers/app.js';
 import { assertLedgerBalanced, balances, grant, PAY_PASSWORD, setFirstPayPassword } from '../points/fixtures.js';
 import { insertArticle } from './fixtures.js';
 
@@ -11,7 +11,7 @@ describe.each(databases)('paid hot recommendation ($name)', (database) => {
 
   const buyHot = (who: Registered, record: Record<string, unknown>) => {
     test.clock.advance(1);
-    return call(test, 'POST', 'article/article/buyHot', { payPassword: PAY_PASSWORD, ...record } as never, { token: who.token });
+    return callOp(test, 'articleBuyHot', { payPassword: PAY_PASSWORD, ...record } as never, { token: who.token });
   };
   const hotOf = async (articleId: number) =>
     test.services.db.selectFrom('articles').select(['is_hot', 'hot_until']).where('id', '=', articleId).executeTakeFirstOrThrow();

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, createTestApp, databases, registerMember, type Registered, type TestApp } from '../helpers/app.js';
+import { createTestApp, databases, registerMember, type Registered, type TestApp, callOp } from '../helpers/app.js';
 import { flagRemoved, insertArticle, insertCategory } from './fixtures.js';
 
 const SNAPSHOT = '?x-oss-process=video/snapshot,t_1000,f_jpg,w_0,h_0,m_fast';
@@ -11,7 +11,7 @@ describe.each(databases)('article detail and deleting ($name)', (database) => {
   let reader: Registered;
   let category: number;
 
-  const detail = (articleId: number, token?: string) => call(test, 'GET', 'article/article/detail', { articleId }, token === undefined ? {} : { token });
+  const detail = (articleId: number, token?: string) => callOp(test, 'articleDetail', { articleId }, token === undefined ? {} : { token });
 
   beforeAll(async () => {
     test = await createTestApp({ database });
@@ -32,8 +32,8 @@ describe.each(databases)('article detail and deleting ($name)', (database) => {
       like_num: 1,
       create_time: Date.UTC(2021, 2, 5, 6, 20, 11),
     });
-    expect((await call(test, 'GET', 'article/likeRecord/like', { likeType: 1, resourceId: articleId }, { token: reader.token })).code).toBe(1);
-    expect((await call(test, 'POST', 'user/followersFans/addAttention', { followUserId: author.userId }, { token: reader.token })).code).toBe(1);
+    expect((await callOp(test, 'likeRecord', { likeType: 1, resourceId: articleId }, { token: reader.token })).code).toBe(1);
+    expect((await callOp(test, 'addAttention', { followUserId: author.userId }, { token: reader.token })).code).toBe(1);
 
     const answer = await detail(articleId, reader.token);
     expect(answer.code).toBe(1);
@@ -90,20 +90,20 @@ describe.each(databases)('article detail and deleting ($name)', (database) => {
 
   it('lets only the author delete, softly, and says "删除成功"', async () => {
     const articleId = await insertArticle(test, author.userId, { category_id: category });
-    expect(await call(test, 'POST', 'article/article/del', { articleId }, { token: reader.token })).toEqual({ code: 0, msg: '文章不存在或已删除' });
-    expect(await call(test, 'POST', 'article/article/del', { articleId })).toEqual({ code: 2 });
+    expect(await callOp(test, 'articleDel', { articleId }, { token: reader.token })).toEqual({ code: 0, msg: '文章不存在或已删除' });
+    expect(await callOp(test, 'articleDel', { articleId })).toEqual({ code: 2 });
     expect((await detail(articleId)).code).toBe(1);
 
-    expect(await call(test, 'POST', 'article/article/del', { articleId }, { token: author.token, form: true })).toEqual({
+    expect(await callOp(test, 'articleDel', { articleId }, { token: author.token, form: true })).toEqual({
       code: 1,
       msg: '删除成功',
       data: null,
     });
     expect(await detail(articleId, author.token)).toEqual(GONE);
-    expect(await call(test, 'POST', 'article/article/del', { articleId }, { token: author.token })).toEqual(GONE);
+    expect(await callOp(test, 'articleDel', { articleId }, { token: author.token })).toEqual(GONE);
     const row = await test.services.db.selectFrom('articles').select('is_removed').where('id', '=', articleId).executeTakeFirstOrThrow();
     expect(row.is_removed).toBe(1);
-    const cards = (await call(test, 'GET', 'article/article/list', { type: 2, categoryId: category })).data as { records: { id: number }[] };
+    const cards = (await callOp(test, 'articleList', { type: 2, categoryId: category })).data as { records: { id: number }[] };
     expect(cards.records.map((card) => card.id)).not.toContain(articleId);
   });
 });

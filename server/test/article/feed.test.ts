@@ -1,6 +1,6 @@
 import type { RequestRecord } from '@olvano/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, createTestApp, databases, registerMember, type Registered, type TestApp } from '../helpers/app.js';
+import { createTestApp, databases, registerMember, type Registered, type TestApp, callOp } from '../helpers/app.js';
 import { flagRemoved, HOUR, insertArticle, insertCategory } from './fixtures.js';
 
 interface Card {
@@ -23,7 +23,7 @@ describe.each(databases)('article feeds ($name)', (database) => {
   const ids: Record<string, number> = {};
 
   async function feed(record: RequestRecord, token?: string): Promise<CardPage> {
-    const answer = await call(test, 'GET', 'article/article/list', { pageNo: 1, pageSize: 15, ...record }, token === undefined ? {} : { token });
+    const answer = await callOp(test, 'articleList', { pageNo: 1, pageSize: 15, ...record }, token === undefined ? {} : { token });
     expect(answer.code, JSON.stringify(answer)).toBe(1);
     return answer.data as CardPage;
   }
@@ -57,13 +57,13 @@ describe.each(databases)('article feeds ($name)', (database) => {
     await insertArticle(test, followed.userId, { category_id: eyes, create_time: now, status: 0 });
     await flagRemoved(test, removed.userId);
     for (const member of [followed, blacklisted])
-      expect((await call(test, 'POST', 'user/followersFans/addAttention', { followUserId: member.userId }, { token: viewer.token })).code).toBe(1);
-    expect((await call(test, 'POST', 'blackList/addBlackUser', { blackUserId: blacklisted.userId }, { token: viewer.token })).code).toBe(1);
+      expect((await callOp(test, 'addAttention', { followUserId: member.userId }, { token: viewer.token })).code).toBe(1);
+    expect((await callOp(test, 'doAddBlackUser', { blackUserId: blacklisted.userId }, { token: viewer.token })).code).toBe(1);
   });
   afterAll(async () => test.close());
 
   it('lists the categories in display order', async () => {
-    const answer = await call(test, 'GET', 'article/articleCategory/list');
+    const answer = await callOp(test, 'articleCategoryList');
     expect(answer.code).toBe(1);
     expect((answer.data as { name: string }[]).map((category) => category.name)).toEqual(['抗衰', '眼部', '鼻部']);
     expect(answer.data).toContainEqual(expect.objectContaining({ id: eyes, name: '眼部' }));
@@ -97,15 +97,15 @@ describe.each(databases)('article feeds ($name)', (database) => {
   });
 
   it('asks for a session for the followed feed', async () => {
-    expect(await call(test, 'GET', 'article/article/list', { type: 1, ...HOT_ENTRY, pageNo: 1, pageSize: 15 })).toEqual({ code: 2 });
-    expect(await call(test, 'GET', 'article/article/list', { type: 1, ...HOT_ENTRY, pageNo: 1, pageSize: 15 }, { token: 'f'.repeat(64) })).toEqual({ code: 2 });
+    expect(await callOp(test, 'articleList', { type: 1, ...HOT_ENTRY, pageNo: 1, pageSize: 15 })).toEqual({ code: 2 });
+    expect(await callOp(test, 'articleList', { type: 1, ...HOT_ENTRY, pageNo: 1, pageSize: 15 }, { token: 'f'.repeat(64) })).toEqual({ code: 2 });
   });
 
   it('pages without overlaps or gaps, with a total that tells whether more remain', async () => {
     const pages: Card[][] = [];
     const totals: number[] = [];
     for (let pageNo = 1; pageNo <= 3; pageNo++) {
-      const page = (await call(test, 'GET', 'article/article/list', { type: 2, ...HOT_ENTRY, pageNo, pageSize: 2 }, { token: viewer.token })).data as CardPage;
+      const page = (await callOp(test, 'articleList', { type: 2, ...HOT_ENTRY, pageNo, pageSize: 2 }, { token: viewer.token })).data as CardPage;
       totals.push(page.total);
       pages.push(page.records);
     }
@@ -122,7 +122,7 @@ describe.each(databases)('article feeds ($name)', (database) => {
     const held = (await feed({ type, ...HOT_ENTRY }, viewer.token)).records.length;
     expect(held).toBeGreaterThan(0);
     for (const pageNo of [4, 40]) {
-      const page = (await call(test, 'GET', 'article/article/list', { type, ...HOT_ENTRY, pageNo, pageSize: 2 }, { token: viewer.token })).data as CardPage;
+      const page = (await callOp(test, 'articleList', { type, ...HOT_ENTRY, pageNo, pageSize: 2 }, { token: viewer.token })).data as CardPage;
       expect(page).toMatchObject({ records: [], total: held });
     }
   });
@@ -161,7 +161,7 @@ describe.each(databases)('article feeds ($name)', (database) => {
 
   it('refuses malformed choices with a message', async () => {
     for (const record of [{ type: 3 }, { isHot: 2 }, { categoryId: 'x' }, { pageSize: 500 }]) {
-      const answer = await call(test, 'GET', 'article/article/list', record);
+      const answer = await callOp(test, 'articleList', record);
       expect(answer.code, JSON.stringify(record)).toBe(0);
       expect(answer.msg).toBeTruthy();
     }

@@ -12,7 +12,7 @@ import { buildApp } from '../../src/app.js';
 import { grantPoints } from '../../src/modules/points/operators.js';
 import { recordUpload } from '../../src/storage/upload-ownership.js';
 import { insertArticle } from '../article/fixtures.js';
-import { call, createTestApp, registerMember, type Registered, type TestApp } from '../helpers/app.js';
+import { call, createTestApp, registerMember, type Registered, type TestApp, callOp } from '../helpers/app.js';
 import { assertLedgerBalanced } from '../points/fixtures.js';
 
 const SERVER_ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -50,7 +50,7 @@ function keepWriting(test: TestApp, member: Registered, articleId: number) {
   const done = (async () => {
     for (let index = 0; !stopped; index++) {
       const content = `备份期间的评论 ${index}`;
-      const answer = await call(test, 'POST', 'article/articleComment/writeComment', { articleId, content }, { token: member.token });
+      const answer = await callOp(test, 'writeComment', { articleId, content }, { token: member.token });
       if (answer.code !== 1) throw new Error(`writeComment refused: ${JSON.stringify(answer)}`);
       await grantPoints(
         test.services.db,

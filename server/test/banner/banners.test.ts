@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHospital, setDirectoryEntryHidden } from '../../src/modules/medical/operator.js';
 import type { BannerRecord as Banner } from '../../src/modules/banner/banners.js';
 import { createBanner, setBannerHidden, setBannerOrder, updateBanner, type BannerInput } from '../../src/modules/banner/operators.js';
-import { call, createTestApp, databases, type TestApp } from '../helpers/app.js';
+import { createTestApp, databases, type TestApp, callOp } from '../helpers/app.js';
 
 describe.each(databases)('mall banners ($name)', (database) => {
   let test: TestApp;
@@ -10,7 +10,7 @@ describe.each(databases)('mall banners ($name)', (database) => {
   const ids: Record<string, number> = {};
 
   const banners = async (positionType: number | null = 1) => {
-    const answer = await call(test, 'GET', 'banner/listByPositionType', positionType === null ? {} : { positionType });
+    const answer = await callOp(test, 'listByPositionType', positionType === null ? {} : { positionType });
     expect(answer.code).toBe(1);
     return answer.data as Banner[];
   };

@@ -1,6 +1,6 @@
 import type { RequestRecord } from '@olvano/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, createTestApp, databases, registerMember, type Registered, type TestApp } from '../helpers/app.js';
+import { createTestApp, databases, registerMember, type Registered, type TestApp, callOp } from '../helpers/app.js';
 import { articleCounts, insertArticle, insertComment } from '../article/fixtures.js';
 
 interface Reply {
@@ -34,12 +34,10 @@ describe.each(databases)('comments and replies ($name)', (database) => {
   let reader: Registered;
   let other: Registered;
 
-  const write = (record: RequestRecord, member: Registered, form = false) =>
-    call(test, 'POST', 'article/articleComment/writeComment', record, { token: member.token, form });
-  const reply = (record: RequestRecord, member: Registered, form = false) =>
-    call(test, 'POST', 'article/articleComment/writeReply', record, { token: member.token, form });
+  const write = (record: RequestRecord, member: Registered, form = false) => callOp(test, 'writeComment', record, { token: member.token, form });
+  const reply = (record: RequestRecord, member: Registered, form = false) => callOp(test, 'writeReply', record, { token: member.token, form });
   const list = async (articleId: number, pageNo = 1, token?: string) => {
-    const answer = await call(test, 'GET', 'article/articleComment/list', { articleId, pageNo, pageSize: 15 }, token === undefined ? {} : { token });
+    const answer = await callOp(test, 'articleCommentList', { articleId, pageNo, pageSize: 15 }, token === undefined ? {} : { token });
     expect(answer.code, JSON.stringify(answer)).toBe(1);
     return answer.data as Paged<Comment>;
   };
@@ -101,8 +99,8 @@ describe.each(databases)('comments and replies ($name)', (database) => {
     const deleted = await insertArticle(test, author.userId, { is_removed: 1 });
     expect(await write({ articleId: deleted, content: '还在吗' }, reader)).toEqual({ code: 0, msg: '文章不存在或已删除' });
     expect(await write({ articleId: 999_999, content: '还在吗' }, reader)).toEqual({ code: 0, msg: '文章不存在或已删除' });
-    expect(await call(test, 'POST', 'article/articleComment/writeComment', { articleId: deleted, content: '还在吗' })).toEqual({ code: 2 });
-    expect(await call(test, 'GET', 'article/articleComment/list', { articleId: deleted })).toEqual({ code: 0, msg: '文章不存在或已删除' });
+    expect(await callOp(test, 'writeComment', { articleId: deleted, content: '还在吗' })).toEqual({ code: 2 });
+    expect(await callOp(test, 'articleCommentList', { articleId: deleted })).toEqual({ code: 0, msg: '文章不存在或已删除' });
   });
 
   it('lists comments newest first, each with its first three replies oldest first', async () => {
@@ -122,8 +120,8 @@ describe.each(databases)('comments and replies ($name)', (database) => {
     const likedReply = (
       await test.services.db.selectFrom('comments').select('id').where('content', '=', '回复2').where('article_id', '=', articleId).executeTakeFirstOrThrow()
     ).id;
-    expect((await call(test, 'GET', 'article/likeRecord/like', { likeType: 2, resourceId: likedReply }, { token: reader.token })).code).toBe(1);
-    expect((await call(test, 'GET', 'article/likeRecord/like', { likeType: 2, resourceId: older }, { token: reader.token })).code).toBe(1);
+    expect((await callOp(test, 'likeRecord', { likeType: 2, resourceId: likedReply }, { token: reader.token })).code).toBe(1);
+    expect((await callOp(test, 'likeRecord', { likeType: 2, resourceId: older }, { token: reader.token })).code).toBe(1);
 
     const page = await list(articleId, 1, reader.token);
     expect(page.total).toBe(2);
@@ -157,14 +155,14 @@ describe.each(databases)('comments and replies ($name)', (database) => {
     // Replies do not count as comments of the article.
     expect((await articleCounts(test, articleId)).comment_num).toBe(2);
 
-    const detail = await call(test, 'GET', 'article/articleComment/queryCommentDetail', { commentId: older }, { token: reader.token });
+    const detail = await callOp(test, 'queryCommentDetail', { commentId: older }, { token: reader.token });
     expect(detail.code).toBe(1);
     expect(detail.data).toEqual(thread);
 
-    const replies = await call(test, 'GET', 'article/articleComment/queryCommentReply', { commentId: older, pageNo: 1, pageSize: 3 }, { token: reader.token });
+    const replies = await callOp(test, 'queryCommentReply', { commentId: older, pageNo: 1, pageSize: 3 }, { token: reader.token });
     expect((replies.data as Paged<Reply>).total).toBe(4);
     expect((replies.data as Paged<Reply>).records).toEqual(thread.replyList);
-    const rest = (await call(test, 'GET', 'article/articleComment/queryCommentReply', { commentId: older, pageNo: 2, pageSize: 3 })).data as Paged<Reply>;
+    const rest = (await callOp(test, 'queryCommentReply', { commentId: older, pageNo: 2, pageSize: 3 })).data as Paged<Reply>;
     expect(rest.records.map((entry) => [entry.content, entry.replyCommentUserNickName])).toEqual([['回复4', nickOf(author)]]);
   });
 
@@ -200,14 +198,14 @@ describe.each(databases)('comments and replies ($name)', (database) => {
     // Answering a reply keeps the answer in the comment's thread.
     const first = (await reply(base, author)).data as { id: number };
     expect((await reply({ ...base, commentId: first.id, replyCommentUserId: author.userId }, reader)).code).toBe(1);
-    const thread = (await call(test, 'GET', 'article/articleComment/queryCommentReply', { commentId, pageNo: 1, pageSize: 15 })).data as Paged<Reply>;
+    const thread = (await callOp(test, 'queryCommentReply', { commentId, pageNo: 1, pageSize: 15 })).data as Paged<Reply>;
     expect(thread.records.map((entry) => [entry.commentId, entry.userId])).toEqual([
       [commentId, author.userId],
       [commentId, reader.userId],
     ]);
     expect((await test.services.db.selectFrom('comments').select('reply_num').where('id', '=', commentId).executeTakeFirstOrThrow()).reply_num).toBe(2);
     // A reply is not a comment of its own.
-    expect((await call(test, 'GET', 'article/articleComment/queryCommentDetail', { commentId: first.id })).code).toBe(0);
+    expect((await callOp(test, 'queryCommentDetail', { commentId: first.id })).code).toBe(0);
   });
 
   it('takes the replied member from the thread, never an outsider the request names', async () => {
@@ -236,7 +234,7 @@ describe.each(databases)('comments and replies ($name)', (database) => {
     const articleId = await insertArticle(test, author.userId);
     const leaver = await registerMember(test);
     expect((await write({ articleId, content: '再见' }, leaver)).code).toBe(1);
-    expect((await call(test, 'GET', 'user/delUser', {}, { token: leaver.token })).code).toBe(1);
+    expect((await callOp(test, 'doRemoveAccount', {}, { token: leaver.token })).code).toBe(1);
     const [comment] = (await list(articleId)).records;
     expect(comment).toMatchObject({ content: '再见', userNickName: '已注销用户', userAvatar: '' });
     // Answering it still works: the default target of the replies pop-up is the comment's writer.

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createContract } from '../../src/modules/contract/contracts.js';
-import { call, createTestApp, databases, registerMember, type Registered, type TestApp } from '../helpers/app.js';
+import { createTestApp, databases, registerMember, type Registered, type TestApp, callOp } from '../helpers/app.js';
 import { smallPng } from '../helpers/media.js';
 import { multipartBody } from '../helpers/multipart.js';
 
@@ -34,9 +34,8 @@ describe.each(databases)('contracts and signing ($name)', (database) => {
       test.clock.now,
     );
   const bucket = (key: string) => `http://localhost:80/bucket/${key}`;
-  const list = (member: Registered, type: number) => call(test, 'GET', 'contract/contract/list', { type, pageNo: 1, pageSize: 15 }, { token: member.token });
-  const sign = (member: Registered, record: Record<string, string | number>) =>
-    call(test, 'POST', 'contract/contract/signature', record, { token: member.token });
+  const list = (member: Registered, type: number) => callOp(test, 'contract', { type, pageNo: 1, pageSize: 15 }, { token: member.token });
+  const sign = (member: Registered, record: Record<string, string | number>) => callOp(test, 'contractSignature', record, { token: member.token });
 
   beforeAll(async () => {
     test = await createTestApp({ database });
@@ -49,7 +48,7 @@ describe.each(databases)('contracts and signing ($name)', (database) => {
   it('signs once with fresh uploads, records its own date and moves the contract to the signed list', async () => {
     const id = await issue(party.userId);
     expect((await list(party, 1)).data).toMatchObject({ records: [{ id, isSignature: 0, secondParty: '林悦' }], total: 1 });
-    const details = (await call(test, 'GET', 'contract/contract/contractDetails', { contractId: id }, { token: party.token })).data as Details;
+    const details = (await callOp(test, 'contractDetails', { contractId: id }, { token: party.token })).data as Details;
     expect(details).toEqual({ contractDetail: pages.join(','), signatureImg: '' });
 
     const signature = await upload(party);
@@ -64,7 +63,7 @@ describe.each(databases)('contracts and signing ($name)', (database) => {
 
     expect((await list(party, 1)).data).toMatchObject({ records: [], total: 0 });
     expect((await list(party, 2)).data).toMatchObject({ records: [{ id, isSignature: 1, contractDate: '2026-06-15' }] });
-    const signed = (await call(test, 'GET', 'contract/contract/contractDetails', { contractId: id }, { token: party.token })).data as Details;
+    const signed = (await callOp(test, 'contractDetails', { contractId: id }, { token: party.token })).data as Details;
     expect(signed.contractDetail.split(',').map((url) => url.replace(/^https?:\/\/[^/]+\/bucket\//, ''))).toEqual([pages[0], stamped]);
     expect(signed.signatureImg).toMatch(new RegExp(`/bucket/${signature}$`));
 
@@ -97,13 +96,15 @@ describe.each(databases)('contracts and signing ($name)', (database) => {
     ];
     for (const [name, member, record, msg] of cases) expect(await sign(member, record), name).toEqual({ code: 0, msg });
     expect(((await list(party, 1)).data as { records: Array<{ id: number }> }).records.map((record) => record.id)).toContain(id);
-    expect(await call(test, 'GET', 'contract/contract/contractDetails', { contractId: id }, { token: stranger.token })).toEqual({ code: 0, msg: '合同不存在' });
+    expect(await callOp(test, 'contractDetails', { contractId: id }, { token: stranger.token })).toEqual({ code: 0, msg: '合同不存在' });
   });
 
   it('signs a contract once when two signings race', async () => {
     const id = await issue(party.userId);
     const tries = await Promise.all(
-      [0, 1, 2].map(async () => sign(party, { id, contractDetail: `${pages[0]},${await upload(party)}`, signatureImg: await upload(party), contractDate: '2026-06-15' })),
+      [0, 1, 2].map(async () =>
+        sign(party, { id, contractDetail: `${pages[0]},${await upload(party)}`, signatureImg: await upload(party), contractDate: '2026-06-15' }),
+      ),
     );
     expect(tries.filter((answer) => answer.code === 1)).toHaveLength(1);
   });
@@ -112,8 +113,8 @@ describe.each(databases)('contracts and signing ($name)', (database) => {
     ['no type', {}],
     ['type 3', { type: 3 }],
   ])('refuses a list with %s and callers without a session', async (_name, record) => {
-    expect((await call(test, 'GET', 'contract/contract/list', record, { token: party.token })).code).toBe(0);
-    expect(await call(test, 'GET', 'contract/contract/list', { type: 1 })).toEqual({ code: 2 });
+    expect((await callOp(test, 'contract', record, { token: party.token })).code).toBe(0);
+    expect(await callOp(test, 'contract', { type: 1 })).toEqual({ code: 2 });
   });
 
   it('checks what the operators issue', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertArticle, insertComment } from '../article/fixtures.js';
-import { call, createTestApp, databases, registerMember, type Registered, type TestApp } from '../helpers/app.js';
+import { call, createTestApp, databases, registerMember, type Registered, type TestApp, callOp } from '../helpers/app.js';
 import { grant } from '../points/fixtures.js';
 
 /** Lists answer a `total` that tells whether more remain, and the exact number of records at and past the end. */
@@ -19,7 +19,7 @@ describe.each(databases)('list totals past the end ($name)', (database) => {
     for (let index = 0; index < 5; index++) await grant(test, member.userId, 1, index + 1);
     for (let index = 0; index < 5; index++) {
       const fan = await registerMember(test);
-      expect((await call(test, 'POST', 'user/followersFans/addAttention', { followUserId: member.userId }, { token: fan.token })).code).toBe(1);
+      expect((await callOp(test, 'addAttention', { followUserId: member.userId }, { token: fan.token })).code).toBe(1);
     }
   });
   afterAll(async () => test.close());

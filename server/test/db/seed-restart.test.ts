@@ -4,7 +4,7 @@ import { buildApp } from '../../src/app.js';
 import type { Database } from '../../src/db/schema.js';
 import { seedDemoContent } from '../../src/db/seed/index.js';
 import { DEMO_MOBILE, DEMO_PASSWORD, OTHER_MEMBERS } from '../../src/db/seed/texts.js';
-import { call, createTestApp, databases, type TestApp } from '../helpers/app.js';
+import { createTestApp, databases, type TestApp, callOp } from '../helpers/app.js';
 import { assertLedgerBalanced } from '../points/fixtures.js';
 
 const SEED = { pictureScale: 0.05, videos: 0 };
@@ -60,7 +60,7 @@ describe.each(databases)('a demo seed that fails half-way ($name)', (database) =
       for (const [table, count] of Object.entries(counts)) expect(count, table).toBeGreaterThan(0);
       await assertLedgerBalanced(db);
 
-      const login = await call(restarted, 'POST', 'user/login', { mobile: DEMO_MOBILE, password: DEMO_PASSWORD, client: 2 });
+      const login = await callOp(restarted, 'userLogin', { mobile: DEMO_MOBILE, password: DEMO_PASSWORD, client: 2 });
       expect(login.code).toBe(1);
       expect((login.data as { user: { attentionNum: number } }).user.attentionNum).toBe(6);
     } finally {

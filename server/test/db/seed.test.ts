@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedDemoContent } from '../../src/db/seed/index.js';
 import { CATEGORIES, DEMO_INVITATION_CODE, DEMO_MOBILE, DEMO_PASSWORD } from '../../src/db/seed/texts.js';
 import { ffmpegPath } from '../../src/storage/ffmpeg.js';
-import { call, createTestApp, databases, type TestApp } from '../helpers/app.js';
+import { createTestApp, databases, type TestApp, callOp } from '../helpers/app.js';
 import { assertLedgerBalanced } from '../points/fixtures.js';
 
 describe.each(databases)('demo content ($name)', (database) => {
@@ -13,7 +13,7 @@ describe.each(databases)('demo content ($name)', (database) => {
   afterAll(async () => test.close());
 
   it('logs the demo member in, with points of all three kinds', async () => {
-    const login = await call(test, 'POST', 'user/login', { mobile: DEMO_MOBILE, password: DEMO_PASSWORD, client: 2 });
+    const login = await callOp(test, 'userLogin', { mobile: DEMO_MOBILE, password: DEMO_PASSWORD, client: 2 });
     expect(login.code).toBe(1);
     const { user } = login.data as { user: Record<string, unknown> };
     expect(user).toMatchObject({ nickName: 'Olvano体验官', invitationCode: DEMO_INVITATION_CODE, userType: 2, identifyLabel: 2, partnerJob: '高级合伙人' });
@@ -28,7 +28,7 @@ describe.each(databases)('demo content ($name)', (database) => {
     expect(points.subsidy_num).toBeGreaterThan(0);
     expect(points.performance_num).toBeGreaterThan(0);
     const token = (login.data as { token: string }).token;
-    expect((await call(test, 'GET', 'user/integration/queryUserAccount', {}, { token })).data).toMatchObject({
+    expect((await callOp(test, 'queryAccount', {}, { token })).data).toMatchObject({
       promotionNum: 5260,
       subsidyNum: 1460,
       performanceNum: 1330,
@@ -41,7 +41,7 @@ describe.each(databases)('demo content ($name)', (database) => {
     const goods = await test.services.db.selectFrom('goods').select(['id', 'goods_index']).where('is_hidden', '=', 0).orderBy('id').execute();
     expect(goods.filter((row) => row.goods_index === 1).length).toBeGreaterThanOrEqual(6);
     expect(goods.filter((row) => row.goods_index === 2).length).toBeGreaterThanOrEqual(2);
-    const detail = await call(test, 'GET', 'goods/goods/queryDetail', { id: (goods[0] as { id: number }).id });
+    const detail = await callOp(test, 'goodsQueryDetail', { id: (goods[0] as { id: number }).id });
     expect(detail).toMatchObject({
       code: 1,
       data: { goodsName: expect.any(String), picture: expect.stringMatching(/^seed\/pictures\//), description: expect.stringContaining('<p>') },
@@ -49,7 +49,7 @@ describe.each(databases)('demo content ($name)', (database) => {
   });
 
   it('dresses the mall tab: banners of each kind, four categories and their goods', async () => {
-    const banners = (await call(test, 'GET', 'banner/listByPositionType', { positionType: 1 })).data as {
+    const banners = (await callOp(test, 'listByPositionType', { positionType: 1 })).data as {
       imgUrl: string;
       type: number;
       videoUrl: string;
@@ -62,11 +62,11 @@ describe.each(databases)('demo content ($name)', (database) => {
     if (ffmpegPath() !== null) expect(banners[0]).toMatchObject({ type: 2, videoUrl: expect.stringMatching(/\/bucket\/seed\/videos\/v1\.mp4$/) });
     for (const banner of banners) expect(await test.services.store.head(banner.imgUrl), banner.imgUrl).not.toBeNull();
 
-    const categories = (await call(test, 'GET', 'goods/goodsCategory/list')).data as { id: number; categoryName: string }[];
+    const categories = (await callOp(test, 'goodsCategory')).data as { id: number; categoryName: string }[];
     expect(categories).toHaveLength(4);
     let goods = 0;
     for (const category of categories) {
-      const page = (await call(test, 'GET', 'goods/goods/list', { categoryId: category.id, pageNo: 1, pageSize: 50 })).data as {
+      const page = (await callOp(test, 'goods', { categoryId: category.id, pageNo: 1, pageSize: 50 })).data as {
         records: { convertNum: number }[];
       };
       expect(page.records.length, category.categoryName).toBeGreaterThanOrEqual(4);
@@ -149,15 +149,15 @@ describe.each(databases)('demo content for search and reports ($name)', (databas
 
   it('finds several articles for common words, fills two home pages and offers report categories', async () => {
     for (const title of ['双眼皮', '鼻']) {
-      const answer = await call(test, 'GET', 'article/article/userArticleList', { title, type: 1, pageNo: 1, pageSize: 15 });
+      const answer = await callOp(test, 'userArticleList', { title, type: 1, pageNo: 1, pageSize: 15 });
       expect((answer.data as { records: unknown[] }).records.length, title).toBeGreaterThanOrEqual(5);
     }
     const [demo, other] = await test.services.db.selectFrom('members').select('id').orderBy('id').limit(2).execute();
     for (const member of [demo, other]) {
-      const answer = await call(test, 'GET', 'article/article/userArticleList', { articleUserId: member!.id, type: 1, pageNo: 1, pageSize: 15 });
+      const answer = await callOp(test, 'userArticleList', { articleUserId: member!.id, type: 1, pageNo: 1, pageSize: 15 });
       expect((answer.data as { records: unknown[] }).records.length).toBeGreaterThanOrEqual(3);
     }
-    const categories = await call(test, 'GET', 'user/reportCategory/list');
+    const categories = await callOp(test, 'reportCategory');
     expect((categories.data as unknown[]).length).toBeGreaterThanOrEqual(5);
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Refusal } from '../../src/envelope/answers.js';
 import type { Area } from '../../src/envelope/op.js';
-import { call, createTestApp, databases, registerMember, type TestApp } from '../helpers/app.js';
+import { createTestApp, databases, registerMember, type TestApp, callOp } from '../helpers/app.js';
 
 const echoSeeders: Area = (_op, _services, _app, registerDevSeeder) => {
   registerDevSeeder('echo', ({ fields }) => fields.raw);
@@ -42,7 +42,7 @@ describe.each(databases)('development seeding on $name', (database) => {
     const member = await registerMember(test);
     const seeded = await seed(test, 'article', { userId: member.userId, title: '种子文章', category: '眼部', otherImages: [] });
     expect(seeded.status).toBe(200);
-    const detail = await call(test, 'GET', 'article/article/detail', { articleId: seeded.body.data?.articleId as number });
+    const detail = await callOp(test, 'articleDetail', { articleId: seeded.body.data?.articleId as number });
     expect(detail).toMatchObject({ code: 1, data: { title: '种子文章' } });
   });
 
@@ -58,7 +58,7 @@ describe.each(databases)('development seeding on $name', (database) => {
   it('gives a member operator traits or takes the phone away, and only an existing member', async () => {
     const member = await registerMember(test);
     expect((await seed(test, 'member', { userId: member.userId, userType: 2, partnerJob: '合伙人', identifyLabel: 3, dropMobile: 1 })).status).toBe(200);
-    expect((await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).data).toMatchObject({
+    expect((await callOp(test, 'queryUser', {}, { token: member.token })).data).toMatchObject({
       userType: 2,
       partnerJob: '合伙人',
       identifyLabel: 3,
@@ -69,7 +69,7 @@ describe.each(databases)('development seeding on $name', (database) => {
 
   it('sets an operator setting, and only a known one', async () => {
     expect((await seed(test, 'setting', { name: 'thirdLoginSwitch', value: '1' })).status).toBe(200);
-    expect((await call(test, 'GET', 'config/thirdLoginSwitch')).data).toBe(1);
+    expect((await callOp(test, 'getThirdLoinSwitch')).data).toBe(1);
     expect((await seed(test, 'setting', { name: 'noSuchSetting', value: '1' })).status).toBe(400);
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, createTestApp, signedBody, type TestApp } from '../helpers/app.js';
+import { createTestApp, signedBody, type TestApp, callOp } from '../helpers/app.js';
 
 const HEADER = 'x-olvano-clock-shift';
 const STALE = { code: 0, msg: '请求已过期，请检查手机时间后重试' };
@@ -45,6 +45,6 @@ describe('a request’s own clock', () => {
   });
 
   it('leaves calls without the header on the service’s clock', async () => {
-    expect((await call(development, 'GET', 'config/thirdLoginSwitch')).code).toBe(1);
+    expect((await callOp(development, 'getThirdLoinSwitch')).code).toBe(1);
   });
 });

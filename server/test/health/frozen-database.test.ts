@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppConfig } from '../../src/config.js';
-import { call, createTestApp, databases, registerMember, type Registered, type TestApp, type TestDatabase } from '../helpers/app.js';
+import { createTestApp, databases, registerMember, type Registered, type TestApp, type TestDatabase, callOp } from '../helpers/app.js';
 
 /** Short limits, so a frozen database shows within a fraction of a second. */
 const LIMITS = { connectMs: 2_000, statementMs: 300, idleInTransactionMs: 1_000, queryMs: 2_000, sqliteBusyMs: 300 };
@@ -60,7 +60,7 @@ describe.each(databases)('a frozen database ($name)', (database) => {
   });
   afterAll(async () => test.close());
 
-  const login = () => call(test, 'POST', 'user/login', { mobile: member.mobile, password: member.password, client: 2 });
+  const login = () => callOp(test, 'userLogin', { mobile: member.mobile, password: member.password, client: 2 });
   const ready = () => test.app.inject({ method: 'GET', url: '/readyz' });
 
   it('fails readiness and operations quickly while frozen, and serves again once it answers, without a restart', async () => {

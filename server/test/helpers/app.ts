@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { formatRequestParam, type RequestRecord } from '@olvano/protocol';
-import { API_PREFIX } from '@olvano/protocol/contract';
+import { API_PREFIX, OPERATIONS, type ApiEnvelope, type OperationName } from '@olvano/protocol/contract';
+import type { OperationAnswer } from '@olvano/protocol/contract/shapes';
 import { CreateBucketCommand, S3Client } from '@aws-sdk/client-s3';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
@@ -243,4 +244,15 @@ export async function atInstant<T>(test: TestApp, instant: number, steps: (membe
   } finally {
     test.clock.now = saved;
   }
+}
+
+/** Calls an operation by its table name, the way the client does; the answer's data is typed by its shape. */
+export async function callOp<N extends OperationName>(
+  test: TestApp,
+  name: N,
+  record: RequestRecord = {},
+  options: CallOptions = {},
+): Promise<ApiEnvelope<OperationAnswer<N>>> {
+  const { method, path } = OPERATIONS[name];
+  return (await call(test, method, path, record, options)) as ApiEnvelope<OperationAnswer<N>>;
 }

@@ -4,7 +4,7 @@ import type { Area } from '../../src/envelope/op.js';
 import type { HttpMethod, MemberRequirement } from '../../src/envelope/op.js';
 
 function testOperation<R extends MemberRequirement>(name: string, method: HttpMethod, path: string, member: R): OperationEntry<string, HttpMethod, R> {
-  return { name, method, path, member };
+  return { name, method, path, member, kind: 'write', keep: false, payment: false };
 }
 
 /** Operations that exist only in tests: an echo, a refusal, a fault, and a member-only echo. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setGoodsHidden } from '../../src/modules/mall/operators.js';
 import { releaseExpiredHolds } from '../../src/modules/points/holds.js';
-import { call, createTestApp, databases, registerMember, type Registered, type TestApp } from '../helpers/app.js';
+import { createTestApp, databases, registerMember, type Registered, type TestApp, callOp } from '../helpers/app.js';
 import { addGoods, assertLedgerBalanced, balances, checkPayPassword, grant, setFirstPayPassword } from '../points/fixtures.js';
 
 const MINUTE = 60 * 1000;
@@ -14,16 +14,16 @@ describe.each(databases)('goods, exchanges and their records ($name)', (database
 
   const order = (goodsId: number, quantity: number, totalPrice: unknown, who = member) => {
     test.clock.advance(1);
-    return call(test, 'GET', 'goods/goodsRecord/convert', { convertGoodsNum: quantity, convertGoodsId: goodsId, totalPrice } as never, { token: who.token });
+    return callOp(test, 'addGoodsRecord', { convertGoodsNum: quantity, convertGoodsId: goodsId, totalPrice } as never, { token: who.token });
   };
   const taskOrder = (goodsId: number, quantity: number, totalPrice: unknown, who = member) => {
     test.clock.advance(1);
-    return call(test, 'POST', 'task/taskGoodsRecord/convert', { convertGoodsNum: quantity, convertGoodsId: goodsId, totalPrice } as never, {
+    return callOp(test, 'taskConvert', { convertGoodsNum: quantity, convertGoodsId: goodsId, totalPrice } as never, {
       token: who.token,
     });
   };
   const records = (who = member, extra: Record<string, number> = {}) =>
-    call(test, 'GET', 'goods/goodsRecord/list', { pageNo: 1, pageSize: 15, ...extra }, { token: who.token });
+    callOp(test, 'goodsRecord', { pageNo: 1, pageSize: 15, ...extra }, { token: who.token });
 
   beforeAll(async () => {
     test = await createTestApp({ database });
@@ -38,7 +38,7 @@ describe.each(databases)('goods, exchanges and their records ($name)', (database
   });
 
   it('answers a good’s detail to anyone, and nothing for hidden or unknown goods', async () => {
-    expect(await call(test, 'GET', 'goods/goods/queryDetail', { id: mallGood })).toMatchObject({
+    expect(await callOp(test, 'goodsQueryDetail', { id: mallGood })).toMatchObject({
       code: 1,
       data: {
         id: mallGood,
@@ -54,7 +54,7 @@ describe.each(databases)('goods, exchanges and their records ($name)', (database
     });
     const hidden = await addGoods(test, { points: 1 });
     await setGoodsHidden(test.services.db, hidden, true, test.clock.now);
-    for (const id of [hidden, 999_999]) expect(await call(test, 'GET', 'goods/goods/queryDetail', { id })).toEqual({ code: 0, msg: '商品不存在或已下架' });
+    for (const id of [hidden, 999_999]) expect(await callOp(test, 'goodsQueryDetail', { id })).toEqual({ code: 0, msg: '商品不存在或已下架' });
   });
 
   it('holds the points of an order until the pay password, then completes it', async () => {
@@ -75,7 +75,7 @@ describe.each(databases)('goods, exchanges and their records ($name)', (database
       convertGoodsNum: 2,
       convertTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
     });
-    expect((await call(test, 'GET', 'goods/goods/queryDetail', { id: mallGood })).data).toMatchObject({ convertNum: 2 });
+    expect((await callOp(test, 'goodsQueryDetail', { id: mallGood })).data).toMatchObject({ convertNum: 2 });
     expect((await balances(test, member)).promotionNum).toBe(5);
   });
 
@@ -144,8 +144,7 @@ describe.each(databases)('goods, exchanges and their records ($name)', (database
     const buyer = await registerMember(test);
     await grant(test, buyer.userId, 1, 100);
     test.clock.advance(1);
-    const send = () =>
-      call(test, 'GET', 'goods/goodsRecord/convert', { convertGoodsNum: 1, convertGoodsId: mallGood, totalPrice: 12.5 }, { token: buyer.token });
+    const send = () => callOp(test, 'addGoodsRecord', { convertGoodsNum: 1, convertGoodsId: mallGood, totalPrice: 12.5 }, { token: buyer.token });
     expect((await send()).code).toBe(1);
     expect(await send()).toEqual({ code: 0, msg: '请求已处理，请勿重复提交' });
     expect((await balances(test, buyer)).promotionNum).toBe(87.5);
@@ -178,7 +177,7 @@ describe.each(databases)('goods, exchanges and their records ($name)', (database
       expect((await checkPayPassword(test, buyer)).code).toBe(1);
     }
     const first = (await records(buyer)).data as { records: { id: number }[]; total: number };
-    const second = (await call(test, 'GET', 'goods/goodsRecord/list', { pageNo: 2, pageSize: 15 }, { token: buyer.token })).data as {
+    const second = (await callOp(test, 'goodsRecord', { pageNo: 2, pageSize: 15 }, { token: buyer.token })).data as {
       records: { id: number }[];
     };
     expect(first.total).toBe(17);
@@ -210,7 +209,7 @@ describe.each(databases)('goods, exchanges and their records ($name)', (database
     // The test clock stands still, so a nonce keeps the bodies apart (the replay check would refuse copies).
     const answers = await Promise.all(
       Array.from({ length: 200 }, (_, index) =>
-        call(test, 'GET', 'goods/goodsRecord/convert', { convertGoodsNum: 1, convertGoodsId: good, totalPrice: 10, nonce: index } as never, {
+        callOp(test, 'addGoodsRecord', { convertGoodsNum: 1, convertGoodsId: good, totalPrice: 10, nonce: index } as never, {
           token: buyer.token,
         }),
       ),
@@ -222,13 +221,13 @@ describe.each(databases)('goods, exchanges and their records ($name)', (database
     for (let round = 0; round < 3; round++) {
       const checks = await Promise.all(
         Array.from({ length: 5 }, (_, index) =>
-          call(test, 'GET', 'user/integration/checkPayPassword', { payPassword: '024680', nonce: round * 5 + index } as never, { token: buyer.token }),
+          callOp(test, 'checkPayPasswords', { payPassword: '024680', nonce: round * 5 + index } as never, { token: buyer.token }),
         ),
       );
       expect(checks.every((answer) => answer.code === 1)).toBe(true);
     }
     expect((await records(buyer)).data).toMatchObject({ total: 10 });
-    expect((await call(test, 'GET', 'goods/goods/queryDetail', { id: good })).data).toMatchObject({ convertNum: 10 });
+    expect((await callOp(test, 'goodsQueryDetail', { id: good })).data).toMatchObject({ convertNum: 10 });
     test.clock.advance(10 * MINUTE + 1);
     expect((await balances(test, buyer)).promotionNum).toBe(0);
     await assertLedgerBalanced(test.services.db);

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setGoodsHidden } from '../../src/modules/mall/operators.js';
 import { goodsOnSaleQuery, type GoodsCard as Card } from '../../src/modules/mall/shelf.js';
 import { createGoodsCategory, placeGoods, renameGoodsCategory, setGoodsCategoryHidden, setGoodsCategoryOrder } from '../../src/modules/mall/shelf-operators.js';
-import { call, createTestApp, databases, type TestApp } from '../helpers/app.js';
+import { createTestApp, databases, type TestApp, callOp } from '../helpers/app.js';
 import { addGoods } from '../points/fixtures.js';
 
 interface Page {
@@ -19,8 +19,8 @@ describe.each(databases)('the mall shelves ($name)', (database) => {
   /** Goods of the skin-care category in the order members see them. */
   let skinCareGoods: number[];
 
-  const categories = async () => (await call(test, 'GET', 'goods/goodsCategory/list')).data as { id: number; categoryName: string }[];
-  const goodsPage = async (record: Record<string, number>) => (await call(test, 'GET', 'goods/goods/list', record)).data as Page;
+  const categories = async () => (await callOp(test, 'goodsCategory')).data as { id: number; categoryName: string }[];
+  const goodsPage = async (record: Record<string, number>) => (await callOp(test, 'goods', record)).data as Page;
 
   beforeAll(async () => {
     test = await createTestApp({ database });
@@ -118,7 +118,7 @@ describe.each(databases)('the mall shelves ($name)', (database) => {
 
     await setGoodsCategoryHidden(db, aftercare, true, now);
     expect((await categories()).map((category) => category.id)).not.toContain(aftercare);
-    expect(await call(test, 'GET', 'goods/goods/list', { categoryId: aftercare })).toEqual({ code: 0, msg: '分类不存在或已下架' });
+    expect(await callOp(test, 'goods', { categoryId: aftercare })).toEqual({ code: 0, msg: '分类不存在或已下架' });
     expect((await goodsPage({ pageSize: 50 })).records.map((card) => card.goodsName)).not.toContain('冰袋');
     await setGoodsCategoryHidden(db, aftercare, false, now);
   });
@@ -129,7 +129,7 @@ describe.each(databases)('the mall shelves ($name)', (database) => {
     ['a page size above the cap', { categoryId: 1, pageSize: 51 }],
     ['page zero written out', { pageNo: -1 }],
   ])('refuses %s', async (_name, record) => {
-    expect((await call(test, 'GET', 'goods/goods/list', record as never)).code).toBe(0);
+    expect((await callOp(test, 'goods', record as never)).code).toBe(0);
   });
 
   it('checks what the operators write', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createCase, createDoctor, createHospital, setDirectoryEntryHidden } from '../../src/modules/medical/operator.js';
-import { call, createTestApp, databases, type TestApp } from '../helpers/app.js';
+import { createTestApp, databases, type TestApp, callOp } from '../helpers/app.js';
 
 interface Page<T> {
   records: T[];
@@ -53,22 +53,22 @@ describe.each(databases)('the medical directory ($name)', (database) => {
   afterAll(async () => test.close());
 
   it('answers a hospital and refuses unknown or hidden ones', async () => {
-    expect((await call(test, 'GET', 'medical/hospital/queryDetail', { id: hospitalId })).data).toMatchObject({
+    expect((await callOp(test, 'queryDetail', { id: hospitalId })).data).toMatchObject({
       name: '甲医院',
       environmentalPicture: 'seed/a.png,seed/b.png',
       publicityPicture: 'seed/h.png',
     });
-    expect(await call(test, 'GET', 'medical/hospital/queryDetail', { id: 999_999 })).toEqual({ code: 0, msg: '医院不存在或已下架' });
-    expect((await call(test, 'GET', 'medical/hospital/queryDetail', { id: 'abc' })).code).toBe(0);
+    expect(await callOp(test, 'queryDetail', { id: 999_999 })).toEqual({ code: 0, msg: '医院不存在或已下架' });
+    expect((await callOp(test, 'queryDetail', { id: 'abc' })).code).toBe(0);
   });
 
   it('pages doctors in the operators’ order with true case counts, by type and by hospital', async () => {
-    const first = (await call(test, 'GET', 'medical/doctors/list', { doctorsType: 2, hospitalId, pageNo: 1, pageSize: 15 })).data as Page<{
+    const first = (await callOp(test, 'doctorsList', { doctorsType: 2, hospitalId, pageNo: 1, pageSize: 15 })).data as Page<{
       id: number;
       caseNum: number;
       name: string;
     }>;
-    const second = (await call(test, 'GET', 'medical/doctors/list', { doctorsType: 2, hospitalId, pageNo: 2, pageSize: 15 })).data as Page<{ id: number }>;
+    const second = (await callOp(test, 'doctorsList', { doctorsType: 2, hospitalId, pageNo: 2, pageSize: 15 })).data as Page<{ id: number }>;
     expect(first.records.map((row) => row.id)).toEqual(doctorIds.slice(0, 15));
     expect(first.total).toBeGreaterThan(15);
     expect(second).toMatchObject({ total: 17 });
@@ -76,24 +76,24 @@ describe.each(databases)('the medical directory ($name)', (database) => {
     expect(first.records[0]?.caseNum).toBe(16);
     expect(first.records[1]?.caseNum).toBe(0);
 
-    const recommended = (await call(test, 'GET', 'medical/doctors/list', { doctorsType: 2, pageNo: 1, pageSize: 50 })).data as Page<{ name: string }>;
+    const recommended = (await callOp(test, 'doctorsList', { doctorsType: 2, pageNo: 1, pageSize: 50 })).data as Page<{ name: string }>;
     expect(recommended.records.map((row) => row.name)).toContain('别院医生');
     expect(recommended.records.map((row) => row.name)).not.toContain('普通医生');
   });
 
   it('pages a doctor’s cases newest first: 15, then one more, then no more', async () => {
-    const first = (await call(test, 'GET', 'medical/case/list', { doctorsId: doctorIds[0] as number, pageNo: 1, pageSize: 15 })).data as Page<{
+    const first = (await callOp(test, 'doctorList', { doctorsId: doctorIds[0] as number, pageNo: 1, pageSize: 15 })).data as Page<{
       id: number;
       title: string;
       createTime: string;
     }>;
-    const second = (await call(test, 'GET', 'medical/case/list', { doctorsId: doctorIds[0] as number, pageNo: 2, pageSize: 15 })).data as Page<{
+    const second = (await callOp(test, 'doctorList', { doctorsId: doctorIds[0] as number, pageNo: 2, pageSize: 15 })).data as Page<{
       title: string;
     }>;
     expect(first.records).toHaveLength(15);
     expect(first.records[0]?.title).toBe('案例15');
     expect(second).toEqual({ records: [expect.objectContaining({ title: '案例0' })], total: 16 });
-    const one = (await call(test, 'GET', 'medical/case/queryDetail', { id: first.records[0]?.id as number })).data;
+    const one = (await callOp(test, 'caseQueryDetail', { id: first.records[0]?.id as number })).data;
     expect(one).toMatchObject({ introduce: '<p>c</p>', images: 'seed/b.png,seed/a.png' });
   });
 
@@ -101,14 +101,14 @@ describe.each(databases)('the medical directory ($name)', (database) => {
     const { db } = test.services;
     const hiddenDoctor = doctorIds[1] as number;
     await setDirectoryEntryHidden(db, 'doctors', hiddenDoctor, true, test.clock.now);
-    expect(await call(test, 'GET', 'medical/doctors/queryDetail', { id: hiddenDoctor })).toEqual({ code: 0, msg: '医生不存在或已下架' });
-    const page = (await call(test, 'GET', 'medical/doctors/list', { hospitalId, pageNo: 1, pageSize: 50 })).data as Page<{ id: number }>;
+    expect(await callOp(test, 'doctorsQueryDetail', { id: hiddenDoctor })).toEqual({ code: 0, msg: '医生不存在或已下架' });
+    const page = (await callOp(test, 'doctorsList', { hospitalId, pageNo: 1, pageSize: 50 })).data as Page<{ id: number }>;
     expect(page.records.map((row) => row.id)).not.toContain(hiddenDoctor);
 
     await setDirectoryEntryHidden(db, 'hospitals', otherHospitalId, true, test.clock.now);
-    const recommended = (await call(test, 'GET', 'medical/doctors/list', { doctorsType: 2, pageNo: 1, pageSize: 50 })).data as Page<{ name: string }>;
+    const recommended = (await callOp(test, 'doctorsList', { doctorsType: 2, pageNo: 1, pageSize: 50 })).data as Page<{ name: string }>;
     expect(recommended.records.map((row) => row.name)).not.toContain('别院医生');
-    expect((await call(test, 'GET', 'medical/doctors/list', { hospitalId: otherHospitalId })).code).toBe(0);
+    expect((await callOp(test, 'doctorsList', { hospitalId: otherHospitalId })).code).toBe(0);
     await setDirectoryEntryHidden(db, 'doctors', hiddenDoctor, false, test.clock.now);
   });
 
@@ -117,7 +117,7 @@ describe.each(databases)('the medical directory ($name)', (database) => {
     ['a page size above the cap', { pageSize: 51 }],
     ['a hospital that is not a number', { hospitalId: 'x' }],
   ])('refuses %s', async (_name, record) => {
-    expect((await call(test, 'GET', 'medical/doctors/list', record)).code).toBe(0);
+    expect((await callOp(test, 'doctorsList', record)).code).toBe(0);
   });
 
   it('checks what the operators write', async () => {

@@ -1,22 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../../src/db/seed/texts.js';
-import { call, createTestApp, databases, type TestApp } from '../helpers/app.js';
+import { createTestApp, databases, type TestApp, callOp } from '../helpers/app.js';
 
 describe.each(databases)('demo messages ($name)', (database) => {
   let test: TestApp;
   let token: string;
   beforeAll(async () => {
     test = await createTestApp({ database, seed: { pictureScale: 0.1, videos: 0 } });
-    const login = await call(test, 'POST', 'user/login', { mobile: DEMO_MOBILE, password: DEMO_PASSWORD, client: 2 });
+    const login = await callOp(test, 'userLogin', { mobile: DEMO_MOBILE, password: DEMO_PASSWORD, client: 2 });
     token = (login.data as { token: string }).token;
   });
   afterAll(async () => test.close());
 
   it('leaves the demo member unread messages of every type', async () => {
-    const counts = (await call(test, 'GET', 'message/unread', {}, { token })).data as Record<string, number>;
+    const counts = (await callOp(test, 'unread', {}, { token })).data as Record<string, number>;
     for (const name of ['unreadSysMsg', 'unreadLikeMsg', 'unreadAttentionMsg', 'unreadCommentMsg']) expect(counts[name]).toBeGreaterThan(0);
     for (const type of [2, 3, 4]) {
-      const page = (await call(test, 'POST', 'message/queryMessageList', { type, pageNo: 1, pageSize: 15 }, { token })).data as {
+      const page = (await callOp(test, 'queryMessageList', { type, pageNo: 1, pageSize: 15 }, { token })).data as {
         records: Array<Record<string, unknown>>;
       };
       expect(page.records.length).toBeGreaterThan(0);
@@ -27,7 +27,7 @@ describe.each(databases)('demo messages ($name)', (database) => {
   });
 
   it('leads with a system message whose pictures are in the bucket', async () => {
-    const page = (await call(test, 'POST', 'message/queryMessageList', { type: 1 }, { token })).data as { records: Array<{ id: number; otherImages: string }> };
+    const page = (await callOp(test, 'queryMessageList', { type: 1 }, { token })).data as { records: Array<{ id: number; otherImages: string }> };
     const leading = page.records[0];
     expect(leading?.otherImages).not.toBe('');
     for (const key of (leading?.otherImages ?? '').split(',')) expect(await test.services.store.head(key)).not.toBeNull();

@@ -4,7 +4,7 @@ import { REPEAT_WINDOW_MS } from '../../src/modules/message/notify.js';
 import { sendSystemMessage } from '../../src/modules/message/operator.js';
 import { UNREAD_COUNT_CAP } from '../../src/modules/message/read-state.js';
 import { insertArticle } from '../article/fixtures.js';
-import { call, createTestApp, databases, registerMember, type Registered, type TestApp } from '../helpers/app.js';
+import { call, createTestApp, databases, registerMember, type Registered, type TestApp, callOp } from '../helpers/app.js';
 
 interface Page<T> {
   records: T[];
@@ -16,27 +16,24 @@ type Counts = { unreadSysMsg: number; unreadLikeMsg: number; unreadAttentionMsg:
 describe.each(databases)('messages ($name)', (database) => {
   let test: TestApp;
 
-  const unread = async (member: Registered) => (await call(test, 'GET', 'message/unread', {}, { token: member.token })).data as Counts;
+  const unread = async (member: Registered) => (await callOp(test, 'unread', {}, { token: member.token })).data as Counts;
   const list = async <T = Record<string, unknown>>(member: Registered, type: number, pageNo = 1, pageSize = 15) => {
-    const answer = await call(test, 'POST', 'message/queryMessageList', { type, pageNo, pageSize }, { token: member.token });
+    const answer = await callOp(test, 'queryMessageList', { type, pageNo, pageSize }, { token: member.token });
     expect(answer.code).toBe(1);
     return answer.data as Page<T>;
   };
-  const read = (member: Registered, type: number) => call(test, 'POST', 'message/read', { type }, { token: member.token });
-  const like = (member: Registered, likeType: number, resourceId: number) =>
-    call(test, 'GET', 'article/likeRecord/like', { likeType, resourceId }, { token: member.token });
-  const unlike = (member: Registered, likeType: number, resourceId: number) =>
-    call(test, 'GET', 'article/likeRecord/cancelLike', { likeType, resourceId }, { token: member.token });
-  const follow = (member: Registered, followUserId: number) => call(test, 'POST', 'user/followersFans/addAttention', { followUserId }, { token: member.token });
-  const unfollow = (member: Registered, followUserId: number) =>
-    call(test, 'POST', 'user/followersFans/cancelAttention', { followUserId }, { token: member.token });
+  const read = (member: Registered, type: number) => callOp(test, 'messageRead', { type }, { token: member.token });
+  const like = (member: Registered, likeType: number, resourceId: number) => callOp(test, 'likeRecord', { likeType, resourceId }, { token: member.token });
+  const unlike = (member: Registered, likeType: number, resourceId: number) => callOp(test, 'cancelLike', { likeType, resourceId }, { token: member.token });
+  const follow = (member: Registered, followUserId: number) => callOp(test, 'addAttention', { followUserId }, { token: member.token });
+  const unfollow = (member: Registered, followUserId: number) => callOp(test, 'cancelAttention', { followUserId }, { token: member.token });
   const comment = async (member: Registered, articleId: number, content: string) => {
-    const answer = await call(test, 'POST', 'article/articleComment/writeComment', { articleId, content }, { token: member.token });
+    const answer = await callOp(test, 'writeComment', { articleId, content }, { token: member.token });
     expect(answer.code).toBe(1);
     return (answer.data as { id: number }).id;
   };
   const reply = async (member: Registered, articleId: number, commentId: number, content: string) => {
-    const answer = await call(test, 'POST', 'article/articleComment/writeReply', { articleId, commentId, content }, { token: member.token });
+    const answer = await callOp(test, 'writeReply', { articleId, commentId, content }, { token: member.token });
     expect(answer.code).toBe(1);
     return (answer.data as { id: number }).id;
   };
@@ -112,7 +109,7 @@ describe.each(databases)('messages ($name)', (database) => {
     const author = await registerMember(test);
     const pest = await registerMember(test);
     const articleId = await insertArticle(test, author.userId);
-    expect((await call(test, 'POST', 'blackList/addBlackUser', { blackUserId: pest.userId }, { token: author.token, form: true })).code).toBe(1);
+    expect((await callOp(test, 'doAddBlackUser', { blackUserId: pest.userId }, { token: author.token, form: true })).code).toBe(1);
     await like(pest, 1, articleId);
     await follow(pest, author.userId);
     const rows = await test.services.db.selectFrom('messages').select('id').where('receiver_id', '=', author.userId).execute();
@@ -125,7 +122,7 @@ describe.each(databases)('messages ($name)', (database) => {
     const fan = await registerMember(test);
     const articleId = await insertArticle(test, author.userId, { is_removed: 1 });
     expect((await like(fan, 1, articleId)).code).toBe(0);
-    expect((await call(test, 'POST', 'article/articleComment/writeComment', { articleId, content: '你好' }, { token: fan.token })).code).toBe(0);
+    expect((await callOp(test, 'writeComment', { articleId, content: '你好' }, { token: fan.token })).code).toBe(0);
     expect(await unread(author)).toMatchObject({ unreadLikeMsg: 0, unreadCommentMsg: 0 });
   });
 
@@ -176,11 +173,11 @@ describe.each(databases)('messages ($name)', (database) => {
     const secondList = await list<{ id: number; title: string }>(second, 1);
     expect(secondList.records.slice(0, 2).map((record) => record.id)).toEqual([personalId, broadcastId]);
 
-    const detail = await call(test, 'POST', 'message/queryMessageDetail', { type: 1, messageId: broadcastId }, { token: second.token });
+    const detail = await callOp(test, 'queryMessageDetail', { type: 1, messageId: broadcastId }, { token: second.token });
     expect(detail).toMatchObject({ code: 1, data: { id: broadcastId, title: '平台公告', content: '<p>新版上线</p>', otherImages: 'seed/a.png,seed/b.png' } });
     // Reading one message changes no count.
     expect((await unread(second)).unreadSysMsg).toBe(before.unreadSysMsg + 2);
-    expect(await call(test, 'POST', 'message/queryMessageDetail', { type: 1, messageId: personalId }, { token: first.token })).toEqual({
+    expect(await callOp(test, 'queryMessageDetail', { type: 1, messageId: personalId }, { token: first.token })).toEqual({
       code: 0,
       msg: '消息不存在',
     });
@@ -221,7 +218,7 @@ describe.each(databases)('messages ($name)', (database) => {
     for (const path of ['message/queryMessageList', 'message/read']) {
       expect(await call(test, 'POST', path, fields, { token: member.token })).toEqual({ code: 0, msg: text });
     }
-    expect(await call(test, 'POST', 'message/queryMessageDetail', { ...fields, messageId: 1 }, { token: member.token })).toEqual({ code: 0, msg: text });
+    expect(await callOp(test, 'queryMessageDetail', { ...fields, messageId: 1 }, { token: member.token })).toEqual({ code: 0, msg: text });
   });
 
   it('refuses another member’s message, an unknown one and a type that does not match', async () => {
@@ -230,7 +227,7 @@ describe.each(databases)('messages ($name)', (database) => {
     await follow(fan, author.userId);
     const [message] = (await list<{ id: number }>(author, 3)).records;
     const id = message?.id ?? 0;
-    expect(await call(test, 'POST', 'message/queryMessageDetail', { type: 3, messageId: id }, { token: author.token })).toMatchObject({
+    expect(await callOp(test, 'queryMessageDetail', { type: 3, messageId: id }, { token: author.token })).toMatchObject({
       code: 1,
       data: { followersUserId: fan.userId },
     });
@@ -239,13 +236,13 @@ describe.each(databases)('messages ($name)', (database) => {
       [author.token, 2, id],
       [author.token, 3, 999_999],
     ] as const) {
-      expect(await call(test, 'POST', 'message/queryMessageDetail', { type, messageId }, { token })).toEqual({ code: 0, msg: '消息不存在' });
+      expect(await callOp(test, 'queryMessageDetail', { type, messageId }, { token })).toEqual({ code: 0, msg: '消息不存在' });
     }
-    expect(await call(test, 'POST', 'message/queryMessageDetail', { type: 3 }, { token: author.token })).toMatchObject({ code: 0 });
+    expect(await callOp(test, 'queryMessageDetail', { type: 3 }, { token: author.token })).toMatchObject({ code: 0 });
   });
 
   it('needs a member for every message operation', async () => {
-    expect(await call(test, 'GET', 'message/unread')).toEqual({ code: 2 });
+    expect(await callOp(test, 'unread')).toEqual({ code: 2 });
     for (const path of ['message/queryMessageList', 'message/queryMessageDetail', 'message/read']) {
       expect(await call(test, 'POST', path, { type: 1 })).toEqual({ code: 2 });
     }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { movePoints } from '../../src/modules/points/ledger.js';
-import { call, createTestApp, databases, registerMember, type Registered, type TestApp } from '../helpers/app.js';
+import { call, createTestApp, databases, registerMember, type Registered, type TestApp, callOp } from '../helpers/app.js';
 import { smallPng } from '../helpers/media.js';
 import { multipartBody } from '../helpers/multipart.js';
 import { testArea } from '../helpers/test-areas.js';
@@ -93,7 +93,7 @@ describe.each(databases)('metrics ($name)', (database) => {
   });
 
   it('keeps tokens, phone numbers and paths asked for out of the output', async () => {
-    await call(test, 'GET', 'user/queryUser', {}, { token: member.token });
+    await callOp(test, 'queryUser', {}, { token: member.token });
     await test.app.inject({ method: 'GET', url: `/olvano-app/api/v1/user/${member.token}/${member.mobile}?mobile=${member.mobile}` });
     await test.app.inject({ method: 'GET', url: `/dev/sms/latest?mobile=${member.mobile}` });
     await test.app.inject({ method: 'GET', url: '/metrics', remoteAddress: ELSEWHERE, headers: { authorization: `Bearer ${member.token}` } });
@@ -132,7 +132,7 @@ describe.each(databases)('metrics ($name)', (database) => {
   it('counts hits and misses of the kept guest answers', async () => {
     test.services.answers.invalidate();
     const before = await scrape();
-    const categories = () => call(test, 'GET', 'article/articleCategory/list', { type: 1 });
+    const categories = () => callOp(test, 'articleCategoryList', { type: 1 });
     expect(await categories()).toEqual(await categories());
     const after = await scrape();
     const grew = (result: string) =>

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import { indexContentSecurityPolicy } from '../../src/pages/client-static.js';
 import { GUEST_FIRST_FEED_FIELDS } from '@olvano/protocol/contract';
-import { call, createTestApp, registerMember, type TestApp } from '../helpers/app.js';
+import { createTestApp, registerMember, type TestApp, callOp } from '../helpers/app.js';
 
 const script = `export const feed = ${JSON.stringify('推荐'.repeat(400))};\n`;
 const page = `<!doctype html><head><title>Olvano</title></head><div id="app"></div>${'<!-- -->'.repeat(100)}`;
@@ -117,7 +117,7 @@ describe('the first feed page inside the index page', () => {
     (await test.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'identity', ...headers } })).body;
 
   it('holds what the feed operation answers a guest of the same origin', async () => {
-    const guestAnswer = await call(test, 'GET', 'article/article/list', { ...GUEST_FIRST_FEED_FIELDS }, { headers: { host: 'feed.example:8443' } });
+    const guestAnswer = await callOp(test, 'articleList', { ...GUEST_FIRST_FEED_FIELDS }, { headers: { host: 'feed.example:8443' } });
     const island = islandOf(await pageHtml({ host: 'feed.example:8443' })) as { code: number; data: { records: unknown[] } };
     expect(guestAnswer.code).toBe(1);
     expect(island.data.records.length).toBeGreaterThan(0);
@@ -127,7 +127,7 @@ describe('the first feed page inside the index page', () => {
   });
 
   it('holds the category strip as the category operation answers it', async () => {
-    const categories = (await call(test, 'GET', 'article/articleCategory/list', {})) as { code: number; data: unknown[] };
+    const categories = (await callOp(test, 'articleCategoryList', {})) as { code: number; data: unknown[] };
     expect(categories.code).toBe(1);
     expect(categories.data.length).toBeGreaterThan(0);
     expect(islandOf(await pageHtml(), 'olvano-first-categories')).toEqual(categories);
@@ -136,13 +136,13 @@ describe('the first feed page inside the index page', () => {
   it('is the guest page even when the request carries a member token, never that member', async () => {
     const member = await registerMember(test);
     const island = islandOf(await pageHtml({ token: member.token }));
-    expect(island).toEqual(await call(test, 'GET', 'article/article/list', { ...GUEST_FIRST_FEED_FIELDS }));
+    expect(island).toEqual(await callOp(test, 'articleList', { ...GUEST_FIRST_FEED_FIELDS }));
     expect(JSON.stringify(island)).not.toContain(member.mobile);
   });
 
   it('keeps a title that looks like markup inside the block', async () => {
     const hostile = '</script><script>alert(1)</script><!--';
-    const first = (await call(test, 'GET', 'article/article/list', { ...GUEST_FIRST_FEED_FIELDS })) as { data: { records: Array<{ id: number }> } };
+    const first = (await callOp(test, 'articleList', { ...GUEST_FIRST_FEED_FIELDS })) as { data: { records: Array<{ id: number }> } };
     await test.services.db
       .updateTable('articles')
       .set({ title: hostile })

@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, createTestApp, registerMember, type TestApp } from '../helpers/app.js';
+import { createTestApp, registerMember, type TestApp, callOp } from '../helpers/app.js';
 
 describe('public pages', () => {
   let test: TestApp;
@@ -18,7 +18,7 @@ describe('public pages', () => {
       },
     });
     const author = await registerMember(test);
-    await call(test, 'POST', 'user/update', { nickName: '作者<b>', avatar: 'defaults/avatar-2.png' }, { token: author.token });
+    await callOp(test, 'userUpdate', { nickName: '作者<b>', avatar: 'defaults/avatar-2.png' }, { token: author.token });
     const { db } = test.services;
     const now = test.clock.now;
     const category = await db.insertInto('article_categories').values({ name: '眼部', create_time: now }).returning('id').executeTakeFirstOrThrow();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setSetting } from '../../src/modules/config/settings.js';
-import { call, createTestApp, databases, registerMember, type Registered, type TestApp } from '../helpers/app.js';
+import { call, createTestApp, databases, registerMember, type Registered, type TestApp, callOp } from '../helpers/app.js';
 import { assertLedgerBalanced, grant } from './fixtures.js';
 
 describe.each(databases)('points accounts and conversion ($name)', (database) => {
@@ -9,9 +9,9 @@ describe.each(databases)('points accounts and conversion ($name)', (database) =>
 
   const convert = (record: Record<string, unknown>) => {
     test.clock.advance(1);
-    return call(test, 'POST', 'user/integration/exchangePromotion', record as never, { token: member.token });
+    return callOp(test, 'exchangePromotion', record as never, { token: member.token });
   };
-  const accounts = async () => (await call(test, 'GET', 'user/integration/queryAccount', {}, { token: member.token })).data as Record<string, number>;
+  const accounts = async () => (await callOp(test, 'queryAccounts', {}, { token: member.token })).data as Record<string, number>;
 
   beforeAll(async () => {
     test = await createTestApp({ database });
@@ -37,7 +37,7 @@ describe.each(databases)('points accounts and conversion ($name)', (database) =>
       subsidyProportion: 0.5,
       performanceProportion: 10,
     });
-    expect((await call(test, 'GET', 'user/integration/queryIntegration', {}, { token: member.token })).data).toEqual({
+    expect((await callOp(test, 'queryIntegration', {}, { token: member.token })).data).toEqual({
       promotionNum: 5,
       subsidyNum: 20.5,
       performanceNum: 7,
@@ -45,7 +45,7 @@ describe.each(databases)('points accounts and conversion ($name)', (database) =>
       subsidyBuyHotNum: 10,
       performanceBuyHotNum: 10,
     });
-    expect((await call(test, 'GET', 'user/integration/queryUserAccount', {}, { token: member.token })).data).toMatchObject({
+    expect((await callOp(test, 'queryAccount', {}, { token: member.token })).data).toMatchObject({
       promotionNum: 5,
       subsidyNum: 20.5,
       performanceNum: 7,

@@ -1,7 +1,7 @@
 import { createGoods, type NewGoods } from '../../src/modules/mall/operators.js';
 import type { PointsKind } from '../../src/modules/points/kinds.js';
 import { grantPoints } from '../../src/modules/points/operators.js';
-import { call, type Registered, type TestApp } from '../helpers/app.js';
+import { call, type Registered, type TestApp, callOp } from '../helpers/app.js';
 
 export { assertLedgerBalanced } from '../../src/modules/points/invariant.js';
 
@@ -26,7 +26,7 @@ export async function setFirstPayPassword(test: TestApp, member: Registered, pas
 /** Moves the clock a little first: the same body twice would be refused as a replay. */
 export function checkPayPassword(test: TestApp, member: Registered, password = PAY_PASSWORD) {
   test.clock.advance(1);
-  return call(test, 'GET', 'user/integration/checkPayPassword', { payPassword: password }, { token: member.token });
+  return callOp(test, 'checkPayPasswords', { payPassword: password }, { token: member.token });
 }
 
 /** A good in whole points and yuan. */
@@ -49,7 +49,7 @@ export function addGoods(test: TestApp, fields: Partial<NewGoods> & { points: nu
 }
 
 export async function balances(test: TestApp, member: Registered) {
-  const answer = await call(test, 'GET', 'user/integration/queryUserAccount', {}, { token: member.token });
+  const answer = await callOp(test, 'queryAccount', {}, { token: member.token });
   return answer.data as {
     promotionNum: number;
     subsidyNum: number;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../src/app.js';
-import { call, createTestApp, databases, lastCode, registerMember, type Registered, type TestApp } from '../helpers/app.js';
+import { call, createTestApp, databases, lastCode, registerMember, type Registered, type TestApp, callOp } from '../helpers/app.js';
 import { checkPayPassword, PAY_PASSWORD, setFirstPayPassword } from './fixtures.js';
 
 describe.each(databases)('the pay password ($name)', (database) => {
@@ -11,9 +11,9 @@ describe.each(databases)('the pay password ($name)', (database) => {
   });
   afterAll(async () => test.close());
 
-  const isPayPassword = (member: Registered) => call(test, 'GET', 'user/integration/isPayPassword', {}, { token: member.token });
+  const isPayPassword = (member: Registered) => callOp(test, 'isPayPassword', {}, { token: member.token });
   const firstSet = (member: Registered, payPassword: unknown, verifyPayPassword: unknown) =>
-    call(test, 'POST', 'user/integration/firstSetPayPassword', { payPassword, verifyPayPassword } as never, { token: member.token });
+    callOp(test, 'firstSetPayPassword', { payPassword, verifyPayPassword } as never, { token: member.token });
 
   it('is set once over two equal entries, keeps leading zeros, and is stored as a slow hash', async () => {
     const member = await registerMember(test);
@@ -49,7 +49,7 @@ describe.each(databases)('the pay password ($name)', (database) => {
     const member = await registerMember(test);
     const other = await registerMember(test);
     await setFirstPayPassword(test, member);
-    expect((await call(test, 'POST', 'sms/aliSend', { mobile: member.mobile, event: 'changePayPwd' })).code).toBe(1);
+    expect((await callOp(test, 'aliSend', { mobile: member.mobile, event: 'changePayPwd' })).code).toBe(1);
     const captcha = lastCode(test, member.mobile);
     const reset = (fields: Record<string, string>) =>
       call(
@@ -110,7 +110,7 @@ describe.each(databases)('the pay password ($name)', (database) => {
 
   /** One check with a body of its own (a nonce keeps parallel bodies apart under the standing test clock). */
   const checkAt = (member: Registered, payPassword: string, nonce: number) =>
-    call(test, 'GET', 'user/integration/checkPayPassword', { payPassword, nonce } as never, { token: member.token });
+    callOp(test, 'checkPayPasswords', { payPassword, nonce } as never, { token: member.token });
 
   it('takes twenty right checks at once without a lock: each passes or is refused as busy, uncounted', async () => {
     const member = await registerMember(test);
@@ -140,7 +140,7 @@ describe.each(databases)('the pay password ($name)', (database) => {
   it('refuses a check replayed with the same signed body', async () => {
     const member = await registerMember(test);
     await setFirstPayPassword(test, member);
-    const again = () => call(test, 'GET', 'user/integration/checkPayPassword', { payPassword: PAY_PASSWORD }, { token: member.token });
+    const again = () => callOp(test, 'checkPayPasswords', { payPassword: PAY_PASSWORD }, { token: member.token });
     expect((await again()).code).toBe(1);
     expect(await again()).toEqual({ code: 0, msg: '请求已处理，请勿重复提交' });
     test.clock.advance(1);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setSetting } from '../../src/modules/config/settings.js';
 import { insertArticle } from '../article/fixtures.js';
-import { call, createTestApp, databases, registerMember, type Registered, type TestApp } from '../helpers/app.js';
+import { createTestApp, databases, registerMember, type Registered, type TestApp, callOp } from '../helpers/app.js';
 import { assertLedgerBalanced, balances, checkPayPassword, grant, setFirstPayPassword } from './fixtures.js';
 
 const MINUTE = 60 * 1000;
@@ -12,10 +12,10 @@ describe.each(databases)('rewards to authors ($name)', (database) => {
 
   const reward = (giver: Registered, record: Record<string, unknown>) => {
     test.clock.advance(1);
-    return call(test, 'POST', 'user/integration/reward', record as never, { token: giver.token });
+    return callOp(test, 'integrationReward', record as never, { token: giver.token });
   };
   const isReward = async (articleId: number, viewer: Registered) =>
-    ((await call(test, 'GET', 'article/article/detail', { articleId }, { token: viewer.token })).data as { isReward: number }).isReward;
+    ((await callOp(test, 'articleDetail', { articleId }, { token: viewer.token })).data as { isReward: number }).isReward;
 
   async function giverWithPoints(): Promise<Registered> {
     const giver = await registerMember(test);
@@ -34,7 +34,7 @@ describe.each(databases)('rewards to authors ($name)', (database) => {
   });
 
   it('answers the three configured amounts to anyone', async () => {
-    expect(await call(test, 'GET', 'config/config/queryByConfigGroup', { configGroup: 'article' })).toMatchObject({
+    expect(await callOp(test, 'queryByConfigGroup', { configGroup: 'article' })).toMatchObject({
       code: 1,
       data: { promotionReward: 10, subsidyReward: 5, performanceReward: 3 },
     });
@@ -92,9 +92,7 @@ describe.each(databases)('rewards to authors ($name)', (database) => {
       test.clock.now,
     );
     test.clock.advance(1);
-    expect(
-      (await call(test, 'GET', 'goods/goodsRecord/convert', { convertGoodsNum: 1, convertGoodsId: goodsId, totalPrice: 1 }, { token: giver.token })).code,
-    ).toBe(1);
+    expect((await callOp(test, 'addGoodsRecord', { convertGoodsNum: 1, convertGoodsId: goodsId, totalPrice: 1 }, { token: giver.token })).code).toBe(1);
     expect((await checkPayPassword(test, giver)).code).toBe(1);
     expect(await reward(giver, { articleId, rewardType: 1, num: 10 })).toEqual({ code: 0, msg: '请先输入支付密码' });
   });

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CreateBucketCommand, S3Client } from '@aws-sdk/client-s3';
 import { formatRequestParam } from '@olvano/protocol';
-import { API_PREFIX } from '@olvano/protocol/contract';
+import { API_PREFIX, OPERATIONS, type OperationName } from '@olvano/protocol/contract';
 import pg from 'pg';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
@@ -106,7 +106,8 @@ describe.skipIf(!DATABASE_URL)('two service processes on one PostgreSQL database
   let lastStamp = 0;
   const stamp = (): number => (lastStamp = Math.max(Date.now() + shift, lastStamp + 1));
 
-  async function call(service: Service, method: 'GET' | 'POST', path: string, record: Fields = {}, token?: string): Promise<Envelope> {
+  async function call(service: Service, name: OperationName, record: Fields = {}, token?: string): Promise<Envelope> {
+    const { method, path } = OPERATIONS[name];
     const now = stamp();
     const body = formatRequestParam(record, { signKey: keys.signKey, privateKey: keys.privateKey, now: () => now });
     const url = new URL(`${service.origin}${API_PREFIX}${path}`);
@@ -139,9 +140,9 @@ describe.skipIf(!DATABASE_URL)('two service processes on one PostgreSQL database
   /** A member whose code is sent through one process and accepted by the other. */
   async function register(sendOn: Service, registerOn: Service): Promise<{ mobile: string; token: string; userId: number }> {
     const mobile = freshPhone();
-    expect((await call(sendOn, 'POST', 'sms/aliSend', { mobile, event: 'register' })).code).toBe(1);
+    expect((await call(sendOn, 'aliSend', { mobile, event: 'register' })).code).toBe(1);
     const captcha = await smsCode(sendOn, mobile);
-    const answer = await call(registerOn, 'POST', 'user/register', { mobile, captcha, password: 'olvano_1', client: 2, event: 'register' });
+    const answer = await call(registerOn, 'register', { mobile, captcha, password: 'olvano_1', client: 2, event: 'register' });
     expect(answer.code, answer.msg).toBe(1);
     const data = answer.data as { token: string; user: { userId: number } };
     return { mobile, token: data.token, userId: data.user.userId };
@@ -179,7 +180,7 @@ describe.skipIf(!DATABASE_URL)('two service processes on one PostgreSQL database
 
   it('serves and resizes on one what was uploaded through the other, and uses a policy once', { timeout: 60_000 }, async () => {
     const member = await register(a, a);
-    const policy = (await call(a, 'GET', 'config/config/queryAutograph', {}, member.token)).data as Record<string, string>;
+    const policy = (await call(a, 'queryAutographs', {}, member.token)).data as Record<string, string>;
     const picture = encodePng(articlePicture(600, 400, 9));
     const post = (service: Service, key: string) => {
       const form = multipartBody([
@@ -210,19 +211,19 @@ describe.skipIf(!DATABASE_URL)('two service processes on one PostgreSQL database
   it('shows a like through one to a guest of the other within the answer-cache time', { timeout: 60_000 }, async () => {
     const member = await register(a, a);
     const { articleId } = (await seed(a, 'article', { userId: member.userId, title: '两个进程' })) as { articleId: number };
-    const guestLikes = async () => ((await call(b, 'GET', 'article/article/detail', { articleId })).data as { likeNum: number }).likeNum;
+    const guestLikes = async () => ((await call(b, 'articleDetail', { articleId })).data as { likeNum: number }).likeNum;
     expect(await guestLikes()).toBe(0);
-    expect((await call(a, 'GET', 'article/likeRecord/like', { likeType: 1, resourceId: articleId }, member.token)).code).toBe(1);
+    expect((await call(a, 'likeRecord', { likeType: 1, resourceId: articleId }, member.token)).code).toBe(1);
     expect(await eventually(guestLikes, (likes) => likes === 1)).toBe(1);
   });
 
   it('shares sessions, SMS codes and the pay-password lock', { timeout: 60_000 }, async () => {
     const member = await register(a, b);
-    expect(await call(a, 'GET', 'user/queryUser', {}, member.token)).toMatchObject({ code: 1, data: { mobile: member.mobile } });
+    expect(await call(a, 'queryUser', {}, member.token)).toMatchObject({ code: 1, data: { mobile: member.mobile } });
 
     const setPassword = { payPassword: PAY_PASSWORD, verifyPayPassword: PAY_PASSWORD };
-    expect((await call(a, 'POST', 'user/integration/firstSetPayPassword', setPassword, member.token)).code).toBe(1);
-    const check = (service: Service, payPassword: string) => call(service, 'GET', 'user/integration/checkPayPassword', { payPassword }, member.token);
+    expect((await call(a, 'firstSetPayPassword', setPassword, member.token)).code).toBe(1);
+    const check = (service: Service, payPassword: string) => call(service, 'checkPayPasswords', { payPassword }, member.token);
     const answers = [];
     for (let attempt = 0; attempt < 5; attempt++) answers.push((await check(a, '111111')).msg);
     expect(answers.slice(0, 4)).toEqual([4, 3, 2, 1].map((left) => `支付密码错误，还可输入${left}次`));
@@ -235,7 +236,7 @@ describe.skipIf(!DATABASE_URL)('two service processes on one PostgreSQL database
     // Each conversion carries a number of its own, so none is taken for a double submission of another.
     const answers = await Promise.all(
       Array.from({ length: 40 }, (_, index) =>
-        call(index % 2 === 0 ? a : b, 'POST', 'user/integration/exchangePromotion', { integrationType: 1, exchangeNum: 10, attempt: index + 1 }, member.token),
+        call(index % 2 === 0 ? a : b, 'exchangePromotion', { integrationType: 1, exchangeNum: 10, attempt: index + 1 }, member.token),
       ),
     );
     expect(answers.filter((answer) => answer.code === 1)).toHaveLength(10);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, createTestApp, databases, registerMember, type Registered, type TestApp } from '../helpers/app.js';
+import { createTestApp, databases, registerMember, type Registered, type TestApp, callOp } from '../helpers/app.js';
 import { flagRemoved, insertArticle } from '../article/fixtures.js';
 
 describe.each(databases)('a member’s profile ($name)', (database) => {
@@ -9,7 +9,7 @@ describe.each(databases)('a member’s profile ($name)', (database) => {
   let stranger: Registered;
 
   const profile = async (articleUserId: unknown, token?: string) =>
-    call(test, 'GET', 'article/article/userInfo', { articleUserId } as Record<string, string | number>, token === undefined ? {} : { token });
+    callOp(test, 'userInfo', { articleUserId } as Record<string, string | number>, token === undefined ? {} : { token });
 
   beforeAll(async () => {
     test = await createTestApp({ database });
@@ -24,7 +24,7 @@ describe.each(databases)('a member’s profile ($name)', (database) => {
       [stranger, owner],
       [owner, fan],
     ] as const) {
-      expect((await call(test, 'POST', 'user/followersFans/addAttention', { followUserId: followee.userId }, { token: follower.token })).code).toBe(1);
+      expect((await callOp(test, 'addAttention', { followUserId: followee.userId }, { token: follower.token })).code).toBe(1);
     }
   });
   afterAll(async () => test.close());
@@ -38,7 +38,7 @@ describe.each(databases)('a member’s profile ($name)', (database) => {
   });
 
   it('counts the fans again after a follow ends', async () => {
-    expect((await call(test, 'POST', 'user/followersFans/cancelAttention', { followUserId: owner.userId }, { token: stranger.token })).code).toBe(1);
+    expect((await callOp(test, 'cancelAttention', { followUserId: owner.userId }, { token: stranger.token })).code).toBe(1);
     expect((await profile(owner.userId, stranger.token)).data).toMatchObject({ fansNum: 1, isFollow: 0 });
   });
 
@@ -48,6 +48,6 @@ describe.each(databases)('a member’s profile ($name)', (database) => {
     expect(await profile(removed.userId)).toEqual({ code: 0, msg: '用户不存在或已注销' });
     expect(await profile(2_000_000)).toEqual({ code: 0, msg: '用户不存在或已注销' });
     expect(await profile('abc')).toEqual({ code: 0, msg: '用户格式不正确' });
-    expect(await call(test, 'GET', 'article/article/userInfo')).toEqual({ code: 0, msg: '请提供用户' });
+    expect(await callOp(test, 'userInfo')).toEqual({ code: 0, msg: '请提供用户' });
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { removeMember } from '../../src/modules/account/members.js';
 import { readQrPicture } from '../helpers/qr.js';
-import { call, createTestApp, databases, registerMember, type Registered, type TestApp } from '../helpers/app.js';
+import { call, createTestApp, databases, registerMember, type Registered, type TestApp, callOp } from '../helpers/app.js';
 
 interface PageData<T> {
   records: T[];
@@ -25,12 +25,12 @@ describe.each(databases)('promotion and partners ($name)', (database) => {
   afterAll(async () => test.close());
 
   it('counts and lists only the members who registered with the code, newest first, paging without repeats', async () => {
-    expect(await call(test, 'GET', 'promotion/promotion/queryPromotionNum', {}, { token: me.token })).toMatchObject({ code: 1, data: { promotionNum: 4 } });
-    const first = (await call(test, 'GET', 'promotion/promotion/list', { pageNo: 1, pageSize: 3 }, { token: me.token })).data as PageData<{
+    expect(await callOp(test, 'queryPromotionNum', {}, { token: me.token })).toMatchObject({ code: 1, data: { promotionNum: 4 } });
+    const first = (await callOp(test, 'promotion', { pageNo: 1, pageSize: 3 }, { token: me.token })).data as PageData<{
       invitationUserNickName: string;
       registerTime: string;
     }>;
-    const second = (await call(test, 'GET', 'promotion/promotion/list', { pageNo: 2, pageSize: 3 }, { token: me.token })).data as PageData<{
+    const second = (await callOp(test, 'promotion', { pageNo: 2, pageSize: 3 }, { token: me.token })).data as PageData<{
       invitationUserNickName: string;
     }>;
     expect(first.records).toHaveLength(3);
@@ -45,10 +45,10 @@ describe.each(databases)('promotion and partners ($name)', (database) => {
 
   it('drops removed invitees from the count and the list', async () => {
     const leaver = await registerMember(test, { inviterId: me.invitationCode });
-    expect((await call(test, 'GET', 'promotion/promotion/queryPromotionNum', {}, { token: me.token })).data).toEqual({ promotionNum: 5 });
+    expect((await callOp(test, 'queryPromotionNum', {}, { token: me.token })).data).toEqual({ promotionNum: 5 });
     await removeMember(test.services.db, leaver.userId, test.clock.now);
-    expect((await call(test, 'GET', 'promotion/promotion/queryPromotionNum', {}, { token: me.token })).data).toEqual({ promotionNum: 4 });
-    const page = (await call(test, 'GET', 'promotion/promotion/list', { pageNo: 1, pageSize: 15 }, { token: me.token })).data as PageData<unknown>;
+    expect((await callOp(test, 'queryPromotionNum', {}, { token: me.token })).data).toEqual({ promotionNum: 4 });
+    const page = (await callOp(test, 'promotion', { pageNo: 1, pageSize: 15 }, { token: me.token })).data as PageData<unknown>;
     expect(page.total).toBe(4);
   });
 
@@ -59,7 +59,7 @@ describe.each(databases)('promotion and partners ($name)', (database) => {
       .set({ performance_total_revenue: 12345 })
       .where('member_id', '=', (invitees[3] as Registered).userId)
       .execute();
-    const answer = await call(test, 'GET', 'partner/partner/list', { pageNo: 1, pageSize: 2 }, { token: me.token });
+    const answer = await callOp(test, 'partner', { pageNo: 1, pageSize: 2 }, { token: me.token });
     const data = answer.data as {
       partners: Array<{ userId: number; performance: string }>;
       superiors: Array<{ userRealName: string; job: string }>;
@@ -72,22 +72,21 @@ describe.each(databases)('promotion and partners ($name)', (database) => {
     expect(data.partners[0]).toMatchObject({ userId: (invitees[3] as Registered).userId, performance: '123.45' });
     expect(data.partners[1]?.performance).toBe('0.00');
 
-    const lowest = (await call(test, 'GET', 'partner/partner/list', { pageNo: 1, pageSize: 15 }, { token: (invitees[0] as Registered).token }))
-      .data as typeof data;
+    const lowest = (await callOp(test, 'partner', { pageNo: 1, pageSize: 15 }, { token: (invitees[0] as Registered).token })).data as typeof data;
     expect(lowest.superiors.map((person) => person.userRealName)).toHaveLength(2);
     expect(lowest.total).toBe(1);
   });
 
   it('stops a cycle of inviters instead of looping', async () => {
     await test.services.db.updateTable('members').set({ inviter_id: me.userId }).where('id', '=', top.userId).execute();
-    const data = (await call(test, 'GET', 'partner/partner/list', {}, { token: me.token })).data as { superiors: unknown[] };
+    const data = (await callOp(test, 'partner', {}, { token: me.token })).data as { superiors: unknown[] };
     expect(data.superiors).toHaveLength(1);
     await test.services.db.updateTable('members').set({ inviter_id: null }).where('id', '=', top.userId).execute();
   });
 
   it('makes the invitation picture once: a QR code of the landing page with the member’s code', async () => {
-    const first = await call(test, 'GET', 'user/shareAppImage', { width: '360', height: '360' }, { token: me.token });
-    const second = await call(test, 'GET', 'user/shareAppImage', { width: '360', height: '360' }, { token: me.token });
+    const first = await callOp(test, 'shareAppImage', { width: '360', height: '360' }, { token: me.token });
+    const second = await callOp(test, 'shareAppImage', { width: '360', height: '360' }, { token: me.token });
     const data = first.data as { invitationCode: string; qrCodeOSSUlr: string };
     expect(data.invitationCode).toBe(me.invitationCode);
     expect(second.data).toEqual(first.data);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../../src/db/seed/texts.js';
-import { call, createTestApp, databases, type TestApp } from '../helpers/app.js';
+import { createTestApp, databases, type TestApp, callOp } from '../helpers/app.js';
 import { setFirstPayPassword } from '../points/fixtures.js';
 import { hot, pictureRelease, uploadPictures } from './fixtures.js';
 
@@ -12,17 +12,17 @@ describe.each(databases)('publishing from the demo account ($name)', (database) 
   afterAll(async () => test.close());
 
   it('can publish at once, hot with every kind of points once a pay password is set', async () => {
-    const login = await call(test, 'POST', 'user/login', { mobile: DEMO_MOBILE, password: DEMO_PASSWORD, client: 2 });
+    const login = await callOp(test, 'userLogin', { mobile: DEMO_MOBILE, password: DEMO_PASSWORD, client: 2 });
     const { token, user } = login.data as { token: string; user: { userId: number; invitationCode: string } };
     // Paying asks for the pay password, which a member sets once.
     await setFirstPayPassword(test, { mobile: DEMO_MOBILE, password: DEMO_PASSWORD, token, userId: user.userId, invitationCode: user.invitationCode });
-    const disclaimer = await call(test, 'GET', 'config/config/queryValueByConfigName', { configName: 'exceptions' });
+    const disclaimer = await callOp(test, 'queryValueByConfigName', { configName: 'exceptions' });
     expect(disclaimer.code).toBe(200);
-    const categories = (await call(test, 'GET', 'article/articleCategory/list')).data as { id: number }[];
+    const categories = (await callOp(test, 'articleCategoryList')).data as { id: number }[];
     const pictures = await uploadPictures(test, token, 2);
     for (const payType of [1, 2, 3]) {
       test.clock.advance(1);
-      const answer = await call(test, 'POST', 'article/article/release', pictureRelease(pictures, [pictures[1] as string], categories[0]!.id, hot(payType)), {
+      const answer = await callOp(test, 'release', pictureRelease(pictures, [pictures[1] as string], categories[0]!.id, hot(payType)), {
         token,
       });
       expect(answer.code, JSON.stringify(answer)).toBe(1);

@@ -1,6 +1,6 @@
 import type { RequestRecord } from '@olvano/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, createTestApp, databases, registerMember, type Registered, type TestApp } from '../helpers/app.js';
+import { call, createTestApp, databases, registerMember, type Registered, type TestApp, callOp } from '../helpers/app.js';
 import { smallMp4 } from '../helpers/media.js';
 import { insertArticle, insertCategory } from '../article/fixtures.js';
 import { assertLedgerBalanced, balances, grant } from '../points/fixtures.js';
@@ -24,8 +24,8 @@ describe.each(databases)('editing and my articles ($name)', (database) => {
   let eyes: number;
   let nose: number;
 
-  const edit = (record: RequestRecord, token = author.token) => call(test, 'POST', 'article/article/edit', record, { token });
-  const detail = async (articleId: number) => (await call(test, 'GET', 'article/article/detail', { articleId })).data as Detail;
+  const edit = (record: RequestRecord, token = author.token) => callOp(test, 'articleEdit', record, { token });
+  const detail = async (articleId: number) => (await callOp(test, 'articleDetail', { articleId })).data as Detail;
   /** The edit form's fields of a stored article, as the screen fills them. */
   const asLoaded = (shown: Detail, id: number): RequestRecord => ({
     id,
@@ -48,7 +48,7 @@ describe.each(databases)('editing and my articles ($name)', (database) => {
 
   async function published(extra: RequestRecord = {}): Promise<number> {
     const pictures = await uploadPictures(test, author.token, 2);
-    const answer = await call(test, 'POST', 'article/article/release', pictureRelease(pictures, [pictures[0] as string], eyes, extra), { token: author.token });
+    const answer = await callOp(test, 'release', pictureRelease(pictures, [pictures[0] as string], eyes, extra), { token: author.token });
     expect(answer.code, JSON.stringify(answer)).toBe(1);
     return answer.data as number;
   }
@@ -166,7 +166,7 @@ describe.each(databases)('editing and my articles ($name)', (database) => {
       await insertArticle(test, member.userId, { is_removed: 1, create_time: test.clock.now + 10_000 });
       await insertArticle(test, stranger.userId, { create_time: test.clock.now + 10_000 });
       const page = async (pageNo: number) => {
-        const answer = await call(test, 'GET', 'article/article/articleList', { pageNo, pageSize: 2 }, { token: member.token });
+        const answer = await callOp(test, 'articleLists', { pageNo, pageSize: 2 }, { token: member.token });
         expect(answer.code).toBe(1);
         return answer.data as { records: { id: number; status: number }[]; total: number };
       };
@@ -176,7 +176,7 @@ describe.each(databases)('editing and my articles ($name)', (database) => {
       expect(pages.map((one) => one.total)).toEqual([3, 5, 5]);
       expect(pages[1]?.records[1]).toMatchObject({ status: 1 });
       expect(pages[1]?.records[0]).toMatchObject({ status: 0 });
-      expect(await call(test, 'GET', 'article/article/articleList', { pageNo: 1, pageSize: 2 })).toEqual({ code: 2 });
+      expect(await callOp(test, 'articleLists', { pageNo: 1, pageSize: 2 })).toEqual({ code: 2 });
     });
   });
 });

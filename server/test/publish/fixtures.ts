@@ -1,7 +1,7 @@
 import type { RequestRecord } from '@olvano/protocol';
 import { expect } from 'vitest';
 import type { UploadPolicy } from '../../src/storage/policy.js';
-import { call, type Registered, type TestApp } from '../helpers/app.js';
+import { type Registered, type TestApp, callOp } from '../helpers/app.js';
 import { PAY_PASSWORD, setFirstPayPassword } from '../points/fixtures.js';
 import { smallPng } from '../helpers/media.js';
 import { multipartBody } from '../helpers/multipart.js';
@@ -25,7 +25,7 @@ export async function uploadPictures(test: TestApp, token: string, count: number
 
 /** Posts a file straight to the bucket under a fresh policy, as the video uploader does; answers its URL. */
 export async function uploadToBucket(test: TestApp, token: string, data: Buffer): Promise<string> {
-  const answer = await call(test, 'GET', 'config/config/queryAutograph', {}, { token });
+  const answer = await callOp(test, 'queryAutographs', {}, { token });
   expect(answer.code).toBe(1);
   const policy = answer.data as UploadPolicy;
   const key = `${policy.fileName}${'0a1b'.repeat(8)}${test.clock.now}`;
@@ -82,7 +82,7 @@ export interface Prices {
 }
 
 export async function pricesFor(test: TestApp, member: Registered): Promise<Prices> {
-  return (await call(test, 'GET', 'user/integration/queryIntegration', {}, { token: member.token })).data as Prices;
+  return (await callOp(test, 'queryIntegration', {}, { token: member.token })).data as Prices;
 }
 
 /** The bills that paid for an article's hot recommendation. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LIMITED_TEXT, LIMITS } from '../../src/limits/rules.js';
-import { call, createTestApp, registerMember, type TestApp } from '../helpers/app.js';
+import { createTestApp, registerMember, type TestApp, callOp } from '../helpers/app.js';
 import { insertCategory } from '../article/fixtures.js';
 import { countArticles, pictureRelease, uploadPicture } from './fixtures.js';
 
@@ -15,8 +15,7 @@ describe('publishing limits', () => {
     const member = await registerMember(test);
     const categoryId = await insertCategory(test, '眼部', 1);
     const picture = await uploadPicture(test, member.token);
-    const release = (extra = {}) =>
-      call(test, 'POST', 'article/article/release', pictureRelease([picture], [picture], categoryId, extra), { token: member.token });
+    const release = (extra = {}) => callOp(test, 'release', pictureRelease([picture], [picture], categoryId, extra), { token: member.token });
     for (let index = 0; index < 5; index++) expect((await release({ title: '' })).msg).toBe('请输入标题');
     for (let index = 0; index < LIMITS.articleWritePerMember.limit; index++) expect((await release()).code).toBe(1);
     expect(await release()).toEqual({ code: 0, msg: LIMITED_TEXT });

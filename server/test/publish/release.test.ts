@@ -2,7 +2,7 @@ import type { RequestRecord } from '@olvano/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setSetting } from '../../src/modules/config/settings.js';
 import { hideArticle, publishArticle, REVIEW_SETTING, reviewArticle } from '../../src/modules/publish/review.js';
-import { call, createTestApp, databases, registerMember, type Registered, type TestApp } from '../helpers/app.js';
+import { createTestApp, databases, registerMember, type Registered, type TestApp, callOp } from '../helpers/app.js';
 import { smallMp4 } from '../helpers/media.js';
 import { insertCategory } from '../article/fixtures.js';
 import { assertLedgerBalanced, balances, grant } from '../points/fixtures.js';
@@ -22,10 +22,10 @@ describe.each(databases)('release ($name)', (database) => {
   let stranger: Registered;
   let categoryId: number;
 
-  const release = (record: RequestRecord, token = author.token) => call(test, 'POST', 'article/article/release', record, { token });
-  const detail = async (articleId: number, token?: string) => call(test, 'GET', 'article/article/detail', { articleId }, token === undefined ? {} : { token });
+  const release = (record: RequestRecord, token = author.token) => callOp(test, 'release', record, { token });
+  const detail = async (articleId: number, token?: string) => callOp(test, 'articleDetail', { articleId }, token === undefined ? {} : { token });
   const feedIds = async () => {
-    const answer = await call(test, 'GET', 'article/article/list', { type: 2, pageNo: 1, pageSize: 50 });
+    const answer = await callOp(test, 'articleList', { type: 2, pageNo: 1, pageSize: 50 });
     return (answer.data as { records: Card[] }).records;
   };
 
@@ -55,7 +55,7 @@ describe.each(databases)('release ($name)', (database) => {
       categoryId,
       cover: pictures[1],
     });
-    const mine = await call(test, 'GET', 'article/article/articleList', { pageNo: 1, pageSize: 15 }, { token: author.token });
+    const mine = await callOp(test, 'articleLists', { pageNo: 1, pageSize: 15 }, { token: author.token });
     expect((mine.data as { records: Card[] }).records[0]).toMatchObject({ id: articleId, status: 1 });
   });
 
@@ -129,7 +129,7 @@ describe.each(databases)('release ($name)', (database) => {
   });
 
   it('asks for a member', async () => {
-    expect(await call(test, 'POST', 'article/article/release', pictureRelease(['a.png'], ['b.png'], categoryId))).toEqual({ code: 2 });
+    expect(await callOp(test, 'release', pictureRelease(['a.png'], ['b.png'], categoryId))).toEqual({ code: 2 });
   });
 
   describe('hot recommendation', () => {

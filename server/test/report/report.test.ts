@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listReports, resolveReport } from '../../src/modules/report/reports.js';
 import { REPORT_CATEGORIES } from '../../src/db/seed/search-reports.js';
-import { call, createTestApp, databases, registerMember, type Registered, type TestApp } from '../helpers/app.js';
+import { call, createTestApp, databases, registerMember, type Registered, type TestApp, callOp } from '../helpers/app.js';
 import { smallPng } from '../helpers/media.js';
 import { multipartBody } from '../helpers/multipart.js';
 import { insertArticle } from '../article/fixtures.js';
@@ -47,7 +47,7 @@ describe.each(databases)('reports ($name)', (database) => {
         REPORT_CATEGORIES.map((feedbackType, index) => ({ feedback_type: feedbackType, sort: REPORT_CATEGORIES.length - index, create_time: test.clock.now })),
       )
       .execute();
-    const answer = await call(test, 'GET', 'user/reportCategory/list');
+    const answer = await callOp(test, 'reportCategory');
     expect(answer.code).toBe(1);
     categories = answer.data as typeof categories;
   });
@@ -110,7 +110,7 @@ describe.each(databases)('reports ($name)', (database) => {
 
   it('refuses a member reporting their own article, and anyone without a login', async () => {
     expect(await submit({}, author)).toEqual({ code: 0, msg: '不能举报自己的文章' });
-    expect(await call(test, 'POST', 'user/report/submit', { type: 1, resourceId: articleId, feedbackTypeId: categories[0]!.id, content: '理由' })).toEqual({
+    expect(await callOp(test, 'reportSubmit', { type: 1, resourceId: articleId, feedbackTypeId: categories[0]!.id, content: '理由' })).toEqual({
       code: 2,
     });
   });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHospital, setDirectoryEntryHidden } from '../../src/modules/medical/operator.js';
-import { atInstant, call, createTestApp, databases, freshPhone, lastCode, registerMember, type Registered, type TestApp } from '../helpers/app.js';
+import { atInstant, call, createTestApp, databases, freshPhone, lastCode, registerMember, type Registered, type TestApp, callOp } from '../helpers/app.js';
 
 describe.each(databases)('reservations ($name)', (database) => {
   let test: TestApp;
@@ -21,7 +21,7 @@ describe.each(databases)('reservations ($name)', (database) => {
   });
 
   async function provePhone(member: Registered, phone: string): Promise<string> {
-    expect((await call(test, 'POST', 'sms/aliSend', { mobile: phone, event: 'verifyPhone' })).code).toBe(1);
+    expect((await callOp(test, 'aliSend', { mobile: phone, event: 'verifyPhone' })).code).toBe(1);
     const captcha = lastCode(test, phone);
     test.clock.advance(61_000);
     return captcha;
@@ -46,10 +46,10 @@ describe.each(databases)('reservations ($name)', (database) => {
   async function book(member: Registered, overrides: Record<string, string | number> = {}) {
     const phone = typeof overrides.clientPhone === 'string' ? overrides.clientPhone : freshPhone();
     const captcha = await provePhone(member, phone);
-    const checked = await call(test, 'POST', 'user/reservation/checkPhone', { phone, event: 'verifyPhone', captcha }, { token: member.token });
+    const checked = await callOp(test, 'reservationCheckPhone', { phone, event: 'verifyPhone', captcha }, { token: member.token });
     if (checked.code !== 1) return checked;
     // The form sends the same code again with the booking.
-    return call(test, 'POST', 'user/reservation/add', { ...booking(overrides), clientPhone: phone, captcha }, { token: member.token });
+    return callOp(test, 'reservationAdd', { ...booking(overrides), clientPhone: phone, captcha }, { token: member.token });
   }
 
   beforeAll(async () => {
@@ -66,11 +66,11 @@ describe.each(databases)('reservations ($name)', (database) => {
   afterAll(async () => test.close());
 
   it('answers the bookable cities, a city’s hospitals whole, and the city nearest a position', async () => {
-    expect((await call(test, 'GET', 'medical/hospital/checkAvailableCities')).data).toEqual(['上海市', '杭州市']);
-    const hospitals = (await call(test, 'GET', 'medical/hospital/queryHospitalList', { city: '杭州市', pageNo: 1, pageSize: 1 })).data;
+    expect((await callOp(test, 'checkAvailableCities')).data).toEqual(['上海市', '杭州市']);
+    const hospitals = (await callOp(test, 'queryHospitalList', { city: '杭州市', pageNo: 1, pageSize: 1 })).data;
     expect(hospitals).toEqual([expect.objectContaining({ id: hangzhou, name: '杭州医院', publicityPicture: 'seed/h.png' })]);
-    expect((await call(test, 'GET', 'medical/hospital/queryHospitalList', { city: '成都市' })).data).toEqual([]);
-    expect((await call(test, 'GET', 'medical/hospital/nearestCity', { latitude: '30.3', longitude: '120.2' })).data).toEqual({ city: '杭州市' });
+    expect((await callOp(test, 'queryHospitalList', { city: '成都市' })).data).toEqual([]);
+    expect((await callOp(test, 'nearestCity', { latitude: '30.3', longitude: '120.2' })).data).toEqual({ city: '杭州市' });
   });
 
   it('books once with the code proved at the phone check, and lists it for the member and the inviter', async () => {
@@ -90,14 +90,14 @@ describe.each(databases)('reservations ($name)', (database) => {
     ).toBe(0);
 
     expect(await book(lower, { clientName: '赵女士' })).toMatchObject({ code: 1 });
-    const own = (await call(test, 'GET', 'user/reservation/list', { type: 1, pageNo: 1, pageSize: 15 }, { token: partner.token })).data as {
+    const own = (await callOp(test, 'reservationList', { type: 1, pageNo: 1, pageSize: 15 }, { token: partner.token })).data as {
       records: Array<Record<string, unknown>>;
     };
     expect(own.records).toEqual([
       expect.objectContaining({ clientName: '李先生', hospitalName: '上海医院', appointment: '2026-06-20', clientSex: 2, otherIsStaging: 1 }),
     ]);
     expect(own.records[0]).not.toHaveProperty('userNickName');
-    const below = (await call(test, 'GET', 'user/reservation/list', { type: 2, pageNo: 1, pageSize: 15 }, { token: partner.token })).data as {
+    const below = (await callOp(test, 'reservationList', { type: 2, pageNo: 1, pageSize: 15 }, { token: partner.token })).data as {
       records: Array<Record<string, unknown>>;
     };
     expect(below.records).toEqual([expect.objectContaining({ clientName: '赵女士', userNickName: expect.any(String) })]);
@@ -107,7 +107,7 @@ describe.each(databases)('reservations ($name)', (database) => {
     await book(partner, { clientName: '100%_满意' });
     const search = async (global: string, type = 1) =>
       (
-        (await call(test, 'GET', 'user/reservation/list', { type, global, pageNo: 1, pageSize: 15 }, { token: partner.token })).data as {
+        (await callOp(test, 'reservationList', { type, global, pageNo: 1, pageSize: 15 }, { token: partner.token })).data as {
           records: Array<{ clientName: string }>;
         }
       ).records.map((record) => record.clientName);
@@ -115,7 +115,7 @@ describe.each(databases)('reservations ($name)', (database) => {
     expect(await search('%')).toEqual(['100%_满意']);
     expect(await search('李')).toEqual(['李先生']);
     expect(await search('无此人')).toEqual([]);
-    const nick = (await call(test, 'GET', 'user/queryUser', {}, { token: lower.token })).data as { nickName: string };
+    const nick = (await callOp(test, 'queryUser', {}, { token: lower.token })).data as { nickName: string };
     expect(await search(nick.nickName.slice(0, 3), 2)).toEqual(['赵女士']);
   });
 
@@ -150,18 +150,18 @@ describe.each(databases)('reservations ($name)', (database) => {
     expect(await book(partner, { hospitalId: hangzhou, city: '杭州市' })).toEqual({ code: 0, msg: '该医院不存在或暂不接受预约' });
     await setDirectoryEntryHidden(test.services.db, 'hospitals', hangzhou, false, test.clock.now);
     expect(await book(ordinary)).toEqual({ code: 0, msg: '您暂无预约权限' });
-    expect(await call(test, 'GET', 'user/reservation/list', { type: 1 })).toEqual({ code: 2 });
-    expect((await call(test, 'GET', 'user/reservation/list', { type: 3 }, { token: partner.token })).code).toBe(0);
+    expect(await callOp(test, 'reservationList', { type: 1 })).toEqual({ code: 2 });
+    expect((await callOp(test, 'reservationList', { type: 3 }, { token: partner.token })).code).toBe(0);
   });
 
   /** The phone check alone: the proof it leaves is what a booking then spends. */
   async function checkPhone(member: Registered, phone: string) {
     const captcha = await provePhone(member, phone);
-    expect((await call(test, 'POST', 'user/reservation/checkPhone', { phone, event: 'verifyPhone', captcha }, { token: member.token })).code).toBe(1);
+    expect((await callOp(test, 'reservationCheckPhone', { phone, event: 'verifyPhone', captcha }, { token: member.token })).code).toBe(1);
     return captcha;
   }
 
-  const add = (member: Registered, record: Record<string, string | number>) => call(test, 'POST', 'user/reservation/add', record, { token: member.token });
+  const add = (member: Registered, record: Record<string, string | number>) => callOp(test, 'reservationAdd', record, { token: member.token });
 
   it('spends nothing on a refusal: the corrected booking goes through on the same proof, once', async () => {
     const phone = freshPhone();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { RequestLine } from '../../src/http/request-log.js';
 import { multipartBody } from '../helpers/multipart.js';
-import { API, call, createTestApp, lastCode, registerMember, signedBody, type TestApp } from '../helpers/app.js';
+import { API, call, createTestApp, lastCode, registerMember, signedBody, type TestApp, callOp } from '../helpers/app.js';
 import { testArea } from '../helpers/test-areas.js';
 
 interface LoggedLine {
@@ -38,8 +38,8 @@ describe('the request log', () => {
   it('writes one line per request: method, operation, status, answer code, duration and member', async () => {
     const app = (test = await loggingApp());
     const member = await registerMember(app);
-    await call(app, 'GET', 'user/queryUser', {}, { token: member.token });
-    await call(app, 'GET', 'user/queryUser', {}, { token: 'no-such-session' });
+    await callOp(app, 'queryUser', {}, { token: member.token });
+    await callOp(app, 'queryUser', {}, { token: 'no-such-session' });
     await call(app, 'GET', 'test/explode');
     await app.app.inject({ method: 'POST', url: '/olvano-app/v1/common/fileUploadAli', ...multipartBody([{ name: 'x', value: '1' }]) });
     await app.app.inject({ method: 'GET', url: '/healthz?probe=1' });
@@ -73,7 +73,7 @@ describe('the request log', () => {
       headers: { token: member.token },
       query: { sign: signed.sign, timestamp: String(signed.timestamp), data: signed.data },
     });
-    await call(app, 'POST', 'sms/aliSend', { mobile: member.mobile, event: 'changepwd' }, { token: member.token });
+    await callOp(app, 'aliSend', { mobile: member.mobile, event: 'changepwd' }, { token: member.token });
     const secrets = [member.token, member.mobile, member.password, lastCode(app, member.mobile), signed.sign, signed.data.slice(0, 24)];
 
     const written = app.logLines.join('');

@@ -1,7 +1,7 @@
 import type { RequestRecord } from '@olvano/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COLLECT_LIMIT } from '../../src/modules/search/article-search.js';
-import { call, createTestApp, databases, registerMember, type Registered, type TestApp } from '../helpers/app.js';
+import { createTestApp, databases, registerMember, type Registered, type TestApp, callOp } from '../helpers/app.js';
 import { flagRemoved, HOUR, insertArticle } from '../article/fixtures.js';
 
 interface Card {
@@ -27,7 +27,7 @@ describe.each(databases)('article search ($name)', (database) => {
   const ids: Record<string, number> = {};
 
   async function search(record: RequestRecord, token?: string): Promise<CardPage> {
-    const answer = await call(test, 'GET', 'article/article/userArticleList', { pageNo: 1, pageSize: 50, ...record }, token === undefined ? {} : { token });
+    const answer = await callOp(test, 'userArticleList', { pageNo: 1, pageSize: 50, ...record }, token === undefined ? {} : { token });
     expect(answer.code, JSON.stringify(answer)).toBe(1);
     return answer.data as CardPage;
   }
@@ -59,7 +59,7 @@ describe.each(databases)('article search ($name)', (database) => {
     await insertArticle(test, other.userId, { title: '双眼皮已删除', is_removed: 1 });
     await insertArticle(test, other.userId, { title: '双眼皮审核中', status: 0 });
     await flagRemoved(test, removed.userId);
-    expect((await call(test, 'POST', 'blackList/addBlackUser', { blackUserId: blacklisted.userId }, { token: viewer.token })).code).toBe(1);
+    expect((await callOp(test, 'doAddBlackUser', { blackUserId: blacklisted.userId }, { token: viewer.token })).code).toBe(1);
   });
   afterAll(async () => test.close());
 
@@ -106,7 +106,7 @@ describe.each(databases)('article search ($name)', (database) => {
   });
 
   it('shows a blacklisted member’s page empty to the one who blacklisted them only', async () => {
-    expect((await call(test, 'POST', 'blackList/addBlackUser', { blackUserId: other.userId }, { token: author.token })).code).toBe(1);
+    expect((await callOp(test, 'doAddBlackUser', { blackUserId: other.userId }, { token: author.token })).code).toBe(1);
     expect(await search({ articleUserId: other.userId }, author.token)).toMatchObject({ records: [], total: 0 });
     expect((await search({ articleUserId: other.userId }, viewer.token)).records.length).toBeGreaterThan(5);
   });
@@ -123,7 +123,7 @@ describe.each(databases)('article search ($name)', (database) => {
     ['a member id that is not a number', { articleUserId: 'me' }, '用户格式不正确'],
     ['a term longer than 50 characters', { title: '长'.repeat(51) }, '搜索内容不能超过50个字'],
   ])('refuses %s with a clear message', async (_case, record, msg) => {
-    expect(await call(test, 'GET', 'article/article/userArticleList', { pageNo: 1, pageSize: 15, ...record })).toEqual({ code: 0, msg });
+    expect(await callOp(test, 'userArticleList', { pageNo: 1, pageSize: 15, ...record })).toEqual({ code: 0, msg });
   });
 });
 
@@ -193,7 +193,7 @@ describe.each(databases)('article search paging ($name)', (database) => {
         .map((row) => row.id);
       const seen: number[] = [];
       for (let pageNo = 1; ; pageNo++) {
-        const answer = await call(test, 'GET', 'article/article/userArticleList', {
+        const answer = await callOp(test, 'userArticleList', {
           title: term,
           type,
           pageNo,
@@ -215,7 +215,7 @@ describe.each(databases)('article search paging ($name)', (database) => {
   it.skipIf(database.name !== 'sqlite')('answers a rare term’s exact total on every page, past the last one too', async () => {
     const matches = rows.filter((row) => row.title.includes('少见词')).length;
     for (const pageNo of [1, 3, 9]) {
-      const answer = await call(test, 'GET', 'article/article/userArticleList', { title: '少见词', type: 1, pageNo, pageSize: 10 });
+      const answer = await callOp(test, 'userArticleList', { title: '少见词', type: 1, pageNo, pageSize: 10 });
       const page = answer.data as CardPage;
       expect(page.total, `page ${pageNo}`).toBe(matches);
       expect(page.records).toHaveLength(Math.max(0, Math.min(10, matches - (pageNo - 1) * 10)));

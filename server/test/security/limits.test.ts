@@ -4,7 +4,7 @@ import { LIMITS } from '../../src/limits/rules.js';
 import type { UploadPolicy } from '../../src/storage/policy.js';
 import { chargeUploadQuota } from '../../src/storage/upload-quota.js';
 import { insertArticle } from '../article/fixtures.js';
-import { call, createTestApp, freshPhone, lastCode, registerMember, type CallOptions, type Registered, type TestApp } from '../helpers/app.js';
+import { call, createTestApp, freshPhone, lastCode, registerMember, type CallOptions, type Registered, type TestApp, callOp } from '../helpers/app.js';
 import { smallMp4, smallPng } from '../helpers/media.js';
 import { multipartBody, type FormPart } from '../helpers/multipart.js';
 
@@ -20,7 +20,7 @@ describe('limits per address and per member, at their real sizes', () => {
   });
   afterAll(async () => test.close());
 
-  const login = (mobile: string, password: string, options: CallOptions) => call(test, 'POST', 'user/login', { mobile, password }, options);
+  const login = (mobile: string, password: string, options: CallOptions) => callOp(test, 'userLogin', { mobile, password }, options);
 
   it('stops one address guessing one account, while the right password from elsewhere gets in', async () => {
     const member = await registerMember(test);
@@ -61,13 +61,13 @@ describe('limits per address and per member, at their real sizes', () => {
     test.clock.advance(15 * MINUTE);
     const address = freshAddress();
     for (let sent = 0; sent < LIMITS.smsSendPerAddress.limit; sent++) {
-      expect((await call(test, 'POST', 'sms/aliSend', { mobile: freshPhone(), event: 'register' }, { address })).code).toBe(1);
+      expect((await callOp(test, 'aliSend', { mobile: freshPhone(), event: 'register' }, { address })).code).toBe(1);
     }
-    expect(await call(test, 'POST', 'sms/aliSend', { mobile: freshPhone(), event: 'register' }, { address })).toEqual({
+    expect(await callOp(test, 'aliSend', { mobile: freshPhone(), event: 'register' }, { address })).toEqual({
       code: 0,
       msg: '验证码发送过于频繁，请稍后再试',
     });
-    expect((await call(test, 'POST', 'sms/aliSend', { mobile: freshPhone(), event: 'register' }, { address: freshAddress() })).code).toBe(1);
+    expect((await callOp(test, 'aliSend', { mobile: freshPhone(), event: 'register' }, { address: freshAddress() })).code).toBe(1);
   });
 
   it('limits wrong codes per address across phone numbers, the right code included once blocked', async () => {
@@ -75,24 +75,24 @@ describe('limits per address and per member, at their real sizes', () => {
     const address = freshAddress();
     const phones = Array.from({ length: LIMITS.codeFailurePerAddress.limit }, () => freshPhone());
     for (const mobile of phones) {
-      expect((await call(test, 'POST', 'sms/aliSend', { mobile, event: 'register' }, { address: freshAddress() })).code).toBe(1);
+      expect((await callOp(test, 'aliSend', { mobile, event: 'register' }, { address: freshAddress() })).code).toBe(1);
       const wrong = lastCode(test, mobile) === '000000' ? '111111' : '000000';
-      expect((await call(test, 'POST', 'user/register', { mobile, captcha: wrong, password: 'secret_123' }, { address })).msg).toBe('验证码错误');
+      expect((await callOp(test, 'register', { mobile, captcha: wrong, password: 'secret_123' }, { address })).msg).toBe('验证码错误');
     }
     const mobile = phones[0] as string;
     const right = { mobile, captcha: lastCode(test, mobile), password: 'secret_123' };
-    expect(await call(test, 'POST', 'user/register', right, { address })).toEqual({ code: 0, msg: '验证码错误次数过多，请稍后再试' });
-    expect((await call(test, 'POST', 'user/register', right, { address: freshAddress() })).code).toBe(1);
+    expect(await callOp(test, 'register', right, { address })).toEqual({ code: 0, msg: '验证码错误次数过多，请稍后再试' });
+    expect((await callOp(test, 'register', right, { address: freshAddress() })).code).toBe(1);
   });
 
   it('limits phone lookups per address', async () => {
     const address = freshAddress();
     for (let lookup = 0; lookup < LIMITS.phoneLookupPerAddress.limit; lookup++) {
-      expect((await call(test, 'POST', 'user/checkMobile', { mobile: freshPhone() }, { address })).code).toBe(1);
+      expect((await callOp(test, 'doValidateMobile', { mobile: freshPhone() }, { address })).code).toBe(1);
     }
-    expect(await call(test, 'POST', 'user/checkMobile', { mobile: freshPhone() }, { address })).toEqual({ code: 0, msg: '操作过于频繁，请稍后再试' });
+    expect(await callOp(test, 'doValidateMobile', { mobile: freshPhone() }, { address })).toEqual({ code: 0, msg: '操作过于频繁，请稍后再试' });
     test.clock.advance(LIMITS.phoneLookupPerAddress.windowMs);
-    expect((await call(test, 'POST', 'user/checkMobile', { mobile: freshPhone() }, { address })).code).toBe(1);
+    expect((await callOp(test, 'doValidateMobile', { mobile: freshPhone() }, { address })).code).toBe(1);
   });
 
   // Each of them tells whether a number has an account ("该手机号未注册"), so each counts as a lookup.
@@ -113,7 +113,7 @@ describe('limits per address and per member, at their real sizes', () => {
     const writer = await registerMember(test, {}, freshPhone());
     const neighbour = await registerMember(test, {}, freshPhone());
     const articleId = await insertArticle(test, neighbour.userId);
-    const write = (member: Registered) => call(test, 'POST', 'article/articleComment/writeComment', { articleId, content: '好' }, { token: member.token });
+    const write = (member: Registered) => callOp(test, 'writeComment', { articleId, content: '好' }, { token: member.token });
     for (let index = 0; index < LIMITS.commentWritePerMember.limit; index++) expect((await write(writer)).code).toBe(1);
     expect(await write(writer)).toEqual({ code: 0, msg: '操作过于频繁，请稍后再试' });
     expect((await write(neighbour)).code).toBe(1);
@@ -133,15 +133,13 @@ describe('the forwarded-for rule behind one trusted proxy', () => {
     const member = await registerMember(test);
     const viaProxy = (forged: string) => ({ address: '10.0.0.2', headers: { 'x-forwarded-for': `${forged}, 198.51.100.7` } });
     for (let attempt = 0; attempt < LIMITS.loginFailurePerAccountAddress.limit; attempt++) {
-      expect((await call(test, 'POST', 'user/login', { mobile: member.mobile, password: 'wrong_pass' }, viaProxy(`192.0.2.${attempt}`))).msg).toBe(
-        '手机号或密码错误',
-      );
+      expect((await callOp(test, 'userLogin', { mobile: member.mobile, password: 'wrong_pass' }, viaProxy(`192.0.2.${attempt}`))).msg).toBe('手机号或密码错误');
     }
-    expect((await call(test, 'POST', 'user/login', { mobile: member.mobile, password: member.password }, viaProxy('192.0.2.99'))).msg).toBe(
+    expect((await callOp(test, 'userLogin', { mobile: member.mobile, password: member.password }, viaProxy('192.0.2.99'))).msg).toBe(
       '密码错误次数过多，请15分钟后再试',
     );
     const otherClient = { address: '10.0.0.2', headers: { 'x-forwarded-for': '198.51.100.8' } };
-    expect((await call(test, 'POST', 'user/login', { mobile: member.mobile, password: member.password }, otherClient)).code).toBe(1);
+    expect((await callOp(test, 'userLogin', { mobile: member.mobile, password: member.password }, otherClient)).code).toBe(1);
   });
 });
 
@@ -160,7 +158,7 @@ describe('development helpers answer only direct loopback requests', () => {
     ['with a Forwarded header', '127.0.0.1', { forwarded: 'for=198.51.100.7' }, 404],
   ])('the SMS outbox, asked %s', async (_label, remoteAddress, headers, status) => {
     const mobile = freshPhone();
-    expect((await call(test, 'POST', 'sms/aliSend', { mobile, event: 'register' })).code).toBe(1);
+    expect((await callOp(test, 'aliSend', { mobile, event: 'register' })).code).toBe(1);
     const response = await test.app.inject({ method: 'GET', url: `/dev/sms/latest?mobile=${mobile}`, remoteAddress, headers });
     expect(response.statusCode).toBe(status);
     if (status === 200) expect(response.json()).toEqual({ code: lastCode(test, mobile) });
@@ -168,12 +166,12 @@ describe('development helpers answer only direct loopback requests', () => {
 
   it('the simulated outside accounts refuse a login from another machine', async () => {
     const record = { openId: `dev-wx-remote-${process.pid}`, openType: 1 };
-    expect((await call(test, 'POST', 'user/mobileThirdLogin', record)).code).toBe(1);
-    expect(await call(test, 'POST', 'user/mobileThirdLogin', record, { address: '192.168.1.20' })).toEqual({
+    expect((await callOp(test, 'mobileThirdLogin', record)).code).toBe(1);
+    expect(await callOp(test, 'mobileThirdLogin', record, { address: '192.168.1.20' })).toEqual({
       code: 0,
       msg: '微信登录暂未开通，请使用手机号登录',
     });
-    expect((await call(test, 'POST', 'user/zfbSDK', {}, { address: '127.0.0.1', headers: { 'x-real-ip': '198.51.100.7' } })).code).toBe(0);
+    expect((await callOp(test, 'zfbSDK', {}, { address: '127.0.0.1', headers: { 'x-real-ip': '198.51.100.7' } })).code).toBe(0);
   });
 });
 
@@ -187,7 +185,7 @@ describe('uploads with bounds', () => {
   afterAll(async () => test.close());
 
   async function policy(who: Registered = member): Promise<UploadPolicy> {
-    const answer = await call(test, 'GET', 'config/config/queryAutograph', {}, { token: who.token });
+    const answer = await callOp(test, 'queryAutographs', {}, { token: who.token });
     expect(answer.code, JSON.stringify(answer)).toBe(1);
     return answer.data as UploadPolicy;
   }
@@ -262,7 +260,7 @@ describe('uploads with bounds', () => {
       const issued = await policy(uploader);
       expect((await post(issued, keyUnder(issued), smallPng(index + 2))).statusCode).toBe(200);
     }
-    expect(await call(test, 'GET', 'config/config/queryAutograph', {}, { token: uploader.token })).toEqual({ code: 0, msg: '今日上传已达上限，请明天再试' });
+    expect(await callOp(test, 'queryAutographs', {}, { token: uploader.token })).toEqual({ code: 0, msg: '今日上传已达上限，请明天再试' });
     const { payload, headers } = multipartBody([{ name: 'file', filename: 'a.png', contentType: 'image/png', data: smallPng(2) }]);
     const direct = await test.app.inject({
       method: 'POST',

@@ -7,7 +7,7 @@ import { CONNECTION_IDLE_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from '../../src/app.js
 import { isDatabaseEmpty, seedDemoContent } from '../../src/db/seed/index.js';
 import { DiskObjectStore } from '../../src/storage/disk-store.js';
 import { ObjectExistsError } from '../../src/storage/object-store.js';
-import { call, createTestApp, type TestApp } from '../helpers/app.js';
+import { createTestApp, type TestApp, callOp } from '../helpers/app.js';
 import { smallPng } from '../helpers/media.js';
 
 describe('the client page and the connections', () => {
@@ -94,6 +94,6 @@ describe('two processes seeding one empty database', () => {
     const categories = await test.services.db.selectFrom('article_categories').select('id').execute();
     expect(categories.length).toBeGreaterThan(0);
     expect(new Set(categories.map((row) => row.id)).size).toBe(categories.length);
-    expect((await call(test, 'GET', 'article/articleCategory/list')).code).toBe(1);
+    expect((await callOp(test, 'articleCategoryList')).code).toBe(1);
   });
 });

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodePng } from '../../src/imaging/encode.js';
 import { articlePicture } from '../../src/imaging/pictures.js';
 import { insertArticle } from '../article/fixtures.js';
-import { call, createTestApp, freshPhone, lastCode, registerMember, type Registered, type TestApp } from '../helpers/app.js';
+import { createTestApp, freshPhone, lastCode, registerMember, type Registered, type TestApp, callOp } from '../helpers/app.js';
 import { multipartBody } from '../helpers/multipart.js';
 import { checkPayPassword, setFirstPayPassword } from '../points/fixtures.js';
 
@@ -62,14 +62,14 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two service instances on one Po
   });
 
   it('refuse a binding ticket on one that was used on the other', async () => {
-    const unbound = (await call(first, 'POST', 'user/mobileThirdLogin', { openId: `dev-wx-shared-${process.pid}`, openType: 1 })).data as {
+    const unbound = (await callOp(first, 'mobileThirdLogin', { openId: `dev-wx-shared-${process.pid}`, openType: 1 })).data as {
       bindTicket: string;
     };
     const mobile = freshPhone();
-    expect((await call(first, 'POST', 'sms/aliSend', { mobile, event: 'bindThird' })).code).toBe(1);
+    expect((await callOp(first, 'aliSend', { mobile, event: 'bindThird' })).code).toBe(1);
     const bind = { bindTicket: unbound.bindTicket, mobile, captcha: lastCode(first, mobile), password: 'secret_123', verifyPassword: 'secret_123' };
-    expect((await call(first, 'POST', 'user/bindMobile', bind)).code).toBe(1);
-    expect(await call(second, 'POST', 'user/bindMobile', bind)).toEqual({ code: 0, msg: '授权已失效，请返回重新登录' });
+    expect((await callOp(first, 'bindMobile', bind)).code).toBe(1);
+    expect(await callOp(second, 'bindMobile', bind)).toEqual({ code: 0, msg: '授权已失效，请返回重新登录' });
   });
 
   it('count wrong passwords together', async () => {
@@ -78,10 +78,10 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two service instances on one Po
     const address = { address: '203.0.113.50' };
     for (let attempt = 0; attempt < 5; attempt++) {
       const instance = attempt % 2 === 0 ? first : second;
-      expect((await call(instance, 'POST', 'user/login', { mobile: member.mobile, password: 'wrong_pass' }, address)).msg).toBe('手机号或密码错误');
+      expect((await callOp(instance, 'userLogin', { mobile: member.mobile, password: 'wrong_pass' }, address)).msg).toBe('手机号或密码错误');
     }
     for (const instance of [first, second]) {
-      expect(await call(instance, 'POST', 'user/login', { mobile: member.mobile, password: member.password }, address)).toEqual({
+      expect(await callOp(instance, 'userLogin', { mobile: member.mobile, password: member.password }, address)).toEqual({
         code: 0,
         msg: '密码错误次数过多，请15分钟后再试',
       });
@@ -111,7 +111,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two service instances on one Po
 
   it('serve and resize on one what was uploaded through the other, and use a policy once', async () => {
     const member = await registerMember(first);
-    const policy = (await call(first, 'GET', 'config/config/queryAutograph', {}, { token: member.token })).data as {
+    const policy = (await callOp(first, 'queryAutographs', {}, { token: member.token })).data as {
       host: string;
       fileName: string;
       policy: string;
@@ -150,9 +150,9 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two service instances on one Po
 
   it('share sessions, SMS codes and the pay-password lock', async () => {
     const mobile = freshPhone();
-    expect((await call(first, 'POST', 'sms/aliSend', { mobile, event: 'register' })).code).toBe(1);
+    expect((await callOp(first, 'aliSend', { mobile, event: 'register' })).code).toBe(1);
     together();
-    const registered = await call(second, 'POST', 'user/register', {
+    const registered = await callOp(second, 'register', {
       mobile,
       captcha: lastCode(first, mobile),
       password: 'olvano_1',
@@ -160,9 +160,9 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two service instances on one Po
       event: 'register',
     });
     expect(registered.code).toBe(1);
-    const login = await call(second, 'POST', 'user/login', { mobile, password: 'olvano_1', client: 2 });
+    const login = await callOp(second, 'userLogin', { mobile, password: 'olvano_1', client: 2 });
     const member = { ...(login.data as { token: string }), mobile, password: 'olvano_1' } as unknown as Registered;
-    expect(await call(first, 'GET', 'user/queryUser', {}, { token: member.token })).toMatchObject({ code: 1, data: { mobile } });
+    expect(await callOp(first, 'queryUser', {}, { token: member.token })).toMatchObject({ code: 1, data: { mobile } });
 
     await setFirstPayPassword(first, member);
     const answers = [];

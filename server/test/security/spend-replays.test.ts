@@ -1,7 +1,7 @@
 import type { RequestRecord } from '@olvano/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertArticle, insertCategory } from '../article/fixtures.js';
-import { API, call, createTestApp, databases, registerMember, signedBody, type Registered, type TestApp } from '../helpers/app.js';
+import { API, createTestApp, databases, registerMember, signedBody, type Registered, type TestApp, callOp } from '../helpers/app.js';
 import { addGoods, assertLedgerBalanced, balances, checkPayPassword, grant, PAY_PASSWORD, setFirstPayPassword } from '../points/fixtures.js';
 import { pictureRelease, uploadPictures } from '../publish/fixtures.js';
 
@@ -90,10 +90,7 @@ describe.each(databases)('spends sent again in another form ($name)', (database)
         path: 'user/integration/checkPayPassword',
         record: async (member) => {
           const goodsId = await addGoods(test, { points: 10 });
-          expect(
-            (await call(test, 'GET', 'goods/goodsRecord/convert', { convertGoodsNum: 1, convertGoodsId: goodsId, totalPrice: 10 }, { token: member.token }))
-              .code,
-          ).toBe(1);
+          expect((await callOp(test, 'addGoodsRecord', { convertGoodsNum: 1, convertGoodsId: goodsId, totalPrice: 10 }, { token: member.token })).code).toBe(1);
           return { payPassword: PAY_PASSWORD };
         },
         // With its exchange paid, a later copy pays for nothing and says so.
@@ -178,7 +175,7 @@ describe.each(databases)('spends sent again in another form ($name)', (database)
     await setFirstPayPassword(test, member);
     for (const kind of [2, 3] as const) await grant(test, member.userId, kind, 100);
     const conversion = { integrationType: 1, exchangeNum: 10 };
-    const convert = () => call(test, 'POST', 'user/integration/exchangePromotion', conversion, { token: member.token });
+    const convert = () => callOp(test, 'exchangePromotion', conversion, { token: member.token });
     const first = await convert();
     expect(first.code, JSON.stringify(first)).toBe(1);
     test.clock.advance(30_000);
@@ -188,12 +185,12 @@ describe.each(databases)('spends sent again in another form ($name)', (database)
 
     // Refused for the balance, then sent again at once once the points are there.
     const large = { integrationType: 2, exchangeNum: 150 };
-    expect(await call(test, 'POST', 'user/integration/exchangePromotion', large, { token: member.token })).toMatchObject({
+    expect(await callOp(test, 'exchangePromotion', large, { token: member.token })).toMatchObject({
       code: 0,
       msg: expect.stringContaining('不足'),
     });
     for (const kind of [2, 3] as const) await grant(test, member.userId, kind, 50);
     test.clock.advance(1);
-    expect((await call(test, 'POST', 'user/integration/exchangePromotion', large, { token: member.token })).code).toBe(1);
+    expect((await callOp(test, 'exchangePromotion', large, { token: member.token })).code).toBe(1);
   });
 });

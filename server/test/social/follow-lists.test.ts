@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { removeMember } from '../../src/modules/account/members.js';
-import { call, createTestApp, databases, registerMember, type Registered, type TestApp } from '../helpers/app.js';
+import { call, createTestApp, databases, registerMember, type Registered, type TestApp, callOp } from '../helpers/app.js';
 
 interface Row {
   userId: number;
@@ -17,8 +17,7 @@ describe.each(databases)('follow and fan lists ($name)', (database) => {
   });
   afterAll(async () => test.close());
 
-  const follow = (from: Registered, to: Registered) =>
-    call(test, 'POST', 'user/followersFans/addAttention', { followUserId: to.userId }, { token: from.token });
+  const follow = (from: Registered, to: Registered) => callOp(test, 'addAttention', { followUserId: to.userId }, { token: from.token });
   const list = async (path: 'attentionList' | 'fansList', who: Registered, pageNo = 1, pageSize = 15) => {
     const answer = await call(test, 'GET', `user/followersFans/${path}`, { pageNo, pageSize }, { token: who.token });
     expect(answer.code).toBe(1);
@@ -65,8 +64,8 @@ describe.each(databases)('follow and fan lists ($name)', (database) => {
   });
 
   it('needs a member', async () => {
-    expect(await call(test, 'GET', 'user/followersFans/attentionList', { pageNo: 1, pageSize: 15 })).toEqual({ code: 2 });
-    expect(await call(test, 'GET', 'user/followersFans/fansList', { pageNo: 1, pageSize: 15 })).toEqual({ code: 2 });
+    expect(await callOp(test, 'attentionList', { pageNo: 1, pageSize: 15 })).toEqual({ code: 2 });
+    expect(await callOp(test, 'fansList', { pageNo: 1, pageSize: 15 })).toEqual({ code: 2 });
   });
 
   it.runIf(database.name === 'sqlite')('reads both lists in index order without a sort', async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, createTestApp, databases, registerMember, type Registered, type TestApp } from '../helpers/app.js';
+import { createTestApp, databases, registerMember, type Registered, type TestApp, callOp } from '../helpers/app.js';
 import { insertArticle } from '../article/fixtures.js';
 import { removeMember } from '../../src/modules/account/members.js';
 
@@ -8,10 +8,10 @@ describe.each(databases)('follows and the blacklist ($name)', (database) => {
   let me: Registered;
   let author: Registered;
 
-  const follow = (followUserId: number, token = me.token) => call(test, 'POST', 'user/followersFans/addAttention', { followUserId }, { token });
-  const unfollow = (followUserId: number, token = me.token) => call(test, 'POST', 'user/followersFans/cancelAttention', { followUserId }, { token });
+  const follow = (followUserId: number, token = me.token) => callOp(test, 'addAttention', { followUserId }, { token });
+  const unfollow = (followUserId: number, token = me.token) => callOp(test, 'cancelAttention', { followUserId }, { token });
   const counts = async (member: Registered) => {
-    const user = (await call(test, 'GET', 'user/queryUser', {}, { token: member.token })).data as { attentionNum: number; fansNum: number };
+    const user = (await callOp(test, 'queryUser', {}, { token: member.token })).data as { attentionNum: number; fansNum: number };
     return [user.attentionNum, user.fansNum];
   };
 
@@ -31,7 +31,7 @@ describe.each(databases)('follows and the blacklist ($name)', (database) => {
       [1, 0],
       [0, 1],
     ]);
-    expect((await call(test, 'GET', 'article/article/detail', { articleId }, { token: me.token })).data).toMatchObject({ isFollow: 1 });
+    expect((await callOp(test, 'articleDetail', { articleId }, { token: me.token })).data).toMatchObject({ isFollow: 1 });
 
     expect(await unfollow(author.userId)).toMatchObject({ code: 1, data: { isFollow: 0, attentionNum: 0 } });
     expect((await unfollow(author.userId)).code).toBe(1);
@@ -39,7 +39,7 @@ describe.each(databases)('follows and the blacklist ($name)', (database) => {
       [0, 0],
       [0, 0],
     ]);
-    expect((await call(test, 'GET', 'article/article/detail', { articleId }, { token: me.token })).data).toMatchObject({ isFollow: 0 });
+    expect((await callOp(test, 'articleDetail', { articleId }, { token: me.token })).data).toMatchObject({ isFollow: 0 });
   });
 
   it('refuses following oneself, the unknown and the removed, and callers without a session', async () => {
@@ -50,15 +50,15 @@ describe.each(databases)('follows and the blacklist ($name)', (database) => {
     await removeMember(test.services.db, leaver.userId, test.clock.now);
     expect(await follow(leaver.userId)).toEqual({ code: 0, msg: '用户不存在或已注销' });
     expect((await follow(0)).code).toBe(0);
-    expect(await call(test, 'POST', 'user/followersFans/addAttention', { followUserId: author.userId })).toEqual({ code: 2 });
-    expect(await call(test, 'POST', 'user/followersFans/cancelAttention', { followUserId: author.userId })).toEqual({ code: 2 });
+    expect(await callOp(test, 'addAttention', { followUserId: author.userId })).toEqual({ code: 2 });
+    expect(await callOp(test, 'cancelAttention', { followUserId: author.userId })).toEqual({ code: 2 });
     expect(await counts(me)).toEqual([0, 0]);
   });
 
   it('blacklists once, never oneself, and hides the member’s articles from the blacklister only', async () => {
     const pest = await registerMember(test);
     const articleId = await insertArticle(test, pest.userId);
-    const blacklist = (blackUserId: number) => call(test, 'POST', 'blackList/addBlackUser', { blackUserId }, { token: me.token, form: true });
+    const blacklist = (blackUserId: number) => callOp(test, 'doAddBlackUser', { blackUserId }, { token: me.token, form: true });
     expect(await blacklist(me.userId)).toEqual({ code: 0, msg: '不能拉黑自己' });
     expect(await blacklist(999_999)).toEqual({ code: 0, msg: '用户不存在或已注销' });
     expect(await blacklist(pest.userId)).toEqual({ code: 1, msg: '操作成功', data: null });
@@ -68,7 +68,7 @@ describe.each(databases)('follows and the blacklist ($name)', (database) => {
 
     const feedIds = async (token?: string) =>
       (
-        (await call(test, 'GET', 'article/article/list', { type: 2, categoryId: 1, isHot: 1 }, token === undefined ? {} : { token })).data as {
+        (await callOp(test, 'articleList', { type: 2, categoryId: 1, isHot: 1 }, token === undefined ? {} : { token })).data as {
           records: { id: number }[];
         }
       ).records.map((card) => card.id);
@@ -76,6 +76,6 @@ describe.each(databases)('follows and the blacklist ($name)', (database) => {
     expect(await feedIds(author.token)).toContain(articleId);
     expect(await feedIds()).toContain(articleId);
     // The article itself still opens from a link.
-    expect((await call(test, 'GET', 'article/article/detail', { articleId }, { token: me.token })).code).toBe(1);
+    expect((await callOp(test, 'articleDetail', { articleId }, { token: me.token })).code).toBe(1);
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, createTestApp, databases, registerMember, type Registered, type TestApp } from '../helpers/app.js';
+import { createTestApp, databases, registerMember, type Registered, type TestApp, callOp } from '../helpers/app.js';
 import { articleCounts, insertArticle, insertComment } from '../article/fixtures.js';
 
 const ARTICLE = 1;
@@ -10,10 +10,8 @@ describe.each(databases)('likes ($name)', (database) => {
   let author: Registered;
   let readers: Registered[];
 
-  const like = (member: Registered, likeType: number, resourceId: number) =>
-    call(test, 'GET', 'article/likeRecord/like', { likeType, resourceId }, { token: member.token });
-  const unlike = (member: Registered, likeType: number, resourceId: number) =>
-    call(test, 'GET', 'article/likeRecord/cancelLike', { likeType, resourceId }, { token: member.token });
+  const like = (member: Registered, likeType: number, resourceId: number) => callOp(test, 'likeRecord', { likeType, resourceId }, { token: member.token });
+  const unlike = (member: Registered, likeType: number, resourceId: number) => callOp(test, 'cancelLike', { likeType, resourceId }, { token: member.token });
   const commentLikes = async (id: number) =>
     (await test.services.db.selectFrom('comments').select('like_num').where('id', '=', id).executeTakeFirstOrThrow()).like_num;
 
@@ -29,7 +27,7 @@ describe.each(databases)('likes ($name)', (database) => {
     const [reader] = readers as [Registered];
     expect(await like(reader, ARTICLE, articleId)).toEqual({ code: 1, msg: '点赞成功', data: { isLike: 1, likeNum: 1 } });
     expect((await like(reader, ARTICLE, articleId)).data).toEqual({ isLike: 1, likeNum: 1 });
-    expect((await call(test, 'GET', 'article/article/detail', { articleId }, { token: reader.token })).data).toMatchObject({ isLike: 1, likeNum: 1 });
+    expect((await callOp(test, 'articleDetail', { articleId }, { token: reader.token })).data).toMatchObject({ isLike: 1, likeNum: 1 });
 
     expect(await unlike(reader, ARTICLE, articleId)).toEqual({ code: 1, msg: '取消成功', data: { isLike: 0, likeNum: 0 } });
     expect((await unlike(reader, ARTICLE, articleId)).data).toEqual({ isLike: 0, likeNum: 0 });
@@ -86,8 +84,8 @@ describe.each(databases)('likes ($name)', (database) => {
       expect(await unlike(reader, likeType, resourceId)).toEqual({ code: 0, msg });
     }
     expect((await like(reader, 3, articleId)).code).toBe(0);
-    expect((await call(test, 'GET', 'article/likeRecord/like', { resourceId: articleId }, { token: reader.token })).code).toBe(0);
-    expect(await call(test, 'GET', 'article/likeRecord/like', { likeType: ARTICLE, resourceId: articleId })).toEqual({ code: 2 });
+    expect((await callOp(test, 'likeRecord', { resourceId: articleId }, { token: reader.token })).code).toBe(0);
+    expect(await callOp(test, 'likeRecord', { likeType: ARTICLE, resourceId: articleId })).toEqual({ code: 2 });
     expect(await test.services.db.selectFrom('likes').select('id').where('target_id', 'in', [deletedArticle, removedComment, onDeleted]).execute()).toEqual([]);
   });
 });

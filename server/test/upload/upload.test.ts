@@ -4,7 +4,7 @@ import { ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ownUploadKeys, requireOwnUploads } from '../../src/storage/upload-ownership.js';
 import { issuePolicy, POLICY_LIFETIME_MS, type UploadPolicy } from '../../src/storage/policy.js';
-import { call, createTestApp, databases, registerMember, stores, type Registered, type TestApp } from '../helpers/app.js';
+import { createTestApp, databases, registerMember, stores, type Registered, type TestApp, callOp } from '../helpers/app.js';
 import { GIF, smallJpeg, smallMp4, smallPng } from '../helpers/media.js';
 import { multipartBody, type FormPart } from '../helpers/multipart.js';
 
@@ -176,7 +176,7 @@ describe.each(runs)('uploads and the bucket ($name)', ({ database, store }) => {
 
   describe('straight to the bucket under a policy', () => {
     async function policy(): Promise<UploadPolicy> {
-      const answer = await call(test, 'GET', 'config/config/queryAutograph', {}, { token: member.token });
+      const answer = await callOp(test, 'queryAutographs', {}, { token: member.token });
       expect(answer.code).toBe(1);
       return answer.data as UploadPolicy;
     }
@@ -197,7 +197,7 @@ describe.each(runs)('uploads and the bucket ($name)', ({ database, store }) => {
     const name = () => `${'ab12'.repeat(8)}${test.clock.now}${Math.floor(Math.random() * 1e6)}`;
 
     it('issues a short-lived policy for a dated prefix, only to members', async () => {
-      expect(await call(test, 'GET', 'config/config/queryAutograph')).toEqual({ code: 2 });
+      expect(await callOp(test, 'queryAutographs')).toEqual({ code: 2 });
       const issued = await policy();
       expect(issued.host).toBe('http://localhost:80/bucket');
       expect(issued.fileName).toMatch(/^uploads\/\d{4}\/\d{2}\/\d{2}\/$/);

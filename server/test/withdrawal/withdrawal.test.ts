@@ -4,7 +4,7 @@ import type { RequestRecord } from '@olvano/protocol';
 import { placeWithdrawal } from '../../src/modules/withdrawal/apply.js';
 import { moneyFen, parseYuanRate } from '../../src/modules/withdrawal/money.js';
 import { approveWithdrawal, refuseWithdrawal } from '../../src/modules/withdrawal/operators.js';
-import { call, createTestApp, databases, registerMember, type Registered, type TestApp } from '../helpers/app.js';
+import { createTestApp, databases, registerMember, type Registered, type TestApp, callOp } from '../helpers/app.js';
 import { addGoods, assertLedgerBalanced, balances, checkPayPassword, grant, PAY_PASSWORD, setFirstPayPassword } from '../points/fixtures.js';
 
 const CARD = '6225880212345678901';
@@ -26,10 +26,9 @@ describe.each(databases)('withdrawals, their review and the bill lists ($name)',
   });
   const apply = (extra: RequestRecord = {}, who = member) => {
     test.clock.advance(61_000);
-    return call(test, 'POST', 'withdraw/withdrawApply', record(extra), { token: who.token });
+    return callOp(test, 'withdrawApply', record(extra), { token: who.token });
   };
-  const bills = (extra: RequestRecord, who = member) =>
-    call(test, 'GET', 'user/integrationBill/list', { pageNo: 1, pageSize: 15, ...extra }, { token: who.token });
+  const bills = (extra: RequestRecord, who = member) => callOp(test, 'integrationBill', { pageNo: 1, pageSize: 15, ...extra }, { token: who.token });
   const newestWithdrawal = async (who = member) =>
     await test.services.db.selectFrom('withdrawals').selectAll().where('member_id', '=', who.userId).orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow();
 
@@ -95,9 +94,9 @@ describe.each(databases)('withdrawals, their review and the bill lists ($name)',
   it('refuses an identical application sent again at once', async () => {
     await grant(test, member.userId, 3, 10);
     test.clock.advance(61_000);
-    const first = await call(test, 'POST', 'withdraw/withdrawApply', record({ integralNum: '5', realMoney: '0.50' }), { token: member.token });
+    const first = await callOp(test, 'withdrawApply', record({ integralNum: '5', realMoney: '0.50' }), { token: member.token });
     test.clock.advance(1000);
-    const second = await call(test, 'POST', 'withdraw/withdrawApply', record({ integralNum: '5', realMoney: '0.50' }), { token: member.token });
+    const second = await callOp(test, 'withdrawApply', record({ integralNum: '5', realMoney: '0.50' }), { token: member.token });
     expect(first.code).toBe(1);
     expect(second).toMatchObject({ code: 0, msg: '提现申请已提交，请勿重复提交' });
     expect((await balances(test, member)).performanceNum).toBe(405);
@@ -161,7 +160,7 @@ describe.each(databases)('withdrawals, their review and the bill lists ($name)',
     expect(((await bills({ type: 3, startTime: today, endTime: today })).data as { total: number }).total).toBe(everything.total);
     expect(((await bills({ type: 3, startTime: '2020-01-01', endTime: '2020-01-31' })).data as { total: number }).total).toBe(0);
     expect(await bills({ type: 3, startTime: '2020-02-30' })).toMatchObject({ code: 0 });
-    const income = await call(test, 'GET', 'user/integrationBill/incomeList', { integralType: 3, pageNo: 1, pageSize: 1 }, { token: member.token });
+    const income = await callOp(test, 'incomeList', { integralType: 3, pageNo: 1, pageSize: 1 }, { token: member.token });
     expect(income.data).toMatchObject({ records: [{ sign: '+', changeIntegralNum: 10 }], total: 2 });
   });
 
@@ -169,18 +168,16 @@ describe.each(databases)('withdrawals, their review and the bill lists ($name)',
     const saver = await registerMember(test);
     await setFirstPayPassword(test, saver);
     await grant(test, saver.userId, 2, 200);
-    const stage = () => call(test, 'GET', 'stages/stages/queryStage', {}, { token: saver.token });
+    const stage = () => callOp(test, 'queryStage', {}, { token: saver.token });
     expect((await stage()).data).toEqual({ withdrawNum: { subsidyNum: 200 }, needToExchange: 1, scopeId: 1 });
     expect(await apply({ integralType: 1, integralNum: '50', realMoney: '5.00' }, saver)).toMatchObject({ code: 0 });
 
     const good = await addGoods(test, { goodsIndex: 2, goodsName: '任务礼包', points: 100, scopeId: 1 });
     await addGoods(test, { goodsIndex: 2, goodsName: '别的范围', points: 1, scopeId: 2 });
-    const listed = await call(test, 'GET', 'task/taskGoods/list', { scopeId: 1, pageNo: 1, pageSize: 15 });
+    const listed = await callOp(test, 'taskGoodsList', { scopeId: 1, pageNo: 1, pageSize: 15 });
     expect(listed.data).toMatchObject({ records: [{ id: good, goodsName: '任务礼包', integralPrice: 100, picture: 'g/a.png' }], total: 1 });
     test.clock.advance(1);
-    expect(
-      (await call(test, 'POST', 'task/taskGoodsRecord/convert', { convertGoodsNum: 1, convertGoodsId: good, totalPrice: 100 }, { token: saver.token })).code,
-    ).toBe(1);
+    expect((await callOp(test, 'taskConvert', { convertGoodsNum: 1, convertGoodsId: good, totalPrice: 100 }, { token: saver.token })).code).toBe(1);
     expect((await checkPayPassword(test, saver)).code).toBe(1);
     expect((await stage()).data).toEqual({ withdrawNum: { subsidyNum: 100 }, needToExchange: 0, scopeId: 1 });
     expect(await apply({ integralType: 1, integralNum: '50', realMoney: '5.00' }, saver)).toMatchObject({ code: 1 });

@@ -5,16 +5,16 @@ import type { RequestRecord, UploadPolicy, UserRecord } from '../types';
 /** Account, texts, configuration, files and reports. */
 export function miscArea(op: OperationBuilder) {
   return {
-    queryUser: op.record<UserRecord>('queryUser'),
-    userUpdate: op.record('userUpdate'),
-    updatePassword: op.record('updatePassword'),
-    checkBindMobile: op.record('checkBindMobile'),
-    updateBindMobile: op.record('updateBindMobile'),
-    newBindMobile: op.record('newBindMobile'),
-    shareAppImage: op.record('shareAppImage'),
+    queryUser: op.legacy<UserRecord>('queryUser'),
+    userUpdate: op.legacy('userUpdate'),
+    updatePassword: op.legacy('updatePassword'),
+    checkBindMobile: op.legacy('checkBindMobile'),
+    updateBindMobile: op.legacy('updateBindMobile'),
+    newBindMobile: op.legacy('newBindMobile'),
+    shareAppImage: op.legacy('shareAppImage'),
 
     realNameAdd: (identityAgainstUrl: string, identityCard: string, identityJustUrl: string, identityName: string, mobile: string, verificationCode: string) =>
-      op.send('realNameAdd', {
+      op.legacySend('realNameAdd', {
         identityAgainstUrl,
         identityCard,
         identityJustUrl,
@@ -22,18 +22,18 @@ export function miscArea(op: OperationBuilder) {
         mobile,
         verificationCode,
       }),
-    realNameGetCardInfo: (identityType: string | number, imageUrl: string) => op.send('realNameGetCardInfo', { identityType, imageUrl }),
-    realNameAuthentication: (name: string, idCard: string) => op.send('realNameAuthentication', { name, idCard }),
+    realNameGetCardInfo: (identityType: string | number, imageUrl: string) => op.legacySend('realNameGetCardInfo', { identityType, imageUrl }),
+    realNameAuthentication: (name: string, idCard: string) => op.legacySend('realNameAuthentication', { name, idCard }),
 
-    queryAutographs: op.record<UploadPolicy>('queryAutographs'),
-    queryValueByConfigName: op.record('queryValueByConfigName'),
-    queryByConfigGroup: op.record('queryByConfigGroup'),
-    aboutUs: op.empty('aboutUs'),
-    service: op.record('service'),
-    getAgreement: (record?: RequestRecord) => op.send('getAgreement', pickFields(record, ['type'])),
-    checkUpdate: (record?: RequestRecord) => op.send('checkUpdate', pickFields(record, ['type', 'version'])),
+    queryAutographs: op.legacy<UploadPolicy>('queryAutographs'),
+    queryValueByConfigName: op.legacy('queryValueByConfigName'),
+    queryByConfigGroup: op.legacy('queryByConfigGroup'),
+    aboutUs: op.legacyEmpty('aboutUs'),
+    service: op.legacy('service'),
+    getAgreement: (record?: RequestRecord) => op.legacySend('getAgreement', pickFields(record, ['type'])),
+    checkUpdate: (record?: RequestRecord) => op.legacySend('checkUpdate', pickFields(record, ['type', 'version'])),
 
-    reportCategory: op.empty('reportCategory'),
-    reportSubmit: op.record('reportSubmit'),
+    reportCategory: op.legacyEmpty('reportCategory'),
+    reportSubmit: op.legacy('reportSubmit'),
   };
 }

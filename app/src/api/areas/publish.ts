@@ -4,12 +4,12 @@ import type { PageResult } from '../types';
 /** Publishing and editing articles, and the message centre. */
 export function publishArea(op: OperationBuilder) {
   return {
-    release: op.record('release'),
-    articleEdit: op.record('articleEdit'),
+    release: op.legacy('release'),
+    articleEdit: op.legacy('articleEdit'),
 
-    unread: op.record('unread'),
-    queryMessageList: op.record<PageResult>('queryMessageList'),
-    queryMessageDetail: op.record('queryMessageDetail'),
-    messageRead: op.record('messageRead'),
+    unread: op.legacy('unread'),
+    queryMessageList: op.legacy<PageResult>('queryMessageList'),
+    queryMessageDetail: op.legacy('queryMessageDetail'),
+    messageRead: op.legacy('messageRead'),
   };
 }

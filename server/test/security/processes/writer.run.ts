@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import { buildApp } from '../../../src/app.js';
 import { loadConfig } from '../../../src/config.js';
 import { DevelopmentSmsProvider } from '../../../src/modules/sms/provider.js';
-import { call, type TestApp, TestClock } from '../../helpers/app.js';
+import { type TestApp, TestClock, callOp } from '../../helpers/app.js';
 
 // One of two processes writing to one SQLite folder at once (started by shared-state.test.ts).
 it('writes without a single refusal from a locked database', async () => {
@@ -18,8 +18,8 @@ it('writes without a single refusal from a locked database', async () => {
   const answers = await Promise.all(
     Array.from({ length: 60 }, (_, index) =>
       index % 2 === 0
-        ? call(test, 'POST', 'article/articleComment/writeComment', { articleId, content: `并发${process.pid}-${index}` }, { token })
-        : call(test, 'POST', 'sms/aliSend', {
+        ? callOp(test, 'writeComment', { articleId, content: `并发${process.pid}-${index}` }, { token })
+        : callOp(test, 'aliSend', {
             mobile: `139${String(process.pid % 10000).padStart(4, '0')}${String(index).padStart(4, '0')}`,
             event: 'register',
           }),

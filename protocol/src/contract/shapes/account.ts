@@ -1,0 +1,27 @@
+import { pending, shapes } from './shape.js';
+
+export const accountShapes = shapes({
+  userLogin: pending,
+  mobileLogin: pending,
+  mobileThirdLogin: pending,
+  zfbSDK: pending,
+  zfbLogin: pending,
+  register: pending,
+  forgetPwd: pending,
+  bindMobile: pending,
+  doValidateMobile: pending,
+  logout: pending,
+  aliSend: pending,
+  sendCapture: pending,
+  getThirdLoinSwitch: pending,
+  doRemoveAccount: pending,
+  queryUser: pending,
+  userUpdate: pending,
+  updatePassword: pending,
+  checkBindMobile: pending,
+  updateBindMobile: pending,
+  newBindMobile: pending,
+  realNameAdd: pending,
+  realNameGetCardInfo: pending,
+  realNameAuthentication: pending,
+});

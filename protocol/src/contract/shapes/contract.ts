@@ -1,0 +1,7 @@
+import { pending, shapes } from './shape.js';
+
+export const contractShapes = shapes({
+  contract: pending,
+  contractDetails: pending,
+  contractSignature: pending,
+});
