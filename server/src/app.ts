@@ -17,6 +17,7 @@ import { registerErrorAnswers } from './http/errors.js';
 import { defaultLogger } from './http/logging.js';
 import { RequestLineLogController } from './http/request-log.js';
 import { registerMetrics } from './metrics/routes.js';
+import { registerOpenApi } from './openapi/route.js';
 import { ServiceMetrics } from './metrics/service-metrics.js';
 import { accountArea } from './modules/account/ops.js';
 import { registerAdminConsole } from './modules/admin/index.js';
@@ -186,6 +187,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   registerReadiness(app, new Readiness(serviceProbes(services, config.readinessTimeoutMs), config.readinessTimeoutMs, app.log));
   const devSeeders = new DevSeeders();
   registerAreas(app, services, [...AREAS, ...(options.extraAreas ?? [])], devSeeders);
+  registerOpenApi(app);
   registerBucketRoutes(app, services);
   registerAdminConsole(app, services, config.production ? null : devSeeders.register);
   if (!config.production) {
