@@ -112,6 +112,9 @@ describe.each(databases)('search statements are index-served ($name)', (database
       [`every article, order ${order}`, { term: null, order, authorId: null }, 0] as const,
       [`one member with a term, order ${order}`, { term: '常见', order, authorId: 1 }, 0] as const,
       [`a rare term, order ${order}`, { term: '罕见词', order, authorId: null }, 1] as const,
+      // No title holds these: the planner has no statistics of their grams.
+      [`an absent one-character term, order ${order}`, { term: 'Ω', order, authorId: null }, 1] as const,
+      [`an absent long term, order ${order}`, { term: '无人写过的词', order, authorId: null }, 1] as const,
     ]),
   ];
 

@@ -2,7 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import type { DialectName } from '../../db/database.js';
 import type { Database } from '../../db/schema.js';
 import { ARTICLE_CARD_COLUMNS, LIKE_WEIGHT_MS, PUBLISHED, type FeedRow } from '../article/lookup.js';
-import { estimatedShortTermRows, gramIndexedMatch, isShortTerm, sqliteTitleCandidates, titleContains } from './title-terms.js';
+import { containsLikePattern, pgTitleCandidates, sqliteTitleCandidates, titleContains } from './title-terms.js';
 
 export const ORDER_MIXED = 1;
 export const ORDER_NEWEST = 2;
@@ -80,13 +80,40 @@ function visibleArticles(db: Kysely<Database>, search: ArticleSearch) {
 type VisibleQuery = ReturnType<typeof visibleArticles>;
 
 /**
- * The title rule for a walk. PostgreSQL's planner weighs the trigram index against the order
- * indexes itself; for a short term it is offered the gram index only when its statistics say the
- * term is rare, since it misjudges the two conditions together and would collect a common one whole.
+ * How many of the newest titles PostgreSQL reads to learn whether a term is common: a term
+ * found often enough there is walked in order, since a page of it is found after a short stretch.
  */
-async function titleMatch(db: Kysely<Database>, dialect: DialectName, term: string) {
-  if (dialect === 'postgres' && isShortTerm(term) && (await estimatedShortTermRows(db, term)) <= COLLECT_LIMIT) return gramIndexedMatch(term);
-  return titleContains(dialect, term);
+export const DENSITY_PROBE_ROWS = 2000;
+const DENSE_MATCHES = 32;
+
+/** Whether the term is common among the newest published titles; a fixed read, whatever the table's size. */
+async function isDenseTerm(db: Kysely<Database>, term: string): Promise<boolean> {
+  const newest = db
+    .selectFrom('articles')
+    .select('articles.title')
+    .where('articles.is_removed', '=', 0)
+    .where('articles.status', '=', PUBLISHED)
+    .orderBy('articles.create_time', 'desc')
+    .orderBy('articles.id', 'desc')
+    .limit(DENSITY_PROBE_ROWS)
+    .as('newest');
+  const row = await db
+    .selectFrom(newest)
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where(sql<boolean>`newest.title ilike ${containsLikePattern(term)}`)
+    .executeTakeFirstOrThrow();
+  return Number(row.count) >= DENSE_MATCHES;
+}
+
+/** The candidates a term's title index holds, or null when there are too many to sort whole. */
+async function fewCandidates(db: Kysely<Database>, dialect: DialectName, term: string): Promise<number[] | null> {
+  if (dialect === 'sqlite') {
+    const ids = await sqliteCandidateIds(db, term);
+    return ids.length <= COLLECT_LIMIT ? ids : null;
+  }
+  if (await isDenseTerm(db, term)) return null;
+  const ids = await pgTitleCandidates(db, term, COLLECT_LIMIT + 1);
+  return ids.length <= COLLECT_LIMIT ? ids : null;
 }
 
 function exactTitle(term: string) {
@@ -143,19 +170,25 @@ async function sqliteCandidateIds(db: Kysely<Database>, term: string): Promise<n
 }
 
 /**
- * One page of a term's few candidates, sorted whole in the database. The ids go as one JSON
- * parameter, so the statement text stays the same and the title index is not asked twice; only
+ * One page of a term's few candidates, sorted whole in the database. The ids go as one parameter
+ * (JSON on SQLite, an array on PostgreSQL), so the statement text stays the same and the title
+ * index is not asked twice; only
  * the page's rows come back, with the count of every match beside them.
  */
 async function collectedPage(
   db: Kysely<Database>,
+  dialect: DialectName,
   search: ArticleSearch & { term: string },
   candidateIds: number[],
   window: SearchWindow,
 ): Promise<SearchPage> {
   const matches = visibleArticles(db, search)
-    .where('articles.id', 'in', sql<number>`(select value from json_each(${JSON.stringify(candidateIds)}))`)
-    .where(titleContains('sqlite', search.term));
+    .where(
+      'articles.id',
+      'in',
+      dialect === 'sqlite' ? sql<number>`(select value from json_each(${JSON.stringify(candidateIds)}))` : sql<number>`(select unnest(${candidateIds}::int[]))`,
+    )
+    .where(titleContains(dialect, search.term));
   if (window.limit <= 0) return { rows: [], total: await countUpTo(db, matches, COLLECT_LIMIT) };
   const counted = await ordered(matches, search.order, search.term)
     .select(sql<number>`count(*) over ()`.as('match_count'))
@@ -180,7 +213,7 @@ async function walkMixedTiers(db: Kysely<Database>, dialect: DialectName, search
   const exactCount = head.rows.length > 0 ? window.offset + head.rows.length : await countUpTo(db, exact, window.offset);
   const rest = ordered(
     visibleArticles(db, search)
-      .where(await titleMatch(db, dialect, search.term))
+      .where(titleContains(dialect, search.term))
       .where(sql<boolean>`lower(articles.title) <> lower(${search.term})`),
     ORDER_MIXED,
     null,
@@ -201,16 +234,16 @@ export async function searchArticles(db: Kysely<Database>, dialect: DialectName,
   const term = search.term;
   if (search.authorId !== null && search.viewerId !== null && (await hasBlacklisted(db, search.viewerId, search.authorId))) return { rows: [], total: 0 };
   if (term !== null) {
-    // SQLite's planner cannot weigh a title index against an order index; its candidates are counted instead.
-    if (dialect === 'sqlite' && search.authorId === null) {
-      const candidateIds = await sqliteCandidateIds(db, term);
-      if (candidateIds.length <= COLLECT_LIMIT) return collectedPage(db, { ...search, term }, candidateIds, window);
+    // Neither planner weighs a title index against an order index well; a term's candidates are counted instead.
+    if (search.authorId === null) {
+      const candidateIds = await fewCandidates(db, dialect, term);
+      if (candidateIds !== null) return collectedPage(db, dialect, { ...search, term }, candidateIds, window);
     }
     // The exact-title tier would need a sort in one walk; two walks keep to the indexes.
     if (search.order === ORDER_MIXED) return walkMixedTiers(db, dialect, { ...search, term }, window);
   }
   // One member's articles, every article, or a term: walk the order's index (PostgreSQL may take a title index instead).
-  const base = term === null ? visibleArticles(db, search) : visibleArticles(db, search).where(await titleMatch(db, dialect, term));
+  const base = term === null ? visibleArticles(db, search) : visibleArticles(db, search).where(titleContains(dialect, term));
   const page = await walk(ordered(base, search.order, null), window);
   // Past the end the total is exact: the matches before the page, counted.
   if (page.rows.length === 0 && window.offset > 0) return { rows: [], total: await countUpTo(db, base, window.offset) };

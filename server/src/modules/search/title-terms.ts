@@ -34,17 +34,27 @@ export function isShortTerm(term: string): boolean {
   return characterCount(term) < TRIGRAM_LENGTH;
 }
 
-/** The exact rule with the gram containment beside it, so PostgreSQL may serve a short term from the gram index. */
-export function gramIndexedMatch(term: string): RawBuilder<boolean> {
-  return sql<boolean>`articles.title ilike ${containsLikePattern(term)} and article_title_grams(articles.title) @> array[lower(${term})]::text[]`;
+/**
+ * The title condition PostgreSQL's gin indexes serve: the gram array for a short term, the trigram
+ * index for a longer one. Only a candidate filter: the exact rule is checked beside it.
+ */
+function pgIndexedTitle(term: string): RawBuilder<boolean> {
+  return isShortTerm(term)
+    ? sql<boolean>`article_title_grams(articles.title) @> array[lower(${term})]::text[]`
+    : sql<boolean>`articles.title ilike ${containsLikePattern(term)}`;
 }
 
-/** PostgreSQL's own estimate of how many titles hold a short term, from the gram index's statistics. */
-export async function estimatedShortTermRows(db: Kysely<Database>, term: string): Promise<number> {
-  const result = await sql<{
-    'QUERY PLAN': [{ Plan: { 'Plan Rows': number } }];
-  }>`explain (format json) select 1 from articles where article_title_grams(title) @> array[lower(${term})]::text[]`.execute(db);
-  return result.rows[0]?.['QUERY PLAN'][0].Plan['Plan Rows'] ?? Number.POSITIVE_INFINITY;
+/**
+ * Ids of articles whose title holds the term, read from PostgreSQL's title indexes as a bitmap,
+ * no more than `limit`. The planner is held to the bitmap: its estimate for a gram it has no
+ * statistics of is far too high, and a walk of another index would then read every title.
+ */
+export async function pgTitleCandidates(db: Kysely<Database>, term: string, limit: number): Promise<number[]> {
+  return db.transaction().execute(async (trx) => {
+    await sql`select set_config('enable_seqscan', 'off', true), set_config('enable_indexscan', 'off', true), set_config('enable_indexonlyscan', 'off', true)`.execute(trx);
+    const result = await sql<{ id: number }>`select articles.id from articles where ${pgIndexedTitle(term)} and articles.title ilike ${containsLikePattern(term)} limit ${limit}`.execute(trx);
+    return result.rows.map((row) => Number(row.id));
+  });
 }
 
 /** Ids of articles whose title may hold the term, straight from SQLite's title indexes (deleted ones included). */
