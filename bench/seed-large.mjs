@@ -19,6 +19,7 @@ export const TOKEN = 'b'.repeat(64);
 export const VIEWER_ID = 1;
 export const CATEGORIES = 8;
 export const HOT_ARTICLES = 12;
+export const GOODS = 120;
 export const BROKEN_VIDEO_KEY = 'bench/no-frame.mp4';
 const BASE_TIME = Date.UTC(2026, 11, 1);
 
@@ -33,7 +34,7 @@ function shape(articles) {
 /** Seeds unless the folder already holds this seed; returns the marker. */
 export async function seedLarge({ articles, dataDir, databaseUrl = null, schema = null, log = console.log }) {
   const markerFile = join(dataDir, 'bench-seed.json');
-  const wanted = { ...shape(articles), version: 3, database: databaseUrl ? `postgres:${schema}` : 'sqlite' };
+  const wanted = { ...shape(articles), version: 4, database: databaseUrl ? `postgres:${schema}` : 'sqlite' };
   if (existsSync(markerFile) && JSON.stringify(JSON.parse(readFileSync(markerFile, 'utf8'))) === JSON.stringify(wanted)) return wanted;
   const started = Date.now();
   if (databaseUrl) {
@@ -53,7 +54,7 @@ export async function seedLarge({ articles, dataDir, databaseUrl = null, schema 
   await migrateToLatest(db, dialect, schema);
   const { members, comments } = wanted;
   const run = (text) => sql.raw(text).execute(db);
-  for (const table of ['likes', 'follows', 'blacklist', 'comments', 'articles', 'article_categories', 'sessions', 'members']) await run(`delete from ${table}`);
+  for (const table of ['likes', 'follows', 'blacklist', 'comments', 'articles', 'article_categories', 'sessions', 'goods', 'members']) await run(`delete from ${table}`);
   const series = (count) =>
     dialect === 'postgres'
       ? `select generate_series(1, ${count}) as i`
@@ -77,12 +78,15 @@ export async function seedLarge({ articles, dataDir, databaseUrl = null, schema 
   await run(`update articles set comment_num = ${comments} where id = ${busy}`);
   await run(`insert into follows (follower_id, followee_id, create_time) select ${VIEWER_ID}, 1 + i, ${BASE_TIME} from (${series(50)}) s`);
   await run(`insert into blacklist (member_id, black_member_id, create_time) values (${VIEWER_ID}, 60, ${BASE_TIME})`);
+  // The mall does not grow with the articles: one shelf of goods at every size.
+  await run(`insert into goods (goods_index, category_id, goods_name, picture, other_images, description, promotion_price, price, stock, convert_num, sort, is_hidden, create_time, update_time)
+    select 1, null, '测评商品' || ${text('i')}, 'seed/pictures/p01.png', '', '商品介绍', 100 * i, 100 * i, null, 0, i, 0, ${BASE_TIME}, ${BASE_TIME} from (${series(GOODS)}) s`);
   const tokenHash = createHash('sha256').update(TOKEN, 'utf8').digest('hex');
   await run(
     `insert into sessions (member_id, token_hash, created_at, expires_at) values (${VIEWER_ID}, '${tokenHash}', ${BASE_TIME}, ${BASE_TIME + 10 * 365 * 86_400_000})`,
   );
   if (dialect === 'postgres') {
-    for (const table of ['members', 'articles', 'comments', 'article_categories'])
+    for (const table of ['members', 'articles', 'comments', 'article_categories', 'goods'])
       await run(`select setval(pg_get_serial_sequence('${table}', 'id'), (select max(id) from ${table}))`);
     await run('vacuum analyze');
   }

@@ -102,6 +102,19 @@ export async function throughputFigures(report, target) {
   }
 }
 
+/** Search terms by class; each is asked at both sizes. */
+const SEARCH_TERMS = [
+  ['common', '测评'],
+  ['common, one character', '测'],
+  ['common, three or more characters', '测评文章'],
+  ['rare', '9999'],
+  ['rare, two characters', '章 9'],
+  ['absent, one character', 'Ω'],
+  ['absent, two characters', 'Ωψ'],
+  ['absent, three or more characters', '无人写过'],
+  ['absent, mixed case', 'XyZq'],
+];
+
 /** The lists measured, each one request; answers are never cached here, so each runs its query. */
 function lists(target) {
   const busy = busyArticleId(target.articles);
@@ -113,56 +126,69 @@ function lists(target) {
     ['category page 60', () => signedPath('article/article/list', { type: 2, categoryId: 3, pageNo: 60, pageSize: 15 }), {}],
     ['comments page 1', () => signedPath('article/articleComment/list', { articleId: busy, pageNo: 1, pageSize: 15 }), {}],
     ['comments page 60', () => signedPath('article/articleComment/list', { articleId: busy, pageNo: 60, pageSize: 15 }), {}],
-    ['search page 1', () => signedPath('article/article/userArticleList', { title: '测评', type: 1, pageNo: 1, pageSize: 15 }), {}],
+    ['goods page 1', () => signedPath('goods/goods/list', { pageNo: 1, pageSize: 10 }), {}],
+    ...SEARCH_TERMS.map(([kind, title]) => [`search, ${kind} (${title})`, () => signedPath('article/article/userArticleList', { title, type: 1, pageNo: 1, pageSize: 15 }), {}]),
+    ['search, common, member', () => signedPath('article/article/userArticleList', { title: '测评', type: 1, pageNo: 1, pageSize: 15 }), { token: TOKEN }],
   ];
 }
 
-async function listLatencies(target) {
-  const running = await service(target, 0);
-  const found = {};
+/**
+ * p50 of each list at two sizes of one database, both served side by side and asked in turn,
+ * request by request, so a busy moment of the machine weighs on both alike.
+ */
+async function interleavedLatencies(small, large) {
+  const running = [await service(small, 0), await service(large, 0)];
+  const targets = [small, large];
+  const found = [{}, {}];
   try {
-    for (const [name, build, headers] of lists(target)) {
-      const first = await timedGet(running.url + build(0), headers);
-      const answer = JSON.parse(first.bytes.toString('utf8'));
-      if (answer.code !== 1) {
-        found[name] = null;
+    const named = lists(small).map(([name], index) => [name, index]);
+    for (const [name, index] of named) {
+      const builds = targets.map((target) => lists(target)[index]);
+      const served = [];
+      for (const side of [0, 1]) {
+        const [, build, headers] = builds[side];
+        const answer = JSON.parse((await timedGet(running[side].url + build(), headers)).bytes.toString('utf8'));
+        served.push(answer.code === 1);
+      }
+      if (!served[0] || !served[1]) {
+        found[0][name] = found[1][name] = null;
         continue;
       }
-      const times = [];
-      for (let index = 0; index < SAMPLES + 10; index++) {
-        const { ms } = await timedGet(running.url + build(index), headers);
-        if (index >= 10) times.push(ms);
+      const times = [[], []];
+      for (let sample = 0; sample < SAMPLES + 10; sample++) {
+        // The side asked first alternates too.
+        for (const side of sample % 2 === 0 ? [0, 1] : [1, 0]) {
+          const [, build, headers] = builds[side];
+          const { ms } = await timedGet(running[side].url + build(), headers);
+          if (sample >= 10) times[side].push(ms);
+        }
       }
-      found[name] = median(times);
+      found[0][name] = median(times[0]);
+      found[1][name] = median(times[1]);
     }
   } finally {
-    await running.stop();
+    for (const child of running) await child.stop();
   }
   return found;
 }
 
 /** p50 of each list at 10 k and 1 M rows, per database, with the ratio the goal bounds. */
 export async function listFigures(report, all) {
-  const byDatabase = new Map();
-  for (const target of all) {
-    const found = await listLatencies(target);
-    const entry = byDatabase.get(target.name) ?? {};
-    entry[target.size] = found;
-    byDatabase.set(target.name, entry);
-  }
-  for (const [database, sizes] of byDatabase) {
-    const small = sizes['10 k'] ?? {};
-    const large = sizes['1 M'] ?? {};
-    for (const name of Object.keys(large)) {
-      if (large[name] === null || small[name] === null || small[name] === undefined) {
+  for (const database of [...new Set(all.map((target) => target.name))]) {
+    const small = all.find((target) => target.name === database && target.size === '10 k');
+    const large = all.find((target) => target.name === database && target.size === '1 M');
+    if (!small || !large) continue;
+    const [atSmall, atLarge] = await interleavedLatencies(small, large);
+    for (const name of Object.keys(atLarge)) {
+      if (atLarge[name] === null || atSmall[name] === null || atSmall[name] === undefined) {
         report.add(`${database} ${name}: p50 1 M / 10 k`, 'n/a (not served)', '≤ 1.3 ×', null);
         continue;
       }
       // Below a millisecond, noise of a tenth decides the ratio; the 0.25 ms floor keeps it honest.
-      const ratio = large[name] / Math.max(small[name], 0.25);
+      const ratio = atLarge[name] / Math.max(atSmall[name], 0.25);
       report.add(
         `${database} ${name}: p50 1 M / 10 k`,
-        `${ratio.toFixed(2)} × (${large[name].toFixed(2)}/${small[name].toFixed(2)} ms)`,
+        `${ratio.toFixed(2)} × (${atLarge[name].toFixed(2)}/${atSmall[name].toFixed(2)} ms)`,
         '≤ 1.3 ×',
         ratio <= 1.3,
       );
