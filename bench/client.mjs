@@ -21,8 +21,9 @@ export const CLIENT_GOALS = {
   firstScreenJs: 80 * KB,
   firstScreenCss: 30 * KB,
   otherScreenChunk: 25 * KB,
-  performance: 95,
-  lcpMs: 2000,
+  performance: 100,
+  /** The home feed's largest paint; a deep-linked article may take a little longer for its data. */
+  lcpMs: { home: 1200, article: 1500 },
   cls: 0.05,
 };
 
@@ -113,15 +114,16 @@ function printBundle({ js, css, largest }) {
   console.log('\nClient: first screen (entry, home feed and what they import)');
   const note = (total) => (total.precompressed ? ', as served' : ', if it were (served uncompressed!)');
   row('first screen JS, uncompressed', kb(js.raw), '', undefined);
-  row(`first screen JS, gzip`, kb(js.gzPossible), '', undefined);
   row(
     `first screen JS, brotli${note(js)}`,
     kb(js.brPossible),
     `≤ ${kb(CLIENT_GOALS.firstScreenJs)}`,
     js.precompressed && js.served <= CLIENT_GOALS.firstScreenJs,
   );
+  // A client that speaks gzip only gets the gzip siblings; the budget holds for it too.
+  row('first screen JS, gzip-only client', kb(js.gzPossible), `≤ ${kb(CLIENT_GOALS.firstScreenJs)}`, js.gzPossible <= CLIENT_GOALS.firstScreenJs);
   row('first screen CSS, uncompressed', kb(css.raw), '', undefined);
-  row('first screen CSS, gzip', kb(css.gzPossible), '', undefined);
+  row('first screen CSS, gzip-only client', kb(css.gzPossible), `≤ ${kb(CLIENT_GOALS.firstScreenCss)}`, css.gzPossible <= CLIENT_GOALS.firstScreenCss);
   row(
     `first screen CSS, brotli${note(css)}`,
     kb(css.brPossible),
@@ -257,10 +259,10 @@ async function audit(lighthouse, port, url, runs) {
   };
 }
 
-function printAudit(name, result) {
+function printAudit(name, result, lcpGoalMs) {
   console.log(`\nClient: Lighthouse mobile, ${name}`);
   row('performance score', String(result.score), `≥ ${CLIENT_GOALS.performance}`, result.score >= CLIENT_GOALS.performance);
-  row('largest contentful paint', `${(result.lcp / 1000).toFixed(2)} s`, `≤ ${(CLIENT_GOALS.lcpMs / 1000).toFixed(1)} s`, result.lcp <= CLIENT_GOALS.lcpMs);
+  row('largest contentful paint', `${(result.lcp / 1000).toFixed(2)} s`, `≤ ${(lcpGoalMs / 1000).toFixed(1)} s`, result.lcp <= lcpGoalMs);
   console.log(`  LCP of each run: ${result.lcpRuns.map((lcp) => `${(lcp / 1000).toFixed(2)} s`).join(', ')}`);
   row('cumulative layout shift', result.cls.toFixed(3), `≤ ${CLIENT_GOALS.cls}`, result.cls <= CLIENT_GOALS.cls);
   row('first contentful paint', `${(result.fcp / 1000).toFixed(2)} s`, '', undefined);
@@ -294,10 +296,11 @@ export async function runClientBench() {
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'] });
   try {
     const articleId = await pictureArticleId(service.baseUrl);
-    printAudit(`home feed (median of ${runs})`, await audit(lighthouse, chrome.port, `${service.baseUrl}/`, runs));
+    printAudit(`home feed (median of ${runs})`, await audit(lighthouse, chrome.port, `${service.baseUrl}/`, runs), CLIENT_GOALS.lcpMs.home);
     printAudit(
       `article ${articleId} (median of ${runs})`,
       await audit(lighthouse, chrome.port, `${service.baseUrl}/#/pages/views/tab-1/articleDetail?navOrigin=1&articleId=${articleId}`, runs),
+      CLIENT_GOALS.lcpMs.article,
     );
   } finally {
     await chrome.kill();

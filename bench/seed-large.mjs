@@ -54,7 +54,8 @@ export async function seedLarge({ articles, dataDir, databaseUrl = null, schema 
   await migrateToLatest(db, dialect, schema);
   const { members, comments } = wanted;
   const run = (text) => sql.raw(text).execute(db);
-  for (const table of ['likes', 'follows', 'blacklist', 'comments', 'articles', 'article_categories', 'sessions', 'goods', 'members']) await run(`delete from ${table}`);
+  for (const table of ['likes', 'follows', 'blacklist', 'comments', 'articles', 'article_categories', 'sessions', 'goods', 'members'])
+    await run(`delete from ${table}`);
   const series = (count) =>
     dialect === 'postgres'
       ? `select generate_series(1, ${count}) as i`

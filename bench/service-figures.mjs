@@ -127,7 +127,11 @@ function lists(target) {
     ['comments page 1', () => signedPath('article/articleComment/list', { articleId: busy, pageNo: 1, pageSize: 15 }), {}],
     ['comments page 60', () => signedPath('article/articleComment/list', { articleId: busy, pageNo: 60, pageSize: 15 }), {}],
     ['goods page 1', () => signedPath('goods/goods/list', { pageNo: 1, pageSize: 10 }), {}],
-    ...SEARCH_TERMS.map(([kind, title]) => [`search, ${kind} (${title})`, () => signedPath('article/article/userArticleList', { title, type: 1, pageNo: 1, pageSize: 15 }), {}]),
+    ...SEARCH_TERMS.map(([kind, title]) => [
+      `search, ${kind} (${title})`,
+      () => signedPath('article/article/userArticleList', { title, type: 1, pageNo: 1, pageSize: 15 }),
+      {},
+    ]),
     ['search, common, member', () => signedPath('article/article/userArticleList', { title: '测评', type: 1, pageNo: 1, pageSize: 15 }), { token: TOKEN }],
   ];
 }
@@ -275,8 +279,9 @@ export async function pictureFigures(report) {
     for (const cover of covers) {
       const url = /^https?:/.test(cover) ? cover : `${running.url}/bucket/${cover}`;
       original += (await timedGet(url, { accept: BROWSER_ACCEPT })).bytes.length;
-      // A card is about 180 CSS pixels wide; at a pixel ratio of 2 it asks for 360, served as 384.
-      variant += (await timedGet(`${url}${url.includes('?') ? '&' : '?'}x-oss-process=image/resize,w_360`, { accept: BROWSER_ACCEPT })).bytes.length;
+      // A card's cover is about 172 CSS pixels wide; a phone at a pixel ratio of 2.625 (Lighthouse's
+      // mobile) asks for the 512 variant, as the client rounds up to the widths the bucket makes.
+      variant += (await timedGet(`${url}${url.includes('?') ? '&' : '?'}x-oss-process=image/resize,w_512`, { accept: BROWSER_ACCEPT })).bytes.length;
     }
     const share = variant / Math.max(original, 1);
     report.add(
