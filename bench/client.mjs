@@ -29,7 +29,7 @@ export const CLIENT_GOALS = {
 
 // Lighthouse is heavy and only the bench needs it: installed on first use into a cache folder
 // beside the workspace's packages, pinned to a release that runs on Node 20.
-const LIGHTHOUSE_VERSION = '12.2.3';
+const LIGHTHOUSE_VERSION = '12.8.2';
 const toolsDir = join(root, 'node_modules/.cache/olvano-bench-tools');
 
 /** Prints each figure as it comes; `npm run bench` may hand in its own report to collect them. */
