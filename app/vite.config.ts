@@ -26,7 +26,7 @@ const ENTRY_ROUTE = ROUTE_SHAPES.tab1.path;
  */
 const FIRST_SCREEN_SHARED = [
   'src/utils/submit-latch.ts',
-  'src/article-unit/share.ts',
+  'src/pages/views/tab-1/articleDetail/unit/share.ts',
   '../node_modules/vant/es/popup/style/index.mjs',
   '../node_modules/vant/es/swipe/style/index.mjs',
   '../node_modules/vant/es/swipe-item/style/index.mjs',

@@ -5,7 +5,7 @@ import { installAppServices } from '@/composables/use-app';
 import { createAppServices } from '@/utils/app-services';
 import { installSimulatedOutsideAccounts, requestThirdLoginSwitch } from '@/utils/outside-accounts';
 import { CARRIED_PICTURES } from '@/config/carried-pictures';
-import { askLinkedArticleAhead } from '@/article-unit/linked-article';
+import { askLinkedArticleAhead } from '@/pages/views/tab-1/articleDetail/unit/linked-article';
 import App from './App.vue';
 
 configureNetwork({ ...NETWORK_TIMEOUTS });

@@ -1,8 +1,8 @@
-import back from '../../../../../art/image/common/arrow-back.svg?inline';
-import send from '../../../../../art/image/common/feiji.svg?inline';
-import more from '../../../../../art/image/common/more.svg?inline';
-import comments from '../../../../../art/image/common/msg.svg?inline';
-import bar from '../../../../../art/image/common/shu.svg?inline';
+import back from '../../../../../../art/image/common/arrow-back.svg?inline';
+import send from '../../../../../../art/image/common/feiji.svg?inline';
+import more from '../../../../../../art/image/common/more.svg?inline';
+import comments from '../../../../../../art/image/common/msg.svg?inline';
+import bar from '../../../../../../art/image/common/shu.svg?inline';
 
 /** The article screen's bar and footer icons, carried in its code so opening it asks for none of them. */
 export const ARTICLE_CARRIED_PICTURES: Readonly<Record<string, string>> = Object.freeze({

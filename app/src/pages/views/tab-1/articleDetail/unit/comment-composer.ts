@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { hideKeyboard, navigateTo, showToast } from '@/platform';
-import type { UnitOperations } from '@/article-unit/operations';
-import { unitLoggedIn } from '@/article-unit/unit';
+import type { UnitOperations } from './operations';
+import { unitLoggedIn } from './unit';
 import { useAppEvent } from '@/composables/use-app-event';
 import { emitAppEvent } from '@/events/app-events';
 import { routes } from '@/routes';

@@ -1,11 +1,11 @@
 import { computed, onScopeDispose } from 'vue';
 import type { ComputedRef, Ref } from 'vue';
 import { getShareAdapter, navigateBack, navigateTo, showModal, showToast } from '@/platform';
-import { shareLinkOf } from '@/article-unit/article-view';
-import { SHARE_CODES, shareContentFor } from '@/article-unit/share';
-import type { ArticleDetailRecord, MemberRecord } from '@/article-unit/types';
-import type { ArticleUnit } from '@/article-unit/unit';
-import { unitLoggedIn } from '@/article-unit/unit';
+import { shareLinkOf } from '../unit/article-view';
+import { SHARE_CODES, shareContentFor } from '../unit/share';
+import type { ArticleDetailRecord, MemberRecord } from '../unit/types';
+import type { ArticleUnit } from '../unit/unit';
+import { unitLoggedIn } from '../unit/unit';
 import { emitAppEvent } from '@/events/app-events';
 import { routes } from '@/routes';
 import { runCall } from '@/utils/run-call';

@@ -1,10 +1,10 @@
 import { showToast } from '@/platform';
-import { countOf } from '@/article-unit/article-view';
+import { countOf } from './article-view';
 import { emitAppEvent } from '@/events/app-events';
 import { runCall } from '@/utils/run-call';
 import type { SubmitLatch } from '@/utils/submit-latch';
-import type { UnitOperations } from '@/article-unit/operations';
-import type { LikeState } from '@/article-unit/types';
+import type { UnitOperations } from './operations';
+import type { LikeState } from './types';
 
 export interface LikeTarget {
   id: number | string;
