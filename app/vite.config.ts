@@ -25,7 +25,7 @@ const ENTRY_ROUTE = ROUTE_SHAPES.tab1.path;
  * in the first screen's chunk they cost it a kilobyte and spare every other screen as many requests.
  */
 const FIRST_SCREEN_SHARED = [
-  'src/utils/submit-latch.ts',
+  'src/utils/calls/submit-latch.ts',
   'src/pages/views/tab-1/articleDetail/unit/share.ts',
   '../node_modules/vant/es/popup/style/index.mjs',
   '../node_modules/vant/es/swipe/style/index.mjs',

@@ -6,7 +6,7 @@ import type { ApiEnvelope, LoginResult } from '@/api/types';
 import type { OutsideAccountAdapter } from '@/platform';
 import { completeLogin } from '@/pages/views/login/parts/complete-login';
 import { createOutsideLogin, type OutsideLoginDeps } from '@/pages/views/login/parts/outside-login';
-import { NETWORK_FAILURE_TEXT } from '@/utils/run-call';
+import { NETWORK_FAILURE_TEXT } from '@/utils/calls/run-call';
 import { useLatchedCodeRequest, type LatchedCodeRequest } from '@/components/account/use-latched-code-request';
 import { legalDocumentFor } from '@/pages/web/legal-documents';
 import type { SessionStore } from '@/store';

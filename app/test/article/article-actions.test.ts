@@ -5,7 +5,7 @@ import { SHARE_CODES } from '@/pages/views/tab-1/articleDetail/unit/share';
 import type { ArticleDetailRecord } from '@/pages/views/tab-1/articleDetail/unit/types';
 import { useArticleActions } from '@/pages/views/tab-1/articleDetail/parts/use-article-actions';
 import { routes } from '@/routes';
-import { createSubmitLatch } from '@/utils/submit-latch';
+import { createSubmitLatch } from '@/utils/calls/submit-latch';
 import * as platform from '../foundation/fake-platform';
 
 vi.mock('@/platform', () => import('../foundation/fake-platform'));

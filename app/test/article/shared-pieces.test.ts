@@ -4,7 +4,7 @@ import { readStoredId, UNIT_STORAGE } from '@/pages/views/tab-1/articleDetail/un
 import { sendOnEnter } from '@/pages/views/tab-1/articleDetail/unit/send-key';
 import { usePopupToggle } from '@/composables/use-popup-toggle';
 import { DEFAULT_AVATAR_PATH } from '@/config/settings';
-import { avatarUrlOf } from '@/utils/avatar-url';
+import { avatarUrlOf } from '@/utils/pictures/avatar-url';
 
 beforeEach(() => localStorage.clear());
 

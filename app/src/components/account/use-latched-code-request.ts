@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import type { Ref } from 'vue';
 import type { EndpointCatalogue } from '@/api';
 import type { Helper } from '@/utils/helper';
-import { runCall } from '@/utils/run-call';
+import { runCall } from '@/utils/calls/run-call';
 import { isValidPhone } from './account-rules';
 import { useCodeCountdown } from './use-code-countdown';
 

@@ -3,7 +3,7 @@ import type { Ref } from 'vue';
 import type { PageResult } from '@/api/types';
 import { useApp } from '@/composables/use-app';
 import { useListPager } from '@/composables/use-list-pager';
-import { runCall } from '@/utils/run-call';
+import { runCall } from '@/utils/calls/run-call';
 import type { MessageType } from './message-types';
 
 /**

@@ -8,9 +8,9 @@ import type { ArticleUnit } from '../unit/unit';
 import { unitLoggedIn } from '../unit/unit';
 import { emitAppEvent } from '@/events/app-events';
 import { routes } from '@/routes';
-import { runCall } from '@/utils/run-call';
-import { createSubmitLatch } from '@/utils/submit-latch';
-import type { SubmitLatch } from '@/utils/submit-latch';
+import { runCall } from '@/utils/calls/run-call';
+import { createSubmitLatch } from '@/utils/calls/submit-latch';
+import type { SubmitLatch } from '@/utils/calls/submit-latch';
 
 /** A pop-up the screen opens and closes (share panel, delete confirmation). */
 export interface Panel {

@@ -1,8 +1,8 @@
 import { showToast } from '@/platform';
 import { countOf } from './article-view';
 import { emitAppEvent } from '@/events/app-events';
-import { runCall } from '@/utils/run-call';
-import type { SubmitLatch } from '@/utils/submit-latch';
+import { runCall } from '@/utils/calls/run-call';
+import type { SubmitLatch } from '@/utils/calls/submit-latch';
 import type { UnitOperations } from './operations';
 import type { LikeState } from './types';
 

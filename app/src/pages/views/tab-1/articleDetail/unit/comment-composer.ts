@@ -5,8 +5,8 @@ import { unitLoggedIn } from './unit';
 import { useAppEvent } from '@/composables/use-app-event';
 import { emitAppEvent } from '@/events/app-events';
 import { routes } from '@/routes';
-import { runCall } from '@/utils/run-call';
-import type { SubmitLatch } from '@/utils/submit-latch';
+import { runCall } from '@/utils/calls/run-call';
+import type { SubmitLatch } from '@/utils/calls/submit-latch';
 
 export const DEFAULT_PLACEHOLDER = '写评论';
 

@@ -1,6 +1,6 @@
 import { rpxToPx } from '@/platform';
 import { pictureUrls } from './article-view';
-import type { ImageUrlFilter } from '@/utils/functions/format-img-url';
+import type { ImageUrlFilter } from '@/utils/pictures/format-img-url';
 
 /** The carousel box is 750 x 900 units and crops to fill, so a square picture is drawn 900 units wide. */
 export const MAIN_PICTURE_DRAWN_UNITS = 900;

@@ -1,7 +1,7 @@
 import { isApiEnvelope, OPERATIONS, type OperationName } from '@olvano/protocol/contract';
 import { request } from '@/platform';
 import type { ApiEnvelope, RequestRecord } from '@/api/types';
-import type { RequestSigner } from '@/utils/functions/secret-request-param';
+import type { RequestSigner } from '@/utils/calls/secret-request-param';
 
 /** The envelope, or null when no answer came (no connection, time-out, a body that is no envelope). */
 export type UnitAnswer<T = unknown> = ApiEnvelope<T> | null;

@@ -5,11 +5,11 @@ import { createGlobalConfig, DEFAULT_AVATAR_URL, pictureSettings } from '@/confi
 import type { GlobalConfig } from '@/config';
 import { createSessionStore } from '@/store';
 import type { SessionStore } from '@/store';
-import { createImgUrlFilter } from '@/utils/functions/format-img-url';
-import type { ImageUrlFilter } from '@/utils/functions/format-img-url';
-import { createRequestSigner } from '@/utils/functions/secret-request-param';
-import { readStoredToken } from '@/utils/login';
-import type { RequestSigner } from '@/utils/functions/secret-request-param';
+import { createImgUrlFilter } from '@/utils/pictures/format-img-url';
+import type { ImageUrlFilter } from '@/utils/pictures/format-img-url';
+import { createRequestSigner } from '@/utils/calls/secret-request-param';
+import { readStoredToken } from '@/utils/session/login';
+import type { RequestSigner } from '@/utils/calls/secret-request-param';
 import { createUnitOperations } from './operations';
 import type { UnitOperations } from './operations';
 import { createUnitRequester } from './request';

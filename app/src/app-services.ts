@@ -4,20 +4,20 @@ import type { EndpointCatalogue } from '@/api';
 import { pictureSettings, type GlobalConfig } from '@/config';
 import { createSessionStore, IS_LOGIN } from '@/store';
 import type { SessionStore } from '@/store';
-import { createImgUrlFilter } from './functions/format-img-url';
-import type { ImageUrlFilter } from './functions/format-img-url';
-import { createRequestSigner } from './functions/secret-request-param';
-import type { RequestSigner } from './functions/secret-request-param';
-import { secretMobile } from './functions/secret-mobile';
-import { createUploadFileToOSS } from './functions/upload-file-to-oss';
-import type { UploadFileToOSSClass } from './functions/upload-file-to-oss';
-import { createHelper } from './helper';
-import type { Helper } from './helper';
-import { createJudgeLoginAndNav } from './judge-login-and-nav';
-import type { JudgeLoginAndNav } from './judge-login-and-nav';
-import { isLoggedIn } from './login';
-import { createNavUtil } from './nav-util';
-import type { NavUtil } from './nav-util';
+import { createImgUrlFilter } from '@/utils/pictures/format-img-url';
+import type { ImageUrlFilter } from '@/utils/pictures/format-img-url';
+import { createRequestSigner } from '@/utils/calls/secret-request-param';
+import type { RequestSigner } from '@/utils/calls/secret-request-param';
+import { secretMobile } from '@/utils/text/secret-mobile';
+import { createUploadFileToOSS } from '@/utils/uploads/upload-file-to-oss';
+import type { UploadFileToOSSClass } from '@/utils/uploads/upload-file-to-oss';
+import { createHelper } from '@/utils/helper';
+import type { Helper } from '@/utils/helper';
+import { createJudgeLoginAndNav } from '@/utils/navigation/judge-login-and-nav';
+import type { JudgeLoginAndNav } from '@/utils/navigation/judge-login-and-nav';
+import { isLoggedIn } from '@/utils/session/login';
+import { createNavUtil } from '@/utils/navigation/nav-util';
+import type { NavUtil } from '@/utils/navigation/nav-util';
 
 /** Everything the main entry makes reachable from every screen. */
 export interface AppServices {

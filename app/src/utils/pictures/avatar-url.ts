@@ -1,6 +1,6 @@
 import { resolveStaticUrl } from '@/platform';
 import { DEFAULT_AVATAR_PATH } from '@/config/settings';
-import type { ImageUrlFilter } from '@/utils/functions/format-img-url';
+import type { ImageUrlFilter } from '@/utils/pictures/format-img-url';
 
 /**
  * A member's picture through the caller's image filter, or the bundled default picture; with
