@@ -1,10 +1,10 @@
-import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import vue, { type Options as VueOptions } from '@vitejs/plugin-vue';
 import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
 import { defaultClientConditions, defineConfig, type UserConfig } from 'vite';
 import { LEGAL_DOCUMENT_PATHS } from '../protocol/src/contract/legal.js';
+import { DEVELOPMENT_ENV_FILE, readEnvFile } from '../protocol/src/env-file.js';
 import { ROUTE_SHAPES } from './src/routes.js';
 import { precompress } from './build/compress.mjs';
 import { entryScreenPreload } from './build/entry-screen-preload.mjs';
@@ -25,8 +25,8 @@ const ENTRY_ROUTE = ROUTE_SHAPES.tab1.path;
  * in the first screen's chunk they cost it a kilobyte and spare every other screen as many requests.
  */
 const FIRST_SCREEN_SHARED = [
-  'src/utils/submit-latch.ts',
-  'src/article-unit/share.ts',
+  'src/utils/calls/submit-latch.ts',
+  'src/pages/views/tab-1/articleDetail/unit/share.ts',
   '../node_modules/vant/es/popup/style/index.mjs',
   '../node_modules/vant/es/swipe/style/index.mjs',
   '../node_modules/vant/es/swipe-item/style/index.mjs',
@@ -34,29 +34,7 @@ const FIRST_SCREEN_SHARED = [
 /** Screens people open from outside links (shared articles), whose files the page announces itself. */
 const LINKED_SCREENS = { [ROUTE_SHAPES.articleDetail.path]: 'src/pages/views/tab-1/articleDetail.vue' };
 const appDir = fileURLToPath(new URL('.', import.meta.url));
-const developmentSettingsFile = fileURLToPath(new URL('../config/development.env', import.meta.url));
-
-/** KEY=VALUE lines; "#" starts a comment line. */
-function readSettingsFile(path: string): Record<string, string> {
-  let text = '';
-  try {
-    text = readFileSync(path, 'utf8');
-  } catch {
-    return {};
-  }
-  const settings: Record<string, string> = {};
-  for (const line of text.split(/\r?\n/)) {
-    const trimmed = line.trim();
-    if (trimmed === '' || trimmed.startsWith('#')) continue;
-    const eq = trimmed.indexOf('=');
-    if (eq <= 0) continue;
-    settings[trimmed.slice(0, eq).trim()] = trimmed
-      .slice(eq + 1)
-      .trim()
-      .replace(/^(['"])(.*)\1$/, '$2');
-  }
-  return settings;
-}
+const developmentSettingsFile = fileURLToPath(new URL(`../${DEVELOPMENT_ENV_FILE}`, import.meta.url));
 
 /** A protocol key: from the environment, else from the development settings. Never printed. */
 function protocolKey(name: 'SIGN_KEY' | 'PRIVATE_KEY', fileSettings: Record<string, string>): string {
@@ -90,7 +68,7 @@ export default defineConfig(({ command, mode }): UserConfig => {
   // A NODE_ENV left in the shell (for example from running the service in development) would
   // otherwise ship the framework's development build; only `--mode development` asks for that.
   if (command === 'build') process.env.NODE_ENV = mode === 'development' ? 'development' : 'production';
-  const fileSettings = readSettingsFile(developmentSettingsFile);
+  const fileSettings = readEnvFile(developmentSettingsFile);
   const withHarness = process.env.OLVANO_HARNESS === '1';
   const input: Record<string, string> = { main: fileURLToPath(new URL('./index.html', import.meta.url)) };
   if (withHarness) input.harness = fileURLToPath(new URL('./harness/index.html', import.meta.url));

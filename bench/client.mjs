@@ -189,19 +189,16 @@ async function startService() {
   return { baseUrl, stop };
 }
 
-function developmentKeys() {
-  const keys = {};
-  for (const line of readFileSync(join(root, 'config/development.env'), 'utf8').split(/\r?\n/)) {
-    const match = /^\s*(SIGN_KEY|PRIVATE_KEY)\s*=\s*(.+?)\s*$/.exec(line);
-    if (match) keys[match[1]] = match[2];
-  }
-  return { signKey: keys.SIGN_KEY, privateKey: keys.PRIVATE_KEY };
+async function developmentKeys() {
+  const { DEVELOPMENT_ENV_FILE, readEnvFile } = await import('../protocol/dist/env-file.js');
+  const settings = readEnvFile(join(root, DEVELOPMENT_ENV_FILE));
+  return { signKey: settings.SIGN_KEY, privateKey: settings.PRIVATE_KEY };
 }
 
 /** An article of the recommended feed that shows pictures (the usual case), as a member opens it. */
 async function pictureArticleId(baseUrl) {
   const { formatRequestParam } = await import('../protocol/dist/index.js');
-  const body = formatRequestParam({ type: 2, categoryId: 1, isHot: 1, pageNo: 1, pageSize: 15 }, { ...developmentKeys(), now: () => Date.now() });
+  const body = formatRequestParam({ type: 2, categoryId: 1, isHot: 1, pageNo: 1, pageSize: 15 }, { ...(await developmentKeys()), now: () => Date.now() });
   const answer = await (await fetch(`${baseUrl}/olvano-app/api/v1/article/article/list?${new URLSearchParams(body)}`)).json();
   const records = answer?.data?.records ?? [];
   const article = records.find((record) => Number(record.mainType) === 1) ?? records[0];

@@ -2,10 +2,10 @@ import { configureNetwork, createPlatformApp, setAppVersion, carryStatics, regis
 import { entryPath, routes, tabBar, windowDefaults } from '@/pages';
 import { APP_IDENTITY, DEFAULT_AVATAR_URL, globalConfig, NETWORK_TIMEOUTS } from '@/config';
 import { installAppServices } from '@/composables/use-app';
-import { createAppServices } from '@/utils/app-services';
-import { installSimulatedOutsideAccounts, requestThirdLoginSwitch } from '@/utils/outside-accounts';
+import { createAppServices } from '@/app-services';
+import { installSimulatedOutsideAccounts, requestThirdLoginSwitch } from '@/utils/session/outside-accounts';
 import { CARRIED_PICTURES } from '@/config/carried-pictures';
-import { askLinkedArticleAhead } from '@/article-unit/linked-article';
+import { askLinkedArticleAhead } from '@/pages/views/tab-1/articleDetail/unit/linked-article';
 import App from './App.vue';
 
 configureNetwork({ ...NETWORK_TIMEOUTS });

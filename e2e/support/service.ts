@@ -1,6 +1,6 @@
-import { readFileSync } from 'node:fs';
 import { decrypt, formatRequestParam } from '@olvano/protocol';
 import { API_PREFIX } from '@olvano/protocol/contract';
+import { DEVELOPMENT_ENV_FILE, readEnvFile } from '@olvano/protocol/env-file';
 import { expect, type Request } from '@playwright/test';
 import { clockHeaders, testNow } from './clock.js';
 import { repoPath } from './repo.js';
@@ -26,13 +26,7 @@ let cachedKeys: ProtocolKeys | undefined;
 /** The development keys the service and the served client were built with. */
 export function protocolKeys(): ProtocolKeys {
   if (cachedKeys) return cachedKeys;
-  const settings: Record<string, string> = {};
-  for (const line of readFileSync(repoPath('config/development.env'), 'utf8').split(/\r?\n/)) {
-    const trimmed = line.trim();
-    if (trimmed === '' || trimmed.startsWith('#') || !trimmed.includes('=')) continue;
-    const at = trimmed.indexOf('=');
-    settings[trimmed.slice(0, at).trim()] = trimmed.slice(at + 1).trim();
-  }
+  const settings = readEnvFile(repoPath(DEVELOPMENT_ENV_FILE));
   cachedKeys = {
     signKey: process.env.SIGN_KEY ?? settings.SIGN_KEY ?? '',
     privateKey: process.env.PRIVATE_KEY ?? settings.PRIVATE_KEY ?? '',

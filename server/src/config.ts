@@ -1,7 +1,8 @@
 import { createHmac } from 'node:crypto';
-import { accessSync, constants, readFileSync } from 'node:fs';
+import { accessSync, constants } from 'node:fs';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEVELOPMENT_ENV_FILE, readEnvFile } from '@olvano/protocol/env-file';
 import { DEFAULT_DATABASE_TIMEOUTS, type DatabaseTimeouts } from './db/timeouts.js';
 import { ANSWER_CACHE_MS } from './envelope/answer-cache.js';
 import type { ClientOrigins } from './pages/page-policies.js';
@@ -92,28 +93,8 @@ export class ConfigError extends Error {
 
 type Env = Record<string, string | undefined>;
 
-/** Parses KEY=VALUE lines; blank lines and "#" comments are skipped, surrounding quotes removed. */
-export function parseEnvFile(text: string): Record<string, string> {
-  const values: Record<string, string> = {};
-  for (const rawLine of text.split(/\r?\n/)) {
-    const line = rawLine.trim();
-    if (line === '' || line.startsWith('#')) continue;
-    const equals = line.indexOf('=');
-    if (equals <= 0) continue;
-    const key = line.slice(0, equals).trim();
-    let value = line.slice(equals + 1).trim();
-    if (value.length >= 2 && (value[0] === '"' || value[0] === "'") && value.endsWith(value[0])) value = value.slice(1, -1);
-    values[key] = value;
-  }
-  return values;
-}
-
 function readDevelopmentDefaults(): Record<string, string> {
-  try {
-    return parseEnvFile(readFileSync(resolve(REPO_ROOT, 'config/development.env'), 'utf8'));
-  } catch {
-    return {};
-  }
+  return readEnvFile(resolve(REPO_ROOT, DEVELOPMENT_ENV_FILE));
 }
 
 function nonEmpty(value: string | undefined): string | undefined {

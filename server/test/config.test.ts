@@ -1,7 +1,8 @@
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { REQUEST_TIMEOUT_MS } from '../src/app.js';
-import { ConfigError, loadConfig, parseEnvFile, REPO_ROOT, SERVER_ROOT } from '../src/config.js';
+import { parseEnvFile } from '@olvano/protocol/env-file';
+import { ConfigError, loadConfig, REPO_ROOT, SERVER_ROOT } from '../src/config.js';
 
 const KEYS = {
   SIGN_KEY: 'abcdefghi',

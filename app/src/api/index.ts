@@ -1,5 +1,5 @@
 export { createServiceClient, isTokenExempt } from './service-client';
-export { readStoredToken } from '@/utils/login';
+export { readStoredToken } from '@/utils/session/login';
 export type { ServiceClient, ServiceClientOptions } from './service-client';
 export { createEndpointCatalogue, CATALOGUE_AREAS } from './catalogue';
 export type { EndpointCatalogue } from './catalogue';

@@ -2,7 +2,7 @@ import type { SignedBody } from '@olvano/protocol';
 import { ANSWER_CODES, isApiEnvelope, OPERATIONS } from '@olvano/protocol/contract';
 import { removeStorageSync, request, showToast } from '@/platform';
 import { USER_TOKEN_KEY } from '@/config/settings';
-import { readStoredToken } from '@/utils/login';
+import { readStoredToken } from '@/utils/session/login';
 import type { ApiEnvelope, HttpMethod, RequestRecord } from './types';
 
 export interface ServiceClientOptions {

@@ -1,7 +1,7 @@
 import { isApiEnvelope, UPLOAD_OPERATIONS, type UploadEntry } from '@olvano/protocol/contract';
 import { NetworkError, uploadFile } from '@/platform';
 import type { LocalFile } from '@/platform';
-import { readStoredToken } from '@/utils/login';
+import { readStoredToken } from '@/utils/session/login';
 import type { ApiEnvelope } from './types';
 
 export interface DirectUploadBases {

@@ -1,7 +1,7 @@
 import { inject } from 'vue';
 import type { App, InjectionKey } from 'vue';
 import noData from '@/components/usually/noData.vue';
-import type { AppServices } from '@/utils/app-services';
+import type { AppServices } from '@/app-services';
 
 export const APP_SERVICES: InjectionKey<AppServices> = Symbol('olvano-app-services');
 

@@ -1,5 +1,5 @@
 import { canShowWebp, getPixelRatio } from '@/platform/system-info';
-import type { ImageUrlSettings } from '@/utils/functions/format-img-url';
+import type { ImageUrlSettings } from '@/utils/pictures/format-img-url';
 import { OUTSIDE_PICTURE_HOSTS } from './settings';
 
 /**

@@ -1,7 +1,7 @@
 import { hideLoading, showLoading, showToast } from '@/platform';
 import type { ToastIcon } from '@/platform';
 import { copyPlainData } from './deep-copy';
-import type { NavUtil } from './nav-util';
+import type { NavUtil } from './navigation/nav-util';
 
 export interface Helper {
   to(route: string): Promise<void>;

@@ -1,11 +1,11 @@
 import { computed, effectScope, ref } from 'vue';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { UnitOperations } from '@/article-unit/operations';
-import { SHARE_CODES } from '@/article-unit/share';
-import type { ArticleDetailRecord } from '@/article-unit/types';
-import { useArticleActions } from '@/pages/views/tab-1/article-parts/use-article-actions';
+import type { UnitOperations } from '@/pages/views/tab-1/articleDetail/unit/operations';
+import { SHARE_CODES } from '@/pages/views/tab-1/articleDetail/unit/share';
+import type { ArticleDetailRecord } from '@/pages/views/tab-1/articleDetail/unit/types';
+import { useArticleActions } from '@/pages/views/tab-1/articleDetail/parts/use-article-actions';
 import { routes } from '@/routes';
-import { createSubmitLatch } from '@/utils/submit-latch';
+import { createSubmitLatch } from '@/utils/calls/submit-latch';
 import * as platform from '../foundation/fake-platform';
 
 vi.mock('@/platform', () => import('../foundation/fake-platform'));

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { badgeOf, isAuthorOf, originOf, paragraphsOf, pictureUrls, rewardKindsOf, shareBaseOf, shareLinkOf, shortTime } from '@/article-unit/article-view';
-import { shareContentFor } from '@/article-unit/share';
+import {
+  badgeOf,
+  isAuthorOf,
+  originOf,
+  paragraphsOf,
+  pictureUrls,
+  rewardKindsOf,
+  shareBaseOf,
+  shareLinkOf,
+  shortTime,
+} from '@/pages/views/tab-1/articleDetail/unit/article-view';
+import { shareContentFor } from '@/pages/views/tab-1/articleDetail/unit/share';
 import { feedFields, stripOf, stripOffsetFor } from '@/pages/tabbar/tab-1/feed-request';
 import type { FeedSelection } from '@/pages/tabbar/tab-1/feed-request';
 

@@ -1,15 +1,15 @@
 import { mount } from '@vue/test-utils';
 import { defineComponent, effectScope, h, nextTick } from 'vue';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { UNIT_STORAGE } from '@/article-unit/stored-ids';
-import { NETWORK_FAILURE_TEXT } from '@/utils/run-call';
-import { createSubmitLatch } from '@/utils/submit-latch';
-import type { UnitAnswer } from '@/article-unit/request';
-import type { UnitOperations } from '@/article-unit/operations';
-import { provideArticleUnit } from '@/article-unit/unit';
-import { announceReplyTarget, toggleCommentLike } from '@/article-unit/comment-actions';
-import replyComp from '@/components/detail/reply-comp.vue';
-import { useCommentComposer } from '@/article-unit/comment-composer';
+import { UNIT_STORAGE } from '@/pages/views/tab-1/articleDetail/unit/stored-ids';
+import { NETWORK_FAILURE_TEXT } from '@/utils/calls/run-call';
+import { createSubmitLatch } from '@/utils/calls/submit-latch';
+import type { UnitAnswer } from '@/pages/views/tab-1/articleDetail/unit/request';
+import type { UnitOperations } from '@/pages/views/tab-1/articleDetail/unit/operations';
+import { provideArticleUnit } from '@/pages/views/tab-1/articleDetail/unit/unit';
+import { announceReplyTarget, toggleCommentLike } from '@/pages/views/tab-1/articleDetail/unit/comment-actions';
+import replyComp from '@/pages/views/tab-1/articleDetail/parts/reply-comp.vue';
+import { useCommentComposer } from '@/pages/views/tab-1/articleDetail/unit/comment-composer';
 import * as platform from '../foundation/fake-platform';
 
 vi.mock('@/platform', async () => ({

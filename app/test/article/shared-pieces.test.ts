@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setStorageSync } from '@/platform';
-import { readStoredId, UNIT_STORAGE } from '@/article-unit/stored-ids';
-import { sendOnEnter } from '@/article-unit/send-key';
+import { readStoredId, UNIT_STORAGE } from '@/pages/views/tab-1/articleDetail/unit/stored-ids';
+import { sendOnEnter } from '@/pages/views/tab-1/articleDetail/unit/send-key';
 import { usePopupToggle } from '@/composables/use-popup-toggle';
 import { DEFAULT_AVATAR_PATH } from '@/config/settings';
-import { avatarUrlOf } from '@/utils/avatar-url';
+import { avatarUrlOf } from '@/utils/pictures/avatar-url';
 
 beforeEach(() => localStorage.clear());
 

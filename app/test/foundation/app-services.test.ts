@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import App from '@/App.vue';
 import { installAppServices, useApp } from '@/composables/use-app';
 import { developmentRecord } from '@/config';
-import { createAppServices } from '@/utils/app-services';
+import { createAppServices } from '@/app-services';
 import * as platform from './fake-platform';
 
 vi.mock('@/platform', () => import('./fake-platform'));

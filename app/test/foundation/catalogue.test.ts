@@ -4,7 +4,7 @@ import { OPERATION_ENTRIES, UPLOAD_OPERATIONS } from '@olvano/protocol/contract'
 import { createEndpointCatalogue } from '@/api/catalogue';
 import { createServiceClient } from '@/api/service-client';
 import type { RequestOptions } from '@/platform/types';
-import { createRequestSigner } from '@/utils/functions/secret-request-param';
+import { createRequestSigner } from '@/utils/calls/secret-request-param';
 import * as platform from './fake-platform';
 
 vi.mock('@/platform', () => import('./fake-platform'));

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { bookableRange, headingOf } from '@/components/usually/choose-time';
 import { signingDate } from '@/pages/views/tab-5/contractManage/signing';
-import { lookBackRange, pickedDayText } from '@/utils/picker-days';
+import { lookBackRange, pickedDayText } from '@/utils/dates/picker-days';
 
 const zoneAtStart = process.env.TZ;
 afterEach(() => {

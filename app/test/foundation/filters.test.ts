@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createImgUrlFilter } from '@/utils/functions/format-img-url';
-import { secretMobile } from '@/utils/functions/secret-mobile';
+import { createImgUrlFilter } from '@/utils/pictures/format-img-url';
+import { secretMobile } from '@/utils/text/secret-mobile';
 
 const IMG_URL = 'https://bucket.test/';
 const HOST_A = '//img.host-a.test';

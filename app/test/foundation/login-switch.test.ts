@@ -9,7 +9,7 @@ function countingStore() {
 
 async function freshSwitch() {
   vi.resetModules();
-  return import('@/utils/outside-accounts/login-switch');
+  return import('@/utils/session/outside-accounts/login-switch');
 }
 
 describe('the outside-login switch at start', () => {

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHelper } from '@/utils/helper';
-import { createJudgeLoginAndNav } from '@/utils/judge-login-and-nav';
-import { isLoggedIn } from '@/utils/login';
-import { createNavUtil } from '@/utils/nav-util';
+import { createJudgeLoginAndNav } from '@/utils/navigation/judge-login-and-nav';
+import { isLoggedIn } from '@/utils/session/login';
+import { createNavUtil } from '@/utils/navigation/nav-util';
 import * as platform from './fake-platform';
 
 vi.mock('@/platform', () => import('./fake-platform'));

@@ -4,8 +4,8 @@ import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import HtmlField from '../../admin/src/parts/HtmlField.vue';
 import richText from '@/components/usually/richText.vue';
-import { injectTagStyles, prepareRichText } from '@/utils/rich-text';
-import type { TagStyleRule } from '@/utils/rich-text';
+import { injectTagStyles, prepareRichText } from '@/utils/text/rich-text';
+import type { TagStyleRule } from '@/utils/text/rich-text';
 
 const BUCKET = 'http://service.test/bucket/';
 const PARAGRAPH: TagStyleRule = { tag: 'p', style: 'word-break: break-all; color: #fff' };

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiEnvelope } from '@/api/types';
 import { useAppEvent } from '@/composables/use-app-event';
 import { emitAppEvent } from '@/events/app-events';
-import { NETWORK_FAILURE_TEXT, runCall } from '@/utils/run-call';
-import { createSubmitLatch } from '@/utils/submit-latch';
+import { NETWORK_FAILURE_TEXT, runCall } from '@/utils/calls/run-call';
+import { createSubmitLatch } from '@/utils/calls/submit-latch';
 import * as platform from './fake-platform';
 
 vi.mock('@/platform', () => import('./fake-platform'));

@@ -4,7 +4,7 @@ import { createServiceClient, isTokenExempt } from '@/api/service-client';
 import type { ApiEnvelope } from '@/api/types';
 import { NetworkError } from '@/platform/types';
 import type { RequestOptions } from '@/platform/types';
-import { createRequestSigner } from '@/utils/functions/secret-request-param';
+import { createRequestSigner } from '@/utils/calls/secret-request-param';
 import * as platform from './fake-platform';
 
 vi.mock('@/platform', () => import('./fake-platform'));

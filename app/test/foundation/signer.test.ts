@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { decrypt, encrypt } from '@olvano/protocol';
 import type { RequestRecord } from '@olvano/protocol';
-import { createRequestSigner } from '@/utils/functions/secret-request-param';
+import { createRequestSigner } from '@/utils/calls/secret-request-param';
 
 const KEYS = { SIGN_KEY: 'TestKey12', PRIVATE_KEY: 'TestPrivateKey0123456789abcdefgh' };
 const NOW = 1_767_225_600_123;

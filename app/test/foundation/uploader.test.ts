@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiEnvelope, UploadPolicy } from '@/api/types';
 import type { UploadOptions, UploadResult } from '@/platform/types';
-import { generateObjectName } from '@/utils/functions/generated-name';
-import { createUploadFileToOSS, SNAPSHOT_QUERY } from '@/utils/functions/upload-file-to-oss';
-import type { UploadRecord } from '@/utils/functions/upload-file-to-oss';
+import { generateObjectName } from '@/utils/uploads/generated-name';
+import { createUploadFileToOSS, SNAPSHOT_QUERY } from '@/utils/uploads/upload-file-to-oss';
+import type { UploadRecord } from '@/utils/uploads/upload-file-to-oss';
 
 const policy = (index: number): UploadPolicy => ({
   host: 'http://bucket.test',

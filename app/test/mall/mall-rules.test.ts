@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { totalOf } from '@/pages/views/tab-2/mall-shared/goods';
+import { totalOf } from '@/components/mall/goods';
 import { minusOne, plusOne } from '@/pages/views/tab-2/confirmOrder/order-rules';
 import { payModeOf } from '@/pages/views/tab-2/confirmOrder/pay-modes';
 import { amountToConvert, obtainableText } from '@/pages/views/tab-2/shopDetail/conversion';

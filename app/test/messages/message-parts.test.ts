@@ -1,9 +1,9 @@
 import { ref } from 'vue';
 import { describe, expect, it } from 'vitest';
 import type { ApiEnvelope } from '@/api/types';
-import { createFollowToggle, type FollowRow } from '@/pages/views/tab-4/message-parts/follow-toggle';
-import { badgeText } from '@/pages/views/tab-4/message-parts/message-types';
-import { plainTextOf } from '@/pages/views/tab-4/message-parts/plain-text';
+import { createFollowToggle, type FollowRow } from '@/components/messages/follow-toggle';
+import { badgeText } from '@/components/messages/message-types';
+import { plainTextOf } from '@/components/messages/plain-text';
 
 function deferred() {
   let settle!: (value: ApiEnvelope<unknown> | null) => void;

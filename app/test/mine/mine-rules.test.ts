@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { visibleEntries } from '@/pages/tabbar/tab-5/parts/mine-entries';
-import { applyFanListChange, applyFollowListChange, followListButton, type FollowRow } from '@/pages/views/tab-5/myGzList/parts/follow-rows';
+import { applyFanListChange, applyFollowListChange, followListButton, type FollowRow } from '@/components/follow/follow-rows';
 import { readCropperParams } from '@/pages/views/u-avatar-cropper/parts/cropper-settings';
 import { cacheSizeText } from '@/pages/views/tab-5/setting/parts/cache-size';
 import { passwordRefusal } from '@/pages/views/tab-5/setting/parts/password-rules';
-import { maskedMobile, profileRefusal, type ProfileDraft } from '@/pages/views/tab-5/userinfo/parts/profile-rules';
+import { profileRefusal, type ProfileDraft } from '@/pages/views/tab-5/userinfo/parts/profile-rules';
+import { maskedMobile } from '@/utils/text/masked-mobile';
 
 describe('the mine tab’s entries', () => {
   it.each([

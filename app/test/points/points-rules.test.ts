@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { hasBalance, selectAfterPause } from '@/pages/views/tab-5/myPoint/kind-selection';
 import { rewardTypeText } from '@/pages/views/tab-5/myPoint/profitList/reward-types';
 import { firstFailure, type WithdrawForm } from '@/pages/views/tab-5/withdraw/withdraw-checks';
-import { hundredthsOf, rateOf, worthText } from '@/utils/withdraw-money';
+import { hundredthsOf, rateOf, worthText } from '@/utils/money/withdraw-money';
 
 describe('withdrawal money in whole fen', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { useApp } from '@/composables/use-app';
-import { runCall } from '@/utils/run-call';
+import { runCall } from '@/utils/calls/run-call';
 import type { CategoryOption } from './articleForm.vue';
 import type { PointsRecord } from './release-form';
 

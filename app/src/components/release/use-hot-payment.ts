@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { useApp } from '@/composables/use-app';
 import { routes } from '@/routes';
-import { runCall } from '@/utils/run-call';
+import { runCall } from '@/utils/calls/run-call';
 import type hotPayPopup from './hotPayPopup.vue';
 
 /**

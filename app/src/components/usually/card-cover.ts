@@ -1,5 +1,5 @@
 import { rpxToPx } from '@/platform/units';
-import type { ImageUrlFilter } from '@/utils/functions/format-img-url';
+import type { ImageUrlFilter } from '@/utils/pictures/format-img-url';
 
 /** Cards of the first rows are on screen at once: fetched eagerly, the very first ones first. */
 export const EAGER_CARDS = 4;

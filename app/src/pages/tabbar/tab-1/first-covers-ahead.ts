@@ -8,7 +8,7 @@ import { coverUrlOf, EAGER_CARDS } from '@/components/usually/card-cover';
 import { parseRoute, routeFromHash } from '@/platform/route';
 import { preloadPicture } from '@/platform/preload';
 import { getStorageSync } from '@/platform/storage';
-import { createImgUrlFilter } from '@/utils/functions/format-img-url';
+import { createImgUrlFilter } from '@/utils/pictures/format-img-url';
 // The blocks' own module, so the page carries none of the rest of the contract.
 import { FIRST_FEED_ELEMENT_ID } from '@olvano/protocol/contract/page-blocks';
 

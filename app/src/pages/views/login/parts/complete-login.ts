@@ -5,7 +5,7 @@ import { USER_TOKEN_KEY } from '@/config/settings';
 import type { SessionStore } from '@/store';
 import type { Helper } from '@/utils/helper';
 import { routes } from '@/routes';
-import { LOGIN_SWITCH_DELAY_MS } from './account-rules';
+import { LOGIN_SWITCH_DELAY_MS } from '@/components/account/account-rules';
 
 export const LOGIN_SUCCESS_TEXT = '登录成功';
 

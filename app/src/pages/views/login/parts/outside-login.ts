@@ -5,8 +5,8 @@ import type { EndpointCatalogue } from '@/api';
 import type { SessionStore } from '@/store';
 import type { Helper } from '@/utils/helper';
 import { routes } from '@/routes';
-import { runCall } from '@/utils/run-call';
-import { TEMP_USER_INFO_KEY } from './account-rules';
+import { runCall } from '@/utils/calls/run-call';
+import { TEMP_USER_INFO_KEY } from '@/components/account/account-rules';
 import { completeLogin, hasToken } from './complete-login';
 
 /** Where the outside accounts cannot be used (a plain browser), the icons say what is needed. */

@@ -1,4 +1,4 @@
-import { hundredths, totalOf } from '../mall-shared/goods';
+import { hundredths, totalOf } from '@/components/mall/goods';
 
 export type QuantityStep = { quantity: number } | { refusal: string };
 

@@ -1,4 +1,4 @@
-import { hundredths } from '../mall-shared/goods';
+import { hundredths } from '@/components/mall/goods';
 
 /** The account record of `queryAccounts`. */
 export interface ExchangeAccount {

@@ -1,4 +1,4 @@
-import { isValidPassword } from '../../../login/parts/account-rules';
+import { isValidPassword } from '@/components/account/account-rules';
 
 export interface PasswordDraft {
   oldPassword: string;

@@ -2,11 +2,6 @@ import { IDENTITY_NUMBER_PATTERN } from '@olvano/protocol/contract';
 
 export const EARLIEST_BIRTHDAY = { year: 1900, month: 1, day: 1 } as const;
 
-/** "138****0000": the first three characters, four stars, the characters from the eighth on. */
-export function maskedMobile(mobile: string): string {
-  return mobile === '' ? '' : `${mobile.slice(0, 3)}****${mobile.slice(7)}`;
-}
-
 export interface ProfileDraft {
   avatar: string;
   nickName: string;
