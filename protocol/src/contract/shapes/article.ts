@@ -4,8 +4,8 @@ import { ArticleCategoryRecord, ArticleDetailRecord, ArticleListPage, MyArticleP
 import { NO_DATA, shapes } from './shape.js';
 
 /**
- * The release form, read in the order it checks its fields. The media fields are checked further
- * once the media type is known (a video's list is shorter and named differently).
+ * The release form, read in the order it checks its fields. The media list is checked once the
+ * media type is known (a video's is shorter and named differently).
  */
 const ARTICLE_FORM_FIELDS = {
   mainType: optionalInt('媒体类型', { min: 1, max: 2 }),
@@ -17,7 +17,8 @@ const ARTICLE_FORM_FIELDS = {
   isHot: intOr('热门推荐', { min: 0, max: 1 }, 0),
   payType: optionalInt('积分类型', { min: 1, max: 3 }),
   categoryId: optionalId('分类'),
-  payPassword: optionalPayPassword(),
+  // Asked for only when the recommendation costs something.
+  payPassword: checkedLater(optionalPayPassword()),
 } as const;
 
 export const articleShapes = shapes({

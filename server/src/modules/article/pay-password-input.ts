@@ -1,7 +1,12 @@
+import { optionalPayPassword } from '@olvano/protocol/contract/fields';
 import { Refusal } from '../../envelope/answers.js';
+import { readLater } from '../../envelope/fields.js';
 
-/** The pay password a paid step needs; the shape has checked its form when it was sent. */
-export function requirePayPassword(sent: string | null): string {
-  if (sent === null) throw new Refusal('请输入支付密码');
-  return sent;
+const PAY_PASSWORD = optionalPayPassword();
+
+/** The pay password of a step that costs something, read from what was sent. */
+export function requirePayPassword(sent: unknown): string {
+  const payPassword = readLater(PAY_PASSWORD, sent);
+  if (payPassword === null) throw new Refusal('请输入支付密码');
+  return payPassword;
 }
