@@ -94,9 +94,9 @@ describe('article header', () => {
   });
 
   it('counts the member as the author only once both records are known', () => {
-    expect(isAuthorOf(undefined, { id: 1, userId: 5 })).toBe(false);
-    expect(isAuthorOf({ userId: 5 }, { id: 1, userId: '5' })).toBe(true);
-    expect(isAuthorOf({ userId: 6 }, { id: 1, userId: 5 })).toBe(false);
+    expect(isAuthorOf(undefined, { userId: 5 })).toBe(false);
+    expect(isAuthorOf({ userId: '5' }, { userId: 5 })).toBe(true);
+    expect(isAuthorOf({ userId: 6 }, { userId: 5 })).toBe(false);
   });
 
   it('lists the reward kinds in rewardType order', () => {

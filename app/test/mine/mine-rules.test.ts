@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { visibleEntries } from '@/pages/tabbar/tab-5/parts/mine-entries';
-import { applyFanListChange, applyFollowListChange, followListButton, type FollowRow } from '@/components/follow/follow-rows';
+import { applyFanListChange, applyFollowListChange, followListButton, type FollowMark } from '@/components/follow/follow-rows';
 import { readCropperParams } from '@/pages/views/u-avatar-cropper/parts/cropper-settings';
 import { cacheSizeText } from '@/pages/views/tab-5/setting/parts/cache-size';
 import { passwordRefusal } from '@/pages/views/tab-5/setting/parts/password-rules';
@@ -58,7 +58,7 @@ describe('the profile form', () => {
 
 describe('the follow lists', () => {
   it('brings an unfollowed row back to mutual or one-sided, in every row of that member', () => {
-    const rows: FollowRow[] = [
+    const rows: FollowMark[] = [
       { userId: 1, isAttention: 1 },
       { userId: 2, isAttention: 0 },
       { userId: 1, isAttention: 1 },
@@ -72,7 +72,7 @@ describe('the follow lists', () => {
   });
 
   it('changes fan rows at once, leaving a row of another value as it is', () => {
-    const rows: FollowRow[] = [
+    const rows: FollowMark[] = [
       { userId: 1, isAttention: 0 },
       { userId: 1, isAttention: 0 },
       { userId: 3, isAttention: 5 },

@@ -153,7 +153,7 @@ describe('the edit form', () => {
 
   it('keeps the grid face when the last picture goes', () => {
     const form = emptyForm();
-    fillFromArticle(form, { mainType: 1, picturesOrVideos: 'p1' });
+    fillFromArticle(form, { title: '', content: '', otherImages: '', isHot: 0, mainType: 1, picturesOrVideos: 'p1' });
     removePicture(form, 'main', 0, { keepGridWhenEmpty: true });
     expect(form.mediaMode).toBe('pictures');
   });

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import { PASSWORD_PATTERN, PHONE_PATTERN, SMS_CODE_PATTERN } from './patterns.js';
+import { parseDay } from '../calendar.js';
 
 /*
  * The kinds of request field, each a valibot schema over the raw value with the refusal texts a
@@ -318,4 +319,47 @@ export function readField<O>(
 ): { readonly ok: true; readonly value: O } | { readonly ok: false; readonly msg: string } {
   const result = v.safeParse(field.schema, raw);
   return result.success ? { ok: true, value: result.output } : { ok: false, msg: result.issues[0].message };
+}
+
+// Articles and their social side
+
+/**
+ * A field whose rule depends on another field (a label or a limit that changes with a type): the
+ * shape carries the value as sent and describes it like `like`; the handler reads it through the
+ * field that applies, with `readField`, once it knows which.
+ */
+export function checkedLater<O, In, R extends boolean>(like: Field<O, In, R>): Field<unknown, In, R> {
+  return { schema: v.unknown(), doc: like.doc, required: like.required };
+}
+
+const DAY_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
+const EARLIEST_DAY_YEAR = 2000;
+
+/** A day written "YYYY-MM-DD", from the year 2000; null when left out. */
+export function optionalDay(label: string): Field<string | null, string, false> {
+  const rule: TextRule = { max: 10 };
+  const readText = textReader(label, rule);
+  const read: Reader<string> = (value) => {
+    const sent = readText(value);
+    if (sent === MISSING) return MISSING;
+    if (!DAY_PATTERN.test(sent) || Number(sent.slice(0, 4)) < EARLIEST_DAY_YEAR || parseDay(sent) === null) refuse(`${label}格式不正确，应为年-月-日`);
+    return sent;
+  };
+  return optional(read, null, { ...textDoc(label, rule), pattern: DAY_PATTERN.source });
+}
+
+const PAY_PASSWORD_DIGITS = /^\d{6}$/;
+
+/**
+ * A six-digit pay password, which travels as text so "000000" keeps its zeros; null when left out,
+ * since only a spend that costs something asks for it.
+ */
+export function optionalPayPassword(label = '支付密码'): Field<string | null, string, false> {
+  const read: Reader<string> = (value) => {
+    if (isMissing(value)) return MISSING;
+    const sent = typeof value === 'string' ? value : typeof value === 'number' && Number.isInteger(value) ? String(value) : '';
+    if (!PAY_PASSWORD_DIGITS.test(sent)) refuse(`${label}须为6位数字`);
+    return sent;
+  };
+  return optional(read, null, { type: 'string', label, pattern: PAY_PASSWORD_DIGITS.source, secret: true });
 }

@@ -61,6 +61,13 @@ export function readFieldSet<F extends FieldSet>(fields: F, record: Readonly<Rec
   return result.value;
 }
 
+/** Reads a value a shape carried unchecked (`checkedLater`) through the field that applies. */
+export function readLater<O>(field: Field<O, unknown, boolean>, raw: unknown): O {
+  const result = readField(field, raw);
+  if (!result.ok) throw new Refusal(result.msg);
+  return result.value;
+}
+
 /**
  * Reads and checks the fields of a request record one by one, through the same field kinds the
  * operation shapes use. Every check refuses with a text a member understands; a field that the

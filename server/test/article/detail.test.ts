@@ -70,10 +70,10 @@ describe.each(databases)('article detail and deleting ($name)', (database) => {
       pictures_or_videos: 'v/clip.mp4',
       other_images: '',
     });
-    const data = (await detail(articleId)).data as Record<string, string>;
-    expect(data.picturesOrVideos).toMatch(/^http:\/\/localhost(:\d+)?\/bucket\/v\/clip\.mp4$/);
-    expect(data.cover).toBe(`${data.picturesOrVideos}${SNAPSHOT}`);
-    expect(data.otherImages).toBe('');
+    const data = (await detail(articleId)).data;
+    expect(data?.picturesOrVideos).toMatch(/^http:\/\/localhost(:\d+)?\/bucket\/v\/clip\.mp4$/);
+    expect(data?.cover).toBe(`${data?.picturesOrVideos}${SNAPSHOT}`);
+    expect(data?.otherImages).toBe('');
   });
 
   it('answers "文章不存在或已删除" for unknown, deleted, hidden and orphaned articles', async () => {

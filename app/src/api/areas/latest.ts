@@ -6,6 +6,6 @@ export function latestArea(op: OperationBuilder) {
   return {
     getThirdLoinSwitch: (record?: RequestRecord) => op.legacySend('getThirdLoinSwitch', record ?? {}),
     doRemoveAccount: (record?: RequestRecord) => op.legacySend('doRemoveAccount', record ?? {}),
-    doAddBlackUser: (blackUserId: string | number) => op.legacySend('doAddBlackUser', { blackUserId }),
+    doAddBlackUser: (blackUserId: string | number) => op.send('doAddBlackUser', { blackUserId }),
   };
 }

@@ -33,7 +33,7 @@ export function miscArea(op: OperationBuilder) {
     getAgreement: (record?: RequestRecord) => op.legacySend('getAgreement', pickFields(record, ['type'])),
     checkUpdate: (record?: RequestRecord) => op.legacySend('checkUpdate', pickFields(record, ['type', 'version'])),
 
-    reportCategory: op.legacyEmpty('reportCategory'),
-    reportSubmit: op.legacy('reportSubmit'),
+    reportCategory: op.empty('reportCategory'),
+    reportSubmit: op.record('reportSubmit'),
   };
 }

@@ -4,8 +4,8 @@ import type { PageResult } from '../types';
 /** Publishing and editing articles, and the message centre. */
 export function publishArea(op: OperationBuilder) {
   return {
-    release: op.legacy('release'),
-    articleEdit: op.legacy('articleEdit'),
+    release: op.record('release'),
+    articleEdit: op.record('articleEdit'),
 
     unread: op.legacy('unread'),
     queryMessageList: op.legacy<PageResult>('queryMessageList'),

@@ -1,4 +1,5 @@
-import type { RequestRecord } from '@/api/types';
+import type { ArticleDetailRecord } from '@olvano/protocol/contract/answers/article';
+import type { OperationRequest } from '@olvano/protocol/contract/shapes';
 
 /** Which face the media area shows. */
 export type MediaMode = 'placeholder' | 'video' | 'pictures';
@@ -165,7 +166,7 @@ export function selectedPrice(form: ArticleForm, points: Partial<PointsRecord>):
 }
 
 /** The fields of `release`; the signer leaves out the zeros and empty texts. */
-export function releaseFields(form: ArticleForm): RequestRecord {
+export function releaseFields(form: ArticleForm): OperationRequest<'release'> {
   const pictures = form.mainPictures.join(',');
   return {
     title: form.title,
@@ -185,7 +186,7 @@ export function releaseFields(form: ArticleForm): RequestRecord {
  * edit. The loaded form has no cover, so a video that was not replaced goes without one and the
  * service keeps its own; a new video brings its snapshot.
  */
-export function editFields(form: ArticleForm, articleId: string): RequestRecord {
+export function editFields(form: ArticleForm, articleId: string): OperationRequest<'articleEdit'> {
   const pictures = form.mainPictures.join(',');
   return {
     id: articleId,
@@ -201,32 +202,25 @@ export function editFields(form: ArticleForm, articleId: string): RequestRecord 
   };
 }
 
-/** What articleDetail answers and the edit form reads. */
-export interface StoredArticle {
-  title?: string;
-  content?: string;
-  otherImages?: string;
-  isHot?: number;
-  mainType?: number;
-  picturesOrVideos?: string;
-}
+/** What the edit form reads of the stored article. */
+export type StoredArticle = Pick<ArticleDetailRecord, 'title' | 'content' | 'otherImages' | 'isHot' | 'mainType' | 'picturesOrVideos'>;
 
-const splitKeys = (text: string | undefined): string[] => (text ?? '').split(',').filter((key) => key !== '');
+const splitKeys = (text: string): string[] => text.split(',').filter((key) => key !== '');
 
 /** Fills the edit form from the stored article; the text shows as stored, with its commas. */
 export function fillFromArticle(form: ArticleForm, article: StoredArticle): void {
-  form.title = article.title ?? '';
-  form.content = article.content ?? '';
+  form.title = article.title;
+  form.content = article.content;
   form.otherPictures = splitKeys(article.otherImages);
-  form.hot = Number(article.isHot ?? 0) !== 0;
-  form.mainType = Number(article.mainType ?? MAIN_PICTURES);
+  form.hot = article.isHot !== 0;
+  form.mainType = article.mainType;
   if (form.mainType === MAIN_PICTURES) {
     form.mainPictures = splitKeys(article.picturesOrVideos);
     form.videoUrl = '';
     form.mediaMode = 'pictures';
   } else {
     form.mainPictures = [];
-    form.videoUrl = article.picturesOrVideos ?? '';
+    form.videoUrl = article.picturesOrVideos;
     form.mediaMode = 'video';
   }
   form.cover = '';

@@ -16,7 +16,7 @@ export function useFormSources() {
   }
 
   async function loadCategories(): Promise<void> {
-    const answer = await runCall(() => api.articleCategoryList<CategoryOption[]>(), { failureText: false });
+    const answer = await runCall(() => api.articleCategoryList(), { failureText: false });
     if (answer?.code === 1 && Array.isArray(answer.data)) categories.value = answer.data.map((category) => ({ id: category.id, name: category.name }));
   }
 

@@ -5,7 +5,7 @@ import type { Database } from '../../db/schema.js';
 export { hotNow } from './feed.js';
 export { hotDays } from './buy-hot.js';
 export { MAIN_TYPE_PICTURES, MAIN_TYPE_VIDEO } from './media.js';
-export type { ArticleListRecord } from './records.js';
+export { requirePayPassword } from './pay-password-input.js';
 
 export const ARTICLE_GONE_TEXT = '文章不存在或已删除';
 /** Articles in other states (under review, hidden by the operator) are seen by their author only. */

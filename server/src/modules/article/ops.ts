@@ -1,15 +1,16 @@
 import { Refusal, SessionInvalid, Success } from '../../envelope/answers.js';
-import type { FieldReader } from '../../envelope/fields.js';
+import { pageOf } from '../../envelope/fields.js';
 import type { Area } from '../../envelope/op.js';
 import { isFollowing, LIKE_TYPE_ARTICLE, likedTargets } from '../social/lookup.js';
 import { categoryList } from './categories.js';
 import { feedPage, type FeedFilters, type FeedKind } from './feed.js';
 import { ARTICLE_GONE_TEXT, findReadableArticle } from './lookup.js';
-import { readPayPassword } from '../points/lookup.js';
+import type { OperationInput } from '@olvano/protocol/contract/shapes';
 import { guardSpend } from '../points/lookup.js';
 import { hasRewarded } from '../points/lookup.js';
 import type { PointsKind } from '../points/lookup.js';
 import { buyHot, requireHotPurchasable } from './buy-hot.js';
+import { requirePayPassword } from './pay-password-input.js';
 import { articleDetailRecord, articleListRecord } from './records.js';
 import { registerArticleSeeders } from './dev-seeders.js';
 
@@ -22,13 +23,9 @@ export const FEED_TYPE_RECOMMENDED = 2;
  * it is a placeholder and is ignored). Without `isHot`, a `categoryId` narrows the feed to that
  * category. `title` looks for a part of the title.
  */
-function readFeedFilters(fields: FieldReader, viewerId: number | null, now: number): FeedFilters {
-  const type = fields.intOr('type', { label: '列表类型', min: FEED_TYPE_FOLLOWED, max: FEED_TYPE_RECOMMENDED }, FEED_TYPE_RECOMMENDED);
-  const isHot = fields.intOr('isHot', { label: '热门标记', min: 0, max: 1 }, 0);
-  const categoryId = fields.optionalId('categoryId', '分类');
-  const title = fields.optionalText('title', { label: '标题', max: 50 });
-  const kind: FeedKind = type === FEED_TYPE_FOLLOWED ? 'followed' : 'recommended';
-  return { kind, categoryId: isHot === 1 ? null : categoryId, title, viewerId, now };
+function feedFilters(input: OperationInput<'articleList'>, viewerId: number | null, now: number): FeedFilters {
+  const kind: FeedKind = input.type === FEED_TYPE_FOLLOWED ? 'followed' : 'recommended';
+  return { kind, categoryId: input.isHot === 1 ? null : input.categoryId, title: input.title, viewerId, now };
 }
 
 export const articleArea: Area = (op, services, _app, registerDevSeeder) => {
@@ -38,18 +35,18 @@ export const articleArea: Area = (op, services, _app, registerDevSeeder) => {
     return rows.map((row) => ({ id: row.id, name: row.name, sort: row.sort }));
   });
 
-  op('articleList', async ({ fields, db, member, request, config, now }) => {
-    const filters = readFeedFilters(fields, member?.id ?? null, now);
+  op('articleList', async ({ input, db, member, request, config, now }) => {
+    const filters = feedFilters(input, member?.id ?? null, now);
     // The followed feed belongs to a member: a missing or stale session answers code 2, so the
     // client drops the stale token and the next try leads to the login screen.
     if (filters.kind === 'followed' && member === null) throw new SessionInvalid();
-    const page = fields.page();
+    const page = pageOf(input);
     const { rows, total } = await feedPage(db, services.dialect, filters, { offset: page.offset, limit: page.pageSize });
     return { records: rows.map((row) => articleListRecord(row, request, config)), total, pageNo: page.pageNo, pageSize: page.pageSize };
   });
 
-  op('articleDetail', async ({ fields, db, member, request, config }) => {
-    const articleId = fields.id('articleId', '文章');
+  op('articleDetail', async ({ input, db, member, request, config }) => {
+    const { articleId } = input;
     const viewerId = member?.id ?? null;
     const article = await findReadableArticle(db, articleId, viewerId);
     if (!article) throw new Refusal(ARTICLE_GONE_TEXT);
@@ -63,8 +60,8 @@ export const articleArea: Area = (op, services, _app, registerDevSeeder) => {
     return articleDetailRecord(article, category?.name ?? '', relation, request, config);
   });
 
-  op('articleDel', async ({ fields, db, member, now }) => {
-    const articleId = fields.id('articleId', '文章');
+  op('articleDel', async ({ input, db, member, now }) => {
+    const { articleId } = input;
     const article = await db.selectFrom('articles').select(['user_id', 'is_removed']).where('id', '=', articleId).executeTakeFirst();
     // Someone else's article gets the same answer as a missing one, so ids cannot be probed.
     if (!article || article.is_removed === 1 || article.user_id !== member.id) throw new Refusal(ARTICLE_GONE_TEXT);
@@ -81,10 +78,10 @@ export const articleArea: Area = (op, services, _app, registerDevSeeder) => {
   });
 
   op('articleBuyHot', async (context) => {
-    const { fields, db, member, now } = context;
-    const articleId = fields.id('articleId', '文章');
-    const kind = fields.int('payType', { label: '支付方式', min: 1, max: 3 }) as PointsKind;
-    const payPassword = readPayPassword(fields);
+    const { input, db, member, now } = context;
+    const { articleId } = input;
+    const kind = input.payType as PointsKind;
+    const payPassword = requirePayPassword(input.payPassword);
     // An article already hot says so, rather than that the purchase was sent twice.
     await requireHotPurchasable(db, member, articleId, now);
     await guardSpend(context, () => buyHot(db, member, articleId, kind, payPassword, now));

@@ -4,6 +4,7 @@ import type { FeedRow } from './feed.js';
 import type { ReadableArticle } from './lookup.js';
 import { coverOf, picturesOrVideosOf, splitKeys } from './media.js';
 import { chinaDateTime } from '@olvano/protocol/calendar';
+import type { ArticleDetailRecord, ArticleListRecord } from '@olvano/protocol/contract/answers/article';
 
 /** What a list query selects for `articleListRecord`: the article with its author's name and avatar. */
 export const ARTICLE_CARD_COLUMNS = [
@@ -21,51 +22,6 @@ export const ARTICLE_CARD_COLUMNS = [
   'members.nick_name',
   'members.avatar',
 ] as const;
-
-/** One card of an article list. */
-export interface ArticleListRecord {
-  id: number;
-  title: string;
-  /** Object key of a picture, or the full snapshot URL of a video. */
-  cover: string;
-  mainType: number;
-  userId: number;
-  userNickName: string;
-  /** Object key; may be empty. */
-  userAvatar: string;
-  likeNum: number;
-  commentNum: number;
-  categoryId: number | null;
-  isHot: number;
-  createTime: string;
-}
-
-/** The article screen's record; the edit screen reads it too. */
-export interface ArticleDetailRecord {
-  id: number;
-  userId: number;
-  userNickName: string;
-  userAvatar: string;
-  identifyLabel: number;
-  isFollow: number;
-  mainType: number;
-  picturesOrVideos: string;
-  cover: string;
-  /** Paragraphs joined by ",". */
-  content: string;
-  otherImages: string;
-  title: string;
-  categoryId: number | null;
-  categoryName: string;
-  isHot: number;
-  status: number;
-  isLike: number;
-  likeNum: number;
-  commentNum: number;
-  isReward: number;
-  createTime: string;
-  updateTime: string;
-}
 
 export function articleListRecord(row: FeedRow, request: FastifyRequest, config: AppConfig): ArticleListRecord {
   return {

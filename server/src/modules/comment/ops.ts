@@ -2,22 +2,19 @@ import type { Kysely } from 'kysely';
 import type { DialectName } from '../../db/database.js';
 import type { Database } from '../../db/schema.js';
 import { Refusal, Success } from '../../envelope/answers.js';
-import type { FieldReader } from '../../envelope/fields.js';
+import { pageOf } from '../../envelope/fields.js';
 import type { Area } from '../../envelope/op.js';
 import { LIMITS, requireWithinLimit } from '../../limits/rules.js';
 import { ARTICLE_GONE_TEXT, findReadableArticle } from '../article/lookup.js';
 import { LIKE_TYPE_COMMENT, likedTargets } from '../social/lookup.js';
 import { COMMENT_GONE_TEXT, findLiveComment, type LiveComment } from './lookup.js';
 import { commentPage, commentRowById, replyPage, replyPreviews, type CommentRow } from './queries.js';
-import { commentRecord, replyRecord, type CommentRecord } from './records.js';
+import type { CommentRecord } from '@olvano/protocol/contract/answers/social';
+import { commentRecord, replyRecord } from './records.js';
 import { addComment, addReply } from './writes.js';
 
-/** The longest comment or reply stored, in characters (code points). */
-export const MAX_COMMENT_LENGTH = 500;
-
-/** The text of a comment or reply: not empty or blank, at most 500 characters. */
-export function readCommentContent(fields: FieldReader): string {
-  const content = fields.optionalText('content', { label: '评论内容', max: MAX_COMMENT_LENGTH, multiline: true });
+/** The text of a comment or reply: not empty or blank (the shape holds it to 500 characters). */
+function requireContent(content: string | null): string {
   if (content === null) throw new Refusal('评论内容不能为空');
   return content;
 }
@@ -48,9 +45,9 @@ async function requireComment(db: Kysely<Database>, commentId: number, viewerId:
 }
 
 export const commentArea: Area = (op, services) => {
-  op('articleCommentList', async ({ fields, db, member }) => {
-    const articleId = fields.id('articleId', '文章');
-    const page = fields.page();
+  op('articleCommentList', async ({ input, db, member }) => {
+    const { articleId } = input;
+    const page = pageOf(input);
     const viewerId = member?.id ?? null;
     const article = await findReadableArticle(db, articleId, viewerId);
     if (!article) throw new Refusal(ARTICLE_GONE_TEXT);
@@ -58,17 +55,18 @@ export const commentArea: Area = (op, services) => {
     return { records: await commentRecords(db, services.dialect, rows, article.user_id, viewerId), total, pageNo: page.pageNo, pageSize: page.pageSize };
   });
 
-  op('queryCommentDetail', async ({ fields, db, member }) => {
-    const comment = await requireComment(db, fields.id('commentId', '评论'), member?.id ?? null);
+  op('queryCommentDetail', async ({ input, db, member }) => {
+    const comment = await requireComment(db, input.commentId, member?.id ?? null);
     const row = await commentRowById(db, comment.id);
     if (!row) throw new Refusal(COMMENT_GONE_TEXT);
     const [record] = await commentRecords(db, services.dialect, [row], comment.article_author_id, member?.id ?? null);
+    if (!record) throw new Refusal(COMMENT_GONE_TEXT);
     return record;
   });
 
-  op('queryCommentReply', async ({ fields, db, member }) => {
-    const comment = await requireComment(db, fields.id('commentId', '评论'), member?.id ?? null);
-    const page = fields.page();
+  op('queryCommentReply', async ({ input, db, member }) => {
+    const comment = await requireComment(db, input.commentId, member?.id ?? null);
+    const page = pageOf(input);
     const { rows, total } = await replyPage(db, comment.id, { offset: page.offset, limit: page.pageSize });
     const liked = await likedTargets(
       db,
@@ -81,20 +79,19 @@ export const commentArea: Area = (op, services) => {
   });
 
   op('writeComment', async (context) => {
-    const { fields, db, member, now } = context;
-    const articleId = fields.id('articleId', '文章');
-    const content = readCommentContent(fields);
+    const { input, db, member, now } = context;
+    const { articleId } = input;
+    const content = requireContent(input.content);
     await requireWithinLimit(context, LIMITS.commentWritePerMember, String(member.id));
     const id = await addComment(db, { articleId, writerId: member.id, content }, now);
     return new Success({ id }, '评论成功');
   });
 
   op('writeReply', async (context) => {
-    const { fields, db, member, now } = context;
-    const articleId = fields.id('articleId', '文章');
-    const commentId = fields.id('commentId', '评论');
-    const repliedMemberId = fields.has('replyCommentUserId') ? fields.id('replyCommentUserId', '回复的用户') : null;
-    const content = readCommentContent(fields);
+    const { input, db, member, now } = context;
+    const { articleId, commentId } = input;
+    const repliedMemberId = input.replyCommentUserId;
+    const content = requireContent(input.content);
     await requireWithinLimit(context, LIMITS.commentWritePerMember, String(member.id));
     const id = await addReply(db, { articleId, commentId, repliedMemberId, writerId: member.id, content }, now);
     return new Success({ id }, '回复成功');

@@ -1,37 +1,6 @@
 import { chinaDateTime } from '@olvano/protocol/calendar';
+import type { CommentRecord, ReplyRecord } from '@olvano/protocol/contract/answers/social';
 import type { CommentRow } from './queries.js';
-
-export interface ReplyRecord {
-  id: number;
-  /** The comment the reply belongs to. */
-  commentId: number;
-  articleId: number;
-  userId: number;
-  userNickName: string;
-  userAvatar: string;
-  isAuthor: number;
-  replyCommentUserId: number | null;
-  replyCommentUserNickName: string;
-  content: string;
-  createTime: string;
-  isLike: number;
-  likeNum: number;
-}
-
-export interface CommentRecord {
-  id: number;
-  articleId: number;
-  userId: number;
-  userNickName: string;
-  userAvatar: string;
-  isAuthor: number;
-  content: string;
-  createTime: string;
-  isLike: number;
-  likeNum: number;
-  replyNum: number;
-  replyList: ReplyRecord[];
-}
 
 /** What a record needs to know beyond its row: the article's author and what the viewer likes. */
 export interface CommentContext {

@@ -3,27 +3,11 @@ import type { Area } from '../../envelope/op.js';
 import { findActiveMemberById, followCounts } from '../account/lookup.js';
 import { PUBLISHED } from '../article/lookup.js';
 import { isFollowing, MEMBER_GONE_TEXT } from '../social/lookup.js';
-
-/** The header of a member's home page. */
-export interface ProfileRecord {
-  id: number;
-  userId: number;
-  avatar: string;
-  identifyLabel: number;
-  nickName: string;
-  attentionNum: number;
-  fansNum: number;
-  /** 1 when the viewer follows this member. */
-  isFollow: number;
-  /** Published articles others can read. */
-  articleNum: number;
-  /** Likes those articles have received. */
-  likeNum: number;
-}
+import type { ProfileRecord } from '@olvano/protocol/contract/answers/article';
 
 export const profileArea: Area = (op) => {
-  op('userInfo', async ({ fields, db, member }) => {
-    const userId = fields.id('articleUserId', '用户');
+  op('userInfo', async ({ input, db, member }) => {
+    const userId = input.articleUserId;
     const profile = await findActiveMemberById(db, userId);
     if (!profile) throw new Refusal(MEMBER_GONE_TEXT);
     const viewerId = member?.id ?? null;

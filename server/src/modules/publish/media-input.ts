@@ -3,11 +3,12 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import type { AppConfig } from '../../config.js';
 import { Refusal } from '../../envelope/answers.js';
-import type { FieldReader } from '../../envelope/fields.js';
+import { readLater } from '../../envelope/fields.js';
+import { optionalText } from '@olvano/protocol/contract/fields';
 import { isValidKey } from '../../storage/keys.js';
 import type { ObjectStore } from '../../storage/object-store.js';
 import { BUCKET_PATH, publicOrigin } from '../../storage/public-url.js';
-import { MAIN_TYPE_PICTURES, MAIN_TYPE_VIDEO } from '../article/lookup.js';
+import { MAIN_TYPE_VIDEO } from '../article/lookup.js';
 import { ownUploadKeys } from '../upload/lookup.js';
 
 export const MAX_PICTURES = 9;
@@ -20,6 +21,18 @@ export interface ArticleMedia {
   pictures_or_videos: string;
   other_images: string;
 }
+
+/** The media fields of the release and edit forms, as their shape reads them. */
+export interface MediaInput {
+  mainType: number | null;
+  /** Checked here, once the media type says which rule applies. */
+  picturesOrVideos: unknown;
+  cover: string | null;
+  otherImages: string | null;
+}
+
+const VIDEO_FIELD = optionalText('视频', { max: 2048 });
+const PICTURES_FIELD = optionalText('图片', { max: 8192 });
 
 export interface MediaContext {
   db: Kysely<Database>;
@@ -92,15 +105,15 @@ const MAIN_PICTURES = { empty: '请上传视频或者图片', tooMany: '最多�
 const OTHER_PICTURES = { empty: '请上传术后图片', tooMany: '术后图片最多只能上传九张', foreign: '术后图片不存在或不是您上传的，请重新上传' };
 const VIDEO_FOREIGN = '视频不存在或不是您上传的，请重新上传';
 
-async function videoMedia(fields: FieldReader, context: MediaContext): Promise<Pick<ArticleMedia, 'cover' | 'pictures_or_videos'>> {
-  const items = splitList(fields.optionalText('picturesOrVideos', { label: '视频', max: 2048 }));
+async function videoMedia(input: MediaInput, context: MediaContext): Promise<Pick<ArticleMedia, 'cover' | 'pictures_or_videos'>> {
+  const items = splitList(readLater(VIDEO_FIELD, input.picturesOrVideos));
   if (items.length === 0) throw new Refusal('请上传视频或者图片');
   if (items.length > 1) throw new Refusal('只能上传一个视频');
   const video = parseReference(items[0] as string, context);
   if (video === null) throw new Refusal(VIDEO_FOREIGN);
   await checkKeys([video.key], 'video/', context, VIDEO_FOREIGN);
 
-  const coverText = fields.optionalText('cover', { label: '封面', max: 2048 });
+  const coverText = input.cover;
   if (coverText === null) {
     // An edit that keeps its video keeps that video's snapshot cover.
     const stored = context.stored;
@@ -123,20 +136,20 @@ export type MainMedia = Pick<ArticleMedia, 'main_type' | 'cover' | 'pictures_or_
  * with its own snapshot as cover; every key a stored object of the right kind that the member
  * uploaded (or that the edited article already holds).
  */
-export async function readMainMedia(fields: FieldReader, context: MediaContext): Promise<MainMedia> {
-  const mainType = fields.optionalInt('mainType', { label: '媒体类型', min: MAIN_TYPE_PICTURES, max: MAIN_TYPE_VIDEO });
+export async function readMainMedia(input: MediaInput, context: MediaContext): Promise<MainMedia> {
+  const { mainType } = input;
   if (mainType === null) throw new Refusal('请上传视频或者图片');
-  if (mainType === MAIN_TYPE_VIDEO) return { main_type: mainType, ...(await videoMedia(fields, context)) };
-  const pictures = await pictureKeys(fields.optionalText('picturesOrVideos', { label: '图片', max: 8192 }), MAIN_PICTURES, context);
-  const coverText = fields.optionalText('cover', { label: '封面', max: 2048 });
+  if (mainType === MAIN_TYPE_VIDEO) return { main_type: mainType, ...(await videoMedia(input, context)) };
+  const pictures = await pictureKeys(readLater(PICTURES_FIELD, input.picturesOrVideos), MAIN_PICTURES, context);
+  const coverText = input.cover;
   const cover = coverText === null ? null : parseReference(coverText, context);
   if (coverText !== null && (cover === null || !pictures.includes(cover.key))) throw new Refusal('封面须是文章的图片之一');
   return { main_type: mainType, cover: cover?.key ?? (pictures[0] as string), pictures_or_videos: pictures.join(',') };
 }
 
 /** `otherImages`: one to nine after-surgery pictures, by the same rules as the main pictures. */
-export async function readOtherImages(fields: FieldReader, context: MediaContext): Promise<string> {
-  const keys = await pictureKeys(fields.optionalText('otherImages', { label: '术后图片', max: 8192 }), OTHER_PICTURES, context);
+export async function readOtherImages(input: MediaInput, context: MediaContext): Promise<string> {
+  const keys = await pictureKeys(input.otherImages, OTHER_PICTURES, context);
   return keys.join(',');
 }
 

@@ -4,12 +4,8 @@ import type { AppConfig } from '../../config.js';
 import { closeWindow, countRows, lookaheadLimit, lookaheadTotal, type ListWindow } from '../../db/list-page.js';
 import type { Database } from '../../db/schema.js';
 import type { Page } from '../../envelope/fields.js';
-import { ARTICLE_CARD_COLUMNS, articleListRecord, type ArticleListRecord } from '../article/lookup.js';
-
-export interface MyArticleRecord extends ArticleListRecord {
-  /** 0 under review, 1 published, 2 hidden by the operator, 3 refused. */
-  status: number;
-}
+import { ARTICLE_CARD_COLUMNS, articleListRecord } from '../article/lookup.js';
+import type { MyArticlePage, MyArticleRecord } from '@olvano/protocol/contract/answers/article';
 
 /** The member's own articles in every state but deleted, newest first, with one row past the page. */
 export function myArticlesQuery(db: Kysely<Database>, memberId: number, window: ListWindow) {
@@ -26,7 +22,7 @@ export function myArticlesQuery(db: Kysely<Database>, memberId: number, window: 
 }
 
 /** One page of the member's own articles; `total` tells whether more follow without counting them. */
-export async function myArticlesPage(db: Kysely<Database>, memberId: number, page: Page, request: FastifyRequest, config: AppConfig) {
+export async function myArticlesPage(db: Kysely<Database>, memberId: number, page: Page, request: FastifyRequest, config: AppConfig): Promise<MyArticlePage> {
   const window = { offset: page.offset, limit: page.pageSize };
   const fetched = await myArticlesQuery(db, memberId, window).execute();
   const { rows } = closeWindow(window, fetched);

@@ -1,30 +1,32 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { Refusal, Success } from '../../envelope/answers.js';
-import type { FieldReader } from '../../envelope/fields.js';
+import { pageOf } from '../../envelope/fields.js';
 import { LIMITS, requireWithinLimit } from '../../limits/rules.js';
 import type { Area, OpContext } from '../../envelope/op.js';
-import { ARTICLE_GONE_TEXT, hotNow } from '../article/lookup.js';
+import { ARTICLE_GONE_TEXT, hotNow, requirePayPassword } from '../article/lookup.js';
 import { registerPublishSeeders } from './dev-seeders.js';
-import { confirmPayPassword, guardSpend, readPayPassword, type PointsKind } from '../points/lookup.js';
+import { confirmPayPassword, guardSpend, type PointsKind } from '../points/lookup.js';
 import { chargeHotRecommendation, hotTerms, type HotTerms } from './hot-payment.js';
 import { keysOf, readMainMedia, readOtherImages, type MediaContext } from './media-input.js';
 import { myArticlesPage } from './my-articles.js';
 import { isReviewRequired, PUBLISHED, UNDER_REVIEW } from './review.js';
-import { readCategory, readContent, readHotRequest, readTitle } from './text-input.js';
+import { hotRequest, liveCategory, storedContent } from './text-input.js';
+import type { OperationInput } from '@olvano/protocol/contract/shapes';
+
+/** The fields release and articleEdit share. */
+type ArticleFormInput = OperationInput<'release'>;
 
 /**
- * The fields of release and articleEdit, read in the order the form checks them, so a member sees
- * the same first complaint from either. Everything is checked before anything is written.
+ * The fields of release and articleEdit, checked in the order the form checks them, so a member
+ * sees the same first complaint from either. Everything is checked before anything is written.
  */
-async function readArticleFields(fields: FieldReader, context: MediaContext, db: Kysely<Database>) {
-  const main = await readMainMedia(fields, context);
-  const title = readTitle(fields);
-  const content = readContent(fields);
-  const otherImages = await readOtherImages(fields, context);
-  const hot = readHotRequest(fields);
-  const categoryId = await readCategory(fields, db);
-  return { main, title, content, otherImages, hot, categoryId };
+async function readArticleFields(input: ArticleFormInput, context: MediaContext, db: Kysely<Database>) {
+  const main = await readMainMedia(input, context);
+  const otherImages = await readOtherImages(input, context);
+  const hot = hotRequest(input.isHot, input.payType);
+  const categoryId = await liveCategory(input.categoryId, db);
+  return { main, title: input.title, content: storedContent(input.content), otherImages, hot, categoryId };
 }
 
 /**
@@ -32,14 +34,14 @@ async function readArticleFields(fields: FieldReader, context: MediaContext, db:
  * pay password, read with the fields; nothing is asked when nothing is paid.
  */
 async function readPayment(
-  fields: FieldReader,
+  input: ArticleFormInput,
   db: Kysely<Database>,
   kind: PointsKind | null,
   now: number,
 ): Promise<(HotTerms & { payPassword: string | null }) | null> {
   if (kind === null) return null;
   const terms = await hotTerms(db, kind, now);
-  return { ...terms, payPassword: terms.price > 0 ? readPayPassword(fields) : null };
+  return { ...terms, payPassword: terms.price > 0 ? requirePayPassword(input.payPassword) : null };
 }
 
 /** After the limit: a paid write runs once under the spend guard, behind the pay password; a free one as it is. */
@@ -56,11 +58,11 @@ async function paidOnce<T>(operation: OpContext<'required'>, payment: { payPassw
 export const publishArea: Area = (op, services, _app, registerDevSeeder) => {
   registerPublishSeeders(registerDevSeeder);
   op('release', async (operation) => {
-    const { fields, db, member, request, config, now } = operation;
+    const { input, db, member, request, config, now } = operation;
     const context: MediaContext = { db, store: services.store, config, request, memberId: member.id, attached: new Set(), stored: null };
-    const { main, title, content, otherImages, hot, categoryId } = await readArticleFields(fields, context, db);
+    const { main, title, content, otherImages, hot, categoryId } = await readArticleFields(input, context, db);
     if (categoryId === null) throw new Refusal('请选择文章分类');
-    const payment = await readPayment(fields, db, hot.hot ? hot.kind : null, now);
+    const payment = await readPayment(input, db, hot.hot ? hot.kind : null, now);
     const review = await isReviewRequired(db);
     // Counted once the fields are right, so a member correcting a form never meets the limit.
     await requireWithinLimit(operation, LIMITS.articleWritePerMember, String(member.id));
@@ -91,8 +93,8 @@ export const publishArea: Area = (op, services, _app, registerDevSeeder) => {
   });
 
   op('articleEdit', async (operation) => {
-    const { fields, db, member, request, config, now } = operation;
-    const articleId = fields.id('id', '文章');
+    const { input, db, member, request, config, now } = operation;
+    const articleId = input.id;
     const article = await db
       .selectFrom('articles')
       .select(['user_id', 'main_type', 'cover', 'pictures_or_videos', 'other_images', 'status', 'is_removed'])
@@ -104,10 +106,10 @@ export const publishArea: Area = (op, services, _app, registerDevSeeder) => {
 
     const context: MediaContext = { db, store: services.store, config, request, memberId: member.id, attached: keysOf(article), stored: article };
     // The edit screen does not show the stored category: without a new choice it stays.
-    const { main, title, content, otherImages, hot, categoryId } = await readArticleFields(fields, context, db);
+    const { main, title, content, otherImages, hot, categoryId } = await readArticleFields(input, context, db);
     const alreadyHot = Number(article.hot_now) === 1;
     const buying = hot.hot && !alreadyHot;
-    const payment = await readPayment(fields, db, buying && hot.hot ? hot.kind : null, now);
+    const payment = await readPayment(input, db, buying && hot.hot ? hot.kind : null, now);
     const review = await isReviewRequired(db);
     await requireWithinLimit(operation, LIMITS.articleWritePerMember, String(member.id));
     await paidOnce(operation, payment, () =>
@@ -143,5 +145,5 @@ export const publishArea: Area = (op, services, _app, registerDevSeeder) => {
     return new Success(null, '修改成功');
   });
 
-  op('articleLists', async ({ fields, db, member, request, config }) => myArticlesPage(db, member.id, fields.page(), request, config));
+  op('articleLists', async ({ input, db, member, request, config }) => myArticlesPage(db, member.id, pageOf(input), request, config));
 };

@@ -1,16 +1,13 @@
 import { Refusal, Success } from '../../envelope/answers.js';
-import type { FieldReader } from '../../envelope/fields.js';
 import type { Area } from '../../envelope/op.js';
 import { isValidKey } from '../../storage/keys.js';
 import { ARTICLE_GONE_TEXT, findReadableArticle } from '../article/lookup.js';
 import { ownUploadKeys } from '../../storage/upload-ownership.js';
 import { REPORT_TYPE_ARTICLE, reportCategories, submitReport } from './reports.js';
 
-export const REPORT_REASON_MAX = 500;
 export const REPORT_PICTURES_MAX = 9;
 
-function readImageKeys(fields: FieldReader): string[] {
-  const text = fields.optionalText('imgUrl', { label: '图片证据', max: REPORT_PICTURES_MAX * 520 });
+function imageKeysOf(text: string | null): string[] {
   if (text === null) return [];
   const keys = text.split(',').map((key) => key.trim());
   if (keys.length > REPORT_PICTURES_MAX) throw new Refusal(`图片证据最多${REPORT_PICTURES_MAX}张`);
@@ -22,13 +19,10 @@ function readImageKeys(fields: FieldReader): string[] {
 export const reportArea: Area = (op) => {
   op('reportCategory', async ({ db }) => reportCategories(db));
 
-  op('reportSubmit', async ({ fields, db, member, now }) => {
-    const type = fields.intOr('type', { label: '举报类型', min: REPORT_TYPE_ARTICLE, max: REPORT_TYPE_ARTICLE }, 0);
-    if (type !== REPORT_TYPE_ARTICLE) throw new Refusal('举报类型不正确');
-    const articleId = fields.id('resourceId', '举报的文章');
-    const categoryId = fields.id('feedbackTypeId', '反馈类型');
-    const content = fields.text('content', { label: '举报理由', max: REPORT_REASON_MAX, multiline: true });
-    const imageKeys = readImageKeys(fields);
+  op('reportSubmit', async ({ input, db, member, now }) => {
+    if (input.type !== REPORT_TYPE_ARTICLE) throw new Refusal('举报类型不正确');
+    const { resourceId: articleId, feedbackTypeId: categoryId, content } = input;
+    const imageKeys = imageKeysOf(input.imgUrl);
 
     const article = await findReadableArticle(db, articleId, member.id);
     if (!article) throw new Refusal(ARTICLE_GONE_TEXT);

@@ -1,21 +1,20 @@
 import { Refusal } from '../../envelope/answers.js';
+import { pageOf } from '../../envelope/fields.js';
 import type { Area } from '../../envelope/op.js';
 import { findActiveMemberById } from '../account/lookup.js';
 import { articleListRecord } from '../article/lookup.js';
 import { MEMBER_GONE_TEXT } from '../social/lookup.js';
-import { ORDER_MIXED, ORDER_MOST_LIKED, searchArticles, type SearchOrder } from './article-search.js';
-import { readDateRange } from './date-range.js';
-
-export const SEARCH_TERM_MAX = 50;
+import { searchArticles, type SearchOrder } from './article-search.js';
+import { dayRange } from './date-range.js';
 
 export const searchArea: Area = (op, services) => {
   // A public read: the title search of the results screen, and one member's articles on their home page.
-  op('userArticleList', async ({ fields, db, member, request, config }) => {
-    const term = fields.optionalText('title', { label: '搜索内容', max: SEARCH_TERM_MAX });
-    const order = fields.intOr('type', { label: '排序方式', min: ORDER_MIXED, max: ORDER_MOST_LIKED }, ORDER_MIXED) as SearchOrder;
-    const range = readDateRange(fields);
-    const authorId = fields.optionalId('articleUserId', '用户');
-    const page = fields.page();
+  op('userArticleList', async ({ input, db, member, request, config }) => {
+    const term = input.title;
+    const order = input.type as SearchOrder;
+    const range = dayRange(input.startTime, input.endTime);
+    const authorId = input.articleUserId;
+    const page = pageOf(input);
     if (authorId !== null && !(await findActiveMemberById(db, authorId))) throw new Refusal(MEMBER_GONE_TEXT);
     const result = await searchArticles(
       db,

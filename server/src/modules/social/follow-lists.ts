@@ -1,17 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { countRows, lookaheadTotal } from '../../db/list-page.js';
-
-export interface FollowRow {
-  userId: number;
-  avatar: string;
-  nickName: string;
-  /**
-   * Follow list: 1 the member follows back (mutual), 0 one-sided. Fan list: 1 the member follows
-   * this fan back, 0 not.
-   */
-  isAttention: 0 | 1;
-}
+import type { FollowPage } from '@olvano/protocol/contract/answers/social';
 
 type Side = 'following' | 'fans';
 
@@ -20,13 +10,7 @@ type Side = 'following' | 'fans';
  * first (the follow's id is unique, so pages never overlap). One row more than the page is read,
  * so `total` decides "more" exactly without a count. Removed members never show.
  */
-export async function followPage(
-  db: Kysely<Database>,
-  memberId: number,
-  side: Side,
-  offset: number,
-  limit: number,
-): Promise<{ records: FollowRow[]; total: number }> {
+export async function followPage(db: Kysely<Database>, memberId: number, side: Side, offset: number, limit: number): Promise<FollowPage> {
   const [mine, theirs] = side === 'following' ? (['follower_id', 'followee_id'] as const) : (['followee_id', 'follower_id'] as const);
   const ordered = db
     .selectFrom('follows')

@@ -6,10 +6,7 @@ import { COMMENT_GONE_TEXT, findLiveComment } from '../comment/lookup.js';
 import { noteLike } from '../message/notify.js';
 import { LIKE_TYPE_ARTICLE, type LikeType } from './relations.js';
 
-export interface LikeState {
-  isLike: number;
-  likeNum: number;
-}
+import type { LikeState } from '@olvano/protocol/contract/answers/social';
 
 type Trx = Transaction<Database>;
 

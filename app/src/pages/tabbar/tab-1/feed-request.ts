@@ -1,3 +1,5 @@
+import type { OperationRequest } from '@olvano/protocol/contract/shapes';
+
 /** 0 = "关注" (followed members), 1 = "推荐" (recommended). */
 export type TopTab = 0 | 1;
 
@@ -21,7 +23,7 @@ export const HOT_CATEGORY: FeedCategory = Object.freeze({ id: '', name: '热门'
  * The `articleList` fields of a selection, in the order they are written. Empty values are left
  * out by the signer, so `isHot` travels only for "热门" and `title` never does.
  */
-export function feedFields(selection: FeedSelection): Record<string, unknown> {
+export function feedFields(selection: FeedSelection): OperationRequest<'articleList'> {
   return {
     type: selection.topTab === 1 ? 2 : 1,
     categoryId: selection.categoryId === '' || selection.categoryId == null ? 1 : selection.categoryId,

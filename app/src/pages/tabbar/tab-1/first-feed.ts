@@ -1,4 +1,5 @@
 import { CATEGORIES_ELEMENT_ID, FIRST_FEED_ELEMENT_ID, GUEST_FIRST_FEED_FIELDS, isApiEnvelope } from '@olvano/protocol/contract';
+import type { OperationAnswer } from '@olvano/protocol/contract/shapes';
 import type { ApiEnvelope } from '@/api/types';
 
 /** Fields the signer leaves out, which therefore do not make a request differ. */
@@ -31,14 +32,14 @@ function takePageAnswer(elementId: string, usable: boolean): ApiEnvelope<unknown
 }
 
 /** The page's answer for the feed's first request, once. */
-export function takeFirstFeed<T>(record: Record<string, unknown>, usable: boolean): ApiEnvelope<T> | undefined {
+export function takeFirstFeed(record: Record<string, unknown>, usable: boolean): ApiEnvelope<OperationAnswer<'articleList'>> | undefined {
   const answer = takePageAnswer(FIRST_FEED_ELEMENT_ID, usable && asksForFirstFeed(record));
   const records = (answer?.data as { records?: unknown } | null | undefined)?.records;
-  return Array.isArray(records) ? (answer as ApiEnvelope<T>) : undefined;
+  return Array.isArray(records) ? (answer as ApiEnvelope<OperationAnswer<'articleList'>>) : undefined;
 }
 
 /** The page's answer for the category strip, once. */
-export function takeFirstCategories(): ApiEnvelope<unknown[]> | undefined {
+export function takeFirstCategories(): ApiEnvelope<OperationAnswer<'articleCategoryList'>> | undefined {
   const answer = takePageAnswer(CATEGORIES_ELEMENT_ID, true);
-  return Array.isArray(answer?.data) ? (answer as ApiEnvelope<unknown[]>) : undefined;
+  return Array.isArray(answer?.data) ? (answer as ApiEnvelope<OperationAnswer<'articleCategoryList'>>) : undefined;
 }

@@ -1,3 +1,5 @@
+import type { OperationRequest } from '@olvano/protocol/contract/shapes';
+
 /** 0 "综合", 1 "最新", 2 "最热"; the service numbers them from 1. */
 export type OrderTab = 0 | 1 | 2;
 
@@ -12,7 +14,7 @@ export interface SearchSelection {
 }
 
 /** The `userArticleList` fields of the results screen; empty dates are left out by the signer. */
-export function searchFields(selection: SearchSelection): Record<string, unknown> {
+export function searchFields(selection: SearchSelection): OperationRequest<'userArticleList'> {
   return { title: selection.term, type: selection.orderTab + 1, startTime: selection.startTime, endTime: selection.endTime };
 }
 

@@ -37,8 +37,8 @@ export function badgeOf(identifyLabel: unknown): { text: string; tone: 'blue' | 
 }
 
 /** Whether the member wrote the article; false until both records are known. */
-export function isAuthorOf(member: MemberRecord | undefined, article: ArticleDetailRecord | undefined): boolean {
-  if (member?.userId == null || article?.userId == null) return false;
+export function isAuthorOf(member: MemberRecord | undefined, article: Pick<ArticleDetailRecord, 'userId'> | undefined): boolean {
+  if (member?.userId == null || article === undefined) return false;
   return String(member.userId) === String(article.userId);
 }
 

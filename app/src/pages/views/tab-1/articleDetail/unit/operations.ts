@@ -1,6 +1,8 @@
-import type { PageResult } from '@olvano/protocol/contract';
+import type { OperationName } from '@olvano/protocol/contract';
+import type { OperationAnswer, OperationRequest } from '@olvano/protocol/contract/shapes';
+import type { RequestRecord } from '@/api/types';
 import type { UnitAnswer, UnitRequester } from './request';
-import type { ArticleDetailRecord, CommentRecord, MemberRecord, ReplyRecord, RewardConfig } from './types';
+import type { MemberRecord, RewardConfig } from './types';
 
 /** 1 marks an article, 2 a comment or a reply. */
 export type LikeType = 1 | 2;
@@ -15,32 +17,34 @@ export interface PageFields {
 /** The operations the article screen and its components send, by their names in the operation table. */
 export function createUnitOperations(requester: UnitRequester) {
   const { send } = requester;
+  /** An operation whose fields and answer are in the contract. */
+  const sendOp = <N extends OperationName>(name: N, record: OperationRequest<N>): Promise<UnitAnswer<OperationAnswer<N>>> =>
+    send<OperationAnswer<N>>(name, record as RequestRecord);
   return {
-    articleDetail: (articleId: Id): Promise<UnitAnswer<ArticleDetailRecord>> => send('articleDetail', { articleId }),
+    articleDetail: (articleId: Id) => sendOp('articleDetail', { articleId }),
     queryUser: (): Promise<UnitAnswer<MemberRecord>> => send('queryUser'),
     queryByConfigGroup: (configGroup: string): Promise<UnitAnswer<RewardConfig>> => send('queryByConfigGroup', { configGroup }),
     queryIntegration: (): Promise<UnitAnswer<Record<string, unknown>>> => send('queryIntegration'),
     getThirdLoinSwitch: (): Promise<UnitAnswer<unknown>> => send('getThirdLoinSwitch'),
 
-    likeRecord: (likeType: LikeType, resourceId: Id): Promise<UnitAnswer> => send('likeRecord', { likeType, resourceId }),
-    cancelLike: (likeType: LikeType, resourceId: Id): Promise<UnitAnswer> => send('cancelLike', { likeType, resourceId }),
+    likeRecord: (likeType: LikeType, resourceId: Id) => sendOp('likeRecord', { likeType, resourceId }),
+    cancelLike: (likeType: LikeType, resourceId: Id) => sendOp('cancelLike', { likeType, resourceId }),
 
-    addAttention: (followUserId: Id): Promise<UnitAnswer> => send('addAttention', { followUserId }),
-    cancelAttention: (followUserId: Id): Promise<UnitAnswer> => send('cancelAttention', { followUserId }),
-    doAddBlackUser: (blackUserId: Id): Promise<UnitAnswer> => send('doAddBlackUser', { blackUserId }),
-    articleDel: (articleId: Id): Promise<UnitAnswer> => send('articleDel', { articleId }),
-    articleBuyHot: (fields: { articleId: Id; payType: number; payPassword: string }): Promise<UnitAnswer> =>
-      send('articleBuyHot', { articleId: fields.articleId, payType: fields.payType, payPassword: fields.payPassword }),
+    addAttention: (followUserId: Id) => sendOp('addAttention', { followUserId }),
+    cancelAttention: (followUserId: Id) => sendOp('cancelAttention', { followUserId }),
+    doAddBlackUser: (blackUserId: Id) => sendOp('doAddBlackUser', { blackUserId }),
+    articleDel: (articleId: Id) => sendOp('articleDel', { articleId }),
+    articleBuyHot: (fields: { articleId: Id; payType: number; payPassword: string }) =>
+      sendOp('articleBuyHot', { articleId: fields.articleId, payType: fields.payType, payPassword: fields.payPassword }),
 
-    articleCommentList: (fields: { articleId: Id } & PageFields): Promise<UnitAnswer<PageResult<CommentRecord>>> =>
-      send('articleCommentList', { articleId: fields.articleId, pageNo: fields.pageNo, pageSize: fields.pageSize }),
-    queryCommentDetail: (commentId: Id): Promise<UnitAnswer<CommentRecord>> => send('queryCommentDetail', { commentId }),
-    queryCommentReply: (fields: { commentId: Id } & PageFields): Promise<UnitAnswer<PageResult<ReplyRecord>>> =>
-      send('queryCommentReply', { commentId: fields.commentId, pageNo: fields.pageNo, pageSize: fields.pageSize }),
-    writeComment: (fields: { articleId: Id; content: string }): Promise<UnitAnswer> =>
-      send('writeComment', { articleId: fields.articleId, content: fields.content }),
-    writeReply: (fields: { articleId: Id; commentId: Id; content: string; replyCommentUserId: Id }): Promise<UnitAnswer> =>
-      send('writeReply', {
+    articleCommentList: (fields: { articleId: Id } & PageFields) =>
+      sendOp('articleCommentList', { articleId: fields.articleId, pageNo: fields.pageNo, pageSize: fields.pageSize }),
+    queryCommentDetail: (commentId: Id) => sendOp('queryCommentDetail', { commentId }),
+    queryCommentReply: (fields: { commentId: Id } & PageFields) =>
+      sendOp('queryCommentReply', { commentId: fields.commentId, pageNo: fields.pageNo, pageSize: fields.pageSize }),
+    writeComment: (fields: { articleId: Id; content: string }) => sendOp('writeComment', { articleId: fields.articleId, content: fields.content }),
+    writeReply: (fields: { articleId: Id; commentId: Id; content: string; replyCommentUserId: Id }) =>
+      sendOp('writeReply', {
         articleId: fields.articleId,
         commentId: fields.commentId,
         content: fields.content,
