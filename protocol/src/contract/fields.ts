@@ -319,3 +319,17 @@ export function readField<O>(
   const result = v.safeParse(field.schema, raw);
   return result.success ? { ok: true, value: result.output } : { ok: false, msg: result.issues[0].message };
 }
+
+// Medical reservations
+
+/** A six-digit SMS code that may be left out (null then), for a step that needs it only sometimes. */
+export function optionalSmsCode(): Field<string | null, Numeric, false> {
+  const code = smsCode();
+  const read: Reader<string> = (value) => {
+    if (isMissing(value)) return MISSING;
+    const checked = readField(code, value);
+    if (!checked.ok) refuse(checked.msg);
+    return checked.value;
+  };
+  return optional(read, null, code.doc);
+}
