@@ -17,29 +17,25 @@ export const HospitalRecord = v.object({
 });
 export type HospitalRecord = v.InferOutput<typeof HospitalRecord>;
 
-/** A doctor in a list, with the number of their visible cases. */
-export const DoctorRecord = v.object({
+const DOCTOR_ENTRIES = {
   id: v.number(),
   hospitalId: v.number(),
   avatar: v.string(),
   name: v.string(),
   job: v.string(),
   goodAt: v.string(),
-  caseNum: v.number(),
-});
+};
+
+/** A doctor in a list, with the number of their visible cases. */
+export const DoctorRecord = v.object({ ...DOCTOR_ENTRIES, caseNum: v.number() });
 export type DoctorRecord = v.InferOutput<typeof DoctorRecord>;
 
 export const DoctorPage = pageOf(DoctorRecord);
 export type DoctorPage = v.InferOutput<typeof DoctorPage>;
 
 export const DoctorDetail = v.object({
-  id: v.number(),
-  hospitalId: v.number(),
+  ...DOCTOR_ENTRIES,
   hospitalName: v.string(),
-  avatar: v.string(),
-  name: v.string(),
-  job: v.string(),
-  goodAt: v.string(),
   /** HTML written by the operators. */
   introduction: v.string(),
 });

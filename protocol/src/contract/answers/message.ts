@@ -11,7 +11,8 @@ export const SystemMessageRecord = v.object({
 });
 export type SystemMessageRecord = v.InferOutput<typeof SystemMessageRecord>;
 
-export const LikeMessageRecord = v.object({
+/** The member who liked or wrote, as they are named now, and the article concerned. */
+const ACTOR_ON_ARTICLE = {
   id: v.number(),
   operateUserId: v.number(),
   operateUserAvatar: v.string(),
@@ -19,8 +20,9 @@ export const LikeMessageRecord = v.object({
   content: v.string(),
   createTime: v.string(),
   articleId: v.number(),
-  articleThumbnailImg: v.string(),
-});
+};
+
+export const LikeMessageRecord = v.object({ ...ACTOR_ON_ARTICLE, articleThumbnailImg: v.string() });
 export type LikeMessageRecord = v.InferOutput<typeof LikeMessageRecord>;
 
 export const FollowMessageRecord = v.object({
@@ -35,16 +37,10 @@ export const FollowMessageRecord = v.object({
 export type FollowMessageRecord = v.InferOutput<typeof FollowMessageRecord>;
 
 export const CommentMessageRecord = v.object({
-  id: v.number(),
-  operateUserId: v.number(),
-  operateUserAvatar: v.string(),
-  operateUserNickName: v.string(),
+  ...ACTOR_ON_ARTICLE,
   /** 1 a comment on the receiver's article, 2 a reply to the receiver's comment. */
   type: v.number(),
-  content: v.string(),
   commentContent: v.string(),
-  createTime: v.string(),
-  articleId: v.number(),
   cover: v.string(),
 });
 export type CommentMessageRecord = v.InferOutput<typeof CommentMessageRecord>;

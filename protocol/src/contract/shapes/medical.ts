@@ -57,6 +57,8 @@ export const medicalShapes = shapes({
       otherRemark: optionalText('备注', { max: 200, multiline: true }),
       // Needed only when the phone check left no proof.
       captcha: optionalSmsCode(),
+      // The form names the code's purpose again; the booking uses its own.
+      event: optionalText('验证码用途', { max: 20 }),
     },
     answer: NO_DATA,
   },

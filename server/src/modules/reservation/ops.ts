@@ -34,7 +34,7 @@ export const reservationArea: Area = (op) => {
   op('reservationAdd', async (context) => {
     const { input, db, member, now } = context;
     if (member.user_type !== RESERVING_USER_TYPE) throw new Refusal('您暂无预约权限');
-    const { captcha, ...sent } = input;
+    const { captcha, event: _event, ...sent } = input;
     const reservation = { ...sent, clientAge: Number(sent.clientAge), otherRemark: sent.otherRemark ?? '' };
     if (!Number.isInteger(reservation.clientAge) || reservation.clientAge < 1 || reservation.clientAge > 120) throw new Refusal(CUSTOMER_STEP_REFUSALS.age);
     // Every check runs before the phone proof is spent, so a refused booking can be corrected and sent again.
