@@ -13,18 +13,21 @@ export interface LoadTexts {
   contentnomore: string;
 }
 
-export type PageOperation<Item> = (record: RequestRecord) => Promise<ApiEnvelope<PageResult<Item>> | null | undefined>;
+/** What one page asks: the screen's fields and the page. */
+export type PageRequest<F> = F & { pageNo: number; pageSize: number };
 
-export interface ListPagerOptions<Item> {
+export type PageOperation<Item, F = RequestRecord> = (record: PageRequest<F>) => Promise<ApiEnvelope<PageResult<Item>> | null | undefined>;
+
+export interface ListPagerOptions<Item, F = RequestRecord> {
   /** The records the screen shows. */
   lists: Ref<Item[]>;
   /**
    * The operation of the standard page load; with it the pager loads pages itself. It may run the
    * call under `runCall` for an indicator.
    */
-  fetch?: PageOperation<Item>;
+  fetch?: PageOperation<Item, F>;
   /** The screen's fields sent with every page of `fetch`, read when the page is asked for. */
-  fields?: () => RequestRecord;
+  fields?: () => F;
   /** Requests page `pageNo` and appends it (when there is no `fetch`); called on reaching the bottom. */
   getList?: () => unknown;
   /** The screen's route has pull-down refresh: page loads then stop its indicator. */
@@ -51,10 +54,10 @@ export interface StandardLoadOptions {
  * The paged-list behaviour of a screen. Call it in setup before the screen's own pull-down
  * handler, so that the counters are reset before that handler reloads.
  */
-export function useListPager<Item>(options: ListPagerOptions<Item>) {
+export function useListPager<Item, F extends object = RequestRecord>(options: ListPagerOptions<Item, F>) {
   const { lists } = options;
   const getList = (): unknown => {
-    if (options.fetch) return standardLoad(options.fetch, options.fields?.() ?? {}, { markLoading: options.markLoading ?? true });
+    if (options.fetch) return standardLoad(options.fetch, options.fields?.(), { markLoading: options.markLoading ?? true });
     return options.getList?.();
   };
   /** Bumped by every restart: an answer to a load started before it is dropped. */
@@ -109,7 +112,7 @@ export function useListPager<Item>(options: ListPagerOptions<Item>) {
       pageNo.value = before.pageNo;
       total.value = before.total;
     };
-    return standardLoad(options.fetch, options.fields?.() ?? {}, { markLoading: false, replace: { restore } });
+    return standardLoad(options.fetch, options.fields?.(), { markLoading: false, replace: { restore } });
   }
 
   function reachBottom(): void {
@@ -136,9 +139,9 @@ export function useListPager<Item>(options: ListPagerOptions<Item>) {
   }
 
   /** The standard page load: asks for page `pageNo` with the screen's fields and appends it. */
-  async function standardLoad(
-    operation: PageOperation<Item>,
-    fields: RequestRecord = {},
+  async function standardLoad<G extends object = RequestRecord>(
+    operation: PageOperation<Item, G>,
+    fields?: G,
     loadOptions: StandardLoadOptions = {},
   ): Promise<ApiEnvelope<PageResult<Item>> | null> {
     if (loadOptions.markLoading ?? true) loadStatus.value = 'loading';
@@ -146,7 +149,8 @@ export function useListPager<Item>(options: ListPagerOptions<Item>) {
     const startedIn = generation;
     let envelope: ApiEnvelope<PageResult<Item>> | null | undefined;
     try {
-      envelope = await operation({ ...fields, pageNo: requestedPage, pageSize: pageSize.value });
+      // Left out, the fields are the open record of the default, which the page alone fills.
+      envelope = await operation({ ...fields, pageNo: requestedPage, pageSize: pageSize.value } as PageRequest<G>);
     } catch {
       envelope = null;
     }

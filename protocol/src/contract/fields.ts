@@ -363,3 +363,17 @@ export function optionalPayPassword(label = '支付密码'): Field<string | null
   };
   return optional(read, null, { type: 'string', label, pattern: PAY_PASSWORD_DIGITS.source, secret: true });
 }
+
+// Medical reservations
+
+/** A six-digit SMS code that may be left out (null then), for a step that needs it only sometimes. */
+export function optionalSmsCode(): Field<string | null, Numeric, false> {
+  const code = smsCode();
+  const read: Reader<string> = (value) => {
+    if (isMissing(value)) return MISSING;
+    const checked = readField(code, value);
+    if (!checked.ok) refuse(checked.msg);
+    return checked.value;
+  };
+  return optional(read, null, code.doc);
+}

@@ -6,21 +6,17 @@ import { UNREAD_COUNT_CAP } from '../../src/modules/message/read-state.js';
 import { insertArticle } from '../article/fixtures.js';
 import { call, createTestApp, databases, registerMember, type Registered, type TestApp, callOp } from '../helpers/app.js';
 
-interface Page<T> {
-  records: T[];
-  total: number;
-}
-
 type Counts = { unreadSysMsg: number; unreadLikeMsg: number; unreadAttentionMsg: number; unreadCommentMsg: number };
 
 describe.each(databases)('messages ($name)', (database) => {
   let test: TestApp;
 
   const unread = async (member: Registered) => (await callOp(test, 'unread', {}, { token: member.token })).data as Counts;
-  const list = async <T = Record<string, unknown>>(member: Registered, type: number, pageNo = 1, pageSize = 15) => {
+  const list = async (member: Registered, type: number, pageNo = 1, pageSize = 15) => {
     const answer = await callOp(test, 'queryMessageList', { type, pageNo, pageSize }, { token: member.token });
     expect(answer.code).toBe(1);
-    return answer.data as Page<T>;
+    if (answer.data === undefined) throw new Error('a page without data');
+    return answer.data;
   };
   const read = (member: Registered, type: number) => callOp(test, 'messageRead', { type }, { token: member.token });
   const like = (member: Registered, likeType: number, resourceId: number) => callOp(test, 'likeRecord', { likeType, resourceId }, { token: member.token });
@@ -168,9 +164,9 @@ describe.each(databases)('messages ($name)', (database) => {
     expect((await unread(first)).unreadSysMsg).toBe(0);
     expect((await unread(second)).unreadSysMsg).toBe(before.unreadSysMsg + 2);
 
-    const firstList = await list<{ id: number }>(first, 1);
+    const firstList = await list(first, 1);
     expect(firstList.records.map((record) => record.id)).not.toContain(personalId);
-    const secondList = await list<{ id: number; title: string }>(second, 1);
+    const secondList = await list(second, 1);
     expect(secondList.records.slice(0, 2).map((record) => record.id)).toEqual([personalId, broadcastId]);
 
     const detail = await callOp(test, 'queryMessageDetail', { type: 1, messageId: broadcastId }, { token: second.token });
@@ -198,8 +194,8 @@ describe.each(databases)('messages ($name)', (database) => {
     const ids: number[] = [];
     for (let index = 0; index < 20; index++)
       ids.push(await sendSystemMessage(test.services.db, { title: `通知${index}`, content: '内容', receiverId: member.userId }, test.clock.now + index));
-    const first = await list<{ id: number }>(member, 1);
-    const second = await list<{ id: number }>(member, 1, 2);
+    const first = await list(member, 1);
+    const second = await list(member, 1, 2);
     expect(first.records).toHaveLength(15);
     expect(first.total).toBeGreaterThan(15);
     expect(first.records.slice(0, 3).map((record) => record.id)).toEqual([ids[19], ids[18], ids[17]]);
@@ -225,7 +221,7 @@ describe.each(databases)('messages ($name)', (database) => {
     const author = await registerMember(test);
     const fan = await registerMember(test);
     await follow(fan, author.userId);
-    const [message] = (await list<{ id: number }>(author, 3)).records;
+    const [message] = (await list(author, 3)).records;
     const id = message?.id ?? 0;
     expect(await callOp(test, 'queryMessageDetail', { type: 3, messageId: id }, { token: author.token })).toMatchObject({
       code: 1,

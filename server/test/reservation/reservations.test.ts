@@ -178,6 +178,14 @@ describe.each(databases)('reservations ($name)', (database) => {
     expect(await add(partner, { ...sent, appointment: '2026-08-04' })).toEqual({ code: 0, msg: '验证码已失效，请重新获取' });
   });
 
+  it.each([
+    ['no code', {}, '请输入验证码'],
+    ['a code that is not six digits', { captcha: '12345' }, '验证码应为6位数字'],
+  ])('without a phone check, refuses a booking with %s', async (_name, code, msg) => {
+    const sent = { ...booking({ appointment: '2026-08-05' }), clientPhone: freshPhone(), ...code };
+    expect(await add(partner, sent)).toEqual({ code: 0, msg });
+  });
+
   it('a duplicate found only at the insert rolls the proof back', async () => {
     const phone = freshPhone();
     const first = await checkPhone(partner, phone);

@@ -14,14 +14,14 @@ export function mallArea(op: OperationBuilder) {
     taskGoodsList: op.legacy<PageResult>('taskGoodsList'),
     taskConvert: op.legacy('taskConvert'),
 
-    queryDetail: op.legacy('queryDetail'),
-    doctorsList: op.legacy<PageResult>('doctorsList'),
-    doctors: op.legacy<PageResult>('doctors'),
-    doctorsQueryDetail: op.legacy('doctorsQueryDetail'),
-    doctorList: op.legacy<PageResult>('doctorList'),
-    caseQueryDetail: op.legacy('caseQueryDetail'),
-    checkAvailableCities: op.legacy('checkAvailableCities'),
-    queryHospitalList: op.legacy<PageResult>('queryHospitalList'),
-    nearestCity: op.legacy('nearestCity'),
+    queryDetail: op.record('queryDetail'),
+    doctorsList: op.record('doctorsList'),
+    doctors: op.record('doctors'),
+    doctorsQueryDetail: op.record('doctorsQueryDetail'),
+    doctorList: op.record('doctorList'),
+    caseQueryDetail: op.record('caseQueryDetail'),
+    checkAvailableCities: op.record('checkAvailableCities'),
+    queryHospitalList: op.record('queryHospitalList'),
+    nearestCity: op.record('nearestCity'),
   };
 }

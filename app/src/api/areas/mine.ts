@@ -22,12 +22,12 @@ export function mineArea(op: OperationBuilder) {
     promotion: op.legacy<PageResult>('promotion'),
     partner: op.legacy<PageResult>('partner'),
 
-    reservationCheckPhone: op.legacy('reservationCheckPhone'),
-    reservationAdd: op.legacy('reservationAdd'),
-    reservationList: op.legacy<PageResult>('reservationList'),
+    reservationCheckPhone: op.record('reservationCheckPhone'),
+    reservationAdd: op.record('reservationAdd'),
+    reservationList: op.record('reservationList'),
 
-    contract: op.legacy<PageResult>('contract'),
-    contractDetails: op.legacy('contractDetails'),
-    contractSignature: op.legacy('contractSignature'),
+    contract: op.record('contract'),
+    contractDetails: op.record('contractDetails'),
+    contractSignature: op.record('contractSignature'),
   };
 }

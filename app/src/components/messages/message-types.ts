@@ -4,51 +4,6 @@ export const MESSAGE_FOLLOW = 3;
 export const MESSAGE_COMMENT = 4;
 export type MessageType = typeof MESSAGE_SYSTEM | typeof MESSAGE_LIKE | typeof MESSAGE_FOLLOW | typeof MESSAGE_COMMENT;
 
-export interface UnreadCounts {
-  unreadSysMsg?: number;
-  unreadLikeMsg?: number;
-  unreadAttentionMsg?: number;
-  unreadCommentMsg?: number;
-}
-
-export interface SystemMessage {
-  id?: number;
-  title?: string;
-  createTime?: string;
-  content?: string;
-  otherImages?: string;
-}
-
-export interface LikeMessage {
-  operateUserId?: number;
-  operateUserAvatar?: string;
-  operateUserNickName?: string;
-  content?: string;
-  createTime?: string;
-  articleId?: number;
-  articleThumbnailImg?: string;
-}
-
-export interface FollowMessage {
-  followersUserId?: number;
-  followersUserAvatar?: string;
-  followersUserNickName?: string;
-  createTime?: string;
-  isFollower?: number;
-}
-
-export interface CommentMessage {
-  operateUserId?: number;
-  operateUserAvatar?: string;
-  operateUserNickName?: string;
-  type?: number;
-  content?: string;
-  commentContent?: string;
-  createTime?: string;
-  articleId?: number;
-  cover?: string;
-}
-
 /** A badge's text: nothing for 0 or a missing count, "99+" above 99. */
 export function badgeText(count: unknown): string {
   const value = Number(count);

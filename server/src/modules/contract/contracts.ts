@@ -6,6 +6,7 @@ import { BUCKET_PATH } from '../../storage/public-url.js';
 import { chinaDay } from '@olvano/protocol/calendar';
 import { ownUploadKeys } from '../upload/lookup.js';
 import { countRows, lookaheadTotal } from '../../db/list-page.js';
+import type { ContractDetails, ContractPage, ContractSigned } from '@olvano/protocol/contract/answers/contract';
 
 type Db = Kysely<Database>;
 
@@ -13,27 +14,12 @@ export const CONTRACT_TYPE_PENDING = 1;
 export const CONTRACT_TYPE_SIGNED = 2;
 export const MAX_CONTRACT_PAGES = 30;
 
-export interface ContractListRecord {
-  id: number;
-  contractDate: string;
-  isSignature: number;
-  contractNumber: string;
-  secondParty: string;
-  secondIdNo: string;
-}
-
 function splitKeys(text: string): string[] {
   return text === '' ? [] : text.split(',');
 }
 
 /** A member's contracts of one state, newest first; one row more than the page decides "more". */
-export async function contractPage(
-  db: Db,
-  memberId: number,
-  signed: boolean,
-  offset: number,
-  limit: number,
-): Promise<{ records: ContractListRecord[]; total: number }> {
+export async function contractPage(db: Db, memberId: number, signed: boolean, offset: number, limit: number): Promise<ContractPage> {
   const ordered = db
     .selectFrom('contracts')
     .select(['id', 'contract_date', 'is_signature', 'contract_number', 'second_party', 'second_id_no'])
@@ -64,7 +50,7 @@ async function ownContract(db: Db, memberId: number, contractId: number) {
 }
 
 /** Pages as keys while unsigned; once signed, the pages and the signature as URLs. */
-export async function contractDetails(db: Db, memberId: number, contractId: number, urlOf: (key: string) => string) {
+export async function contractDetails(db: Db, memberId: number, contractId: number, urlOf: (key: string) => string): Promise<ContractDetails> {
   const contract = await ownContract(db, memberId, contractId);
   if (contract.is_signature === 0) return { contractDetail: contract.page_keys, signatureImg: '' };
   return {
@@ -109,7 +95,7 @@ export const STALE_STAMP_TEXT = '签署日期已变更，请重新签字';
  * Signs once: every page but the last must be the stored one, the last page and the signature must
  * be this member's own new uploads, and the signing date is the service's own.
  */
-export async function signContract(db: Db, memberId: number, input: SignatureInput, now: number): Promise<{ contractDate: string }> {
+export async function signContract(db: Db, memberId: number, input: SignatureInput, now: number): Promise<ContractSigned> {
   const contract = await ownContract(db, memberId, input.contractId);
   if (contract.is_signature !== 0) throw new Refusal('合同已签署，不能重复签署');
   const stored = splitKeys(contract.page_keys);

@@ -2,38 +2,9 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
 import { chinaDateTime } from '@olvano/protocol/calendar';
+import type { CaseDetail, CasePage, DoctorDetail, DoctorPage, HospitalRecord } from '@olvano/protocol/contract/answers/medical';
 
 type Db = Kysely<Database>;
-
-export interface HospitalRecord {
-  id: number;
-  name: string;
-  city: string;
-  address: string;
-  workTime: string;
-  introduction: string;
-  environmentalPicture: string;
-  publicityPicture: string;
-  latitude: number | null;
-  longitude: number | null;
-}
-
-export interface DoctorRow {
-  id: number;
-  hospitalId: number;
-  avatar: string;
-  name: string;
-  job: string;
-  goodAt: string;
-  caseNum: number;
-}
-
-export interface CaseRow {
-  id: number;
-  chieflyImage: string;
-  title: string;
-  createTime: string;
-}
 
 /** Exact degrees from the stored millionths; the integer keeps both dialects alike. */
 function degrees(e6: number | null): number | null {
@@ -82,7 +53,7 @@ export interface DoctorFilter {
  * Doctors in the operators' order, then id. Doctors of a hidden hospital are not shown. One row
  * more than the page decides "more" exactly.
  */
-export async function doctorPage(db: Db, filter: DoctorFilter, offset: number, limit: number): Promise<{ records: DoctorRow[]; total: number }> {
+export async function doctorPage(db: Db, filter: DoctorFilter, offset: number, limit: number): Promise<DoctorPage> {
   let query = db
     .selectFrom('doctors')
     .innerJoin('hospitals', 'hospitals.id', 'doctors.hospital_id')
@@ -116,7 +87,7 @@ export async function doctorPage(db: Db, filter: DoctorFilter, offset: number, l
   };
 }
 
-export async function visibleDoctor(db: Db, doctorId: number) {
+export async function visibleDoctor(db: Db, doctorId: number): Promise<DoctorDetail> {
   const row = await db
     .selectFrom('doctors')
     .innerJoin('hospitals', 'hospitals.id', 'doctors.hospital_id')
@@ -148,7 +119,7 @@ export async function visibleDoctor(db: Db, doctorId: number) {
 }
 
 /** A doctor's cases, newest first. */
-export async function casePage(db: Db, doctorId: number, offset: number, limit: number): Promise<{ records: CaseRow[]; total: number }> {
+export async function casePage(db: Db, doctorId: number, offset: number, limit: number): Promise<CasePage> {
   await visibleDoctor(db, doctorId);
   const rows = await db
     .selectFrom('medical_cases')
@@ -168,7 +139,7 @@ export async function casePage(db: Db, doctorId: number, offset: number, limit: 
   };
 }
 
-export async function visibleCase(db: Db, caseId: number) {
+export async function visibleCase(db: Db, caseId: number): Promise<CaseDetail> {
   const row = await db
     .selectFrom('medical_cases')
     .innerJoin('doctors', 'doctors.id', 'medical_cases.doctor_id')

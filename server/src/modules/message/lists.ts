@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Database, MemberRow } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
-import { messageRecords, messageRows, type MessageRecord } from './records.js';
+import type { MessageRecord } from '@olvano/protocol/contract/answers/message';
+import { messageRecords, messageRows } from './records.js';
 import { MESSAGE_GONE_TEXT, MESSAGE_SYSTEM, type MessageType } from './types.js';
 
 /** The member's own messages of the type, and for system messages the broadcasts too. */

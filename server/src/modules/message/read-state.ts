@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
+import type { UnreadCounts } from '@olvano/protocol/contract/answers/message';
 import { MESSAGE_SYSTEM, MESSAGE_TYPES, type MessageType } from './types.js';
 
 /**
@@ -7,13 +8,6 @@ import { MESSAGE_SYSTEM, MESSAGE_TYPES, type MessageType } from './types.js';
  * with a hundred thousand unread messages as for one with a thousand.
  */
 export const UNREAD_COUNT_CAP = 999;
-
-export interface UnreadCounts {
-  unreadSysMsg: number;
-  unreadLikeMsg: number;
-  unreadAttentionMsg: number;
-  unreadCommentMsg: number;
-}
 
 /** Whose rows a member reads for a type: their own, and for system messages also the broadcasts. */
 function receiversOf(memberId: number, type: MessageType): Array<number | null> {

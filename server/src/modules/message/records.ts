@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { chinaDateTime } from '@olvano/protocol/calendar';
+import type { MessageRecord } from '@olvano/protocol/contract/answers/message';
 import { MESSAGE_COMMENT, MESSAGE_FOLLOW, MESSAGE_LIKE, MESSAGE_SYSTEM, type MessageType } from './types.js';
 
 /** A message with the actor's current name and avatar and the article's current cover. */
@@ -27,52 +28,6 @@ export function messageRows(db: Kysely<Database>) {
 }
 
 export type MessageRow = Awaited<ReturnType<ReturnType<typeof messageRows>['execute']>>[number];
-
-export interface SystemMessageRecord {
-  id: number;
-  title: string;
-  createTime: string;
-  /** HTML written by the operators. */
-  content: string;
-  otherImages: string;
-}
-
-export interface LikeMessageRecord {
-  id: number;
-  operateUserId: number;
-  operateUserAvatar: string;
-  operateUserNickName: string;
-  content: string;
-  createTime: string;
-  articleId: number;
-  articleThumbnailImg: string;
-}
-
-export interface FollowMessageRecord {
-  id: number;
-  followersUserId: number;
-  followersUserAvatar: string;
-  followersUserNickName: string;
-  createTime: string;
-  /** 1 when the receiver follows this member back now. */
-  isFollower: number;
-}
-
-export interface CommentMessageRecord {
-  id: number;
-  operateUserId: number;
-  operateUserAvatar: string;
-  operateUserNickName: string;
-  /** 1 a comment on the receiver's article, 2 a reply to the receiver's comment. */
-  type: number;
-  content: string;
-  commentContent: string;
-  createTime: string;
-  articleId: number;
-  cover: string;
-}
-
-export type MessageRecord = SystemMessageRecord | LikeMessageRecord | FollowMessageRecord | CommentMessageRecord;
 
 /** Which of these members the member follows. */
 async function followedAmong(db: Kysely<Database>, memberId: number, ids: readonly number[]): Promise<Set<number>> {

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
+import type { BookableHospital } from '@olvano/protocol/contract/answers/medical';
 
 type Db = Kysely<Database>;
 
@@ -16,16 +17,6 @@ export async function bookableCities(db: Db): Promise<string[]> {
     .orderBy('first_id')
     .execute();
   return rows.map((row) => row.city);
-}
-
-export interface BookableHospital {
-  id: number;
-  name: string;
-  city: string;
-  address: string;
-  workTime: string;
-  /** The first publicity picture's key. */
-  publicityPicture: string;
 }
 
 /** Every bookable hospital of a city, whole: a city has few. */

@@ -5,6 +5,7 @@ import { Refusal } from '../../envelope/answers.js';
 import { isUniqueViolation } from '../../db/errors.js';
 import { addDays, chinaCalendarDay, chinaDateTime, dayText, normalDay } from '@olvano/protocol/calendar';
 import { bookableHospital } from './cities.js';
+import type { ReservationPage } from '@olvano/protocol/contract/answers/medical';
 
 type Db = Kysely<Database>;
 
@@ -92,25 +93,6 @@ export async function insertReservation(db: Db, member: MemberRow, input: Checke
   }
 }
 
-export interface ReservationRecord {
-  id: number;
-  createTime: string;
-  clientName: string;
-  clientAge: number;
-  clientSex: number;
-  clientProfession: string;
-  clientPhone: string;
-  appointment: string;
-  hospitalName: string;
-  project: string;
-  type: string;
-  otherIsStaging: number;
-  otherRemark: string;
-  userAvatar?: string;
-  userNickName?: string;
-  partnerJob?: string;
-}
-
 /** `%`, `_` and `\` match themselves. */
 function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
@@ -120,14 +102,7 @@ function likePattern(text: string): string {
  * The member's own bookings (type 1) or those of the members they invited (type 2), newest first,
  * optionally matching the customer's name or phone or the lower member's nickname.
  */
-export async function reservationPage(
-  db: Db,
-  memberId: number,
-  type: number,
-  search: string,
-  offset: number,
-  limit: number,
-): Promise<{ records: ReservationRecord[]; total: number }> {
+export async function reservationPage(db: Db, memberId: number, type: number, search: string, offset: number, limit: number): Promise<ReservationPage> {
   let query = db
     .selectFrom('reservations')
     .innerJoin('hospitals', 'hospitals.id', 'reservations.hospital_id')

@@ -12,14 +12,6 @@ export interface BannerRecord {
   link?: string | number;
 }
 
-/** A doctor card of the "名医推荐" strip. */
-export interface DoctorCard {
-  id: number;
-  avatar?: string;
-  name?: string;
-  job?: string;
-}
-
 export interface GoodsCategory {
   id: number;
   categoryName: string;
