@@ -1,9 +1,7 @@
-import { chinaDayStart as calendarDayStart, DAY_MS } from '@olvano/protocol/calendar';
+import { DAY_MS } from '@olvano/protocol/calendar';
+import { dayStart, optionalDay, readField } from '@olvano/protocol/contract/fields';
 import { Refusal } from '../../envelope/answers.js';
 import type { FieldReader } from '../../envelope/fields.js';
-
-const DATE_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
-const EARLIEST_YEAR = 2000;
 
 export interface DateRange {
   /** Start of the first day, inclusive. */
@@ -13,23 +11,21 @@ export interface DateRange {
 }
 
 /** Midnight China time at the start of a "YYYY-MM-DD" date, or null when it names no real day. */
-export function chinaDayStart(text: string): number | null {
-  if (!DATE_PATTERN.test(text) || Number(text.slice(0, 4)) < EARLIEST_YEAR) return null;
-  return calendarDayStart(text);
-}
+export const chinaDayStart = dayStart;
 
 function readDay(fields: FieldReader, name: string, label: string): number | null {
-  const text = fields.optionalText(name, { label, max: 10 });
-  if (text === null) return null;
-  const start = chinaDayStart(text);
-  if (start === null) throw new Refusal(`${label}格式不正确，应为年-月-日`);
-  return start;
+  const result = readField(optionalDay(label), fields.raw[name]);
+  if (!result.ok) throw new Refusal(result.msg);
+  return result.value;
+}
+
+/** The days from the first to the last (their starts), both included; either may be left open. */
+export function dayRange(from: number | null, lastDay: number | null): DateRange {
+  if (from !== null && lastDay !== null && from > lastDay) throw new Refusal('开始时间不能晚于结束时间');
+  return { from, until: lastDay === null ? null : lastDay + DAY_MS };
 }
 
 /** `startTime` and `endTime` as whole days, both included; either may be left open. */
 export function readDateRange(fields: FieldReader): DateRange {
-  const from = readDay(fields, 'startTime', '开始时间');
-  const lastDay = readDay(fields, 'endTime', '结束时间');
-  if (from !== null && lastDay !== null && from > lastDay) throw new Refusal('开始时间不能晚于结束时间');
-  return { from, until: lastDay === null ? null : lastDay + DAY_MS };
+  return dayRange(readDay(fields, 'startTime', '开始时间'), readDay(fields, 'endTime', '结束时间'));
 }

@@ -1,2 +1,2 @@
 /** What other areas may use of the search area. */
-export { chinaDayStart, readDateRange, type DateRange } from './date-range.js';
+export { chinaDayStart, dayRange, readDateRange, type DateRange } from './date-range.js';
