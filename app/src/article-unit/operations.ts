@@ -1,4 +1,5 @@
 import type { PageResult } from '@olvano/protocol/contract';
+import type { PointsRecord } from '@olvano/protocol/contract/answers/points';
 import type { UnitAnswer, UnitRequester } from './request';
 import type { ArticleDetailRecord, CommentRecord, MemberRecord, ReplyRecord, RewardConfig } from './types';
 
@@ -19,7 +20,7 @@ export function createUnitOperations(requester: UnitRequester) {
     articleDetail: (articleId: Id): Promise<UnitAnswer<ArticleDetailRecord>> => send('articleDetail', { articleId }),
     queryUser: (): Promise<UnitAnswer<MemberRecord>> => send('queryUser'),
     queryByConfigGroup: (configGroup: string): Promise<UnitAnswer<RewardConfig>> => send('queryByConfigGroup', { configGroup }),
-    queryIntegration: (): Promise<UnitAnswer<Record<string, unknown>>> => send('queryIntegration'),
+    queryIntegration: (): Promise<UnitAnswer<PointsRecord>> => send('queryIntegration'),
     getThirdLoinSwitch: (): Promise<UnitAnswer<unknown>> => send('getThirdLoinSwitch'),
 
     likeRecord: (likeType: LikeType, resourceId: Id): Promise<UnitAnswer> => send('likeRecord', { likeType, resourceId }),

@@ -13,18 +13,26 @@ export interface LoadTexts {
   contentnomore: string;
 }
 
-export type PageOperation<Item> = (record: RequestRecord) => Promise<ApiEnvelope<PageResult<Item>> | null | undefined>;
+/** What every page load sends besides the screen's fields. */
+export type PageFields = {
+  pageNo: number;
+  pageSize: number;
+};
 
-export interface ListPagerOptions<Item> {
+export type PageOperation<Item, Fields extends RequestRecord = RequestRecord> = (
+  record: Fields & PageFields,
+) => Promise<ApiEnvelope<PageResult<Item>> | null | undefined>;
+
+export interface ListPagerOptions<Item, Fields extends RequestRecord = RequestRecord> {
   /** The records the screen shows. */
   lists: Ref<Item[]>;
   /**
    * The operation of the standard page load; with it the pager loads pages itself. It may run the
    * call under `runCall` for an indicator.
    */
-  fetch?: PageOperation<Item>;
+  fetch?: PageOperation<Item, Fields>;
   /** The screen's fields sent with every page of `fetch`, read when the page is asked for. */
-  fields?: () => RequestRecord;
+  fields?: () => Fields;
   /** Requests page `pageNo` and appends it (when there is no `fetch`); called on reaching the bottom. */
   getList?: () => unknown;
   /** The screen's route has pull-down refresh: page loads then stop its indicator. */
@@ -51,10 +59,12 @@ export interface StandardLoadOptions {
  * The paged-list behaviour of a screen. Call it in setup before the screen's own pull-down
  * handler, so that the counters are reset before that handler reloads.
  */
-export function useListPager<Item>(options: ListPagerOptions<Item>) {
+export function useListPager<Item, Fields extends RequestRecord = RequestRecord>(options: ListPagerOptions<Item, Fields>) {
   const { lists } = options;
+  // Without `fields` the operation's fields are all optional, so none is a fine record.
+  const screenFields = (): Fields => options.fields?.() ?? ({} as Fields);
   const getList = (): unknown => {
-    if (options.fetch) return standardLoad(options.fetch, options.fields?.() ?? {}, { markLoading: options.markLoading ?? true });
+    if (options.fetch) return standardLoad(options.fetch, screenFields(), { markLoading: options.markLoading ?? true });
     return options.getList?.();
   };
   /** Bumped by every restart: an answer to a load started before it is dropped. */
@@ -109,7 +119,7 @@ export function useListPager<Item>(options: ListPagerOptions<Item>) {
       pageNo.value = before.pageNo;
       total.value = before.total;
     };
-    return standardLoad(options.fetch, options.fields?.() ?? {}, { markLoading: false, replace: { restore } });
+    return standardLoad(options.fetch, screenFields(), { markLoading: false, replace: { restore } });
   }
 
   function reachBottom(): void {
@@ -136,9 +146,9 @@ export function useListPager<Item>(options: ListPagerOptions<Item>) {
   }
 
   /** The standard page load: asks for page `pageNo` with the screen's fields and appends it. */
-  async function standardLoad(
-    operation: PageOperation<Item>,
-    fields: RequestRecord = {},
+  async function standardLoad<F extends RequestRecord>(
+    operation: PageOperation<Item, F>,
+    fields: F = {} as F,
     loadOptions: StandardLoadOptions = {},
   ): Promise<ApiEnvelope<PageResult<Item>> | null> {
     if (loadOptions.markLoading ?? true) loadStatus.value = 'loading';

@@ -243,9 +243,9 @@ describe('endpoint catalogue', () => {
       ['doctorsList', 'doctors', 'medical/doctors/list'],
       ['reward', 'integrationReward', 'user/integration/reward'],
     ] as const) {
-      await catalogue[first]({ id: 1 });
+      await catalogue[first]({ id: 1, articleId: 1, rewardType: 1 });
       const one = lastRequest();
-      await catalogue[second]({ id: 1 });
+      await catalogue[second]({ id: 1, articleId: 1, rewardType: 1 });
       const other = lastRequest();
       expect([one.url, one.method, one.data]).toEqual([other.url, other.method, other.data]);
       expect(one.url).toBe(BASE + path);

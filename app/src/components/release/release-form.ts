@@ -1,3 +1,4 @@
+import type { PointsRecord } from '@olvano/protocol/contract/answers/points';
 import type { RequestRecord } from '@/api/types';
 
 /** Which face the media area shows. */
@@ -6,14 +7,7 @@ export type PointsKind = 'none' | 'subsidy' | 'performance' | 'promotion';
 export type PaidKind = Exclude<PointsKind, 'none'>;
 
 /** The answer of queryIntegration: prices of a hot recommendation and the balances. */
-export interface PointsRecord {
-  subsidyBuyHotNum: number;
-  subsidyNum: number;
-  performanceBuyHotNum: number;
-  performanceNum: number;
-  promotionBuyHotNum: number;
-  promotionNum: number;
-}
+export type { PointsRecord };
 
 export const MAIN_PICTURES = 1;
 export const MAIN_VIDEO = 2;
