@@ -239,13 +239,19 @@ describe('endpoint catalogue', () => {
 
   it('keeps both names of the shared paths and makes articleDetail a GET', async () => {
     const catalogue = makeCatalogue();
-    for (const [first, second, path] of [
-      ['doctorsList', 'doctors', 'medical/doctors/list'],
-      ['reward', 'integrationReward', 'user/integration/reward'],
-    ] as const) {
-      await catalogue[first]({ id: 1 });
+    const cases = [
+      { send: (name: 'doctorsList' | 'doctors') => catalogue[name]({ hospitalId: 1 }), names: ['doctorsList', 'doctors'], path: 'medical/doctors/list' },
+      {
+        send: (name: 'reward' | 'integrationReward') => catalogue[name]({ articleId: 1, rewardType: 1 }),
+        names: ['reward', 'integrationReward'],
+        path: 'user/integration/reward',
+      },
+    ] as const;
+    for (const { send, names, path } of cases) {
+      const [first, second] = names as readonly [never, never];
+      await send(first);
       const one = lastRequest();
-      await catalogue[second]({ id: 1 });
+      await send(second);
       const other = lastRequest();
       expect([one.url, one.method, one.data]).toEqual([other.url, other.method, other.data]);
       expect(one.url).toBe(BASE + path);

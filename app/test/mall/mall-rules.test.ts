@@ -57,8 +57,15 @@ describe('conversion', () => {
 describe('pay-password entry modes', () => {
   it.each([
     [
+      { index: '2', param: '{"withdrawType":1,"integralType":2,"integralNum":"100","realMoney":10,"bankName":"招商银行","bankUsername":"林小雨"}' },
+      {
+        kind: 'withdrawal',
+        record: { withdrawType: 1, integralType: 2, integralNum: '100', realMoney: 10, bankName: '招商银行', bankUsername: '林小雨', bankCardNumber: '' },
+      },
+    ],
+    [
       { index: '2', param: '{"withdrawType":1,"realMoney":10}' },
-      { kind: 'withdrawal', record: { withdrawType: 1, realMoney: 10 } },
+      { kind: 'goods', index: 2 },
     ],
     [
       { index: '1', type: '1', param: '{"articleId":"7","rewardType":2,"num":5}' },

@@ -321,6 +321,141 @@ export function readField<O>(
   return result.success ? { ok: true, value: result.output } : { ok: false, msg: result.issues[0].message };
 }
 
+// Mall, points and withdrawal fields.
+
+export const PAY_PASSWORD_PATTERN = /^\d{6}$/;
+
+function payPasswordReader(label: string): Reader<string> {
+  return (value) => {
+    if (isMissing(value)) return MISSING;
+    const sent = typeof value === 'string' ? value : typeof value === 'number' && Number.isInteger(value) ? String(value) : '';
+    if (!PAY_PASSWORD_PATTERN.test(sent)) refuse(`${label}须为6位数字`);
+    return sent;
+  };
+}
+
+function payPasswordDoc(label: string): Omit<FieldDoc, 'required'> {
+  return { type: 'string', label, pattern: PAY_PASSWORD_PATTERN.source, secret: true };
+}
+
+/** A six-digit pay password, kept as text so "000000" keeps its zeros; a whole number counts as its digits. */
+export function payPassword(label = '支付密码'): Field<string, Numeric, true> {
+  return required(payPasswordReader(label), `请输入${label}`, payPasswordDoc(label));
+}
+
+/** A pay password that only a spend that costs something asks for: null when left out. */
+export function optionalPayPassword(label = '支付密码'): Field<string | null, Numeric, false> {
+  return optional(payPasswordReader(label), null, payPasswordDoc(label));
+}
+
+/** Far above any real balance, and well inside the integers a double holds exactly. */
+export const MAX_HUNDREDTHS = 100_000_000_000;
+
+const DECIMAL = /^(\d{1,12})(?:\.(\d{1,2}))?$/;
+
+/**
+ * Whole hundredths of a non-negative decimal with at most two places ("12.5", 12.5, "3"), or null.
+ * Numbers are read through their shortest text, so 0.1 + 0.2 is refused rather than rounded.
+ */
+export function decimalHundredths(value: unknown): number | null {
+  let sent: string;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return null;
+    sent = String(value);
+  } else if (typeof value === 'string') sent = value.trim();
+  else return null;
+  const match = DECIMAL.exec(sent);
+  if (match === null) return null;
+  return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
+}
+
+/** Hundredths of a points amount no larger than MAX_HUNDREDTHS, or null. */
+export function parseHundredths(value: unknown): number | null {
+  const hundredths = decimalHundredths(value);
+  return hundredths !== null && hundredths <= MAX_HUNDREDTHS ? hundredths : null;
+}
+
+function amountDoc(label: string): Omit<FieldDoc, 'required'> {
+  return { type: 'string', label, pattern: DECIMAL.source };
+}
+
+/** A points amount in whole hundredths; left out reads as 0, since the signer drops zeros. */
+export function amountOr0(label: string): Field<number, Numeric, false> {
+  const read: Reader<number> = (value) => {
+    if (isMissing(value)) return MISSING;
+    return parseHundredths(value) ?? refuse(`${label}格式不正确`);
+  };
+  return optional(read, 0, { ...amountDoc(label), default: 0 });
+}
+
+/** A points amount that must be sent and be above zero, in whole hundredths. */
+export function positiveAmount(label: string): Field<number, Numeric, true> {
+  const read: Reader<number> = (value) => {
+    if (isMissing(value)) return MISSING;
+    const hundredths = parseHundredths(value);
+    if (hundredths === null) refuse(`${label}须为最多两位小数的正数`);
+    if (hundredths === 0) refuse(`${label}须大于0`);
+    return hundredths;
+  };
+  return required(read, `请输入${label}`, amountDoc(label));
+}
+
+/** A sum of money in yuan with at most two decimals, read as fen; null when left out. */
+export function optionalMoney(label: string): Field<number | null, Numeric, false> {
+  const read: Reader<number> = (value) => {
+    if (isMissing(value)) return MISSING;
+    return decimalHundredths(value) ?? refuse(`${label}格式不正确`);
+  };
+  return optional(read, null, amountDoc(label));
+}
+
+function codeReader<T extends number>(allowed: readonly T[], refusal: string): Reader<T> {
+  return (value) => {
+    if (isMissing(value)) return MISSING;
+    return allowed.find((candidate) => value === candidate || value === String(candidate)) ?? refuse(refusal);
+  };
+}
+
+function codeDoc(label: string, allowed: readonly number[]): Omit<FieldDoc, 'required'> {
+  return { type: 'integer', label, minimum: Math.min(...allowed), maximum: Math.max(...allowed) };
+}
+
+/** One of a few numeric codes, sent as the number or exactly its digits; anything else, left out too, is refused with one text. */
+export function code<const T extends number>(label: string, allowed: readonly T[], refusal: string): Field<T, T | `${T}`, true> {
+  return required(codeReader(allowed, refusal), refusal, codeDoc(label, allowed));
+}
+
+/** As `code`, but it may be left out (null then). */
+export function optionalCode<const T extends number>(label: string, allowed: readonly T[], refusal: string): Field<T | null, T | `${T}`, false> {
+  return optional(codeReader(allowed, refusal), null, codeDoc(label, allowed));
+}
+
+/** An optional kind that must be sent after all, refused with a text of its own when left out. */
+export function withMissingText<O, In>(field: Field<O | null, In, false>, missingText: string): Field<O, In, true> {
+  return required<O, In>(
+    (value) => {
+      const result = v.safeParse(field.schema, value);
+      if (!result.success) refuse(result.issues[0].message);
+      return result.output === null ? MISSING : result.output;
+    },
+    missingText,
+    field.doc,
+  );
+}
+
+export const BANK_CARD_PATTERN = /^[1-9](?:\d{14}|\d{18})$/;
+
+/** A bank card number of 15 or 19 digits, as text or a whole number. */
+export function bankCardNumber(): Field<string, Numeric, true> {
+  const read: Reader<string> = (value) => {
+    const sent = typeof value === 'string' ? value.trim() : typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : '';
+    if (sent === '') return MISSING;
+    if (!BANK_CARD_PATTERN.test(sent)) refuse('银行账号不合法');
+    return sent;
+  };
+  return required(read, '请输入银行卡号', { type: 'string', label: '银行卡号', pattern: BANK_CARD_PATTERN.source });
+}
+
 // Articles and their social side
 
 /**
@@ -346,22 +481,6 @@ export function optionalDay(label: string): Field<string | null, string, false> 
     return sent;
   };
   return optional(read, null, { ...textDoc(label, rule), pattern: DAY_PATTERN.source });
-}
-
-const PAY_PASSWORD_DIGITS = /^\d{6}$/;
-
-/**
- * A six-digit pay password, which travels as text so "000000" keeps its zeros; null when left out,
- * since only a spend that costs something asks for it.
- */
-export function optionalPayPassword(label = '支付密码'): Field<string | null, string, false> {
-  const read: Reader<string> = (value) => {
-    if (isMissing(value)) return MISSING;
-    const sent = typeof value === 'string' ? value : typeof value === 'number' && Number.isInteger(value) ? String(value) : '';
-    if (!PAY_PASSWORD_DIGITS.test(sent)) refuse(`${label}须为6位数字`);
-    return sent;
-  };
-  return optional(read, null, { type: 'string', label, pattern: PAY_PASSWORD_DIGITS.source, secret: true });
 }
 
 // Medical reservations

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHospital, setDirectoryEntryHidden } from '../../src/modules/medical/operator.js';
-import type { BannerRecord as Banner } from '../../src/modules/banner/banners.js';
+import type { Banner } from '@olvano/protocol/contract/answers/mall';
 import { createBanner, setBannerHidden, setBannerOrder, updateBanner, type BannerInput } from '../../src/modules/banner/operators.js';
 import { createTestApp, databases, type TestApp, callOp } from '../helpers/app.js';
 

@@ -1,15 +1,11 @@
 import { CompiledQuery } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setGoodsHidden } from '../../src/modules/mall/operators.js';
-import { goodsOnSaleQuery, type GoodsCard as Card } from '../../src/modules/mall/shelf.js';
+import type { GoodsPage as Page } from '@olvano/protocol/contract/answers/mall';
+import { goodsOnSaleQuery } from '../../src/modules/mall/shelf.js';
 import { createGoodsCategory, placeGoods, renameGoodsCategory, setGoodsCategoryHidden, setGoodsCategoryOrder } from '../../src/modules/mall/shelf-operators.js';
 import { createTestApp, databases, type TestApp, callOp } from '../helpers/app.js';
 import { addGoods } from '../points/fixtures.js';
-
-interface Page {
-  records: Card[];
-  total: number;
-}
 
 describe.each(databases)('the mall shelves ($name)', (database) => {
   let test: TestApp;

@@ -1,18 +1,17 @@
 import type { OperationBuilder } from '../operations';
-import type { PageResult } from '../types';
 
 /** The mall, task goods and the medical directory. */
 export function mallArea(op: OperationBuilder) {
   return {
-    listByPositionType: op.legacy('listByPositionType'),
-    goodsCategory: op.legacy('goodsCategory'),
-    goods: op.legacy<PageResult>('goods'),
-    goodsQueryDetail: op.legacy('goodsQueryDetail'),
-    goodsRecord: op.legacy<PageResult>('goodsRecord'),
-    addGoodsRecord: op.legacy('addGoodsRecord'),
-    exchangePromotion: op.legacy('exchangePromotion'),
-    taskGoodsList: op.legacy<PageResult>('taskGoodsList'),
-    taskConvert: op.legacy('taskConvert'),
+    listByPositionType: op.record('listByPositionType'),
+    goodsCategory: op.record('goodsCategory'),
+    goods: op.record('goods'),
+    goodsQueryDetail: op.record('goodsQueryDetail'),
+    goodsRecord: op.record('goodsRecord'),
+    addGoodsRecord: op.record('addGoodsRecord'),
+    exchangePromotion: op.record('exchangePromotion'),
+    taskGoodsList: op.record('taskGoodsList'),
+    taskConvert: op.record('taskConvert'),
 
     queryDetail: op.record('queryDetail'),
     doctorsList: op.record('doctorsList'),

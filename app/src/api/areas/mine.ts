@@ -1,26 +1,25 @@
 import type { OperationBuilder } from '../operations';
-import type { PageResult } from '../types';
 
 /** Points, pay password, withdrawal, promotion, reservations and contracts. */
 export function mineArea(op: OperationBuilder) {
   return {
-    queryIntegration: op.legacyEmpty('queryIntegration'),
-    queryAccount: op.legacyEmpty('queryAccount'),
-    queryAccounts: op.legacy('queryAccounts'),
-    integrationBill: op.legacy<PageResult>('integrationBill'),
-    incomeList: op.legacy<PageResult>('incomeList'),
-    queryStage: op.legacy('queryStage'),
-    isPayPassword: op.legacyEmpty('isPayPassword'),
-    checkPayPasswords: op.legacy('checkPayPasswords'),
-    setPayPassword: op.legacy('setPayPassword'),
-    firstSetPayPassword: op.legacy('firstSetPayPassword'),
-    integrationReward: op.legacy('integrationReward'),
-    reward: op.legacy('reward'),
-    withdrawApply: op.legacy('withdrawApply'),
+    queryIntegration: op.empty('queryIntegration'),
+    queryAccount: op.empty('queryAccount'),
+    queryAccounts: op.record('queryAccounts'),
+    integrationBill: op.record('integrationBill'),
+    incomeList: op.record('incomeList'),
+    queryStage: op.record('queryStage'),
+    isPayPassword: op.empty('isPayPassword'),
+    checkPayPasswords: op.record('checkPayPasswords'),
+    setPayPassword: op.record('setPayPassword'),
+    firstSetPayPassword: op.record('firstSetPayPassword'),
+    integrationReward: op.record('integrationReward'),
+    reward: op.record('reward'),
+    withdrawApply: op.record('withdrawApply'),
 
-    queryPromotionNum: op.legacy('queryPromotionNum'),
-    promotion: op.legacy<PageResult>('promotion'),
-    partner: op.legacy<PageResult>('partner'),
+    queryPromotionNum: op.record('queryPromotionNum'),
+    promotion: op.record('promotion'),
+    partner: op.record('partner'),
 
     reservationCheckPhone: op.record('reservationCheckPhone'),
     reservationAdd: op.record('reservationAdd'),

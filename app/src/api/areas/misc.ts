@@ -11,7 +11,7 @@ export function miscArea(op: OperationBuilder) {
     checkBindMobile: op.legacy('checkBindMobile'),
     updateBindMobile: op.legacy('updateBindMobile'),
     newBindMobile: op.legacy('newBindMobile'),
-    shareAppImage: op.legacy('shareAppImage'),
+    shareAppImage: op.record('shareAppImage'),
 
     realNameAdd: (identityAgainstUrl: string, identityCard: string, identityJustUrl: string, identityName: string, mobile: string, verificationCode: string) =>
       op.legacySend('realNameAdd', {

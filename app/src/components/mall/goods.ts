@@ -1,18 +1,3 @@
-/** The goods record of `goodsQueryDetail`. */
-export interface GoodsRecord {
-  id: number;
-  goodsName: string;
-  /** Picture keys joined by ","; the first is the order screen's picture. */
-  picture: string;
-  otherImages: string;
-  description: string;
-  /** Points for one piece. */
-  promotionPrice: number;
-  /** Money value of one piece, in yuan. */
-  price: number;
-  convertNum: number;
-}
-
 /** 1 mall goods (paid with promotion points), 2 task goods (subsidy cash points). */
 export type GoodsIndex = 1 | 2;
 

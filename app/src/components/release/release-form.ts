@@ -1,5 +1,6 @@
 import type { ArticleDetailRecord } from '@olvano/protocol/contract/answers/article';
 import type { OperationRequest } from '@olvano/protocol/contract/shapes';
+import type { PointsRecord } from '@olvano/protocol/contract/answers/points';
 
 /** Which face the media area shows. */
 export type MediaMode = 'placeholder' | 'video' | 'pictures';
@@ -7,14 +8,7 @@ export type PointsKind = 'none' | 'subsidy' | 'performance' | 'promotion';
 export type PaidKind = Exclude<PointsKind, 'none'>;
 
 /** The answer of queryIntegration: prices of a hot recommendation and the balances. */
-export interface PointsRecord {
-  subsidyBuyHotNum: number;
-  subsidyNum: number;
-  performanceBuyHotNum: number;
-  performanceNum: number;
-  promotionBuyHotNum: number;
-  promotionNum: number;
-}
+export type { PointsRecord };
 
 export const MAIN_PICTURES = 1;
 export const MAIN_VIDEO = 2;

@@ -11,7 +11,7 @@ export function useFormSources() {
   const categories = ref<CategoryOption[]>([]);
 
   async function loadPoints(): Promise<void> {
-    const answer = await runCall(() => api.queryIntegration<PointsRecord>(), { failureText: false });
+    const answer = await runCall(() => api.queryIntegration(), { failureText: false });
     if (answer?.code === 1 && answer.data) points.value = answer.data;
   }
 

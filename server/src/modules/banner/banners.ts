@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { AppConfig } from '../../config.js';
 import type { Database } from '../../db/schema.js';
 import { objectUrl } from '../../storage/public-url.js';
+import type { Banner } from '@olvano/protocol/contract/answers/mall';
 
 export const MALL_POSITION = 1;
 export const PICTURE_BANNER = 1;
@@ -13,21 +14,11 @@ export const ADDRESS_LINK = 1;
 /** More than any carousel shows; keeps the answer small whatever the operators store. */
 export const MAX_BANNERS_SHOWN = 20;
 
-export interface BannerRecord {
-  id: number;
-  imgUrl: string;
-  type: number;
-  /** Full address of the video; empty for a picture banner. */
-  videoUrl: string;
-  linkType: number;
-  link: string;
-}
-
 /**
  * The banners of one position in the operators' order (then id). A banner whose hospital is hidden
  * or gone is left out, so no banner leads to a screen that only says the hospital is missing.
  */
-export async function visibleBanners(db: Kysely<Database>, positionType: number, request: FastifyRequest, config: AppConfig): Promise<BannerRecord[]> {
+export async function visibleBanners(db: Kysely<Database>, positionType: number, request: FastifyRequest, config: AppConfig): Promise<Banner[]> {
   const rows = await db
     .selectFrom('banners')
     .select(['id', 'img_url', 'type', 'video_url', 'link_type', 'link'])

@@ -1,18 +1,14 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
+import type { GoodsCategory } from '@olvano/protocol/contract/answers/mall';
 
 export const CATEGORY_GONE_TEXT = '分类不存在或已下架';
 /** More tabs than any category bar shows; the answer stays small whatever the operators store. */
 export const MAX_CATEGORIES_SHOWN = 50;
 
-export interface GoodsCategoryRecord {
-  id: number;
-  categoryName: string;
-}
-
 /** The categories members see, in the operators' order (then id). */
-export async function visibleCategories(db: Kysely<Database>): Promise<GoodsCategoryRecord[]> {
+export async function visibleCategories(db: Kysely<Database>): Promise<GoodsCategory[]> {
   const rows = await db
     .selectFrom('goods_categories')
     .select(['id', 'category_name'])

@@ -2,6 +2,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Database, MemberRow } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
 import type { Page } from '../../envelope/fields.js';
+import type { ExchangeRecordPage } from '@olvano/protocol/contract/answers/mall';
 import { chinaDateTime } from '@olvano/protocol/calendar';
 import { shownAmount } from '../points/lookup.js';
 import { placeHold, registerHoldSettler, type HoldRow } from '../points/lookup.js';
@@ -13,8 +14,6 @@ export const EXCHANGE_COMPLETED = 1;
 export const EXCHANGE_CANCELLED = 2;
 
 const HOLD_PURPOSE = 'goods';
-/** Largest number of pieces one exchange may ask for. */
-export const MAX_QUANTITY = 999;
 
 registerHoldSettler(HOLD_PURPOSE, {
   releaseReason: '兑换未支付，积分退回',
@@ -118,7 +117,7 @@ export async function startExchange(db: Kysely<Database>, member: MemberRow, ord
 }
 
 /** A member's completed exchanges of one kind of goods, newest first. */
-export async function exchangeRecords(db: Kysely<Database>, memberId: number, goodsIndex: GoodsIndex, page: Page) {
+export async function exchangeRecords(db: Kysely<Database>, memberId: number, goodsIndex: GoodsIndex, page: Page): Promise<ExchangeRecordPage> {
   const base = db
     .selectFrom('goods_exchanges')
     .where('member_id', '=', memberId)

@@ -1,5 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, GoodsTable } from '../../db/schema.js';
+import type { GoodsDetail } from '@olvano/protocol/contract/answers/mall';
 import type { Executor } from '../points/lookup.js';
 import { shownAmount } from '../points/lookup.js';
 
@@ -18,7 +19,7 @@ export async function findVisibleGoods(db: Executor | Kysely<Database>, goodsId:
 }
 
 /** The goods record of the detail and order screens. */
-export function goodsRecord(row: GoodsRow) {
+export function goodsRecord(row: GoodsRow): GoodsDetail {
   return {
     id: row.id,
     index: row.goods_index,

@@ -5,17 +5,7 @@ import { shownAmount } from '../points/lookup.js';
 import { requireVisibleCategory } from './categories.js';
 import { MALL_GOODS } from './goods.js';
 import { countRows, lookaheadTotal } from '../../db/list-page.js';
-
-/** A good as the mall's grid shows it. */
-export interface GoodsCard {
-  id: number;
-  goodsName: string;
-  /** Picture keys joined by ","; the grid shows the first. */
-  picture: string;
-  promotionPrice: number;
-  price: number;
-  convertNum: number;
-}
+import type { GoodsPage } from '@olvano/protocol/contract/answers/mall';
 
 /** Mall goods on sale in the grid's order, of one category or of every shown one. */
 export function goodsOnSaleQuery(db: Kysely<Database>, categoryId: number | null) {
@@ -47,7 +37,7 @@ export function goodsOnSaleQuery(db: Kysely<Database>, categoryId: number | null
  * Mall goods on sale, in the operators' order (then id). One row more than the page decides
  * "more" exactly, without a count.
  */
-export async function goodsOnSale(db: Kysely<Database>, categoryId: number | null, page: Page): Promise<{ records: GoodsCard[]; total: number }> {
+export async function goodsOnSale(db: Kysely<Database>, categoryId: number | null, page: Page): Promise<GoodsPage> {
   if (categoryId !== null) await requireVisibleCategory(db, categoryId);
   const ordered = goodsOnSaleQuery(db, categoryId);
   const rows = await ordered

@@ -1,13 +1,14 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import type { Page } from '../../envelope/fields.js';
+import type { TaskGoodsPage } from '@olvano/protocol/contract/answers/mall';
 import { shownAmount } from '../points/lookup.js';
 import { EXCHANGE_COMPLETED } from './exchanges.js';
 import { TASK_GOODS } from './goods.js';
 import { countRows, lookaheadTotal } from '../../db/list-page.js';
 
 /** The visible task goods of one scope, in the operator's order with the id as tie-break. */
-export async function taskGoodsPage(db: Kysely<Database>, scopeId: number, page: Page) {
+export async function taskGoodsPage(db: Kysely<Database>, scopeId: number, page: Page): Promise<TaskGoodsPage> {
   const ordered = db
     .selectFrom('goods')
     .select(['id', 'goods_name', 'picture', 'price', 'promotion_price'])

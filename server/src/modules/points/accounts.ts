@@ -1,19 +1,10 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
+import type { ExchangeAccount, PointsAccount, PointsRecord } from '@olvano/protocol/contract/answers/points';
 import { getSetting } from '../config/lookup.js';
 import { applyRate, parseHundredths, parseRate, rateAsNumber, shownAmount, type Rate } from './amounts.js';
 import { PERFORMANCE, PROMOTION, SUBSIDY, type PointsKind } from './kinds.js';
 import { balancesOf, type Executor } from './ledger.js';
-
-/** What the release form and the article screen's points pop-up read: balances and hot prices. */
-export interface PointsRecord {
-  promotionNum: number;
-  subsidyNum: number;
-  performanceNum: number;
-  promotionBuyHotNum: number;
-  subsidyBuyHotNum: number;
-  performanceBuyHotNum: number;
-}
 
 /** Prices of one hot recommendation per kind of points; an operator overrides them with these settings. */
 export const BUY_HOT_PRICE_SETTINGS = {
@@ -42,6 +33,7 @@ export function buyHotPrice(db: Executor, kind: PointsKind): Promise<number> {
   return amountSetting(db, BUY_HOT_PRICE_SETTINGS[kind]);
 }
 
+/** What the release form and the article screen's points pop-up read: balances and hot prices. */
 export async function pointsRecord(db: Kysely<Database>, memberId: number): Promise<PointsRecord> {
   const [balances, promotionBuyHotNum, subsidyBuyHotNum, performanceBuyHotNum] = await Promise.all([
     balancesOf(db, memberId),
@@ -60,7 +52,7 @@ export async function pointsRecord(db: Kysely<Database>, memberId: number): Prom
 }
 
 /** The account record of the points screens and the order screen: balances and total earnings. */
-export async function accountRecord(db: Kysely<Database>, memberId: number) {
+export async function accountRecord(db: Kysely<Database>, memberId: number): Promise<PointsAccount> {
   const balances = await balancesOf(db, memberId);
   return {
     userId: memberId,
@@ -74,7 +66,7 @@ export async function accountRecord(db: Kysely<Database>, memberId: number) {
 }
 
 /** The goods detail's record: balances and what each cash balance converts into. */
-export async function exchangeAccountRecord(db: Kysely<Database>, memberId: number) {
+export async function exchangeAccountRecord(db: Kysely<Database>, memberId: number): Promise<ExchangeAccount> {
   const [balances, subsidyRate, performanceRate] = await Promise.all([
     balancesOf(db, memberId),
     rateSetting(db, PROPORTION_SETTINGS[SUBSIDY]),

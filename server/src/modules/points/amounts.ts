@@ -1,4 +1,7 @@
+import { amountOr0, MAX_HUNDREDTHS, parseHundredths, readField } from '@olvano/protocol/contract/fields';
 import { Refusal } from '../../envelope/answers.js';
+
+export { MAX_HUNDREDTHS, parseHundredths };
 
 /*
  * Amounts of points (and of money) are whole hundredths everywhere in the service. They become
@@ -6,38 +9,11 @@ import { Refusal } from '../../envelope/answers.js';
  * at most two decimals in an answer.
  */
 
-/** Far above any real balance, and well inside the integers a double holds exactly. */
-export const MAX_HUNDREDTHS = 100_000_000_000;
-
-const DECIMAL = /^(\d{1,12})(?:\.(\d{1,2}))?$/;
-
-/**
- * Hundredths from a request value ("12.5", 12.5, "3"); null when it is not a non-negative decimal
- * with at most two places. Numbers are read through their shortest text, so 0.1 + 0.2 is refused
- * rather than rounded.
- */
-export function parseHundredths(value: unknown): number | null {
-  let text: string;
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return null;
-    text = String(value);
-  } else if (typeof value === 'string') text = value.trim();
-  else return null;
-  const match = DECIMAL.exec(text);
-  if (!match) return null;
-  const whole = Number(match[1]);
-  const fraction = Number((match[2] ?? '').padEnd(2, '0'));
-  const hundredths = whole * 100 + fraction;
-  return hundredths <= MAX_HUNDREDTHS ? hundredths : null;
-}
-
 /** Reads a request field as an amount; an absent field is 0, since the signer drops zeros. */
 export function readAmountField(raw: Readonly<Record<string, unknown>>, name: string, label: string): number {
-  const value = raw[name];
-  if (value === undefined || value === null || value === '') return 0;
-  const parsed = parseHundredths(value);
-  if (parsed === null) throw new Refusal(`${label}格式不正确`);
-  return parsed;
+  const result = readField(amountOr0(label), raw[name]);
+  if (!result.ok) throw new Refusal(result.msg);
+  return result.value;
 }
 
 /** The number an answer shows: 1234 hundredths are 12.34. */

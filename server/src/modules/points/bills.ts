@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import type { Page } from '../../envelope/fields.js';
+import type { BillPage, EarningPage } from '@olvano/protocol/contract/answers/points';
 import { chinaDateTime } from '@olvano/protocol/calendar';
 import { shownAmount } from './amounts.js';
 import { OPERATION_INCOME, OPERATION_WITHDRAWAL, type PointsKind } from './kinds.js';
@@ -22,7 +23,7 @@ export interface BillFilter {
  * One page of a member's bills of one kind, newest first. One row more than the page is read so
  * `total` decides "more" without counting; withdrawal bills carry their request's review state.
  */
-export async function billPage(db: Kysely<Database>, memberId: number, filter: BillFilter, page: Page) {
+export async function billPage(db: Kysely<Database>, memberId: number, filter: BillFilter, page: Page): Promise<BillPage> {
   let query = db
     .selectFrom('point_bills')
     .leftJoin('withdrawals', (join) => join.onRef('withdrawals.id', '=', 'point_bills.ref_id').on('point_bills.ref_type', '=', WITHDRAWAL_REF))
@@ -68,7 +69,7 @@ export async function billPage(db: Kysely<Database>, memberId: number, filter: B
 }
 
 /** One page of a member's earnings of one kind, newest first. */
-export async function incomePage(db: Kysely<Database>, memberId: number, kind: PointsKind, page: Page) {
+export async function incomePage(db: Kysely<Database>, memberId: number, kind: PointsKind, page: Page): Promise<EarningPage> {
   const rows = await db
     .selectFrom('point_bills')
     .select(['id', 'amount', 'income_type', 'create_time'])

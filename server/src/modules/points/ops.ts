@@ -1,19 +1,18 @@
+import type { OperationAnswer, OperationInput } from '@olvano/protocol/contract/shapes';
 import { Refusal, Success } from '../../envelope/answers.js';
+import { pageOf } from '../../envelope/fields.js';
 import type { Area, OpHandler } from '../../envelope/op.js';
 import { requireSmsCode } from '../sms/lookup.js';
 import { accountRecord, exchangeAccountRecord, pointsRecord } from './accounts.js';
-import { readAmountField } from './amounts.js';
-import { readDateRange } from '../search/lookup.js';
+import { dayRange } from '../search/lookup.js';
 import { billPage, incomePage } from './bills.js';
 import { convertToPromotion } from './conversion.js';
 import { registerPointsSeeders } from './dev-seeders.js';
 import { completeNewestPendingHold, newestPendingHoldId, releaseExpiredHolds } from './holds.js';
 import type { PointsKind } from './kinds.js';
-import { admitOneReward, confirmPayPassword, hasPayPassword, readPayPassword, storePayPassword, withdrawRewardAdmission } from './pay-password.js';
+import { admitOneReward, confirmPayPassword, hasPayPassword, storePayPassword, withdrawRewardAdmission } from './pay-password.js';
 import { guardSpend } from './replay.js';
 import { rewardArticle } from './rewards.js';
-
-export const PAY_PASSWORD_SMS_EVENT = 'changePayPwd';
 
 export const pointsArea: Area = (op, _services, _app, registerDevSeeder) => {
   registerPointsSeeders(registerDevSeeder);
@@ -27,17 +26,12 @@ export const pointsArea: Area = (op, _services, _app, registerDevSeeder) => {
     return accountRecord(db, member.id);
   });
 
-  op('integrationBill', async ({ fields, db, member }) => {
-    const kind = fields.int('type', { label: '积分类型', min: 1, max: 3 }) as PointsKind;
-    // An absent operationType is 0, "all": the signer drops zeros.
-    const operationType = fields.intOr('operationType', { label: '记录类型', min: 0, max: 3 }, 0);
-    return billPage(db, member.id, { kind, operationType, ...readDateRange(fields) }, fields.page());
+  op('integrationBill', async ({ input, db, member }) => {
+    const range = dayRange(input.startTime, input.endTime);
+    return billPage(db, member.id, { kind: input.type as PointsKind, operationType: input.operationType, ...range }, pageOf(input));
   });
 
-  op('incomeList', async ({ fields, db, member }) => {
-    const kind = fields.int('integralType', { label: '积分类型', min: 1, max: 3 }) as PointsKind;
-    return incomePage(db, member.id, kind, fields.page());
-  });
+  op('incomeList', async ({ input, db, member }) => incomePage(db, member.id, input.integralType as PointsKind, pageOf(input)));
 
   op('queryAccounts', async ({ db, member, now }) => {
     await releaseExpiredHolds(db, now, member.id);
@@ -45,10 +39,9 @@ export const pointsArea: Area = (op, _services, _app, registerDevSeeder) => {
   });
 
   op('exchangePromotion', async (context) => {
-    const { fields, db, member, now } = context;
-    const source = fields.int('integrationType', { label: '兑换账户', min: 1, max: 2 }) as 1 | 2;
-    const amount = readAmountField(fields.raw, 'exchangeNum', '兑换积分');
-    const gained = await guardSpend(context, () => convertToPromotion(db, member.id, source, amount, now));
+    const { input, db, member, now } = context;
+    const source = input.integrationType as 1 | 2;
+    const gained = await guardSpend(context, () => convertToPromotion(db, member.id, source, input.exchangeNum, now));
     return new Success({ promotionNum: gained / 100 }, '兑换成功');
   });
 
@@ -58,8 +51,7 @@ export const pointsArea: Area = (op, _services, _app, registerDevSeeder) => {
   });
 
   op('checkPayPasswords', async (context) => {
-    const { fields, db, member, now } = context;
-    const password = readPayPassword(fields);
+    const { input, db, member, now } = context;
     await releaseExpiredHolds(db, now, member.id);
     // A check pays for the newest waiting spend: two purchases, two checks of one password. A check
     // that pays for nothing spends nothing by itself, so only its replays are refused.
@@ -67,7 +59,7 @@ export const pointsArea: Area = (op, _services, _app, registerDevSeeder) => {
     const completed = await guardSpend(
       context,
       async () => {
-        await confirmPayPassword(db, member, password, now);
+        await confirmPayPassword(db, member, input.payPassword, now);
         // The check pays for the newest spend waiting for it; only a check that paid for nothing admits a reward.
         const paid = await completeNewestPendingHold(db, member.id, now);
         if (paid !== null) await withdrawRewardAdmission(db, member.id);
@@ -80,10 +72,9 @@ export const pointsArea: Area = (op, _services, _app, registerDevSeeder) => {
     return new Success({ paid: completed !== null }, '支付密码正确');
   });
 
-  op('firstSetPayPassword', async ({ fields, db, config, member, now }) => {
-    const password = readPayPassword(fields);
-    const again = readPayPassword(fields, 'verifyPayPassword', '确认密码');
-    if (password !== again) throw new Refusal('两次密码不一致');
+  op('firstSetPayPassword', async ({ input, db, config, member, now }) => {
+    const { payPassword: password } = input;
+    if (password !== input.verifyPayPassword) throw new Refusal('两次密码不一致');
     if (hasPayPassword(member)) throw new Refusal('已设置支付密码，如需修改请通过短信验证重置');
     if (!(await storePayPassword(db, member.id, password, config.scrypt, now, { onlyIfUnset: true })))
       throw new Refusal('已设置支付密码，如需修改请通过短信验证重置');
@@ -91,24 +82,18 @@ export const pointsArea: Area = (op, _services, _app, registerDevSeeder) => {
   });
 
   op('setPayPassword', async (context) => {
-    const { fields, db, config, member, now } = context;
-    const mobile = fields.phone('mobile');
-    fields.choice('event', '验证码用途', [PAY_PASSWORD_SMS_EVENT]);
-    const captcha = fields.smsCode('captcha');
-    const password = readPayPassword(fields);
+    const { input, db, config, member, now } = context;
     // Only the member's own bound phone may reset, whatever number the screen was given.
-    if (member.mobile === null || mobile !== member.mobile) throw new Refusal('请使用当前账号绑定的手机号');
-    await requireSmsCode(context, member.mobile, PAY_PASSWORD_SMS_EVENT, captcha);
-    await storePayPassword(db, member.id, password, config.scrypt, now, { onlyIfUnset: false });
+    if (member.mobile === null || input.mobile !== member.mobile) throw new Refusal('请使用当前账号绑定的手机号');
+    await requireSmsCode(context, member.mobile, input.event, input.captcha);
+    await storePayPassword(db, member.id, input.payPassword, config.scrypt, now, { onlyIfUnset: false });
     return new Success(null, '设置成功');
   });
 
-  const reward: OpHandler<'required'> = async (context) => {
-    const { fields, db, member, now } = context;
-    const articleId = fields.id('articleId', '文章');
-    const kind = fields.int('rewardType', { label: '打赏方式', min: 1, max: 3 }) as PointsKind;
-    const amount = readAmountField(fields.raw, 'num', '打赏积分');
-    await guardSpend(context, () => rewardArticle(db, member, { articleId, kind, amount }, now));
+  const reward: OpHandler<'required', OperationInput<'reward'>, OperationAnswer<'reward'>> = async (context) => {
+    const { input, db, member, now } = context;
+    const request = { articleId: input.articleId, kind: input.rewardType as PointsKind, amount: input.num };
+    await guardSpend(context, () => rewardArticle(db, member, request, now));
     return new Success(null, '打赏成功');
   };
   // integrationReward and reward are two catalogue names of one path.

@@ -4,8 +4,8 @@ import type { Database, MemberRow } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
 import type { FieldReader } from '../../envelope/fields.js';
 import { hashPassword, verifyPassword } from '../account/lookup.js';
+import { payPassword, readField } from '@olvano/protocol/contract/fields';
 
-export const PAY_PASSWORD_PATTERN = /^\d{6}$/;
 /** Wrong entries in a row that lock paying, and for how long. */
 export const PAY_PASSWORD_TRIES = 5;
 export const PAY_PASSWORD_LOCK_MS = 15 * 60 * 1000;
@@ -16,11 +16,9 @@ export const NO_PAY_PASSWORD_TEXT = '请先设置支付密码';
 
 /** A six-digit pay password; it travels as text so "000000" keeps its zeros. */
 export function readPayPassword(fields: FieldReader, name = 'payPassword', label = '支付密码'): string {
-  const value = fields.raw[name];
-  if (value === undefined || value === null || value === '') throw new Refusal(`请输入${label}`);
-  const text = typeof value === 'string' ? value : typeof value === 'number' && Number.isInteger(value) ? String(value) : '';
-  if (!PAY_PASSWORD_PATTERN.test(text)) throw new Refusal(`${label}须为6位数字`);
-  return text;
+  const result = readField(payPassword(label), fields.raw[name]);
+  if (!result.ok) throw new Refusal(result.msg);
+  return result.value;
 }
 
 export function hasPayPassword(member: MemberRow): boolean {

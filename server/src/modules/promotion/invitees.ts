@@ -1,28 +1,10 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { chinaDateTime } from '@olvano/protocol/calendar';
+import type { InviteePage, Partner, PartnerPerson } from '@olvano/protocol/contract/answers/points';
 
 /** How far up the chain of inviters the partner screen looks; also stops a cycle in bad data. */
 export const MAX_SUPERIOR_LEVELS = 10;
-
-export interface PromotionRecord {
-  invitationUserId: number;
-  invitationUserAvatar: string;
-  invitationUserNickName: string;
-  registerTime: string;
-}
-
-export interface PartnerPerson {
-  userId: number;
-  userAvatar: string;
-  userRealName: string;
-  job: string;
-}
-
-export interface PartnerRecord extends PartnerPerson {
-  /** Performance cash points earned so far, as a money text with two decimals. */
-  performance: string;
-}
 
 /** Whole hundredths as "12.34", without floating-point arithmetic. */
 export function hundredthsText(hundredths: number | bigint | string): string {
@@ -49,12 +31,7 @@ export async function countInvitees(db: Kysely<Database>, memberId: number): Pro
  * One page of invitees, newest first with the id as tie-break. One row more than the page is read,
  * so `total` decides "more / no more" exactly without counting the whole list.
  */
-export async function inviteePage(
-  db: Kysely<Database>,
-  memberId: number,
-  offset: number,
-  limit: number,
-): Promise<{ records: PromotionRecord[]; total: number }> {
+export async function inviteePage(db: Kysely<Database>, memberId: number, offset: number, limit: number): Promise<InviteePage> {
   const rows = await inviteesOf(db, memberId)
     .select(['members.id', 'members.avatar', 'members.nick_name', 'members.create_time'])
     .orderBy('members.create_time', 'desc')
@@ -76,12 +53,7 @@ function shownName(realName: string, nickName: string): string {
   return realName.trim() !== '' ? realName : nickName;
 }
 
-export async function partnerPage(
-  db: Kysely<Database>,
-  memberId: number,
-  offset: number,
-  limit: number,
-): Promise<{ partners: PartnerRecord[]; total: number }> {
+export async function partnerPage(db: Kysely<Database>, memberId: number, offset: number, limit: number): Promise<{ partners: Partner[]; total: number }> {
   const rows = await inviteesOf(db, memberId)
     .leftJoin('point_accounts', 'point_accounts.member_id', 'members.id')
     .select(['members.id', 'members.avatar', 'members.real_name', 'members.nick_name', 'members.partner_job', 'point_accounts.performance_total_revenue'])

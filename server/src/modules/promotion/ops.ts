@@ -1,3 +1,4 @@
+import { pageOf } from '../../envelope/fields.js';
 import type { Area } from '../../envelope/op.js';
 import { publicOrigin } from '../../storage/public-url.js';
 import { invitationLink, invitationPicture } from './invitation-picture.js';
@@ -8,18 +9,18 @@ export const promotionArea: Area = (op) => {
     promotionNum: await countInvitees(db, member.id),
   }));
 
-  op('promotion', async ({ fields, db, member }) => {
-    const page = fields.page();
+  op('promotion', async ({ input, db, member }) => {
+    const page = pageOf(input);
     return inviteePage(db, member.id, page.offset, page.pageSize);
   });
 
-  op('partner', async ({ fields, db, member }) => {
-    const page = fields.page();
+  op('partner', async ({ input, db, member }) => {
+    const page = pageOf(input);
     const [{ partners, total }, superiors] = await Promise.all([partnerPage(db, member.id, page.offset, page.pageSize), superiorsOf(db, member.id)]);
     return { partners, superiors, total };
   });
 
-  // The picture is always 360 × 360, the size the screen asks for; the asked size is not read.
+  // The picture is always 360 × 360, the size the screen shows.
   op('shareAppImage', async ({ member, request, config, services }) => {
     const link = invitationLink(publicOrigin(request, config), member.invitation_code);
     return {

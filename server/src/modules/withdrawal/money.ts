@@ -1,6 +1,5 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { Refusal } from '../../envelope/answers.js';
 import { getSetting } from '../config/lookup.js';
 import { SUBSIDY, type PointsKind } from '../points/lookup.js';
 
@@ -40,14 +39,4 @@ export async function withdrawalRate(db: Kysely<Database>, kind: PointsKind): Pr
 export function moneyFen(hundredths: number, rate: YuanRate): number {
   const scaled = BigInt(hundredths) * rate.numerator;
   return Number((scaled * 2n + rate.denominator) / (2n * rate.denominator));
-}
-
-const MONEY = /^(\d{1,12})(?:\.(\d{1,2}))?$/;
-
-/** A money text or number ("0.3", 12.34) in fen; refuses anything but yuan with at most two decimals. */
-export function parseFen(value: unknown, label: string): number {
-  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : '';
-  const match = MONEY.exec(text);
-  if (!match) throw new Refusal(`${label}格式不正确`);
-  return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
 }

@@ -1,8 +1,8 @@
 import { Success } from '../../envelope/answers.js';
 import type { Area } from '../../envelope/op.js';
 import { LIMITS, requireWithinLimit } from '../../limits/rules.js';
-import { confirmPayPassword, guardSpend, readPayPassword } from '../points/lookup.js';
-import { placeWithdrawal, readApplication, requireStageOpen, WITHDRAWAL_REPEATED_TEXT } from './apply.js';
+import { confirmPayPassword, guardSpend } from '../points/lookup.js';
+import { placeWithdrawal, priceApplication, requireStageOpen, WITHDRAWAL_REPEATED_TEXT } from './apply.js';
 import { registerWithdrawalSeeders } from './dev-seeders.js';
 import { stageOf, stageRecord } from './stage.js';
 
@@ -12,16 +12,15 @@ export const withdrawalArea: Area = (op, _services, _app, registerDevSeeder) => 
   op('queryStage', async ({ db, member, now }) => stageRecord(await stageOf(db, member.id, now)));
 
   op('withdrawApply', async (context) => {
-    const { fields, db, member, now } = context;
-    const application = await readApplication(db, fields);
-    const password = readPayPassword(fields);
+    const { input, db, member, now } = context;
+    const application = await priceApplication(db, input);
     await requireWithinLimit(context, LIMITS.withdrawalWritePerMember, String(member.id));
     await requireStageOpen(db, member.id, application, now);
     const id = await guardSpend(
       context,
       async () => {
         // The same check, count of wrong tries and lock as paying for goods.
-        await confirmPayPassword(db, member, password, now);
+        await confirmPayPassword(db, member, input.payPassword, now);
         return placeWithdrawal(db, member, application, now);
       },
       { doubleText: WITHDRAWAL_REPEATED_TEXT },

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { chinaMonthStart } from '@olvano/protocol/calendar';
 import type { Database } from '../../db/schema.js';
+import type { Stage as StageRecord } from '@olvano/protocol/contract/answers/points';
 import { getSetting } from '../config/lookup.js';
 import { hasExchangedTaskGoods } from '../mall/lookup.js';
 import { balancesOf, shownAmount } from '../points/lookup.js';
@@ -29,6 +30,6 @@ export async function stageOf(db: Kysely<Database>, memberId: number, now: numbe
   return { scopeId, needToExchange: needed ? 1 : 0, withdrawable: balances.subsidy };
 }
 
-export function stageRecord(stage: Stage) {
+export function stageRecord(stage: Stage): StageRecord {
   return { withdrawNum: { subsidyNum: shownAmount(stage.withdrawable) }, needToExchange: stage.needToExchange, scopeId: stage.scopeId };
 }

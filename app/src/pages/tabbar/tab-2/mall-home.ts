@@ -1,31 +1,10 @@
+import type { Banner, GoodsCategory } from '@olvano/protocol/contract/answers/mall';
 import { ROUTE_SHAPES, routes } from '@/routes';
 
-/** A banner of `listByPositionType`. */
-export interface BannerRecord {
-  id?: number;
-  imgUrl: string;
-  /** 2: a video plays over the picture. */
-  type?: number;
-  videoUrl?: string;
-  /** 2: `link` is a hospital id; otherwise a web address or a route of the app. */
-  linkType?: number;
-  link?: string | number;
-}
+export type { GoodsCard, GoodsCategory } from '@olvano/protocol/contract/answers/mall';
 
-export interface GoodsCategory {
-  id: number;
-  categoryName: string;
-}
-
-/** A good of the grid (`goods`). */
-export interface GoodsCard {
-  id: number;
-  picture?: string;
-  goodsName?: string;
-  promotionPrice?: number;
-  price?: number;
-  convertNum?: number;
-}
+/** A banner of `listByPositionType` as its rules read it: only the picture is sure to be there. */
+export type BannerRecord = Pick<Banner, 'imgUrl'> & Partial<Banner>;
 
 export type BannerTarget =
   { kind: 'hospital'; route: string } | { kind: 'web'; url: string } | { kind: 'page'; route: string; tab: boolean } | { kind: 'none' };

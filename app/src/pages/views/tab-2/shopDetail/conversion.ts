@@ -1,15 +1,8 @@
+import type { ExchangeAccount } from '@olvano/protocol/contract/answers/points';
 import { hundredths } from '@/components/mall/goods';
 
 /** The account record of `queryAccounts`. */
-export interface ExchangeAccount {
-  promotionNum: number;
-  subsidyNum: number;
-  performanceNum: number;
-  subsidyExchangeNum: number;
-  performanceExchangeNum: number;
-  subsidyProportion: number;
-  performanceProportion: number;
-}
+export type { ExchangeAccount };
 
 /** The ticked source account: 1 subsidy cash points, 2 performance cash points (`integrationType`). */
 export type SourceAccount = 1 | 2;

@@ -24,7 +24,7 @@ export function createUnitOperations(requester: UnitRequester) {
     articleDetail: (articleId: Id) => sendOp('articleDetail', { articleId }),
     queryUser: (): Promise<UnitAnswer<MemberRecord>> => send('queryUser'),
     queryByConfigGroup: (configGroup: string): Promise<UnitAnswer<RewardConfig>> => send('queryByConfigGroup', { configGroup }),
-    queryIntegration: (): Promise<UnitAnswer<Record<string, unknown>>> => send('queryIntegration'),
+    queryIntegration: () => sendOp('queryIntegration', {}),
     getThirdLoinSwitch: (): Promise<UnitAnswer<unknown>> => send('getThirdLoinSwitch'),
 
     likeRecord: (likeType: LikeType, resourceId: Id) => sendOp('likeRecord', { likeType, resourceId }),
