@@ -130,12 +130,12 @@ describe('bank card numbers', () => {
 });
 
 describe('days', () => {
-  it('reads a real day as the instant it begins in China', () => {
+  it('reads a real day as its text, for the China calendar to place', () => {
     expectCases(optionalDay('开始时间'), [
       ['left out', undefined, { value: null }],
-      ['a day', '2026-06-15', { value: Date.UTC(2026, 5, 14, 16) }],
-      ['trimmed', ' 2026-01-01 ', { value: Date.UTC(2025, 11, 31, 16) }],
-      ['leap day', '2024-02-29', { value: Date.UTC(2024, 1, 28, 16) }],
+      ['a day', '2026-06-15', { value: '2026-06-15' }],
+      ['trimmed', ' 2026-01-01 ', { value: '2026-01-01' }],
+      ['leap day', '2024-02-29', { value: '2024-02-29' }],
       ['no such day', '2026-02-30', { msg: '开始时间格式不正确，应为年-月-日' }],
       ['unpadded', '2026-6-1', { msg: '开始时间格式不正确，应为年-月-日' }],
       ['before 2000', '1999-12-31', { msg: '开始时间格式不正确，应为年-月-日' }],
