@@ -319,3 +319,65 @@ export function readField<O>(
   const result = v.safeParse(field.schema, raw);
   return result.success ? { ok: true, value: result.output } : { ok: false, msg: result.issues[0].message };
 }
+
+// Account fields
+
+/**
+ * A field the client sends along that the service does not read (the purpose of the code on a
+ * login, the outside account's profile on binding): any value is taken and reads as null.
+ */
+export function passedOver(label: string): Field<null, Numeric, false> {
+  return { schema: schemaOf(() => null), doc: { type: 'string', label, required: false }, required: false };
+}
+
+/** A six-digit SMS code that may be left out (null then), for forms that take it under two names. */
+export function optionalSmsCode(): Field<string | null, Numeric, false> {
+  const read: Reader<string> = (value) => {
+    const sent = exactText(value, '验证码');
+    if (sent === MISSING) return MISSING;
+    const code = sent.trim();
+    if (!SMS_CODE_PATTERN.test(code)) refuse('验证码应为6位数字');
+    return code;
+  };
+  return optional(read, null, { type: 'string', label: '验证码', pattern: SMS_CODE_PATTERN.source, secret: true });
+}
+
+/** A login password that only some requests need: null when left out, checked when sent. */
+export function optionalPassword(label = '密码'): Field<string | null, string, false> {
+  const read: Reader<string> = (value) => {
+    const sent = exactText(value, label);
+    if (sent === MISSING) return MISSING;
+    if (!PASSWORD_PATTERN.test(sent)) refuse(`${label}须为6-12位字母、数字或下划线`);
+    return sent;
+  };
+  return optional(read, null, { type: 'string', label, pattern: PASSWORD_PATTERN.source, secret: true });
+}
+
+/**
+ * A text taken as sent, untrimmed, its first `max` UTF-16 units only; anything but a text reads as
+ * null. For values vouched for or cleaned later (an outside account's profile, a signed ticket).
+ */
+export function textAsSent(label: string, max: number): Field<string | null, string, false> {
+  const read: Reader<string> = (value) => {
+    if (isMissing(value) || typeof value !== 'string') return MISSING;
+    return value.length > max ? value.slice(0, max) : value;
+  };
+  return optional(read, null, { type: 'string', label, maxLength: max });
+}
+
+/** A trimmed text that may be left out (null then), but not sent blank: "请输入{label}". */
+export function textIfSent(label: string, rule: TextRule): Field<string | null, Numeric, false> {
+  const readText = textReader(label, rule);
+  const read: Reader<string> = (value) => {
+    if (isMissing(value)) return MISSING;
+    const checked = readText(value);
+    if (checked === MISSING) refuse(`请输入${label}`);
+    return checked;
+  };
+  return optional(read, null, textDoc(label, rule));
+}
+
+/** A signed token the service checks itself: taken exactly as sent, null when left out. */
+export function opaqueToken(label: string): Field<unknown, string, false> {
+  return optional<unknown, null, string>((value) => (isMissing(value) ? MISSING : value), null, { type: 'string', label });
+}
