@@ -1,6 +1,8 @@
 import type { PageResult } from '@olvano/protocol/contract';
 import type { UnitAnswer, UnitRequester } from './request';
-import type { ArticleDetailRecord, CommentRecord, MemberRecord, ReplyRecord, RewardConfig } from './types';
+import type { OperationAnswer } from '@olvano/protocol/contract/shapes';
+import type { ConfigGroupSettings } from '@olvano/protocol/contract/answers/config';
+import type { ArticleDetailRecord, CommentRecord, ReplyRecord } from './types';
 
 /** 1 marks an article, 2 a comment or a reply. */
 export type LikeType = 1 | 2;
@@ -17,10 +19,11 @@ export function createUnitOperations(requester: UnitRequester) {
   const { send } = requester;
   return {
     articleDetail: (articleId: Id): Promise<UnitAnswer<ArticleDetailRecord>> => send('articleDetail', { articleId }),
-    queryUser: (): Promise<UnitAnswer<MemberRecord>> => send('queryUser'),
-    queryByConfigGroup: (configGroup: string): Promise<UnitAnswer<RewardConfig>> => send('queryByConfigGroup', { configGroup }),
+    queryUser: (): Promise<UnitAnswer<OperationAnswer<'queryUser'>>> => send('queryUser'),
+    queryByConfigGroup: <G extends keyof ConfigGroupSettings>(configGroup: G): Promise<UnitAnswer<ConfigGroupSettings[G]>> =>
+      send('queryByConfigGroup', { configGroup }),
     queryIntegration: (): Promise<UnitAnswer<Record<string, unknown>>> => send('queryIntegration'),
-    getThirdLoinSwitch: (): Promise<UnitAnswer<unknown>> => send('getThirdLoinSwitch'),
+    getThirdLoinSwitch: (): Promise<UnitAnswer<OperationAnswer<'getThirdLoinSwitch'>>> => send('getThirdLoinSwitch'),
 
     likeRecord: (likeType: LikeType, resourceId: Id): Promise<UnitAnswer> => send('likeRecord', { likeType, resourceId }),
     cancelLike: (likeType: LikeType, resourceId: Id): Promise<UnitAnswer> => send('cancelLike', { likeType, resourceId }),

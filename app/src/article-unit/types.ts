@@ -1,3 +1,6 @@
+import type { UserRecord } from '@olvano/protocol/contract/answers/account';
+import type { ArticleRewardSettings } from '@olvano/protocol/contract/answers/config';
+
 /** Records the article screen and its components read; the service may send more fields. */
 
 /** The article as `articleDetail` gives it. */
@@ -25,12 +28,8 @@ export interface ArticleDetailRecord {
   title?: string;
 }
 
-/** The current member as `queryUser` gives it. */
-export interface MemberRecord {
-  userId?: number | string;
-  invitationCode?: string;
-  [field: string]: unknown;
-}
+/** The current member as `queryUser` gives it, or the part of it a helper reads. */
+export type MemberRecord = Partial<UserRecord>;
 
 /** A reply to a comment. */
 export interface ReplyRecord {
@@ -62,12 +61,8 @@ export interface CommentRecord {
   replyNum?: number;
 }
 
-/** The three reward amounts of `queryByConfigGroup` "article". */
-export interface RewardConfig {
-  promotionReward?: number | string;
-  subsidyReward?: number | string;
-  performanceReward?: number | string;
-}
+/** The three reward amounts of `queryByConfigGroup` "article", or those a helper reads. */
+export type RewardConfig = Partial<ArticleRewardSettings>;
 
 /** One reward kind of the reward pop-up. */
 export interface RewardKind {
