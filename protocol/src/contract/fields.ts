@@ -237,27 +237,37 @@ export function optionalPhone(): Field<string | null, string, false> {
   return optional(phoneReader, null, PHONE_DOC);
 }
 
-/** A six-digit SMS code. */
-export function smsCode(): Field<string, Numeric, true> {
-  const read: Reader<string> = (value) => {
-    const sent = exactText(value, '验证码');
-    if (sent === MISSING) return MISSING;
-    const code = sent.trim();
-    if (!SMS_CODE_PATTERN.test(code)) refuse('验证码应为6位数字');
-    return code;
-  };
-  return required(read, '请输入验证码', { type: 'string', label: '验证码', pattern: SMS_CODE_PATTERN.source, secret: true });
+function smsCodeReader(value: unknown): string | typeof MISSING {
+  const sent = exactText(value, '验证码');
+  if (sent === MISSING) return MISSING;
+  const code = sent.trim();
+  if (!SMS_CODE_PATTERN.test(code)) refuse('验证码应为6位数字');
+  return code;
 }
 
-/** A login password: 6 to 12 ASCII letters, digits or "_", taken exactly as typed. */
-export function password(label = '密码'): Field<string, string, true> {
-  const read: Reader<string> = (value) => {
+const SMS_CODE_DOC = { type: 'string', label: '验证码', pattern: SMS_CODE_PATTERN.source, secret: true } as const;
+
+/** A six-digit SMS code. */
+export function smsCode(): Field<string, Numeric, true> {
+  return required(smsCodeReader, '请输入验证码', SMS_CODE_DOC);
+}
+
+function passwordReader(label: string): Reader<string> {
+  return (value) => {
     const sent = exactText(value, label);
     if (sent === MISSING) return MISSING;
     if (!PASSWORD_PATTERN.test(sent)) refuse(`${label}须为6-12位字母、数字或下划线`);
     return sent;
   };
-  return required(read, `请输入${label}`, { type: 'string', label, pattern: PASSWORD_PATTERN.source, secret: true });
+}
+
+function passwordDoc(label: string): Omit<FieldDoc, 'required'> {
+  return { type: 'string', label, pattern: PASSWORD_PATTERN.source, secret: true };
+}
+
+/** A login password: 6 to 12 ASCII letters, digits or "_", taken exactly as typed. */
+export function password(label = '密码'): Field<string, string, true> {
+  return required(passwordReader(label), `请输入${label}`, passwordDoc(label));
 }
 
 /** Any non-empty text for a secret that is only compared (the current password). */
@@ -332,25 +342,12 @@ export function passedOver(label: string): Field<null, Numeric, false> {
 
 /** A six-digit SMS code that may be left out (null then), for forms that take it under two names. */
 export function optionalSmsCode(): Field<string | null, Numeric, false> {
-  const read: Reader<string> = (value) => {
-    const sent = exactText(value, '验证码');
-    if (sent === MISSING) return MISSING;
-    const code = sent.trim();
-    if (!SMS_CODE_PATTERN.test(code)) refuse('验证码应为6位数字');
-    return code;
-  };
-  return optional(read, null, { type: 'string', label: '验证码', pattern: SMS_CODE_PATTERN.source, secret: true });
+  return optional(smsCodeReader, null, SMS_CODE_DOC);
 }
 
 /** A login password that only some requests need: null when left out, checked when sent. */
 export function optionalPassword(label = '密码'): Field<string | null, string, false> {
-  const read: Reader<string> = (value) => {
-    const sent = exactText(value, label);
-    if (sent === MISSING) return MISSING;
-    if (!PASSWORD_PATTERN.test(sent)) refuse(`${label}须为6-12位字母、数字或下划线`);
-    return sent;
-  };
-  return optional(read, null, { type: 'string', label, pattern: PASSWORD_PATTERN.source, secret: true });
+  return optional(passwordReader(label), null, passwordDoc(label));
 }
 
 /**
