@@ -1,6 +1,6 @@
 import { reactive, readonly } from 'vue';
 import type { DeepReadonly } from 'vue';
-import type { ApiEnvelope, LoginResult, UserRecord } from '@/api/types';
+import type { ApiEnvelope, UserRecord } from '@/api/types';
 
 export const SET_USER_INFO = 'SET_USER_INFO';
 export const SET_USER_TOKEN = 'SET_USER_TOKEN';
@@ -9,8 +9,17 @@ export const ClEAR_STORAGE_STATE = 'ClEAR_STORAGE_STATE';
 export const IS_LOGIN = 'IS_LOGIN';
 export const SET_SO_SHOW_OR_PLAY = 'setSoShowOrPlay';
 
+/** The member the screens show: the record a login gave, or a visitor's placeholder `nickname`. */
+export type SessionUser = Partial<UserRecord> & { nickname?: string };
+
+/** A login result as the store takes it; without `user` the placeholder stays. */
+export interface SessionLogin {
+  token: string;
+  user?: SessionUser | null;
+}
+
 export interface SessionState {
-  userInfo: UserRecord;
+  userInfo: SessionUser;
   /** Token of the last login in this process; null before any, the empty text after a reset. */
   userToken: string | null | undefined;
   /** The outside-login switch. */
@@ -18,7 +27,7 @@ export interface SessionState {
 }
 
 export interface MutationPayloads {
-  [SET_USER_INFO]: UserRecord | null | undefined;
+  [SET_USER_INFO]: SessionUser | null | undefined;
   [SET_USER_TOKEN]: string | null | undefined;
   [ClEAR_STORAGE_STATE]: undefined;
   [SET_SO_SHOW_OR_PLAY]: boolean;
@@ -45,7 +54,7 @@ export interface SessionStore {
     name: Name,
     ...payload: MutationPayloads[Name] extends undefined ? [payload?: MutationPayloads[Name]] : [payload: MutationPayloads[Name]]
   ): void;
-  dispatch(name: 'initUser', loginResult?: LoginResult | null): Promise<InitUserResult>;
+  dispatch(name: 'initUser', loginResult?: SessionLogin | null): Promise<InitUserResult>;
   dispatch(name: 'getThirdLoinSwitch'): Promise<void>;
 }
 
@@ -60,7 +69,7 @@ function equalsZeroLoosely(value: unknown): boolean {
 
 /** The member's session in memory; each call builds an independent store. */
 export function createSessionStore(deps: SessionStoreDeps): SessionStore {
-  const defaultUserInfo = (): UserRecord => ({ nickname: '登录/注册', avatar: deps.defaultAvatar });
+  const defaultUserInfo = (): SessionUser => ({ nickname: '登录/注册', avatar: deps.defaultAvatar });
 
   const state = reactive<SessionState>({
     userInfo: { nickname: '登录/注册' },
@@ -89,7 +98,7 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
     (mutations[name] as (value: MutationPayloads[Name] | undefined) => void)(payload);
   }
 
-  async function initUser(loginResult?: LoginResult | null): Promise<InitUserResult> {
+  async function initUser(loginResult?: SessionLogin | null): Promise<InitUserResult> {
     if (loginResult) {
       commit(SET_USER_TOKEN, loginResult.token);
       commit(SET_USER_INFO, loginResult.user);
@@ -120,7 +129,7 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
     state: readonly(state),
     getters,
     commit: commit as SessionStore['commit'],
-    dispatch: ((name: 'initUser' | 'getThirdLoinSwitch', loginResult?: LoginResult | null) =>
+    dispatch: ((name: 'initUser' | 'getThirdLoinSwitch', loginResult?: SessionLogin | null) =>
       name === 'initUser' ? initUser(loginResult) : getThirdLoinSwitch()) as SessionStore['dispatch'],
   };
 }

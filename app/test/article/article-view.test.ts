@@ -95,7 +95,7 @@ describe('article header', () => {
 
   it('counts the member as the author only once both records are known', () => {
     expect(isAuthorOf(undefined, { userId: 5 })).toBe(false);
-    expect(isAuthorOf({ userId: '5' }, { userId: 5 })).toBe(true);
+    expect(isAuthorOf({ userId: 5 }, { userId: 5 })).toBe(true);
     expect(isAuthorOf({ userId: 6 }, { userId: 5 })).toBe(false);
   });
 

@@ -11,6 +11,7 @@ const policy = (index: number): UploadPolicy => ({
   policy: `cG9saWN5${index}`,
   accessid: 'olvano-access',
   signature: `sig${index}`,
+  expire: 1_700_000_300,
 });
 
 type Event = string;

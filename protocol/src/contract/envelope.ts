@@ -30,16 +30,6 @@ export interface PageResult<T = unknown> {
   total: number;
 }
 
-/** The `data` of `queryAutographs`: a short-lived POST policy for the bucket. */
-export interface UploadPolicy {
-  host: string;
-  /** Key prefix; the client appends the generated name. */
-  fileName: string;
-  policy: string;
-  accessid: string;
-  signature: string;
-}
-
 /** A JSON value shaped like an envelope (a record with a numeric code). */
 export function isApiEnvelope(value: unknown): value is ApiEnvelope {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && typeof (value as { code?: unknown }).code === 'number';

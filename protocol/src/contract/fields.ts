@@ -238,27 +238,37 @@ export function optionalPhone(): Field<string | null, string, false> {
   return optional(phoneReader, null, PHONE_DOC);
 }
 
-/** A six-digit SMS code. */
-export function smsCode(): Field<string, Numeric, true> {
-  const read: Reader<string> = (value) => {
-    const sent = exactText(value, '验证码');
-    if (sent === MISSING) return MISSING;
-    const code = sent.trim();
-    if (!SMS_CODE_PATTERN.test(code)) refuse('验证码应为6位数字');
-    return code;
-  };
-  return required(read, '请输入验证码', { type: 'string', label: '验证码', pattern: SMS_CODE_PATTERN.source, secret: true });
+function smsCodeReader(value: unknown): string | typeof MISSING {
+  const sent = exactText(value, '验证码');
+  if (sent === MISSING) return MISSING;
+  const code = sent.trim();
+  if (!SMS_CODE_PATTERN.test(code)) refuse('验证码应为6位数字');
+  return code;
 }
 
-/** A login password: 6 to 12 ASCII letters, digits or "_", taken exactly as typed. */
-export function password(label = '密码'): Field<string, string, true> {
-  const read: Reader<string> = (value) => {
+const SMS_CODE_DOC = { type: 'string', label: '验证码', pattern: SMS_CODE_PATTERN.source, secret: true } as const;
+
+/** A six-digit SMS code. */
+export function smsCode(): Field<string, Numeric, true> {
+  return required(smsCodeReader, '请输入验证码', SMS_CODE_DOC);
+}
+
+function passwordReader(label: string): Reader<string> {
+  return (value) => {
     const sent = exactText(value, label);
     if (sent === MISSING) return MISSING;
     if (!PASSWORD_PATTERN.test(sent)) refuse(`${label}须为6-12位字母、数字或下划线`);
     return sent;
   };
-  return required(read, `请输入${label}`, { type: 'string', label, pattern: PASSWORD_PATTERN.source, secret: true });
+}
+
+function passwordDoc(label: string): Omit<FieldDoc, 'required'> {
+  return { type: 'string', label, pattern: PASSWORD_PATTERN.source, secret: true };
+}
+
+/** A login password: 6 to 12 ASCII letters, digits or "_", taken exactly as typed. */
+export function password(label = '密码'): Field<string, string, true> {
+  return required(passwordReader(label), `请输入${label}`, passwordDoc(label));
 }
 
 /** Any non-empty text for a secret that is only compared (the current password). */
@@ -483,16 +493,51 @@ export function optionalDay(label: string): Field<string | null, string, false> 
   return optional(read, null, { ...textDoc(label, rule), pattern: DAY_PATTERN.source });
 }
 
-// Medical reservations
+// Account fields
 
-/** A six-digit SMS code that may be left out (null then), for a step that needs it only sometimes. */
+/**
+ * A field the client sends along that the service does not read (the purpose of the code on a
+ * login, the outside account's profile on binding): any value is taken and reads as null.
+ */
+export function passedOver(label: string): Field<null, Numeric, false> {
+  return { schema: schemaOf(() => null), doc: { type: 'string', label, required: false }, required: false };
+}
+
+/** A six-digit SMS code that may be left out (null then), for forms that take it under two names. */
 export function optionalSmsCode(): Field<string | null, Numeric, false> {
-  const code = smsCode();
+  return optional(smsCodeReader, null, SMS_CODE_DOC);
+}
+
+/** A login password that only some requests need: null when left out, checked when sent. */
+export function optionalPassword(label = '密码'): Field<string | null, string, false> {
+  return optional(passwordReader(label), null, passwordDoc(label));
+}
+
+/**
+ * A text taken as sent, untrimmed, its first `max` UTF-16 units only; anything but a text reads as
+ * null. For values vouched for or cleaned later (an outside account's profile, a signed ticket).
+ */
+export function textAsSent(label: string, max: number): Field<string | null, string, false> {
+  const read: Reader<string> = (value) => {
+    if (isMissing(value) || typeof value !== 'string') return MISSING;
+    return value.length > max ? value.slice(0, max) : value;
+  };
+  return optional(read, null, { type: 'string', label, maxLength: max });
+}
+
+/** A trimmed text that may be left out (null then), but not sent blank: "请输入{label}". */
+export function textIfSent(label: string, rule: TextRule): Field<string | null, Numeric, false> {
+  const readText = textReader(label, rule);
   const read: Reader<string> = (value) => {
     if (isMissing(value)) return MISSING;
-    const checked = readField(code, value);
-    if (!checked.ok) refuse(checked.msg);
-    return checked.value;
+    const checked = readText(value);
+    if (checked === MISSING) refuse(`请输入${label}`);
+    return checked;
   };
-  return optional(read, null, code.doc);
+  return optional(read, null, textDoc(label, rule));
+}
+
+/** A signed token the service checks itself: taken exactly as sent, null when left out. */
+export function opaqueToken(label: string): Field<unknown, string, false> {
+  return optional<unknown, null, string>((value) => (isMissing(value) ? MISSING : value), null, { type: 'string', label });
 }

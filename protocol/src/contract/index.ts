@@ -4,3 +4,4 @@ export * from './patterns.js';
 export * from './refusals.js';
 export * from './legal.js';
 export * from './page-blocks.js';
+export * from './sms-purposes.js';

@@ -1,12 +1,9 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { UploadPolicy as ContractUploadPolicy } from '@olvano/protocol/contract';
+import type { UploadPolicy } from '@olvano/protocol/contract/answers/config';
 import { isValidKey } from './keys.js';
 
 /** What queryAutographs hands the client: everything it needs to post one file to the bucket. */
-export interface UploadPolicy extends ContractUploadPolicy {
-  /** Expiry in seconds since 1970, as OSS clients expect it. */
-  expire: number;
-}
+export type { UploadPolicy };
 
 export interface PolicySigning {
   secret: string;

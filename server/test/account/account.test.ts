@@ -122,6 +122,15 @@ describe.each(databases)('members and sessions ($name)', (database) => {
     for (const token of tokens) expect((await callOp(test, 'queryUser', {}, { token })).code).toBe(1);
   });
 
+  it('takes the SMS code as `code` when `captcha` is left out', async () => {
+    const member = await registerMember(test);
+    const code = await sendCode(member.mobile, 'login');
+    const login = { mobile: member.mobile, client: 2 };
+    expect(await callOp(test, 'mobileLogin', { ...login, code: '12345' })).toEqual({ code: 0, msg: '验证码应为6位数字' });
+    expect(await callOp(test, 'mobileLogin', login)).toEqual({ code: 0, msg: '请输入验证码' });
+    expect(await callOp(test, 'mobileLogin', { ...login, code })).toMatchObject({ code: 1, data: { user: { userId: member.userId } } });
+  });
+
   it.each([
     ['user/login', { password: 'secret_123' }, '手机号或密码错误'],
     ['user/mobileLogin', { captcha: '123456' }, '该手机号未注册'],

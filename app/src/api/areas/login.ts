@@ -1,22 +1,21 @@
+import type { OperationRequest } from '@olvano/protocol/contract/shapes';
 import type { OperationBuilder } from '../operations';
-import { pickFields } from '../operations';
-import type { LoginResult, RequestRecord } from '../types';
 
 /** Logins, registration, phone binding and verification codes. */
 export function loginArea(op: OperationBuilder) {
   return {
-    userLogin: op.legacy<LoginResult>('userLogin'),
-    mobileLogin: op.legacy<LoginResult>('mobileLogin'),
-    mobileThirdLogin: op.legacy<LoginResult>('mobileThirdLogin'),
-    zfbSDK: op.legacyEmpty<string>('zfbSDK'),
-    zfbLogin: op.legacy<LoginResult>('zfbLogin'),
-    register: op.legacy<LoginResult>('register'),
-    forgetPwd: op.legacy('forgetPwd'),
-    bindMobile: op.legacy<LoginResult>('bindMobile'),
+    userLogin: op.record('userLogin'),
+    mobileLogin: op.record('mobileLogin'),
+    mobileThirdLogin: op.record('mobileThirdLogin'),
+    zfbSDK: op.empty('zfbSDK'),
+    zfbLogin: op.record('zfbLogin'),
+    register: op.record('register'),
+    forgetPwd: op.record('forgetPwd'),
+    bindMobile: op.record('bindMobile'),
     /** Ends the session on the service; the settings screen calls it before clearing storage. */
-    logout: op.legacyEmpty('logout'),
-    doValidateMobile: (mobile: string) => op.legacySend<number>('doValidateMobile', { mobile }),
-    aliSend: op.legacy('aliSend'),
-    sendCapture: (record?: RequestRecord) => op.legacySend('sendCapture', pickFields(record, ['mobile', 'event'])),
+    logout: op.empty('logout'),
+    doValidateMobile: (mobile: string) => op.send('doValidateMobile', { mobile }),
+    aliSend: op.record('aliSend'),
+    sendCapture: (record: OperationRequest<'sendCapture'>) => op.send('sendCapture', { mobile: record.mobile, event: record.event }),
   };
 }

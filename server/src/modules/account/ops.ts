@@ -5,7 +5,7 @@ import { endAllSessions, endSession, issueSession } from '../../envelope/session
 import { LIMITS, requireWithinLimit } from '../../limits/rules.js';
 import type { AppServices } from '../../services.js';
 import { requireSmsCode } from '../sms/lookup.js';
-import { readClient, readInviterId, readSmsCode } from './form-readers.js';
+import { inviterIdOf, smsCodeOf } from './form-readers.js';
 import { createMember, findActiveMemberByMobile, MobileTakenError, removeMember } from './members.js';
 import { registerAccountSeeders } from './dev-seeders.js';
 import { registerOutsideLoginOps } from './outside-login-ops.js';
@@ -13,14 +13,9 @@ import { registerPhoneBindingOps } from './phone-binding.js';
 import { registerRealNameOps } from './real-name-ops.js';
 import { defaultOutsideAccounts, type OutsideAccountProviders } from './outside-providers.js';
 import { decoyHash, hashPassword, verifyPassword } from './passwords.js';
-import { readAvatar, readBirthday, readIdentityNumber, readNickName, readRealName, requireAvatarChoice } from './profile-fields.js';
+import { checkedAvatar, checkedBirthday, checkedIdentityNumber, checkedNickName, checkedRealName, requireAvatarChoice } from './profile-fields.js';
 import { LoginThrottle } from './rate-limit.js';
-import { userRecord, type UserRecord } from './user-record.js';
-
-export interface LoginResult {
-  token: string;
-  user: UserRecord;
-}
+import { userRecord } from './user-record.js';
 
 export interface AccountAreaOptions {
   /** The WeChat and Alipay providers; the development stand-ins outside production, none in it. */
@@ -39,7 +34,7 @@ export function createAccountArea(options: AccountAreaOptions = {}): Area {
 }
 
 /** Every answer that tells whether a phone has an account counts toward the lookup limits, before the lookup. */
-async function requirePhoneLookup(context: OpContext): Promise<void> {
+async function requirePhoneLookup(context: Pick<OpContext, 'db' | 'config' | 'now' | 'request'>): Promise<void> {
   await requireWithinLimit(context, LIMITS.phoneLookupPerAddress, clientAddress(context.request));
   await requireWithinLimit(context, LIMITS.phoneLookupOverall, 'all');
 }
@@ -52,10 +47,8 @@ function registerAccountOps(op: OpDeclarer, services: AppServices): void {
   const decoyPasswordHash = () => (decoy ??= decoyHash(services.config.scrypt));
 
   op('userLogin', async (context) => {
-    const { fields, db, request, now } = context;
-    const mobile = fields.phone('mobile');
-    const password = fields.secret('password', '密码');
-    const client = readClient(fields);
+    const { input, db, request, now } = context;
+    const { mobile, password, client } = input;
     const address = clientAddress(request);
     const blocked = await throttle.blockedText(context, mobile, address);
     if (blocked) throw new Refusal(blocked);
@@ -68,30 +61,27 @@ function registerAccountOps(op: OpDeclarer, services: AppServices): void {
     }
     await throttle.succeeded(context, mobile, address);
     const token = await issueSession(db, member.id, client, now);
-    return { token, user: await userRecord(db, member) } satisfies LoginResult;
+    return { token, user: await userRecord(db, member) };
   });
 
   op('mobileLogin', async (context) => {
-    const { fields, db, now } = context;
-    const mobile = fields.phone('mobile');
-    const code = readSmsCode(fields);
-    const client = readClient(fields);
+    const { input, db, now } = context;
+    const { mobile, client } = input;
+    const code = smsCodeOf(input);
     await requirePhoneLookup(context);
     const member = await findActiveMemberByMobile(db, mobile);
     if (!member) throw new Refusal('该手机号未注册');
     await requireSmsCode(context, mobile, 'login', code);
     const token = await issueSession(db, member.id, client, now);
-    return { token, user: await userRecord(db, member) } satisfies LoginResult;
+    return { token, user: await userRecord(db, member) };
   });
 
   op('register', async (context) => {
-    const { fields, db, config, now } = context;
-    const mobile = fields.phone('mobile');
-    const code = readSmsCode(fields);
-    const password = fields.password('password');
-    const client = readClient(fields);
+    const { input, db, config, now } = context;
+    const { mobile, password, client } = input;
+    const code = smsCodeOf(input);
     if (await findActiveMemberByMobile(db, mobile)) throw new Refusal('该手机号已注册');
-    const inviterId = await readInviterId(fields, db);
+    const inviterId = await inviterIdOf(db, input.inviterId);
     await requireSmsCode(context, mobile, 'register', code);
     const passwordHash = await hashPassword(password, config.scrypt);
     let member;
@@ -102,14 +92,13 @@ function registerAccountOps(op: OpDeclarer, services: AppServices): void {
       throw error;
     }
     const token = await issueSession(db, member.id, client, now);
-    return new Success({ token, user: await userRecord(db, member) } satisfies LoginResult, '注册成功');
+    return new Success({ token, user: await userRecord(db, member) }, '注册成功');
   });
 
   op('forgetPwd', async (context) => {
-    const { fields, db, config, now } = context;
-    const mobile = fields.phone('mobile');
-    const code = readSmsCode(fields);
-    const password = fields.password('password', '新密码');
+    const { input, db, config, now } = context;
+    const { mobile, password } = input;
+    const code = smsCodeOf(input);
     await requirePhoneLookup(context);
     const member = await findActiveMemberByMobile(db, mobile);
     if (!member) throw new Refusal('该手机号未注册');
@@ -123,10 +112,9 @@ function registerAccountOps(op: OpDeclarer, services: AppServices): void {
   });
 
   op('doValidateMobile', async (context) => {
-    const { fields, db } = context;
-    const mobile = fields.phone('mobile');
+    const { input, db } = context;
     await requirePhoneLookup(context);
-    return (await findActiveMemberByMobile(db, mobile)) ? 1 : 0;
+    return (await findActiveMemberByMobile(db, input.mobile)) ? 1 : 0;
   });
 
   // Answers success for a session already gone too: the client clears its storage either way.
@@ -138,12 +126,12 @@ function registerAccountOps(op: OpDeclarer, services: AppServices): void {
 
   op('queryUser', async ({ db, member }) => userRecord(db, member));
 
-  op('userUpdate', async ({ fields, db, member, now }) => {
-    const avatar = readAvatar(fields);
-    const nickName = readNickName(fields);
-    const birthday = readBirthday(fields, now);
-    const realName = readRealName(fields);
-    const identityNumber = readIdentityNumber(fields);
+  op('userUpdate', async ({ input, db, member, now }) => {
+    const avatar = checkedAvatar(input.avatar);
+    const nickName = checkedNickName(input.nickName);
+    const birthday = checkedBirthday(input.birthday, now);
+    const realName = checkedRealName(input.realName);
+    const identityNumber = checkedIdentityNumber(input.identityNumber);
     if (avatar !== null) await requireAvatarChoice(db, member, avatar);
     const changes = {
       ...(avatar !== null ? { avatar } : {}),
@@ -163,14 +151,9 @@ function registerAccountOps(op: OpDeclarer, services: AppServices): void {
   });
 
   op('updatePassword', async (context) => {
-    const { fields, db, config, member, request, now } = context;
-    const oldPassword = fields.secret('oldPassword', '当前密码');
-    const newPassword = fields.password('newPassword', '新密码');
-    const repeated = fields.has('verifyPayPassword')
-      ? fields.secret('verifyPayPassword', '确认密码')
-      : fields.has('verifyPassword')
-        ? fields.secret('verifyPassword', '确认密码')
-        : null;
+    const { input, db, config, member, request, now } = context;
+    const { oldPassword, newPassword } = input;
+    const repeated = input.verifyPayPassword ?? input.verifyPassword;
     if (repeated === null) throw new Refusal('请确认新密码');
     if (repeated !== newPassword) throw new Refusal('两次密码不一致');
     const account = `member:${member.id}`;

@@ -2,11 +2,11 @@ import type { Kysely } from 'kysely';
 import { isUniqueViolation } from '../../db/errors.js';
 import type { Database } from '../../db/schema.js';
 import { Refusal, Success } from '../../envelope/answers.js';
-import type { FieldReader } from '../../envelope/fields.js';
 import type { OpDeclarer } from '../../envelope/op.js';
 import { endAllSessions } from '../../envelope/sessions.js';
 import { LIMITS, requireWithinLimit } from '../../limits/rules.js';
 import { requireSmsCode } from '../sms/lookup.js';
+import { smsCodeOf } from './form-readers.js';
 import { findActiveMemberByMobile } from './members.js';
 import { userRecord } from './user-record.js';
 
@@ -51,11 +51,6 @@ async function consumePhoneProof(db: Kysely<Database>, memberId: number, mobile:
   return row !== undefined;
 }
 
-/** The screens send the code as `captcha`; `code` is accepted too. */
-function readCode(fields: FieldReader): string {
-  return fields.smsCode(fields.has('captcha') ? 'captcha' : 'code');
-}
-
 async function requireFreeMobile(db: Kysely<Database>, memberId: number, mobile: string): Promise<void> {
   const holder = await findActiveMemberByMobile(db, mobile);
   if (holder && holder.id !== memberId) throw new Refusal(MOBILE_TAKEN_TEXT);
@@ -64,21 +59,21 @@ async function requireFreeMobile(db: Kysely<Database>, memberId: number, mobile:
 /** Proving the bound phone, binding a first number, and changing the bound number. */
 export function registerPhoneBindingOps(op: OpDeclarer): void {
   op('checkBindMobile', async (context) => {
-    const { fields, db, member, now } = context;
+    const { input, db, member, now } = context;
     await requireWithinLimit(context, LIMITS.phoneBindPerMember, String(member.id));
     if (!member.mobile) throw new Refusal('请先绑定手机号');
-    const code = readCode(fields);
+    const code = smsCodeOf(input);
     await requireSmsCode(context, member.mobile, 'verifyPhone', code);
     await grantPhoneProof(db, member.id, member.mobile, now);
     return new Success(null, '验证成功');
   });
 
   op('newBindMobile', async (context) => {
-    const { fields, db, member, now } = context;
+    const { input, db, member, now } = context;
     await requireWithinLimit(context, LIMITS.phoneBindPerMember, String(member.id));
     if (member.mobile) throw new Refusal('已绑定手机号，请先验证后更换');
-    const mobile = fields.phone('newMobile');
-    const code = readCode(fields);
+    const mobile = input.newMobile;
+    const code = smsCodeOf(input);
     await requireFreeMobile(db, member.id, mobile);
     await requireSmsCode(context, mobile, 'changePhone', code);
     try {
@@ -98,12 +93,12 @@ export function registerPhoneBindingOps(op: OpDeclarer): void {
   });
 
   op('updateBindMobile', async (context) => {
-    const { fields, db, member, now } = context;
+    const { input, db, member, now } = context;
     await requireWithinLimit(context, LIMITS.phoneBindPerMember, String(member.id));
     const oldMobile = member.mobile;
     if (!oldMobile) throw new Refusal('请先绑定手机号');
-    const mobile = fields.phone('mobile');
-    const code = readCode(fields);
+    const { mobile } = input;
+    const code = smsCodeOf(input);
     if (mobile === oldMobile) throw new Refusal('新手机号不能与当前手机号相同');
     // Checked before the code is spent, so a member without a proof keeps the code.
     if (!(await hasPhoneProof(db, member.id, oldMobile, now))) throw new Refusal(PROOF_NEEDED_TEXT);

@@ -1,26 +1,6 @@
 import type { Kysely } from 'kysely';
+import type { UserRecord } from '@olvano/protocol/contract/answers/account';
 import type { Database, MemberRow } from '../../db/schema.js';
-
-/** The member as queryUser and the login answers give it; the mine, profile and settings screens read it. */
-export interface UserRecord {
-  userId: number;
-  id: number;
-  nickName: string;
-  /** Also under this name for screens that read `username`. */
-  username: string;
-  avatar: string;
-  mobile: string;
-  invitationCode: string;
-  identifyLabel: number;
-  userType: number;
-  partnerJob: string;
-  attentionNum: number;
-  fansNum: number;
-  birthday: string | null;
-  realName: string;
-  identityNumber: string;
-  createTime: number;
-}
 
 export async function followCounts(db: Kysely<Database>, memberId: number): Promise<{ attentionNum: number; fansNum: number }> {
   const [following, followers] = await Promise.all([
@@ -42,6 +22,7 @@ export async function followCounts(db: Kysely<Database>, memberId: number): Prom
   return { attentionNum: Number(following.count), fansNum: Number(followers.count) };
 }
 
+/** The member as queryUser and the login answers give it. */
 export async function userRecord(db: Kysely<Database>, member: MemberRow): Promise<UserRecord> {
   const counts = await followCounts(db, member.id);
   return {

@@ -9,13 +9,9 @@ import { uploadPrefix } from '../../storage/keys.js';
 import { issuePolicy } from '../../storage/policy.js';
 import { bucketBaseUrl, publicOrigin } from '../../storage/public-url.js';
 import { QUOTA_TEXT } from '../../storage/upload-quota.js';
+import type { AppUpdate, ConfigGroupSettings } from '@olvano/protocol/contract/answers/config';
 import { getSetting, getSettingGroup } from './settings.js';
 import { registerConfigSeeders } from './dev-seeders.js';
-
-/** Names that queryValueByConfigName answers, each an operator-edited HTML text. */
-const TEXT_NAMES = ['exceptions', 'withdrawProtocol'] as const;
-/** Groups that queryByConfigGroup answers. */
-const GROUPS = ['article', 'integralWithdrawal'] as const;
 
 function compareVersions(a: string, b: string): number {
   const left = a.split('.').map(Number);
@@ -31,19 +27,18 @@ export const configArea: Area = (op, _services, _app, registerDevSeeder) => {
   registerConfigSeeders(registerDevSeeder);
   op('getThirdLoinSwitch', async ({ db }) => Number(await getSetting(db, 'thirdLoginSwitch')) || 0);
 
-  op('queryValueByConfigName', async ({ fields, db }) => {
-    const name = fields.choice('configName', '配置项', TEXT_NAMES);
-    const value = await getSetting(db, `text.${name}`);
+  op('queryValueByConfigName', async ({ input, db }) => {
+    const value = await getSetting(db, `text.${input.configName}`);
     if (value === null) throw new Refusal('配置项不存在');
     // This operation answers 200 with the text in `message`, as the screens expect.
     return new RawAnswer({ code: ANSWER_CODES.configText, msg: '操作成功', message: value });
   });
 
-  op('queryByConfigGroup', async ({ fields, db }) => {
-    const group = fields.choice('configGroup', '配置分组', GROUPS);
-    const values = await getSettingGroup(db, group);
+  op('queryByConfigGroup', async ({ input, db }) => {
+    const values = await getSettingGroup(db, input.configGroup);
     if (values === null) throw new Refusal('配置分组不存在');
-    return values;
+    // Every setting of a group is installed with it, so its rows are the group's settings.
+    return values as ConfigGroupSettings[typeof input.configGroup];
   });
 
   op('aboutUs', async ({ db }) => ({
@@ -57,9 +52,8 @@ export const configArea: Area = (op, _services, _app, registerDevSeeder) => {
     service_qr_code: (await getSetting(db, 'service.qrCode')) ?? '',
   }));
 
-  op('checkUpdate', async ({ fields, db }) => {
-    fields.optionalInt('type', { label: '客户端类型', min: 1, max: 9 });
-    const version = fields.optionalText('version', { label: '版本号', max: 20 });
+  op('checkUpdate', async ({ input, db }): Promise<AppUpdate> => {
+    const { version } = input;
     if (version !== null && !/^\d{1,4}(\.\d{1,4}){0,3}$/.test(version)) throw new Refusal('版本号格式不正确');
     const latestVersion = (await getSetting(db, 'app.latestVersion')) ?? '1.0.0';
     const hasUpdate = version !== null && compareVersions(latestVersion, version) > 0;
@@ -72,8 +66,8 @@ export const configArea: Area = (op, _services, _app, registerDevSeeder) => {
     };
   });
 
-  op('getAgreement', async ({ fields, request, config }) => {
-    const type = fields.intOr('type', { label: '协议类型', min: 1, max: 3 }, 1);
+  op('getAgreement', async ({ input, request, config }) => {
+    const { type } = input;
     const document = LEGAL_DOCUMENTS.find((candidate) => candidate.type === type);
     if (!document) throw new Refusal('协议不存在');
     return { type, title: document.heading, url: publicOrigin(request, config) + document.path, content: legalDocumentBody(document) };

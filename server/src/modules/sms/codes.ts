@@ -1,5 +1,5 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
-import { SMS_CODE_REFUSALS } from '@olvano/protocol/contract';
+import { SMS_CODE_REFUSALS, type SmsPurpose } from '@olvano/protocol/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
@@ -7,8 +7,7 @@ import type { OpContext } from '../../envelope/op.js';
 import { clientAddress } from '../../http/client-address.js';
 import { isAtLimit, LIMITS, takeLimit } from '../../limits/rules.js';
 
-export const SMS_PURPOSES = ['login', 'register', 'forget', 'bindThird', 'changePayPwd', 'verifyPhone', 'changePhone'] as const;
-export type SmsPurpose = (typeof SMS_PURPOSES)[number];
+export type { SmsPurpose };
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
 export const RESEND_INTERVAL_MS = 60 * 1000;

@@ -3,7 +3,8 @@ import type { Area, OpHandler } from '../../envelope/op.js';
 import { clientAddress } from '../../http/client-address.js';
 import { LIMITS, requireWithinLimit } from '../../limits/rules.js';
 import { findActiveMemberByMobile } from '../account/lookup.js';
-import { createSmsCode, discardSmsCode, SMS_PURPOSES, type SmsPurpose } from './codes.js';
+import type { OperationInput } from '@olvano/protocol/contract/shapes';
+import { createSmsCode, discardSmsCode, type SmsPurpose } from './codes.js';
 
 /** Whether a purpose needs the phone to have an account (true), to have none (false), or either (null). */
 const ACCOUNT_NEEDED: Record<SmsPurpose, boolean | null> = {
@@ -19,10 +20,9 @@ const ACCOUNT_NEEDED: Record<SmsPurpose, boolean | null> = {
 const SENDS_LIMITED_TEXT = '验证码发送过于频繁，请稍后再试';
 
 export const smsArea: Area = (op, services) => {
-  const send: OpHandler<'optional'> = async (context) => {
-    const { fields, db, config, now, request } = context;
-    const mobile = fields.phone('mobile');
-    const purpose = fields.choice('event', '验证码用途', SMS_PURPOSES);
+  const send: OpHandler<'optional', OperationInput<'aliSend'>, null> = async (context) => {
+    const { input, db, config, now, request } = context;
+    const { mobile, event: purpose } = input;
     await requireWithinLimit(context, LIMITS.smsSendPerAddress, clientAddress(request), SENDS_LIMITED_TEXT);
     await requireWithinLimit(context, LIMITS.smsSendOverall, 'all', SENDS_LIMITED_TEXT);
     const needed = ACCOUNT_NEEDED[purpose];

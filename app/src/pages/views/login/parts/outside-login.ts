@@ -1,6 +1,7 @@
 import { setStorageSync } from '@/platform';
 import type { OutsideAccountAdapter, OutsideProvider } from '@/platform';
-import type { ApiEnvelope, LoginResult } from '@/api/types';
+import type { OutsideLoginAnswer } from '@olvano/protocol/contract/answers/account';
+import type { ApiEnvelope } from '@/api/types';
 import type { EndpointCatalogue } from '@/api';
 import type { SessionStore } from '@/store';
 import type { Helper } from '@/utils/helper';
@@ -45,7 +46,7 @@ export function createOutsideLogin(deps: OutsideLoginDeps): OutsideLogin {
   }
 
   /** Code 1 with a token logs in; code 1 without one hands the answer to the binding screen. */
-  async function settle(provider: OutsideProvider, envelope: ApiEnvelope<unknown>): Promise<boolean> {
+  async function settle(provider: OutsideProvider, envelope: ApiEnvelope<OutsideLoginAnswer>): Promise<boolean> {
     if (envelope.code !== 1) return false;
     if (hasToken(envelope.data)) {
       await completeLogin(envelope.data, { store, helper, toast: 'before' });
@@ -70,9 +71,7 @@ export function createOutsideLogin(deps: OutsideLoginDeps): OutsideLogin {
       return;
     }
     if (!openid) return;
-    const envelope = await runCall(() =>
-      api.mobileThirdLogin<LoginResult>({ openId: openid, openType: WEIXIN_OPEN_TYPE, avatar, nickname, client: deps.client() }),
-    );
+    const envelope = await runCall(() => api.mobileThirdLogin({ openId: openid, openType: WEIXIN_OPEN_TYPE, avatar, nickname, client: deps.client() }));
     if (!envelope) return;
     if (!(await settle('weixin', envelope)) && envelope.msg) helper.showN(envelope.msg);
   }
@@ -80,7 +79,7 @@ export function createOutsideLogin(deps: OutsideLoginDeps): OutsideLogin {
   async function alipay(): Promise<void> {
     const adapter = available('alipay');
     if (!adapter) return;
-    const sdk = await runCall(() => api.zfbSDK<string>());
+    const sdk = await runCall(() => api.zfbSDK());
     if (!sdk) return;
     let authCode: string | undefined;
     try {
@@ -90,7 +89,7 @@ export function createOutsideLogin(deps: OutsideLoginDeps): OutsideLogin {
       return;
     }
     if (!authCode) return;
-    const envelope = await runCall(() => api.zfbLogin<LoginResult>({ authCode, client: deps.client() }));
+    const envelope = await runCall(() => api.zfbLogin({ authCode, client: deps.client() }));
     if (envelope) await settle('alipay', envelope);
   }
 

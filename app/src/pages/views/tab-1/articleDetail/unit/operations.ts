@@ -2,7 +2,7 @@ import type { OperationName } from '@olvano/protocol/contract';
 import type { OperationAnswer, OperationRequest } from '@olvano/protocol/contract/shapes';
 import type { RequestRecord } from '@/api/types';
 import type { UnitAnswer, UnitRequester } from './request';
-import type { MemberRecord, RewardConfig } from './types';
+import type { ConfigGroupSettings } from '@olvano/protocol/contract/answers/config';
 
 /** 1 marks an article, 2 a comment or a reply. */
 export type LikeType = 1 | 2;
@@ -22,10 +22,11 @@ export function createUnitOperations(requester: UnitRequester) {
     send<OperationAnswer<N>>(name, record as RequestRecord);
   return {
     articleDetail: (articleId: Id) => sendOp('articleDetail', { articleId }),
-    queryUser: (): Promise<UnitAnswer<MemberRecord>> => send('queryUser'),
-    queryByConfigGroup: (configGroup: string): Promise<UnitAnswer<RewardConfig>> => send('queryByConfigGroup', { configGroup }),
+    queryUser: () => sendOp('queryUser', {}),
+    queryByConfigGroup: <G extends keyof ConfigGroupSettings>(configGroup: G): Promise<UnitAnswer<ConfigGroupSettings[G]>> =>
+      send('queryByConfigGroup', { configGroup }),
     queryIntegration: () => sendOp('queryIntegration', {}),
-    getThirdLoinSwitch: (): Promise<UnitAnswer<unknown>> => send('getThirdLoinSwitch'),
+    getThirdLoinSwitch: () => sendOp('getThirdLoinSwitch', {}),
 
     likeRecord: (likeType: LikeType, resourceId: Id) => sendOp('likeRecord', { likeType, resourceId }),
     cancelLike: (likeType: LikeType, resourceId: Id) => sendOp('cancelLike', { likeType, resourceId }),
