@@ -37,7 +37,7 @@ export default tseslint.config(
   {
     // Service areas meet only through each other's read helpers, and through notify.ts: the writes
     // another area makes inside its own transaction (messages about a like, a follow, a comment).
-    files: ['server/src/modules/**/*.ts'],
+    files: ['server/src/modules/*/**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -5,10 +5,10 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyServ
 import type { AppConfig } from './config.js';
 import { openDatabase, withoutTimeouts } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
-import { seedDemoContent, type SeedOptions } from './db/seed/index.js';
+import { seedDemoContent, type SeedOptions } from './seed/index.js';
 import { AnswerCache } from './envelope/answer-cache.js';
 import { DevSeeders, registerDevSeedRoutes } from './dev/seeders.js';
-import { registerAreas, type Area } from './envelope/op.js';
+import { registerAreas, type Area } from './modules/area.js';
 import { Readiness, registerReadiness, serviceProbes } from './health/readiness.js';
 import { startHousekeeping } from './housekeeping.js';
 import { registerCors } from './http/cors.js';

@@ -2,8 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { AppConfig } from '../config.js';
 import type { Database, MemberRow } from '../db/schema.js';
-import { DevSeeders, type RegisterDevSeeder } from '../dev/seeders.js';
-import type { AppServices } from '../services.js';
+import type { AnswerCache } from './answer-cache.js';
 import { publicOrigin } from '../storage/public-url.js';
 import {
   CODE_SUCCESS,
@@ -37,8 +36,9 @@ import { noteAnswerCode, noteMember } from '../http/request-log.js';
 
 /*
  * How an area adds operations: the operation goes into the table of @olvano/protocol/contract first
- * (name, method, path, member needed); then src/modules/<area>/ops.ts exports an `Area`, a function
- * that receives `op` and the services and declares each operation once by its table name:
+ * (name, method, path, member needed); then src/modules/<area>/ops.ts exports an `Area` (see
+ * src/modules/area.ts), a function that receives `op` and the services and declares each operation
+ * once by its table name:
  *
  *   export const exampleArea: Area = (op) => {
  *     op('articleDetail', async ({ fields, member, db }) => {
@@ -59,7 +59,16 @@ export type { HttpMethod } from '@olvano/protocol/contract';
 
 export type MemberRequirement = MemberNeed;
 
-export interface OpContext<R extends MemberRequirement = MemberRequirement, I = Record<string, unknown>> {
+/** What the envelope itself uses of the services; the service hands its handlers a wider record. */
+export interface EnvelopeServices {
+  config: AppConfig;
+  db: Kysely<Database>;
+  /** Milliseconds since 1970. */
+  clock: () => number;
+  answers: AnswerCache;
+}
+
+export interface OpContext<R extends MemberRequirement = MemberRequirement, I = Record<string, unknown>, S extends EnvelopeServices = EnvelopeServices> {
   /** The fields, read and checked through the operation's shape. */
   input: I;
   /** The raw fields, for an operation whose shape does not list them yet. */
@@ -69,12 +78,14 @@ export interface OpContext<R extends MemberRequirement = MemberRequirement, I = 
   db: Kysely<Database>;
   config: AppConfig;
   request: FastifyRequest;
-  services: AppServices;
+  services: S;
   /** The request's clock reading, one value for the whole operation. */
   now: number;
 }
 
-export type OpHandler<R extends MemberRequirement, I = Record<string, unknown>, A = unknown> = (context: OpContext<R, I>) => OpResult<A> | Promise<OpResult<A>>;
+export type OpHandler<R extends MemberRequirement, I = Record<string, unknown>, A = unknown, S extends EnvelopeServices = EnvelopeServices> = (
+  context: OpContext<R, I, S>,
+) => OpResult<A> | Promise<OpResult<A>>;
 
 /** What a handler may return: its answer's data, the data with a text of its own, or a raw envelope. */
 export type OpResult<A> = A | Success<A> | RawAnswer;
@@ -83,16 +94,10 @@ export type OpResult<A> = A | Success<A> | RawAnswer;
  * Declares one operation by its table name (or its table entry). An entry outside the table is
  * taken too, for operations that exist only in tests; the contract test keeps them out of AREAS.
  */
-export interface OpDeclarer {
-  <N extends OperationName>(operation: N, handler: OpHandler<OperationTable[N]['member'], OperationInput<N>, OperationAnswer<N>>): void;
-  <R extends MemberRequirement>(operation: OperationEntry<string, HttpMethod, R>, handler: OpHandler<R>): void;
+export interface OpDeclarer<S extends EnvelopeServices = EnvelopeServices> {
+  <N extends OperationName>(operation: N, handler: OpHandler<OperationTable[N]['member'], OperationInput<N>, OperationAnswer<N>, S>): void;
+  <R extends MemberRequirement>(operation: OperationEntry<string, HttpMethod, R>, handler: OpHandler<R, Record<string, unknown>, unknown, S>): void;
 }
-
-/**
- * One service area: declares its operations (and may add plain routes through `app`) and registers
- * its development seeders, which are mounted outside production only.
- */
-export type Area = (op: OpDeclarer, services: AppServices, app: FastifyInstance, registerDevSeeder: RegisterDevSeeder) => void;
 
 /** The TOKEN header as one text, or undefined. */
 export function tokenOf(request: FastifyRequest): string | undefined {
@@ -107,7 +112,7 @@ export function sendEnvelope(reply: FastifyReply, envelope: Envelope): FastifyRe
 }
 
 /** Runs the read and keeps its bytes when it succeeded. */
-async function sendCachedAnswer(reply: FastifyReply, services: AppServices, key: string, run: () => Promise<unknown>): Promise<FastifyReply> {
+async function sendCachedAnswer(reply: FastifyReply, services: EnvelopeServices, key: string, run: () => Promise<unknown>): Promise<FastifyReply> {
   const startedIn = services.answers.current;
   const envelope = envelopeOf(await run());
   const bytes = Buffer.from(JSON.stringify(envelope));
@@ -169,13 +174,15 @@ function entryOf(operation: string | OperationEntry): OperationEntry {
   return operation;
 }
 
-export function registerAreas(app: FastifyInstance, services: AppServices, areas: readonly Area[], devSeeders: DevSeeders = new DevSeeders()): void {
-  const declared = new Map<string, OpHandler<MemberRequirement>>();
+/** The declarer the areas receive: each operation it is given becomes one route of `app`. */
+export function operationDeclarer<S extends EnvelopeServices>(app: FastifyInstance, services: S): OpDeclarer<S> {
+  type Handler = OpHandler<MemberRequirement, Record<string, unknown>, unknown, S>;
+  const declared = new Map<string, Handler>();
   const namesByRoute = new Map<string, string[]>();
   const entries: OperationEntry[] = [];
   declaredByApp.set(app, entries);
 
-  const declare = (operation: string | OperationEntry, handler: OpHandler<MemberRequirement>): void => {
+  const declare = (operation: string | OperationEntry, handler: Handler): void => {
     const entry = entryOf(operation);
     const { method, path, name } = entry;
     const need = entry.member;
@@ -202,8 +209,8 @@ export function registerAreas(app: FastifyInstance, services: AppServices, areas
     const cacheable = entry.keep;
     const shape: Shape = isOperationName(name) ? OPERATION_SHAPES[name] : UNSHAPED;
     const checkAnswers = services.config.checkAnswers;
-    const run = async (context: OpContext<MemberRequirement>): Promise<unknown> => {
-      const result = await (handler as OpHandler<MemberRequirement>)(context);
+    const run = async (context: OpContext<MemberRequirement, Record<string, unknown>, S>): Promise<unknown> => {
+      const result = await handler(context);
       if (checkAnswers) checkAnswer(name, shape, result);
       return result;
     };
@@ -232,7 +239,7 @@ export function registerAreas(app: FastifyInstance, services: AppServices, areas
             if (member !== null) noteMember(request, member.id);
             if (member === null && need === 'required') return sendEnvelope(reply, sessionInvalidEnvelope());
           }
-          const context: OpContext<MemberRequirement> = {
+          const context: OpContext<MemberRequirement, Record<string, unknown>, S> = {
             input: shape.fields === null ? {} : readFieldSet(shape.fields, signed.record),
             fields: new FieldReader(signed.record),
             member,
@@ -254,6 +261,5 @@ export function registerAreas(app: FastifyInstance, services: AppServices, areas
     });
   };
 
-  const op = declare as OpDeclarer;
-  for (const area of areas) area(op, services, app, devSeeders.register);
+  return declare as OpDeclarer<S>;
 }

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { Refusal } from '../../envelope/answers.js';
 import type { FieldReader } from '../../envelope/fields.js';
-import type { OpContext, OpDeclarer } from '../../envelope/op.js';
+import type { OpContext, OpDeclarer } from '../area.js';
 import { issueSession } from '../../envelope/sessions.js';
 import { isDirectLoopback } from '../../http/loopback.js';
 import type { AppServices } from '../../services.js';

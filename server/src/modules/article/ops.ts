@@ -1,6 +1,6 @@
 import { Refusal, SessionInvalid, Success } from '../../envelope/answers.js';
 import type { FieldReader } from '../../envelope/fields.js';
-import type { Area } from '../../envelope/op.js';
+import type { Area } from '../area.js';
 import { isFollowing, LIKE_TYPE_ARTICLE, likedTargets } from '../social/lookup.js';
 import { categoryList } from './categories.js';
 import { feedPage, type FeedFilters, type FeedKind } from './feed.js';

@@ -1,6 +1,6 @@
 import { Refusal, Success } from '../../envelope/answers.js';
 import { MAX_ID, type FieldReader } from '../../envelope/fields.js';
-import type { Area, OpHandler } from '../../envelope/op.js';
+import type { Area, OpHandler } from '../area.js';
 import { readAmountField } from '../points/lookup.js';
 import { releaseExpiredHolds } from '../points/lookup.js';
 import { guardSpend } from '../points/lookup.js';

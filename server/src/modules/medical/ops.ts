@@ -1,4 +1,4 @@
-import type { Area, OpContext } from '../../envelope/op.js';
+import type { Area, OpContext } from '../area.js';
 import { MAX_ID } from '../../envelope/fields.js';
 import { casePage, doctorPage, visibleCase, visibleDoctor, visibleHospital } from './directory.js';
 import { registerMedicalSeeders } from './dev-seeders.js';

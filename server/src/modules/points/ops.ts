@@ -1,5 +1,5 @@
 import { Refusal, Success } from '../../envelope/answers.js';
-import type { Area, OpHandler } from '../../envelope/op.js';
+import type { Area, OpHandler } from '../area.js';
 import { requireSmsCode } from '../sms/lookup.js';
 import { accountRecord, exchangeAccountRecord, pointsRecord } from './accounts.js';
 import { readAmountField } from './amounts.js';

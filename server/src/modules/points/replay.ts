@@ -4,7 +4,7 @@ import type { Kysely } from 'kysely';
 import { isUniqueViolation } from '../../db/errors.js';
 import type { Database } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
-import type { OpContext } from '../../envelope/op.js';
+import type { OpContext } from '../area.js';
 import { REPLAY_WINDOW_MS } from '../../envelope/signed-request.js';
 
 export const REPLAYED_TEXT = '请求已处理，请勿重复提交';

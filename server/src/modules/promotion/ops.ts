@@ -1,4 +1,4 @@
-import type { Area } from '../../envelope/op.js';
+import type { Area } from '../area.js';
 import { publicOrigin } from '../../storage/public-url.js';
 import { invitationLink, invitationPicture } from './invitation-picture.js';
 import { countInvitees, inviteePage, partnerPage, superiorsOf } from './invitees.js';

@@ -3,7 +3,7 @@ import type { Database } from '../../db/schema.js';
 import { Refusal, Success } from '../../envelope/answers.js';
 import type { FieldReader } from '../../envelope/fields.js';
 import { LIMITS, requireWithinLimit } from '../../limits/rules.js';
-import type { Area, OpContext } from '../../envelope/op.js';
+import type { Area, OpContext } from '../area.js';
 import { ARTICLE_GONE_TEXT, hotNow } from '../article/lookup.js';
 import { registerPublishSeeders } from './dev-seeders.js';
 import { confirmPayPassword, guardSpend, readPayPassword, type PointsKind } from '../points/lookup.js';

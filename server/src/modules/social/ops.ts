@@ -1,6 +1,6 @@
 import { Success } from '../../envelope/answers.js';
 import type { FieldReader } from '../../envelope/fields.js';
-import type { Area } from '../../envelope/op.js';
+import type { Area } from '../area.js';
 import { LIMITS, requireWithinLimit } from '../../limits/rules.js';
 import { followCounts } from '../account/lookup.js';
 import { followPage } from './follow-lists.js';

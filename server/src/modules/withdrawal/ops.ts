@@ -1,5 +1,5 @@
 import { Success } from '../../envelope/answers.js';
-import type { Area } from '../../envelope/op.js';
+import type { Area } from '../area.js';
 import { LIMITS, requireWithinLimit } from '../../limits/rules.js';
 import { confirmPayPassword, guardSpend, readPayPassword } from '../points/lookup.js';
 import { placeWithdrawal, readApplication, requireStageOpen, WITHDRAWAL_REPEATED_TEXT } from './apply.js';

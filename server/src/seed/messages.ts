@@ -1,5 +1,5 @@
 import type { Insertable, Kysely } from 'kysely';
-import { sendSystemMessage } from '../../modules/message/operator.js';
+import { sendSystemMessage } from '../modules/message/operator.js';
 import {
   LIKED_ARTICLE,
   LIKED_COMMENT,
@@ -9,8 +9,8 @@ import {
   MESSAGE_SYSTEM,
   WROTE_COMMENT,
   WROTE_REPLY,
-} from '../../modules/message/types.js';
-import type { Database, MemberRow, MessagesTable } from '../schema.js';
+} from '../modules/message/types.js';
+import type { Database, MemberRow, MessagesTable } from '../db/schema.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Database, MemberRow } from '../schema.js';
+import type { Database, MemberRow } from '../db/schema.js';
 
 /** Legal names and titles for the people the partner screen lists. */
 const PARTNER_DETAILS: ReadonlyArray<{ index: number; realName: string }> = [

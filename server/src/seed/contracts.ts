@@ -1,11 +1,11 @@
 import type { Kysely } from 'kysely';
-import { encodePng } from '../../imaging/encode.js';
-import { documentPagePicture } from '../../imaging/pictures.js';
-import { createRaster, fillEllipse, fillRect } from '../../imaging/raster.js';
+import { encodePng } from '../imaging/encode.js';
+import { documentPagePicture } from '../imaging/pictures.js';
+import { createRaster, fillEllipse, fillRect } from '../imaging/raster.js';
 import { chinaDay } from '@olvano/protocol/calendar';
-import { createContract } from '../../modules/contract/contracts.js';
-import type { ObjectStore } from '../../storage/object-store.js';
-import type { Database, MemberRow } from '../schema.js';
+import { createContract } from '../modules/contract/contracts.js';
+import type { ObjectStore } from '../storage/object-store.js';
+import type { Database, MemberRow } from '../db/schema.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const PAGE_WIDTH = 750;

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Database, MemberRow } from '../schema.js';
+import type { Database, MemberRow } from '../db/schema.js';
 import { CLOSINGS, OPENINGS } from './texts.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

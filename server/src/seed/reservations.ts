@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { chinaDateTime } from '@olvano/protocol/calendar';
-import type { Database, MemberRow } from '../schema.js';
+import type { Database, MemberRow } from '../db/schema.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -1,9 +1,9 @@
 import type { Kysely } from 'kysely';
-import { createGoods } from '../../modules/mall/operators.js';
-import { createGoodsCategory } from '../../modules/mall/shelf-operators.js';
-import { grantPoints } from '../../modules/points/operators.js';
-import type { PointsKind } from '../../modules/points/kinds.js';
-import type { Database } from '../schema.js';
+import { createGoods } from '../modules/mall/operators.js';
+import { createGoodsCategory } from '../modules/mall/shelf-operators.js';
+import { grantPoints } from '../modules/points/operators.js';
+import type { PointsKind } from '../modules/points/kinds.js';
+import type { Database } from '../db/schema.js';
 import { goodsDescription, MALL_CATEGORIES } from './mall-texts.js';
 
 interface DemoGoods {
