@@ -2,7 +2,7 @@ import { sql, type Kysely, type RawBuilder } from 'kysely';
 import { closeWindow, countRows, inIdOrder, lookaheadLimit, lookaheadTotal, type ListWindow } from '../../db/list-page.js';
 import type { DialectName } from '../../db/database.js';
 import type { Database } from '../../db/schema.js';
-import { PUBLISHED } from './lookup.js';
+import { PUBLISHED } from './readable.js';
 import { ARTICLE_CARD_COLUMNS } from './records.js';
 
 export type FeedKind = 'recommended' | 'followed';

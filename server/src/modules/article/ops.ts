@@ -1,16 +1,16 @@
 import { Refusal, SessionInvalid, Success } from '../../envelope/answers.js';
 import type { FieldReader } from '../../envelope/fields.js';
-import type { Area } from '../area.js';
+import type { Area, OpHandler } from '../area.js';
 import { isFollowing, LIKE_TYPE_ARTICLE, likedTargets } from '../social/lookup.js';
 import { categoryList } from './categories.js';
 import { feedPage, type FeedFilters, type FeedKind } from './feed.js';
-import { ARTICLE_GONE_TEXT, findReadableArticle } from './lookup.js';
-import { readPayPassword } from '../points/lookup.js';
+import { ARTICLE_GONE_TEXT, findReadableArticle } from './readable.js';
+import { readAmountField, readPayPassword } from '../points/lookup.js';
 import { guardSpend } from '../points/lookup.js';
-import { hasRewarded } from '../points/lookup.js';
 import type { PointsKind } from '../points/lookup.js';
 import { buyHot, requireHotPurchasable } from './buy-hot.js';
 import { articleDetailRecord, articleListRecord } from './records.js';
+import { hasRewarded, rewardArticle } from './rewards.js';
 import { registerArticleSeeders } from './dev-seeders.js';
 
 export const FEED_TYPE_FOLLOWED = 1;
@@ -90,4 +90,16 @@ export const articleArea: Area = (op, services, _app, registerDevSeeder) => {
     await guardSpend(context, () => buyHot(db, member, articleId, kind, payPassword, now));
     return new Success(null, '热门推荐成功');
   });
+
+  const reward: OpHandler<'required'> = async (context) => {
+    const { fields, db, member, now } = context;
+    const articleId = fields.id('articleId', '文章');
+    const kind = fields.int('rewardType', { label: '打赏方式', min: 1, max: 3 }) as PointsKind;
+    const amount = readAmountField(fields.raw, 'num', '打赏积分');
+    await guardSpend(context, () => rewardArticle(db, member, { articleId, kind, amount }, now));
+    return new Success(null, '打赏成功');
+  };
+  // integrationReward and reward are two catalogue names of one path.
+  op('integrationReward', reward);
+  op('reward', reward);
 };

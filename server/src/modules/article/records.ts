@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppConfig } from '../../config.js';
 import type { FeedRow } from './feed.js';
-import type { ReadableArticle } from './lookup.js';
+import type { ReadableArticle } from './readable.js';
 import { coverOf, picturesOrVideosOf, splitKeys } from './media.js';
 import { chinaDateTime } from '@olvano/protocol/calendar';
 

@@ -1,5 +1,5 @@
 import { Refusal, Success } from '../../envelope/answers.js';
-import type { Area, OpHandler } from '../area.js';
+import type { Area } from '../area.js';
 import { requireSmsCode } from '../sms/lookup.js';
 import { accountRecord, exchangeAccountRecord, pointsRecord } from './accounts.js';
 import { readAmountField } from './amounts.js';
@@ -11,7 +11,6 @@ import { completeNewestPendingHold, newestPendingHoldId, releaseExpiredHolds } f
 import type { PointsKind } from './kinds.js';
 import { admitOneReward, confirmPayPassword, hasPayPassword, readPayPassword, storePayPassword, withdrawRewardAdmission } from './pay-password.js';
 import { guardSpend } from './replay.js';
-import { rewardArticle } from './rewards.js';
 
 export const PAY_PASSWORD_SMS_EVENT = 'changePayPwd';
 
@@ -102,16 +101,4 @@ export const pointsArea: Area = (op, _services, _app, registerDevSeeder) => {
     await storePayPassword(db, member.id, password, config.scrypt, now, { onlyIfUnset: false });
     return new Success(null, '设置成功');
   });
-
-  const reward: OpHandler<'required'> = async (context) => {
-    const { fields, db, member, now } = context;
-    const articleId = fields.id('articleId', '文章');
-    const kind = fields.int('rewardType', { label: '打赏方式', min: 1, max: 3 }) as PointsKind;
-    const amount = readAmountField(fields.raw, 'num', '打赏积分');
-    await guardSpend(context, () => rewardArticle(db, member, { articleId, kind, amount }, now));
-    return new Success(null, '打赏成功');
-  };
-  // integrationReward and reward are two catalogue names of one path.
-  op('integrationReward', reward);
-  op('reward', reward);
 };
