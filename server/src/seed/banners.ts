@@ -2,8 +2,7 @@ import type { Kysely } from 'kysely';
 import { LEGAL_DOCUMENT_PATHS } from '@olvano/protocol/contract';
 import { encodePng } from '../imaging/encode.js';
 import { articlePicture } from '../imaging/pictures.js';
-import { HOSPITAL_LINK, MALL_POSITION, VIDEO_BANNER } from '../modules/banner/banners.js';
-import { createBanner } from '../modules/banner/operators.js';
+import { createBanner, HOSPITAL_LINK, MALL_POSITION, VIDEO_BANNER } from '../modules/banner/dev-seeders.js';
 import type { ObjectStore } from '../storage/object-store.js';
 import type { Database } from '../db/schema.js';
 

@@ -3,7 +3,7 @@ import { encodePng } from '../imaging/encode.js';
 import { documentPagePicture } from '../imaging/pictures.js';
 import { createRaster, fillEllipse, fillRect } from '../imaging/raster.js';
 import { chinaDay } from '@olvano/protocol/calendar';
-import { createContract } from '../modules/contract/contracts.js';
+import { createContract, markContractSigned } from '../modules/contract/dev-seeders.js';
 import type { ObjectStore } from '../storage/object-store.js';
 import type { Database, MemberRow } from '../db/schema.js';
 
@@ -84,17 +84,11 @@ export async function seedContracts(db: Kysely<Database>, pictures: readonly Con
     );
     if (signed === null) continue;
     const signedAt = issued + DAY_MS;
-    await db
-      .updateTable('contracts')
-      .set({
-        is_signature: 1,
-        signed_page_keys: [...pageKeys.slice(0, -1), signed.lastPage].join(','),
-        signature_key: signed.signature,
-        contract_date: chinaDay(signedAt),
-        signed_at: signedAt,
-        update_time: signedAt,
-      })
-      .where('id', '=', id)
-      .execute();
+    await markContractSigned(db, id, {
+      signed_page_keys: [...pageKeys.slice(0, -1), signed.lastPage].join(','),
+      signature_key: signed.signature,
+      contract_date: chinaDay(signedAt),
+      signed_at: signedAt,
+    });
   }
 }
