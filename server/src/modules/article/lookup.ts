@@ -8,4 +8,5 @@ export { ARTICLE_GONE_TEXT, findReadableArticle, PUBLISHED, type ReadableArticle
 
 /** The card of an article list, for areas that list articles in orders of their own. */
 export { ARTICLE_CARD_COLUMNS, articleListRecord } from './records.js';
-export { LIKE_WEIGHT_MS, type FeedRow } from './feed.js';
+export { LIKE_WEIGHT_MS } from './feed.js';
+export type { FeedRow } from './records.js';
