@@ -39,6 +39,7 @@ import { smsArea } from './modules/sms/ops.js';
 import { DevelopmentSmsProvider, UnconfiguredSmsProvider, type SmsProvider } from './modules/sms/provider.js';
 import { mallArea } from './modules/mall/ops.js';
 import { pointsArea } from './modules/points/ops.js';
+import { PAYMENT_STEP } from './modules/points/payment-step.js';
 import { publishArea } from './modules/publish/ops.js';
 import { socialArea } from './modules/social/ops.js';
 import { uploadArea } from './modules/upload/ops.js';
@@ -185,7 +186,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.get('/healthz', async (_request, reply) => reply.header('cache-control', 'no-store').send({ ok: true }));
   registerReadiness(app, new Readiness(serviceProbes(services, config.readinessTimeoutMs), config.readinessTimeoutMs, app.log));
   const devSeeders = new DevSeeders();
-  registerAreas(app, services, [...AREAS, ...(options.extraAreas ?? [])], devSeeders);
+  registerAreas(app, services, [...AREAS, ...(options.extraAreas ?? [])], { devSeeders, payment: PAYMENT_STEP });
   registerBucketRoutes(app, services);
   registerAdminConsole(app, services, config.production ? null : devSeeders.register);
   if (!config.production) {

@@ -17,6 +17,7 @@ import {
   type Envelope,
 } from './answers.js';
 import { FieldReader, readFieldSet } from './fields.js';
+import { noPayment, paymentOf, type Payment, type PaymentStep } from './payment.js';
 import { resolveSession } from './sessions.js';
 import { readSignedFields, verbatimSignedFields } from './signed-request.js';
 import {
@@ -81,6 +82,8 @@ export interface OpContext<R extends MemberRequirement = MemberRequirement, I = 
   services: S;
   /** The request's clock reading, one value for the whole operation. */
   now: number;
+  /** The pay-password step, for an operation the table marks `payment`. */
+  payment: Payment;
 }
 
 export type OpHandler<R extends MemberRequirement, I = Record<string, unknown>, A = unknown, S extends EnvelopeServices = EnvelopeServices> = (
@@ -174,8 +177,11 @@ function entryOf(operation: string | OperationEntry): OperationEntry {
   return operation;
 }
 
-/** The declarer the areas receive: each operation it is given becomes one route of `app`. */
-export function operationDeclarer<S extends EnvelopeServices>(app: FastifyInstance, services: S): OpDeclarer<S> {
+/**
+ * The declarer the areas receive: each operation it is given becomes one route of `app`. An
+ * operation marked `payment` needs the service's payment step.
+ */
+export function operationDeclarer<S extends EnvelopeServices>(app: FastifyInstance, services: S, paymentStep: PaymentStep | null = null): OpDeclarer<S> {
   type Handler = OpHandler<MemberRequirement, Record<string, unknown>, unknown, S>;
   const declared = new Map<string, Handler>();
   const namesByRoute = new Map<string, string[]>();
@@ -209,6 +215,7 @@ export function operationDeclarer<S extends EnvelopeServices>(app: FastifyInstan
     const cacheable = entry.keep;
     const shape: Shape = isOperationName(name) ? OPERATION_SHAPES[name] : UNSHAPED;
     const checkAnswers = services.config.checkAnswers;
+    if (entry.payment && paymentStep === null) throw new Error(`operation ${name} is marked payment, but the service has no payment step`);
     const run = async (context: OpContext<MemberRequirement, Record<string, unknown>, S>): Promise<unknown> => {
       const result = await handler(context);
       if (checkAnswers) checkAnswer(name, shape, result);
@@ -239,15 +246,21 @@ export function operationDeclarer<S extends EnvelopeServices>(app: FastifyInstan
             if (member !== null) noteMember(request, member.id);
             if (member === null && need === 'required') return sendEnvelope(reply, sessionInvalidEnvelope());
           }
+          const fields = new FieldReader(signed.record);
           const context: OpContext<MemberRequirement, Record<string, unknown>, S> = {
             input: shape.fields === null ? {} : readFieldSet(shape.fields, signed.record),
-            fields: new FieldReader(signed.record),
+            fields,
             member,
             db: services.db,
             config: services.config,
             request,
             services,
             now,
+            // The table marks only operations that need a member.
+            payment:
+              entry.payment && paymentStep !== null && member !== null
+                ? paymentOf(paymentStep, { db: services.db, request, fields, member, now })
+                : noPayment(name),
           };
           if (cacheKey !== null) return await sendCachedAnswer(reply, services, cacheKey, () => run(context));
           const result = await run(context);

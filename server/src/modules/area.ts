@@ -7,6 +7,7 @@ import {
   type OpDeclarer as EnvelopeOpDeclarer,
   type OpHandler as EnvelopeOpHandler,
 } from '../envelope/op.js';
+import type { PaymentStep } from '../envelope/payment.js';
 import type { AppServices } from '../services.js';
 
 /*
@@ -24,7 +25,15 @@ export type OpDeclarer = EnvelopeOpDeclarer<AppServices>;
  */
 export type Area = (op: OpDeclarer, services: AppServices, app: FastifyInstance, registerDevSeeder: RegisterDevSeeder) => void;
 
-export function registerAreas(app: FastifyInstance, services: AppServices, areas: readonly Area[], devSeeders: DevSeeders = new DevSeeders()): void {
-  const op = operationDeclarer(app, services);
+export interface AreaRegistration {
+  /** Where the areas' development seeders go; mounted outside production only. */
+  devSeeders?: DevSeeders;
+  /** The pay-password step of the operations marked `payment`. */
+  payment?: PaymentStep;
+}
+
+export function registerAreas(app: FastifyInstance, services: AppServices, areas: readonly Area[], registration: AreaRegistration = {}): void {
+  const op = operationDeclarer(app, services, registration.payment ?? null);
+  const devSeeders = registration.devSeeders ?? new DevSeeders();
   for (const area of areas) area(op, services, app, devSeeders.register);
 }

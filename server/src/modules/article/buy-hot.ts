@@ -2,7 +2,8 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Database, MemberRow } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
 import { getSetting } from '../config/lookup.js';
-import { buyHotPrice, confirmPayPassword, inTransaction, movePoints, type PointsKind } from '../points/lookup.js';
+import type { Payment } from '../../envelope/payment.js';
+import { buyHotPrice, inTransaction, movePoints, type PointsKind } from '../points/lookup.js';
 import { ARTICLE_GONE_TEXT } from './readable.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -73,20 +74,24 @@ export async function requireHotPurchasable(db: Kysely<Database>, member: Member
  * through the ledger after the pay password, while the article is not hot already. The mark and
  * the debit are one transaction.
  */
-export async function buyHot(db: Kysely<Database>, member: MemberRow, articleId: number, kind: PointsKind, payPassword: string, now: number): Promise<void> {
-  await requireHotPurchasable(db, member, articleId, now);
-  const { price, until } = await hotTerms(db, kind, now);
-  await confirmPayPassword(db, member, payPassword, now);
-  await inTransaction(db, async (trx) => {
-    // Conditional, so two purchases racing for one article charge once.
-    const marked = await trx
-      .updateTable('articles')
-      .set({ is_hot: 1, hot_until: until, update_time: now })
-      .where('id', '=', articleId)
-      .where('user_id', '=', member.id)
-      .where((eb) => eb.or([eb('is_hot', '=', 0), eb.and([eb('hot_until', 'is not', null), eb('hot_until', '<=', now)])]))
-      .executeTakeFirst();
-    if (Number(marked.numUpdatedRows) === 0) throw new Refusal(ALREADY_HOT_TEXT);
-    await chargeHotRecommendation(trx, { memberId: member.id, kind, articleId, now }, price);
-  });
+export async function buyHot(payment: Payment, db: Kysely<Database>, member: MemberRow, articleId: number, kind: PointsKind, now: number): Promise<void> {
+  const prepare = async () => {
+    await requireHotPurchasable(db, member, articleId, now);
+    return hotTerms(db, kind, now);
+  };
+  const mark = ({ price, until }: HotTerms) =>
+    inTransaction(db, async (trx) => {
+      // Conditional, so two purchases racing for one article charge once.
+      const marked = await trx
+        .updateTable('articles')
+        .set({ is_hot: 1, hot_until: until, update_time: now })
+        .where('id', '=', articleId)
+        .where('user_id', '=', member.id)
+        .where((eb) => eb.or([eb('is_hot', '=', 0), eb.and([eb('hot_until', 'is not', null), eb('hot_until', '<=', now)])]))
+        .executeTakeFirst();
+      if (Number(marked.numUpdatedRows) === 0) throw new Refusal(ALREADY_HOT_TEXT);
+      await chargeHotRecommendation(trx, { memberId: member.id, kind, articleId, now }, price);
+    });
+  // Checked again inside the guard, before the password costs a try.
+  await payment.spend(mark, { prepare });
 }

@@ -5,8 +5,7 @@ import { isFollowing, LIKE_TYPE_ARTICLE, likedTargets } from '../social/lookup.j
 import { categoryList } from './categories.js';
 import { feedPage, type FeedFilters, type FeedKind } from './feed.js';
 import { ARTICLE_GONE_TEXT, findReadableArticle } from './readable.js';
-import { readAmountField, readPayPassword } from '../points/lookup.js';
-import { guardSpend } from '../points/lookup.js';
+import { readAmountField } from '../points/lookup.js';
 import type { PointsKind } from '../points/lookup.js';
 import { buyHot, requireHotPurchasable } from './buy-hot.js';
 import { articleDetailRecord, articleListRecord } from './records.js';
@@ -81,22 +80,22 @@ export const articleArea: Area = (op, services, _app, registerDevSeeder) => {
   });
 
   op('articleBuyHot', async (context) => {
-    const { fields, db, member, now } = context;
+    const { fields, db, member, now, payment } = context;
     const articleId = fields.id('articleId', '文章');
     const kind = fields.int('payType', { label: '支付方式', min: 1, max: 3 }) as PointsKind;
-    const payPassword = readPayPassword(fields);
+    payment.readPassword();
     // An article already hot says so, rather than that the purchase was sent twice.
     await requireHotPurchasable(db, member, articleId, now);
-    await guardSpend(context, () => buyHot(db, member, articleId, kind, payPassword, now));
+    await buyHot(payment, db, member, articleId, kind, now);
     return new Success(null, '热门推荐成功');
   });
 
   const reward: OpHandler<'required'> = async (context) => {
-    const { fields, db, member, now } = context;
+    const { fields, db, member, now, payment } = context;
     const articleId = fields.id('articleId', '文章');
     const kind = fields.int('rewardType', { label: '打赏方式', min: 1, max: 3 }) as PointsKind;
     const amount = readAmountField(fields.raw, 'num', '打赏积分');
-    await guardSpend(context, () => rewardArticle(db, member, { articleId, kind, amount }, now));
+    await payment.spend(() => rewardArticle(db, member, { articleId, kind, amount }, now));
     return new Success(null, '打赏成功');
   };
   // integrationReward and reward are two catalogue names of one path.

@@ -3,11 +3,10 @@ import { MAX_ID, type FieldReader } from '../../envelope/fields.js';
 import type { Area, OpHandler } from '../area.js';
 import { readAmountField } from '../points/lookup.js';
 import { releaseExpiredHolds } from '../points/lookup.js';
-import { guardSpend } from '../points/lookup.js';
 import { registerMallSeeders } from './dev-seeders.js';
 import { goodsOnSale } from './shelf.js';
 import { registerShelfSeeders } from './shelf-dev-seeders.js';
-import { exchangeRecords, MAX_QUANTITY, startExchange } from './exchanges.js';
+import { exchangeRecords, MAX_QUANTITY, registerExchangeSettler, startExchange } from './exchanges.js';
 import { visibleCategories } from './categories.js';
 import { taskGoodsPage } from './task-goods.js';
 import { GOODS_GONE_TEXT, MALL_GOODS, TASK_GOODS, findVisibleGoods, goodsRecord, type GoodsIndex } from './goods.js';
@@ -22,6 +21,7 @@ function readOrder(fields: FieldReader, goodsIndex: GoodsIndex) {
 
 export const mallArea: Area = (op, _services, _app, registerDevSeeder) => {
   registerMallSeeders(registerDevSeeder);
+  registerExchangeSettler();
   registerShelfSeeders(registerDevSeeder);
 
   op('goodsCategory', async ({ db }) => visibleCategories(db));
@@ -43,9 +43,9 @@ export const mallArea: Area = (op, _services, _app, registerDevSeeder) => {
   const exchange =
     (goodsIndex: GoodsIndex): OpHandler<'required'> =>
     async (context) => {
-      const { fields, db, member, now } = context;
+      const { fields, db, member, now, payment } = context;
       const order = readOrder(fields, goodsIndex);
-      const exchangeId = await guardSpend(context, async () => {
+      const exchangeId = await payment.spend(async () => {
         await releaseExpiredHolds(db, now, member.id);
         return startExchange(db, member, order, now);
       });

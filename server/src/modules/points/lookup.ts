@@ -17,6 +17,5 @@ export {
 export { INCOME_ARTICLE_REWARD, INCOME_OTHER, isPointsKind, KIND_NAME, PERFORMANCE, PROMOTION, SUBSIDY, type PointsKind } from './kinds.js';
 export { balancesOf, inTransaction, InsufficientPoints, movePoints, type Balances, type Executor, type PointsMove, type WrittenBill } from './ledger.js';
 export { findLedgerMismatches } from './invariant.js';
-export { confirmPayPassword, hasPayPassword, NO_PAY_PASSWORD_TEXT, readPayPassword, takeRewardAdmission } from './pay-password.js';
-export { guardSpend } from './replay.js';
+export { hasPayPassword, NO_PAY_PASSWORD_TEXT, takeRewardAdmission } from './pay-password.js';
 export { WITHDRAWAL_REF } from './bills.js';

@@ -9,8 +9,7 @@ import { convertToPromotion } from './conversion.js';
 import { registerPointsSeeders } from './dev-seeders.js';
 import { completeNewestPendingHold, newestPendingHoldId, releaseExpiredHolds } from './holds.js';
 import type { PointsKind } from './kinds.js';
-import { admitOneReward, confirmPayPassword, hasPayPassword, readPayPassword, storePayPassword, withdrawRewardAdmission } from './pay-password.js';
-import { guardSpend } from './replay.js';
+import { admitOneReward, hasPayPassword, readPayPassword, storePayPassword, withdrawRewardAdmission } from './pay-password.js';
 
 export const PAY_PASSWORD_SMS_EVENT = 'changePayPwd';
 
@@ -43,11 +42,10 @@ export const pointsArea: Area = (op, _services, _app, registerDevSeeder) => {
     return exchangeAccountRecord(db, member.id);
   });
 
-  op('exchangePromotion', async (context) => {
-    const { fields, db, member, now } = context;
+  op('exchangePromotion', async ({ fields, db, member, now, payment }) => {
     const source = fields.int('integrationType', { label: '兑换账户', min: 1, max: 2 }) as 1 | 2;
     const amount = readAmountField(fields.raw, 'exchangeNum', '兑换积分');
-    const gained = await guardSpend(context, () => convertToPromotion(db, member.id, source, amount, now));
+    const gained = await payment.spend(() => convertToPromotion(db, member.id, source, amount, now));
     return new Success({ promotionNum: gained / 100 }, '兑换成功');
   });
 
@@ -56,17 +54,14 @@ export const pointsArea: Area = (op, _services, _app, registerDevSeeder) => {
     return null;
   });
 
-  op('checkPayPasswords', async (context) => {
-    const { fields, db, member, now } = context;
-    const password = readPayPassword(fields);
+  op('checkPayPasswords', async ({ db, member, now, payment }) => {
+    payment.readPassword();
     await releaseExpiredHolds(db, now, member.id);
     // A check pays for the newest waiting spend: two purchases, two checks of one password. A check
     // that pays for nothing spends nothing by itself, so only its replays are refused.
     const waiting = await newestPendingHoldId(db, member.id, now);
-    const completed = await guardSpend(
-      context,
+    const completed = await payment.spend(
       async () => {
-        await confirmPayPassword(db, member, password, now);
         // The check pays for the newest spend waiting for it; only a check that paid for nothing admits a reward.
         const paid = await completeNewestPendingHold(db, member.id, now);
         if (paid !== null) await withdrawRewardAdmission(db, member.id);
