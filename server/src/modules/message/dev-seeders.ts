@@ -1,4 +1,5 @@
 import type { Insertable, Kysely } from 'kysely';
+import { insertRows } from '../../db/insert-rows.js';
 import type { Database, MessagesTable } from '../../db/schema.js';
 import type { RegisterDevSeeder } from '../../dev/seeders.js';
 import { Refusal } from '../../envelope/answers.js';
@@ -8,12 +9,8 @@ import { sendSystemMessage } from './operator.js';
 export { sendSystemMessage };
 export { LIKED_ARTICLE, LIKED_COMMENT, MESSAGE_COMMENT, MESSAGE_FOLLOW, MESSAGE_LIKE, MESSAGE_SYSTEM, WROTE_COMMENT, WROTE_REPLY } from './types.js';
 
-export async function insertMessages(db: Kysely<Database>, rows: readonly Insertable<MessagesTable>[]): Promise<void> {
-  if (rows.length > 0)
-    await db
-      .insertInto('messages')
-      .values([...rows])
-      .execute();
+export function insertMessages(db: Kysely<Database>, rows: readonly Insertable<MessagesTable>[]): Promise<void> {
+  return insertRows(db, 'messages', rows);
 }
 
 export async function markMessagesRead(db: Kysely<Database>, memberId: number, type: number, readUpTo: number): Promise<void> {
