@@ -1,5 +1,7 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import eslintConfigPrettier from 'eslint-config-prettier/flat';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -34,53 +36,63 @@ export default tseslint.config(
     files: ['**/test/**'],
     rules: { 'vue/one-component-per-file': 'off' },
   },
-  {
-    // Service areas meet only through each other's read helpers, and through notify.ts: the writes
-    // another area makes inside its own transaction (messages about a like, a follow, a comment).
-    files: ['server/src/modules/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^\\.\\./[^./][^/]*/(?!(lookup|notify)\\.js$)',
-              message:
-                "Another area is reached only through its lookup.ts (the read helpers it offers) or its notify.ts (writes inside the caller's transaction).",
-            },
-          ],
-        },
-      ],
-    },
-  },
-  ...[
-    ['server/src/modules/admin/*.ts', '\\.\\./'],
-    ['server/src/modules/admin/routes/*.ts', '\\.\\./\\.\\./'],
-  ].map(([files, up]) => ({
-    // The operator console calls each area's exported operator functions.
-    files: [files],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: `^${up}[^./][^/]*/(?!(lookup|notify|operators?|shelf-operators|contracts|settings|reports)\\.js$)`,
-              message: 'The console reaches an area through its lookup.ts or its operator functions.',
-            },
-          ],
-        },
-      ],
-    },
-  })),
-  {
-    // The layers below the areas know nothing of them.
-    files: ['server/src/{storage,envelope,http,imaging,dev,metrics,health}/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ regex: '(^|/)modules/', message: 'Storage and the envelope layer import nothing from the service areas.' }] },
-      ],
-    },
-  },
+  ...serviceLayers(),
 );
+
+/*
+ * The service imports downward only: the foundation (config, database, HTTP, envelope, storage,
+ * pictures, limits, metrics, health, backups) knows nothing above it; the area kit (services.ts,
+ * modules/area.ts, dev/) knows only the foundation; an area reaches another only through its
+ * lookup.ts (reads) or notify.ts (writes inside the caller's transaction), and the console also
+ * through the areas' operator functions; the pages and the demo seed sit on top, reaching an area
+ * through its lookup.ts (the seed also through its dev-seeders.ts).
+ */
+function serviceLayers() {
+  const src = './server/src';
+  const areas = readdirSync(new URL('server/src/modules/', import.meta.url), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+  const areaFiles = `${src}/modules/{${areas.join(',')}}/**`;
+  const foundation = ['db', 'http', 'envelope', 'storage', 'imaging', 'limits', 'metrics', 'health', 'backup'].map((folder) => `${src}/${folder}/**`);
+  const kit = [`${src}/{services.ts,modules/area.ts}`, `${src}/dev/**`];
+  // Top-level files other than config.ts and services.ts, and the folders above the areas.
+  const top = [`${src}/!(config|services).ts`, `${src}/{pages,seed}/**`];
+  const faces = (extra) => [`${src}/modules/*/lookup.ts`, `${src}/modules/*/notify.ts`, ...extra.map((name) => `${src}/modules/*/${name}.ts`)];
+  const consoleFaces = ['operators', 'operator', 'shelf-operators', 'contracts', 'settings', 'reports'];
+  const zones = [
+    { target: [`${src}/config.ts`, ...foundation], from: [...kit, areaFiles, ...top], message: 'The foundation imports nothing above it.' },
+    { target: kit, from: [areaFiles, ...top], message: 'The area kit imports only the foundation.' },
+    { target: areaFiles, from: top, message: 'An area imports nothing above the areas.' },
+    ...areas.map((area) => ({
+      target: `${src}/modules/${area}/**`,
+      from: areaFiles,
+      except: [`${src}/modules/${area}/**`, ...faces(area === 'admin' ? consoleFaces : [])],
+      message:
+        area === 'admin'
+          ? 'The console reaches an area through its lookup.ts or its operator functions.'
+          : "Another area is reached only through its lookup.ts (the read helpers it offers) or its notify.ts (writes inside the caller's transaction).",
+    })),
+    { target: `${src}/pages/**`, from: areaFiles, except: faces([]), message: 'A page reaches an area through its lookup.ts.' },
+    {
+      target: `${src}/seed/**`,
+      from: areaFiles,
+      except: faces(['dev-seeders']),
+      message: 'The demo seed reaches an area through its lookup.ts or dev-seeders.ts.',
+    },
+  ];
+  return [
+    {
+      files: ['server/src/**/*.ts'],
+      plugins: { 'import-x': importX },
+      settings: {
+        'import-x/extensions': ['.ts'],
+        'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+        'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js'], extensionAlias: { '.js': ['.ts', '.js'] } })],
+      },
+      rules: {
+        'import-x/no-cycle': ['error', { ignoreExternal: true }],
+        'import-x/no-restricted-paths': ['error', { zones }],
+      },
+    },
+  ];
+}

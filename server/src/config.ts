@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { DEVELOPMENT_ENV_FILE, readEnvFile } from '@olvano/protocol/env-file';
 import { DEFAULT_DATABASE_TIMEOUTS, type DatabaseTimeouts } from './db/timeouts.js';
 import { ANSWER_CACHE_MS } from './envelope/answer-cache.js';
-import type { ClientOrigins } from './pages/page-policies.js';
+import type { ClientOrigins } from './http/page-policies.js';
 
 /** The server package's folder (one up from src/ or dist/). */
 export const SERVER_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');

@@ -3,7 +3,6 @@ import type { Kysely } from 'kysely';
 import type { AppConfig } from './config.js';
 import type { DialectName } from './db/database.js';
 import type { Database } from './db/schema.js';
-import type { SmsProvider } from './modules/sms/provider.js';
 import type { ObjectStore } from './storage/object-store.js';
 import type { AnswerCache } from './envelope/answer-cache.js';
 import type { MetricsRecorder } from './metrics/recorder.js';
@@ -24,4 +23,17 @@ export interface AppServices {
   answers: AnswerCache;
   /** Counts what only the areas see (uploads stored), for the metrics endpoint. */
   metrics: MetricsRecorder;
+}
+
+export interface SmsMessage {
+  mobile: string;
+  purpose: string;
+  code: string;
+}
+
+/** Delivers verification codes. A real gateway implements this; development keeps an outbox. */
+export interface SmsProvider {
+  send(message: SmsMessage): Promise<void>;
+  /** The last code sent to a number; only the development provider keeps one. */
+  latestCode?(mobile: string): string | null;
 }

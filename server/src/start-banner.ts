@@ -1,5 +1,5 @@
 import type { AppConfig } from './config.js';
-import { DEMO_MOBILE, DEMO_PASSWORD } from './db/seed/texts.js';
+import { DEMO_MOBILE, DEMO_PASSWORD } from './seed/texts.js';
 
 /** Framed, so it stands out below the start-up log lines. */
 function framed(lines: readonly string[]): string {

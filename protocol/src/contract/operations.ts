@@ -46,7 +46,10 @@ function entries<const T extends Record<string, Row>>(rows: T): Entries<T> {
     const keep = marks.keep === true;
     // A kept answer is only ever a guest's read.
     if (keep && (kind !== 'read' || method !== 'GET' || member === 'required')) throw new Error(`operation ${name} cannot keep answers`);
-    table[name] = Object.freeze({ name, method, path, member, kind, keep, payment: marks.payment === true });
+    const payment = marks.payment === true;
+    // Only a member's write can spend.
+    if (payment && (kind !== 'write' || member !== 'required')) throw new Error(`operation ${name} cannot be a payment`);
+    table[name] = Object.freeze({ name, method, path, member, kind, keep, payment });
   }
   return Object.freeze(table) as Entries<T>;
 }
@@ -98,10 +101,10 @@ export const OPERATIONS = entries({
   articleLists: ['GET', 'article/article/articleList', 'required', 'read'],
   userArticleList: ['GET', 'article/article/userArticleList', 'optional', 'read', { keep: true }],
   userInfo: ['GET', 'article/article/userInfo', 'optional', 'read', { keep: true }],
-  release: ['POST', 'article/article/release', 'required', 'write'],
-  articleEdit: ['POST', 'article/article/edit', 'required', 'write'],
+  release: ['POST', 'article/article/release', 'required', 'write', { payment: true }],
+  articleEdit: ['POST', 'article/article/edit', 'required', 'write', { payment: true }],
   articleDel: ['POST', 'article/article/del', 'required', 'write'],
-  articleBuyHot: ['POST', 'article/article/buyHot', 'required', 'write'],
+  articleBuyHot: ['POST', 'article/article/buyHot', 'required', 'write', { payment: true }],
 
   // Comments, likes, follows, blacklist and reports
   articleCommentList: ['GET', 'article/articleComment/list', 'optional', 'read', { keep: true }],
@@ -131,10 +134,10 @@ export const OPERATIONS = entries({
   goods: ['GET', 'goods/goods/list', 'none', 'read', { keep: true }],
   goodsQueryDetail: ['GET', 'goods/goods/queryDetail', 'none', 'read', { keep: true }],
   goodsRecord: ['GET', 'goods/goodsRecord/list', 'required', 'read'],
-  addGoodsRecord: ['GET', 'goods/goodsRecord/convert', 'required', 'write'],
-  exchangePromotion: ['POST', 'user/integration/exchangePromotion', 'required', 'write'],
+  addGoodsRecord: ['GET', 'goods/goodsRecord/convert', 'required', 'write', { payment: true }],
+  exchangePromotion: ['POST', 'user/integration/exchangePromotion', 'required', 'write', { payment: true }],
   taskGoodsList: ['GET', 'task/taskGoods/list', 'optional', 'read', { keep: true }],
-  taskConvert: ['POST', 'task/taskGoodsRecord/convert', 'required', 'write'],
+  taskConvert: ['POST', 'task/taskGoodsRecord/convert', 'required', 'write', { payment: true }],
 
   // Points, pay password and withdrawal
   queryIntegration: ['GET', 'user/integration/queryIntegration', 'required', 'read'],
@@ -144,12 +147,12 @@ export const OPERATIONS = entries({
   incomeList: ['GET', 'user/integrationBill/incomeList', 'required', 'read'],
   queryStage: ['GET', 'stages/stages/queryStage', 'required', 'read'],
   isPayPassword: ['GET', 'user/integration/isPayPassword', 'required', 'read'],
-  checkPayPasswords: ['GET', 'user/integration/checkPayPassword', 'required', 'write'],
+  checkPayPasswords: ['GET', 'user/integration/checkPayPassword', 'required', 'write', { payment: true }],
   setPayPassword: ['POST', 'user/integration/setPayPassword', 'required', 'write'],
   firstSetPayPassword: ['POST', 'user/integration/firstSetPayPassword', 'required', 'write'],
-  integrationReward: ['POST', 'user/integration/reward', 'required', 'write'],
-  reward: ['POST', 'user/integration/reward', 'required', 'write'],
-  withdrawApply: ['POST', 'withdraw/withdrawApply', 'required', 'write'],
+  integrationReward: ['POST', 'user/integration/reward', 'required', 'write', { payment: true }],
+  reward: ['POST', 'user/integration/reward', 'required', 'write', { payment: true }],
+  withdrawApply: ['POST', 'withdraw/withdrawApply', 'required', 'write', { payment: true }],
 
   // Promotion and partners
   queryPromotionNum: ['GET', 'promotion/promotion/queryPromotionNum', 'required', 'read'],

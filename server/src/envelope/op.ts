@@ -2,8 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { AppConfig } from '../config.js';
 import type { Database, MemberRow } from '../db/schema.js';
-import { DevSeeders, type RegisterDevSeeder } from '../dev/seeders.js';
-import type { AppServices } from '../services.js';
+import type { AnswerCache } from './answer-cache.js';
 import { publicOrigin } from '../storage/public-url.js';
 import {
   CODE_SUCCESS,
@@ -18,6 +17,7 @@ import {
   type Envelope,
 } from './answers.js';
 import { FieldReader, readFieldSet } from './fields.js';
+import { noPayment, paymentOf, type Payment, type PaymentStep } from './payment.js';
 import { resolveSession } from './sessions.js';
 import { readSignedFields, verbatimSignedFields } from './signed-request.js';
 import {
@@ -37,8 +37,9 @@ import { noteAnswerCode, noteMember } from '../http/request-log.js';
 
 /*
  * How an area adds operations: the operation goes into the table of @olvano/protocol/contract first
- * (name, method, path, member needed); then src/modules/<area>/ops.ts exports an `Area`, a function
- * that receives `op` and the services and declares each operation once by its table name:
+ * (name, method, path, member needed); then src/modules/<area>/ops.ts exports an `Area` (see
+ * src/modules/area.ts), a function that receives `op` and the services and declares each operation
+ * once by its table name:
  *
  *   export const exampleArea: Area = (op) => {
  *     op('articleDetail', async ({ fields, member, db }) => {
@@ -59,7 +60,16 @@ export type { HttpMethod } from '@olvano/protocol/contract';
 
 export type MemberRequirement = MemberNeed;
 
-export interface OpContext<R extends MemberRequirement = MemberRequirement, I = Record<string, unknown>> {
+/** What the envelope itself uses of the services; the service hands its handlers a wider record. */
+export interface EnvelopeServices {
+  config: AppConfig;
+  db: Kysely<Database>;
+  /** Milliseconds since 1970. */
+  clock: () => number;
+  answers: AnswerCache;
+}
+
+export interface OpContext<R extends MemberRequirement = MemberRequirement, I = Record<string, unknown>, S extends EnvelopeServices = EnvelopeServices> {
   /** The fields, read and checked through the operation's shape. */
   input: I;
   /** The raw fields, for an operation whose shape does not list them yet. */
@@ -69,12 +79,16 @@ export interface OpContext<R extends MemberRequirement = MemberRequirement, I = 
   db: Kysely<Database>;
   config: AppConfig;
   request: FastifyRequest;
-  services: AppServices;
+  services: S;
   /** The request's clock reading, one value for the whole operation. */
   now: number;
+  /** The pay-password step, for an operation the table marks `payment`. */
+  payment: Payment;
 }
 
-export type OpHandler<R extends MemberRequirement, I = Record<string, unknown>, A = unknown> = (context: OpContext<R, I>) => OpResult<A> | Promise<OpResult<A>>;
+export type OpHandler<R extends MemberRequirement, I = Record<string, unknown>, A = unknown, S extends EnvelopeServices = EnvelopeServices> = (
+  context: OpContext<R, I, S>,
+) => OpResult<A> | Promise<OpResult<A>>;
 
 /** What a handler may return: its answer's data, the data with a text of its own, or a raw envelope. */
 export type OpResult<A> = A | Success<A> | RawAnswer;
@@ -83,16 +97,10 @@ export type OpResult<A> = A | Success<A> | RawAnswer;
  * Declares one operation by its table name (or its table entry). An entry outside the table is
  * taken too, for operations that exist only in tests; the contract test keeps them out of AREAS.
  */
-export interface OpDeclarer {
-  <N extends OperationName>(operation: N, handler: OpHandler<OperationTable[N]['member'], OperationInput<N>, OperationAnswer<N>>): void;
-  <R extends MemberRequirement>(operation: OperationEntry<string, HttpMethod, R>, handler: OpHandler<R>): void;
+export interface OpDeclarer<S extends EnvelopeServices = EnvelopeServices> {
+  <N extends OperationName>(operation: N, handler: OpHandler<OperationTable[N]['member'], OperationInput<N>, OperationAnswer<N>, S>): void;
+  <R extends MemberRequirement>(operation: OperationEntry<string, HttpMethod, R>, handler: OpHandler<R, Record<string, unknown>, unknown, S>): void;
 }
-
-/**
- * One service area: declares its operations (and may add plain routes through `app`) and registers
- * its development seeders, which are mounted outside production only.
- */
-export type Area = (op: OpDeclarer, services: AppServices, app: FastifyInstance, registerDevSeeder: RegisterDevSeeder) => void;
 
 /** The TOKEN header as one text, or undefined. */
 export function tokenOf(request: FastifyRequest): string | undefined {
@@ -107,7 +115,7 @@ export function sendEnvelope(reply: FastifyReply, envelope: Envelope): FastifyRe
 }
 
 /** Runs the read and keeps its bytes when it succeeded. */
-async function sendCachedAnswer(reply: FastifyReply, services: AppServices, key: string, run: () => Promise<unknown>): Promise<FastifyReply> {
+async function sendCachedAnswer(reply: FastifyReply, services: EnvelopeServices, key: string, run: () => Promise<unknown>): Promise<FastifyReply> {
   const startedIn = services.answers.current;
   const envelope = envelopeOf(await run());
   const bytes = Buffer.from(JSON.stringify(envelope));
@@ -169,13 +177,18 @@ function entryOf(operation: string | OperationEntry): OperationEntry {
   return operation;
 }
 
-export function registerAreas(app: FastifyInstance, services: AppServices, areas: readonly Area[], devSeeders: DevSeeders = new DevSeeders()): void {
-  const declared = new Map<string, OpHandler<MemberRequirement>>();
+/**
+ * The declarer the areas receive: each operation it is given becomes one route of `app`. An
+ * operation marked `payment` needs the service's payment step.
+ */
+export function operationDeclarer<S extends EnvelopeServices>(app: FastifyInstance, services: S, paymentStep: PaymentStep | null = null): OpDeclarer<S> {
+  type Handler = OpHandler<MemberRequirement, Record<string, unknown>, unknown, S>;
+  const declared = new Map<string, Handler>();
   const namesByRoute = new Map<string, string[]>();
   const entries: OperationEntry[] = [];
   declaredByApp.set(app, entries);
 
-  const declare = (operation: string | OperationEntry, handler: OpHandler<MemberRequirement>): void => {
+  const declare = (operation: string | OperationEntry, handler: Handler): void => {
     const entry = entryOf(operation);
     const { method, path, name } = entry;
     const need = entry.member;
@@ -202,8 +215,9 @@ export function registerAreas(app: FastifyInstance, services: AppServices, areas
     const cacheable = entry.keep;
     const shape: Shape = isOperationName(name) ? OPERATION_SHAPES[name] : UNSHAPED;
     const checkAnswers = services.config.checkAnswers;
-    const run = async (context: OpContext<MemberRequirement>): Promise<unknown> => {
-      const result = await (handler as OpHandler<MemberRequirement>)(context);
+    if (entry.payment && paymentStep === null) throw new Error(`operation ${name} is marked payment, but the service has no payment step`);
+    const run = async (context: OpContext<MemberRequirement, Record<string, unknown>, S>): Promise<unknown> => {
+      const result = await handler(context);
       if (checkAnswers) checkAnswer(name, shape, result);
       return result;
     };
@@ -232,15 +246,21 @@ export function registerAreas(app: FastifyInstance, services: AppServices, areas
             if (member !== null) noteMember(request, member.id);
             if (member === null && need === 'required') return sendEnvelope(reply, sessionInvalidEnvelope());
           }
-          const context: OpContext<MemberRequirement> = {
+          const fields = new FieldReader(signed.record);
+          const context: OpContext<MemberRequirement, Record<string, unknown>, S> = {
             input: shape.fields === null ? {} : readFieldSet(shape.fields, signed.record),
-            fields: new FieldReader(signed.record),
+            fields,
             member,
             db: services.db,
             config: services.config,
             request,
             services,
             now,
+            // The table marks only operations that need a member.
+            payment:
+              entry.payment && paymentStep !== null && member !== null
+                ? paymentOf(paymentStep, { db: services.db, request, fields, member, now })
+                : noPayment(name),
           };
           if (cacheKey !== null) return await sendCachedAnswer(reply, services, cacheKey, () => run(context));
           const result = await run(context);
@@ -254,6 +274,5 @@ export function registerAreas(app: FastifyInstance, services: AppServices, areas
     });
   };
 
-  const op = declare as OpDeclarer;
-  for (const area of areas) area(op, services, app, devSeeders.register);
+  return declare as OpDeclarer<S>;
 }

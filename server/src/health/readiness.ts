@@ -1,6 +1,9 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
 import { probeDatabase } from '../db/probe.js';
-import type { AppServices } from '../services.js';
+import type { DialectName } from '../db/database.js';
+import type { Database } from '../db/schema.js';
+import type { ObjectStore } from '../storage/object-store.js';
 import { LOGO_KEY } from '../storage/system-assets.js';
 import { SingleFlight, withDeadline } from './deadline.js';
 
@@ -65,7 +68,14 @@ export class Readiness {
   }
 }
 
-export function serviceProbes(services: AppServices, timeoutMs: number): PartProbe[] {
+/** What readiness asks after. */
+export interface ProbedServices {
+  db: Kysely<Database>;
+  dialect: DialectName;
+  store: ObjectStore;
+}
+
+export function serviceProbes(services: ProbedServices, timeoutMs: number): PartProbe[] {
   return [
     { part: 'database', probe: () => probeDatabase(services.db, services.dialect, timeoutMs) },
     {

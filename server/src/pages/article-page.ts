@@ -6,7 +6,7 @@ import type { AppServices } from '../services.js';
 import { isValidKey } from '../storage/keys.js';
 import { bucketBaseUrl, publicOrigin } from '../storage/public-url.js';
 import { registrationLink } from './invitation-page.js';
-import { escapeHtml, renderPage, sendPage } from './html.js';
+import { escapeHtml, renderPage, sendPage } from '../http/html.js';
 import { plainSummary, previewTags, type LinkPreview } from './link-preview.js';
 
 export const ARTICLE_PAGE_PATH = '/olvano-app/article.html';

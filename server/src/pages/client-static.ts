@@ -5,8 +5,8 @@ import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:z
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { guestPageAnswers, withPageAnswers, type FirstFeedKeys } from './first-feed.js';
-import { renderPage, sendPage } from './html.js';
-import { clientPagePolicy, CONSOLE_PAGE_POLICY, REFERRER_POLICY, type ClientOrigins } from './page-policies.js';
+import { renderPage, sendPage } from '../http/html.js';
+import { clientPagePolicy, CONSOLE_PAGE_POLICY, REFERRER_POLICY, type ClientOrigins } from '../http/page-policies.js';
 
 /** Scripts written into a page that run (JSON blocks are data and need no allowance). */
 const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)(?![^>]*type="application\/json")[^>]*>([\s\S]*?)<\/script>/g;

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { findMemberByInvitationCode } from '../modules/account/members.js';
-import { INVITATION_PAGE_PATH } from '../modules/promotion/invitation-picture.js';
+import { findMemberByInvitationCode } from '../modules/account/lookup.js';
+import { INVITATION_PAGE_PATH } from '../modules/promotion/lookup.js';
 import type { AppServices } from '../services.js';
 import { bucketBaseUrl, publicOrigin } from '../storage/public-url.js';
 import { LOGO_KEY } from '../storage/system-assets.js';
-import { escapeHtml, renderPage, sendPage } from './html.js';
+import { escapeHtml, renderPage, sendPage } from '../http/html.js';
 import { plainSummary, previewTags } from './link-preview.js';
 
 const CODE_SHAPE = /^[A-Za-z0-9]{4,12}$/;

@@ -1,4 +1,4 @@
-import { escapeHtml } from './html.js';
+import { escapeHtml } from '../http/html.js';
 
 /** What a chat app or a social site shows for a shared link. Every URL is absolute. */
 export interface LinkPreview {

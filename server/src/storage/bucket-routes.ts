@@ -8,13 +8,16 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ProcessedCache, type SharedPictures } from '../imaging/processed-cache.js';
 import { FORMAT_TYPES, negotiatedFormat, parseImageProcess, VariantMaker, type VariantFormat } from '../imaging/variants.js';
 import { WorkLimiter } from '../imaging/work-limiter.js';
-import type { AppServices } from '../services.js';
+import type { Kysely } from 'kysely';
+import type { AppConfig } from '../config.js';
+import type { Database } from '../db/schema.js';
+import type { MetricsRecorder } from '../metrics/recorder.js';
 import { useOnce } from '../limits/single-use.js';
 import { recordUpload } from './upload-ownership.js';
 import { checkedMediaFile, MAX_VIDEO_BYTES } from './content-types.js';
 import { isValidKey } from './keys.js';
 import { isFileTooLarge, isMalformedForm } from './multipart-errors.js';
-import { ObjectExistsError, type StoredObject } from './object-store.js';
+import { ObjectExistsError, type ObjectStore, type StoredObject } from './object-store.js';
 import { checkPolicyUpload, type PolicyUploadFields } from './policy.js';
 import { BUCKET_PATH } from './public-url.js';
 import { parseSnapshotProcess, SnapshotMaker } from './snapshot.js';
@@ -63,7 +66,17 @@ function fieldValue(fields: Record<string, string>, name: string): string | unde
   return fields[name];
 }
 
-export function registerBucketRoutes(app: FastifyInstance, services: AppServices): void {
+/** What the bucket's routes work with. */
+export interface BucketServices {
+  config: AppConfig;
+  db: Kysely<Database>;
+  clock: () => number;
+  store: ObjectStore;
+  ffmpeg: string | null;
+  metrics: MetricsRecorder;
+}
+
+export function registerBucketRoutes(app: FastifyInstance, services: BucketServices): void {
   const { store, config } = services;
   // One small pool for ffmpeg and picture encoding, so a burst of them queues instead of
   // taking every core from the operations.

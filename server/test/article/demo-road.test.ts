@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_MOBILE, DEMO_PASSWORD } from '../../src/db/seed/texts.js';
+import { DEMO_MOBILE, DEMO_PASSWORD } from '../../src/seed/texts.js';
 import { ffmpegPath } from '../../src/storage/ffmpeg.js';
 import { createTestApp, databases, type TestApp, callOp } from '../helpers/app.js';
 

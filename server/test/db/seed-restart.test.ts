@@ -2,8 +2,8 @@ import { sql, type Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../src/app.js';
 import type { Database } from '../../src/db/schema.js';
-import { seedDemoContent } from '../../src/db/seed/index.js';
-import { DEMO_MOBILE, DEMO_PASSWORD, OTHER_MEMBERS } from '../../src/db/seed/texts.js';
+import { seedDemoContent } from '../../src/seed/index.js';
+import { DEMO_MOBILE, DEMO_PASSWORD, OTHER_MEMBERS } from '../../src/seed/texts.js';
 import { createTestApp, databases, type TestApp, callOp } from '../helpers/app.js';
 import { assertLedgerBalanced } from '../points/fixtures.js';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedDemoContent } from '../../src/db/seed/index.js';
-import { CATEGORIES, DEMO_INVITATION_CODE, DEMO_MOBILE, DEMO_PASSWORD } from '../../src/db/seed/texts.js';
+import { seedDemoContent } from '../../src/seed/index.js';
+import { CATEGORIES, DEMO_INVITATION_CODE, DEMO_MOBILE, DEMO_PASSWORD } from '../../src/seed/texts.js';
 import { ffmpegPath } from '../../src/storage/ffmpeg.js';
 import { createTestApp, databases, type TestApp, callOp } from '../helpers/app.js';
 import { assertLedgerBalanced } from '../points/fixtures.js';

@@ -8,7 +8,7 @@ import pg from 'pg';
 import { describe, expect, inject, it } from 'vitest';
 import { openDatabase } from '../../src/db/database.js';
 import { migrationsFor } from '../../src/db/migrations/index.js';
-import { DEMO_MOBILE, OTHER_MEMBERS } from '../../src/db/seed/texts.js';
+import { DEMO_MOBILE, OTHER_MEMBERS } from '../../src/seed/texts.js';
 import { databases, TestClock } from '../helpers/app.js';
 
 const SCRIPT = fileURLToPath(new URL('./start-process.ts', import.meta.url));

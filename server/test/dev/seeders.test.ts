@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Refusal } from '../../src/envelope/answers.js';
-import type { Area } from '../../src/envelope/op.js';
+import type { Area } from '../../src/modules/area.js';
 import { createTestApp, databases, registerMember, type TestApp, callOp } from '../helpers/app.js';
 
 const echoSeeders: Area = (_op, _services, _app, registerDevSeeder) => {

@@ -1,6 +1,6 @@
 import type { OperationEntry } from '@olvano/protocol/contract';
 import { Refusal } from '../../src/envelope/answers.js';
-import type { Area } from '../../src/envelope/op.js';
+import type { Area } from '../../src/modules/area.js';
 import type { HttpMethod, MemberRequirement } from '../../src/envelope/op.js';
 
 function testOperation<R extends MemberRequirement>(name: string, method: HttpMethod, path: string, member: R): OperationEntry<string, HttpMethod, R> {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listReports, resolveReport } from '../../src/modules/report/reports.js';
-import { REPORT_CATEGORIES } from '../../src/db/seed/search-reports.js';
+import { REPORT_CATEGORIES } from '../../src/seed/search-reports.js';
 import { call, createTestApp, databases, registerMember, type Registered, type TestApp, callOp } from '../helpers/app.js';
 import { smallPng } from '../helpers/media.js';
 import { multipartBody } from '../helpers/multipart.js';

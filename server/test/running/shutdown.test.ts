@@ -3,7 +3,7 @@ import { Agent, get, type IncomingHttpHeaders } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Area } from '../../src/envelope/op.js';
+import type { Area } from '../../src/modules/area.js';
 import { gracefulShutdown, type GraceTimer } from '../../src/shutdown.js';
 import { createTestApp, TestClock, type TestApp } from '../helpers/app.js';
 

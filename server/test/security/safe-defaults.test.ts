@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONNECTION_IDLE_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from '../../src/app.js';
-import { isDatabaseEmpty, seedDemoContent } from '../../src/db/seed/index.js';
+import { isDatabaseEmpty, seedDemoContent } from '../../src/seed/index.js';
 import { DiskObjectStore } from '../../src/storage/disk-store.js';
 import { ObjectExistsError } from '../../src/storage/object-store.js';
 import { createTestApp, type TestApp, callOp } from '../helpers/app.js';

@@ -1,5 +1,15 @@
+import type { Kysely } from 'kysely';
+import type { Database, MemberUpdate } from '../../db/schema.js';
 import type { RegisterDevSeeder } from '../../dev/seeders.js';
 import { Refusal } from '../../envelope/answers.js';
+
+/** What seeding writes of members: new ones as registration makes them, and traits set on some. */
+export { createMember } from './members.js';
+export { hashPassword } from './passwords.js';
+
+export async function changeMembers(db: Kysely<Database>, memberIds: readonly number[], changes: MemberUpdate): Promise<void> {
+  if (memberIds.length > 0) await db.updateTable('members').set(changes).where('id', 'in', memberIds).execute();
+}
 
 /**
  * "member": { userId, userType?, partnerJob?, identifyLabel?, dropMobile? } gives a member the

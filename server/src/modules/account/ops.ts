@@ -1,6 +1,7 @@
 import { Refusal, Success } from '../../envelope/answers.js';
 import { clientAddress } from '../../http/client-address.js';
-import { tokenOf, type Area, type OpContext, type OpDeclarer } from '../../envelope/op.js';
+import { tokenOf } from '../../envelope/op.js';
+import type { Area, OpContext, OpDeclarer } from '../area.js';
 import { endAllSessions, endSession, issueSession } from '../../envelope/sessions.js';
 import { LIMITS, requireWithinLimit } from '../../limits/rules.js';
 import type { AppServices } from '../../services.js';

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { Refusal } from '../../envelope/answers.js';
-import type { OpContext, OpDeclarer } from '../../envelope/op.js';
+import type { OpContext, OpDeclarer } from '../area.js';
 import { issueSession } from '../../envelope/sessions.js';
 import { isDirectLoopback } from '../../http/loopback.js';
 import type { AppServices } from '../../services.js';

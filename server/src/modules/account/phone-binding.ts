@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import { isUniqueViolation } from '../../db/errors.js';
 import type { Database } from '../../db/schema.js';
 import { Refusal, Success } from '../../envelope/answers.js';
-import type { OpDeclarer } from '../../envelope/op.js';
+import type { OpDeclarer } from '../area.js';
 import { endAllSessions } from '../../envelope/sessions.js';
 import { LIMITS, requireWithinLimit } from '../../limits/rules.js';
 import { requireSmsCode } from '../sms/lookup.js';

@@ -1,5 +1,5 @@
 import { Refusal } from '../../envelope/answers.js';
-import type { OpDeclarer } from '../../envelope/op.js';
+import type { OpDeclarer } from '../area.js';
 
 export const REAL_NAME_UNAVAILABLE_TEXT = '实名认证服务暂未开通，请稍后再试';
 

@@ -1,12 +1,10 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { Database, MemberRow } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
 import { getSetting } from '../config/lookup.js';
-import { buyHotPrice } from '../points/lookup.js';
-import type { PointsKind } from '../points/lookup.js';
-import { inTransaction, movePoints } from '../points/lookup.js';
-import { confirmPayPassword } from '../points/lookup.js';
-import { ARTICLE_GONE_TEXT } from './lookup.js';
+import type { Payment } from '../../envelope/payment.js';
+import { buyHotPrice, inTransaction, movePoints, type PointsKind } from '../points/lookup.js';
+import { ARTICLE_GONE_TEXT } from './readable.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 export const BUY_HOT_DAYS_SETTING = 'buyHot.days';
@@ -18,6 +16,49 @@ export const ALREADY_HOT_TEXT = '该文章已在热门推荐中';
 export async function hotDays(db: Kysely<Database>): Promise<number> {
   const days = Number(await getSetting(db, BUY_HOT_DAYS_SETTING));
   return Number.isInteger(days) && days > 0 && days <= 365 ? days : DEFAULT_BUY_HOT_DAYS;
+}
+
+export interface HotCharge {
+  memberId: number;
+  kind: PointsKind;
+  articleId: number;
+  now: number;
+}
+
+/** What one hot recommendation costs (whole hundredths of the chosen kind) and until when it lasts. */
+export interface HotTerms {
+  price: number;
+  until: number;
+}
+
+/** The service's own price and length, never the request's. */
+export async function hotTerms(db: Kysely<Database>, kind: PointsKind, now: number): Promise<HotTerms> {
+  const [price, days] = await Promise.all([buyHotPrice(db, kind), hotDays(db)]);
+  return { price, until: now + days * DAY_MS };
+}
+
+/**
+ * Pays a hot recommendation through the ledger, with its bill, inside the caller's transaction; a
+ * balance too small refuses, so the caller's writes roll back with it.
+ */
+export async function chargeHotRecommendation(trx: Transaction<Database>, charge: HotCharge, price: number): Promise<void> {
+  if (price <= 0) return;
+  await movePoints(
+    trx,
+    [
+      {
+        memberId: charge.memberId,
+        kind: charge.kind,
+        amount: -price,
+        opType: 'buy-hot',
+        operationType: 2,
+        reason: '文章热门推荐',
+        refType: 'article',
+        refId: charge.articleId,
+      },
+    ],
+    charge.now,
+  );
 }
 
 /** The member's own live article that is not hot now; read before a purchase, so a repeat meets this text first. */
@@ -33,26 +74,24 @@ export async function requireHotPurchasable(db: Kysely<Database>, member: Member
  * through the ledger after the pay password, while the article is not hot already. The mark and
  * the debit are one transaction.
  */
-export async function buyHot(db: Kysely<Database>, member: MemberRow, articleId: number, kind: PointsKind, payPassword: string, now: number): Promise<void> {
-  await requireHotPurchasable(db, member, articleId, now);
-  const [price, days] = await Promise.all([buyHotPrice(db, kind), hotDays(db)]);
-  await confirmPayPassword(db, member, payPassword, now);
-  await inTransaction(db, async (trx) => {
-    // Conditional, so two purchases racing for one article charge once.
-    const marked = await trx
-      .updateTable('articles')
-      .set({ is_hot: 1, hot_until: now + days * DAY_MS, update_time: now })
-      .where('id', '=', articleId)
-      .where('user_id', '=', member.id)
-      .where((eb) => eb.or([eb('is_hot', '=', 0), eb.and([eb('hot_until', 'is not', null), eb('hot_until', '<=', now)])]))
-      .executeTakeFirst();
-    if (Number(marked.numUpdatedRows) === 0) throw new Refusal(ALREADY_HOT_TEXT);
-    if (price > 0) {
-      await movePoints(
-        trx,
-        [{ memberId: member.id, kind, amount: -price, opType: 'buy-hot', operationType: 2, reason: '文章热门推荐', refType: 'article', refId: articleId }],
-        now,
-      );
-    }
-  });
+export async function buyHot(payment: Payment, db: Kysely<Database>, member: MemberRow, articleId: number, kind: PointsKind, now: number): Promise<void> {
+  const prepare = async () => {
+    await requireHotPurchasable(db, member, articleId, now);
+    return hotTerms(db, kind, now);
+  };
+  const mark = ({ price, until }: HotTerms) =>
+    inTransaction(db, async (trx) => {
+      // Conditional, so two purchases racing for one article charge once.
+      const marked = await trx
+        .updateTable('articles')
+        .set({ is_hot: 1, hot_until: until, update_time: now })
+        .where('id', '=', articleId)
+        .where('user_id', '=', member.id)
+        .where((eb) => eb.or([eb('is_hot', '=', 0), eb.and([eb('hot_until', 'is not', null), eb('hot_until', '<=', now)])]))
+        .executeTakeFirst();
+      if (Number(marked.numUpdatedRows) === 0) throw new Refusal(ALREADY_HOT_TEXT);
+      await chargeHotRecommendation(trx, { memberId: member.id, kind, articleId, now }, price);
+    });
+  // Checked again inside the guard, before the password costs a try.
+  await payment.spend(mark, { prepare });
 }

@@ -1,3 +1,5 @@
+import type { Insertable, Kysely } from 'kysely';
+import type { ArticleCategoriesTable, Database, NewArticle } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
 import type { RegisterDevSeeder } from '../../dev/seeders.js';
 import type { FieldReader } from '../../envelope/fields.js';
@@ -13,6 +15,27 @@ function keyList(fields: FieldReader, name: string, fallback: readonly string[])
     throw new Refusal(`${name} 须为对象键的列表`);
   }
   return value as string[];
+}
+
+export async function insertCategories(db: Kysely<Database>, rows: readonly Insertable<ArticleCategoriesTable>[]): Promise<{ id: number; name: string }[]> {
+  return db
+    .insertInto('article_categories')
+    .values([...rows])
+    .returning(['id', 'name'])
+    .execute();
+}
+
+/** Published articles as they are written, with their ids in order. */
+export async function insertArticles(db: Kysely<Database>, drafts: readonly NewArticle[]): Promise<{ id: number; user_id: number; create_time: number }[]> {
+  return db
+    .insertInto('articles')
+    .values([...drafts])
+    .returning(['id', 'user_id', 'create_time'])
+    .execute();
+}
+
+export async function setArticleCounts(db: Kysely<Database>, articleId: number, counts: { like_num: number; comment_num: number }): Promise<void> {
+  await db.updateTable('articles').set(counts).where('id', '=', articleId).execute();
 }
 
 /**
@@ -34,9 +57,8 @@ export function registerArticleSeeders(register: RegisterDevSeeder): void {
     }
     const pictures = keyList(fields, 'pictures', DEFAULT_PICTURES);
     if (pictures.length === 0) throw new Refusal('至少要有一张图片');
-    const inserted = await db
-      .insertInto('articles')
-      .values({
+    const [inserted] = await insertArticles(db, [
+      {
         user_id: userId,
         category_id: categoryId,
         title: fields.text('title', { label: '标题', max: 100 }),
@@ -49,9 +71,8 @@ export function registerArticleSeeders(register: RegisterDevSeeder): void {
         hot_until: null,
         create_time: now,
         update_time: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return { articleId: inserted.id };
+      },
+    ]);
+    return { articleId: (inserted as { id: number }).id };
   });
 }

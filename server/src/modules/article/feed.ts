@@ -2,8 +2,8 @@ import { sql, type Kysely, type RawBuilder } from 'kysely';
 import { closeWindow, countRows, inIdOrder, lookaheadLimit, lookaheadTotal, type ListWindow } from '../../db/list-page.js';
 import type { DialectName } from '../../db/database.js';
 import type { Database } from '../../db/schema.js';
-import { PUBLISHED } from './lookup.js';
-import { ARTICLE_CARD_COLUMNS } from './records.js';
+import { PUBLISHED } from './readable.js';
+import { ARTICLE_CARD_COLUMNS, type FeedRow } from './records.js';
 
 export type FeedKind = 'recommended' | 'followed';
 
@@ -39,22 +39,6 @@ export function hotNow(now: number) {
 /** A LIKE pattern that finds the text anywhere, with the pattern characters taken literally. */
 export function containsPattern(text: string): string {
   return `%${text.toLowerCase().replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
-}
-
-export interface FeedRow {
-  id: number;
-  user_id: number;
-  category_id: number | null;
-  title: string;
-  main_type: number;
-  cover: string;
-  pictures_or_videos: string;
-  is_hot: number;
-  like_num: number;
-  comment_num: number;
-  create_time: number;
-  nick_name: string;
-  avatar: string;
 }
 
 export interface FeedPage {

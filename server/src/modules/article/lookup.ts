@@ -1,35 +1,12 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.js';
-
-/** For the publishing area: the hot test and its length, the media types and the card record of article lists. */
+/** For the publishing area: the hot test, its terms and payment, the media types and the card record of article lists. */
 export { hotNow } from './feed.js';
-export { hotDays } from './buy-hot.js';
+export { chargeHotRecommendation, hotDays, hotTerms, type HotCharge, type HotTerms } from './buy-hot.js';
 export { MAIN_TYPE_PICTURES, MAIN_TYPE_VIDEO } from './media.js';
 export { requirePayPassword } from './pay-password-input.js';
-
-export const ARTICLE_GONE_TEXT = '文章不存在或已删除';
-/** Articles in other states (under review, hidden by the operator) are seen by their author only. */
-export const PUBLISHED = 1;
-
-/** An article with the author fields the screens show beside it. */
-export async function findReadableArticle(db: Kysely<Database>, articleId: number, viewerId: number | null) {
-  let query = db
-    .selectFrom('articles')
-    .innerJoin('members', 'members.id', 'articles.user_id')
-    .selectAll('articles')
-    .select(['members.nick_name as author_nick_name', 'members.avatar as author_avatar', 'members.identify_label as author_identify_label'])
-    .where('articles.id', '=', articleId)
-    .where('articles.is_removed', '=', 0)
-    .where('members.is_removed', '=', 0);
-  query =
-    viewerId === null
-      ? query.where('articles.status', '=', PUBLISHED)
-      : query.where((eb) => eb.or([eb('articles.status', '=', PUBLISHED), eb('articles.user_id', '=', viewerId)]));
-  return (await query.executeTakeFirst()) ?? null;
-}
-
-export type ReadableArticle = NonNullable<Awaited<ReturnType<typeof findReadableArticle>>>;
+/** An article as its readers may see it. */
+export { ARTICLE_GONE_TEXT, findReadableArticle, PUBLISHED, type ReadableArticle } from './readable.js';
 
 /** The card of an article list, for areas that list articles in orders of their own. */
 export { ARTICLE_CARD_COLUMNS, articleListRecord } from './records.js';
-export { LIKE_WEIGHT_MS, type FeedRow } from './feed.js';
+export { LIKE_WEIGHT_MS } from './feed.js';
+export type { FeedRow } from './records.js';

@@ -1,17 +1,15 @@
 import { Refusal, SessionInvalid, Success } from '../../envelope/answers.js';
 import { pageOf } from '../../envelope/fields.js';
-import type { Area } from '../../envelope/op.js';
+import type { Area, OpHandler } from '../area.js';
 import { isFollowing, LIKE_TYPE_ARTICLE, likedTargets } from '../social/lookup.js';
 import { categoryList } from './categories.js';
 import { feedPage, type FeedFilters, type FeedKind } from './feed.js';
-import { ARTICLE_GONE_TEXT, findReadableArticle } from './lookup.js';
-import type { OperationInput } from '@olvano/protocol/contract/shapes';
-import { guardSpend } from '../points/lookup.js';
-import { hasRewarded } from '../points/lookup.js';
+import { ARTICLE_GONE_TEXT, findReadableArticle } from './readable.js';
+import type { OperationAnswer, OperationInput } from '@olvano/protocol/contract/shapes';
 import type { PointsKind } from '../points/lookup.js';
 import { buyHot, requireHotPurchasable } from './buy-hot.js';
-import { requirePayPassword } from './pay-password-input.js';
 import { articleDetailRecord, articleListRecord } from './records.js';
+import { hasRewarded, rewardArticle } from './rewards.js';
 import { registerArticleSeeders } from './dev-seeders.js';
 
 export const FEED_TYPE_FOLLOWED = 1;
@@ -78,13 +76,23 @@ export const articleArea: Area = (op, services, _app, registerDevSeeder) => {
   });
 
   op('articleBuyHot', async (context) => {
-    const { input, db, member, now } = context;
+    const { input, db, member, now, payment } = context;
     const { articleId } = input;
     const kind = input.payType as PointsKind;
-    const payPassword = requirePayPassword(input.payPassword);
+    payment.readPassword();
     // An article already hot says so, rather than that the purchase was sent twice.
     await requireHotPurchasable(db, member, articleId, now);
-    await guardSpend(context, () => buyHot(db, member, articleId, kind, payPassword, now));
+    await buyHot(payment, db, member, articleId, kind, now);
     return new Success(null, '热门推荐成功');
   });
+
+  const reward: OpHandler<'required', OperationInput<'reward'>, OperationAnswer<'reward'>> = async (context) => {
+    const { input, db, member, now, payment } = context;
+    const request = { articleId: input.articleId, kind: input.rewardType as PointsKind, amount: input.num };
+    await payment.spend(() => rewardArticle(db, member, request, now));
+    return new Success(null, '打赏成功');
+  };
+  // integrationReward and reward are two catalogue names of one path.
+  op('integrationReward', reward);
+  op('reward', reward);
 };

@@ -1,12 +1,28 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppConfig } from '../../config.js';
-import type { FeedRow } from './feed.js';
-import type { ReadableArticle } from './lookup.js';
+import type { ReadableArticle } from './readable.js';
 import { coverOf, picturesOrVideosOf, splitKeys } from './media.js';
 import { chinaDateTime } from '@olvano/protocol/calendar';
 import type { ArticleDetailRecord, ArticleListRecord } from '@olvano/protocol/contract/answers/article';
 
 /** What a list query selects for `articleListRecord`: the article with its author's name and avatar. */
+/** One card's row, as ARTICLE_CARD_COLUMNS reads it. */
+export interface FeedRow {
+  id: number;
+  user_id: number;
+  category_id: number | null;
+  title: string;
+  main_type: number;
+  cover: string;
+  pictures_or_videos: string;
+  is_hot: number;
+  like_num: number;
+  comment_num: number;
+  create_time: number;
+  nick_name: string;
+  avatar: string;
+}
+
 export const ARTICLE_CARD_COLUMNS = [
   'articles.id',
   'articles.user_id',

@@ -2,6 +2,10 @@ import type { RegisterDevSeeder } from '../../dev/seeders.js';
 import { MALL_POSITION } from './banners.js';
 import { createBanner, setBannerHidden } from './operators.js';
 
+/** What seeding writes of banners: banners as the console makes them. */
+export { createBanner };
+export { HOSPITAL_LINK, MALL_POSITION, VIDEO_BANNER } from './banners.js';
+
 /** "banner": { imgUrl, type?, videoUrl?, linkType?, link?, sort?, hidden? } adds a mall banner and answers its id. */
 export function registerBannerSeeders(register: RegisterDevSeeder): void {
   register('banner', async ({ fields, services, now }) => {

@@ -1,4 +1,4 @@
-import type { Area } from '../../envelope/op.js';
+import type { Area } from '../area.js';
 import { visibleBanners } from './banners.js';
 import { registerBannerSeeders } from './dev-seeders.js';
 

@@ -3,7 +3,7 @@ import type { DialectName } from '../../db/database.js';
 import type { Database } from '../../db/schema.js';
 import { Refusal, Success } from '../../envelope/answers.js';
 import { pageOf } from '../../envelope/fields.js';
-import type { Area } from '../../envelope/op.js';
+import type { Area } from '../area.js';
 import { LIMITS, requireWithinLimit } from '../../limits/rules.js';
 import { ARTICLE_GONE_TEXT, findReadableArticle } from '../article/lookup.js';
 import { LIKE_TYPE_COMMENT, likedTargets } from '../social/lookup.js';

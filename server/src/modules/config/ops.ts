@@ -1,8 +1,7 @@
 import { ANSWER_CODES } from '@olvano/protocol/contract';
 import { RawAnswer, Refusal } from '../../envelope/answers.js';
-import type { Area } from '../../envelope/op.js';
-import { legalDocumentBody } from '../../pages/legal-pages.js';
-import { LEGAL_DOCUMENTS } from '../../pages/legal-documents.js';
+import type { Area } from '../area.js';
+import { LEGAL_DOCUMENTS, legalDocumentBody } from './legal-documents.js';
 import { isAtLimit, LIMITS, requireWithinLimit } from '../../limits/rules.js';
 import { MAX_VIDEO_BYTES } from '../../storage/content-types.js';
 import { uploadPrefix } from '../../storage/keys.js';

@@ -1,6 +1,26 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema.js';
 import type { RegisterDevSeeder } from '../../dev/seeders.js';
 import { Refusal } from '../../envelope/answers.js';
 import { createContract } from './contracts.js';
+
+/** What seeding writes of contracts: issued as the console issues them, and signed as the member signs. */
+export { createContract };
+
+export interface SignedContract {
+  signed_page_keys: string;
+  signature_key: string;
+  contract_date: string;
+  signed_at: number;
+}
+
+export async function markContractSigned(db: Kysely<Database>, contractId: number, signed: SignedContract): Promise<void> {
+  await db
+    .updateTable('contracts')
+    .set({ is_signature: 1, ...signed, update_time: signed.signed_at })
+    .where('id', '=', contractId)
+    .execute();
+}
 
 /** "contract": { userId, contractNumber, secondParty, secondIdNo, pageKeys, contractDate? } issues a contract to sign. */
 export function registerContractSeeders(register: RegisterDevSeeder): void {

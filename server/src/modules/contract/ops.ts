@@ -1,4 +1,4 @@
-import type { Area } from '../../envelope/op.js';
+import type { Area } from '../area.js';
 import { pageOf } from '../../envelope/fields.js';
 import { objectUrl } from '../../storage/public-url.js';
 import { CONTRACT_TYPE_SIGNED, contractDetails, contractPage, signContract } from './contracts.js';

@@ -1,9 +1,19 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema.js';
 import type { RegisterDevSeeder } from '../../dev/seeders.js';
 import type { FieldReader } from '../../envelope/fields.js';
 import { Refusal } from '../../envelope/answers.js';
 import { readAmountField } from '../points/lookup.js';
 import type { GoodsIndex } from './goods.js';
 import { createGoods } from './operators.js';
+
+/** What seeding writes of the mall: goods and their categories as the console makes them, and how often a good went. */
+export { createGoods };
+export { createGoodsCategory } from './shelf-operators.js';
+
+export async function setGoodsExchanged(db: Kysely<Database>, goodsId: number, exchanged: number): Promise<void> {
+  await db.updateTable('goods').set({ convert_num: exchanged }).where('id', '=', goodsId).execute();
+}
 
 const DEFAULT_PICTURES = ['seed/pictures/p01.png', 'seed/pictures/p02.png', 'seed/pictures/p03.png'];
 

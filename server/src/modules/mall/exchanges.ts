@@ -5,7 +5,7 @@ import type { Page } from '../../envelope/fields.js';
 import type { ExchangeRecordPage } from '@olvano/protocol/contract/answers/mall';
 import { chinaDateTime } from '@olvano/protocol/calendar';
 import { shownAmount } from '../points/lookup.js';
-import { placeHold, registerHoldSettler, type HoldRow } from '../points/lookup.js';
+import { placeHold, registerHoldSettler, type HoldRow, type HoldSettler } from '../points/lookup.js';
 import { PROMOTION, SUBSIDY } from '../points/lookup.js';
 import { GOODS_GONE_TEXT, MALL_GOODS, findVisibleGoods, type GoodsIndex } from './goods.js';
 
@@ -15,7 +15,8 @@ export const EXCHANGE_CANCELLED = 2;
 
 const HOLD_PURPOSE = 'goods';
 
-registerHoldSettler(HOLD_PURPOSE, {
+/** Marks an exchange paid or cancelled when its hold is. */
+const EXCHANGE_SETTLER: HoldSettler = {
   releaseReason: '兑换未支付，积分退回',
   async completed(trx: Transaction<Database>, hold: HoldRow, now: number) {
     if (hold.refId === null) return;
@@ -51,7 +52,12 @@ registerHoldSettler(HOLD_PURPOSE, {
         .where('stock', 'is not', null)
         .execute();
   },
-});
+};
+
+/** The mall's holds are settled by it; the area registers this when the service starts. */
+export function registerExchangeSettler(): void {
+  registerHoldSettler(HOLD_PURPOSE, EXCHANGE_SETTLER);
+}
 
 export interface ExchangeRequest {
   goodsIndex: GoodsIndex;

@@ -1,20 +1,20 @@
 import type { OperationInput } from '@olvano/protocol/contract/shapes';
 import { Refusal, Success } from '../../envelope/answers.js';
 import { pageOf } from '../../envelope/fields.js';
-import type { Area, OpHandler } from '../../envelope/op.js';
+import type { Area, OpHandler } from '../area.js';
 import type { ExchangeStarted } from '@olvano/protocol/contract/answers/mall';
 import { releaseExpiredHolds } from '../points/lookup.js';
-import { guardSpend } from '../points/lookup.js';
 import { registerMallSeeders } from './dev-seeders.js';
 import { goodsOnSale } from './shelf.js';
 import { registerShelfSeeders } from './shelf-dev-seeders.js';
-import { exchangeRecords, startExchange } from './exchanges.js';
+import { exchangeRecords, registerExchangeSettler, startExchange } from './exchanges.js';
 import { visibleCategories } from './categories.js';
 import { taskGoodsPage } from './task-goods.js';
 import { GOODS_GONE_TEXT, MALL_GOODS, TASK_GOODS, findVisibleGoods, goodsRecord, type GoodsIndex } from './goods.js';
 
 export const mallArea: Area = (op, _services, _app, registerDevSeeder) => {
   registerMallSeeders(registerDevSeeder);
+  registerExchangeSettler();
   registerShelfSeeders(registerDevSeeder);
 
   op('goodsCategory', async ({ db }) => visibleCategories(db));
@@ -32,9 +32,9 @@ export const mallArea: Area = (op, _services, _app, registerDevSeeder) => {
   const exchange =
     (goodsIndex: GoodsIndex): OpHandler<'required', OperationInput<'addGoodsRecord'>, ExchangeStarted> =>
     async (context) => {
-      const { input, db, member, now } = context;
+      const { input, db, member, now, payment } = context;
       const order = { goodsIndex, goodsId: input.convertGoodsId, quantity: input.convertGoodsNum, totalPrice: input.totalPrice };
-      const exchangeId = await guardSpend(context, async () => {
+      const exchangeId = await payment.spend(async () => {
         await releaseExpiredHolds(db, now, member.id);
         return startExchange(db, member, order, now);
       });

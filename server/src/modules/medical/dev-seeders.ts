@@ -3,6 +3,10 @@ import type { FieldReader } from '../../envelope/fields.js';
 import { Refusal } from '../../envelope/answers.js';
 import { createDoctor, createHospital } from './operator.js';
 
+/** What seeding writes of the directory: entries as the console makes them. */
+export { createDoctor, createHospital };
+export { createCase } from './operator.js';
+
 function keyList(fields: FieldReader, name: string): string[] | undefined {
   const value = fields.raw[name];
   if (value === undefined) return undefined;

@@ -1,4 +1,4 @@
-import type { Area, OpContext } from '../../envelope/op.js';
+import type { Area, OpContext } from '../area.js';
 import { pageOf } from '../../envelope/fields.js';
 import type { OperationInput } from '@olvano/protocol/contract/shapes';
 import { casePage, doctorPage, visibleCase, visibleDoctor, visibleHospital } from './directory.js';

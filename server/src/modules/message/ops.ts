@@ -1,5 +1,5 @@
 import { pageOf } from '../../envelope/fields.js';
-import type { Area } from '../../envelope/op.js';
+import type { Area } from '../area.js';
 import { LIMITS, requireWithinLimit } from '../../limits/rules.js';
 import { registerMessageSeeders } from './dev-seeders.js';
 import { messageDetail, messagePage } from './lists.js';

@@ -5,6 +5,9 @@ import { findLedgerMismatches } from './invariant.js';
 import type { PointsKind } from './kinds.js';
 import { grantPoints } from './operators.js';
 
+/** What seeding writes of points: grants through the ledger, each with its bill. */
+export { grantPoints };
+
 /**
  * "points": { userId, kind, amount } grants points through the ledger, with their bill (the screens
  * under test spend them). "ledgerMismatches": {} answers the accounts whose balance differs from

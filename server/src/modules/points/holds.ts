@@ -35,7 +35,7 @@ export interface HoldSettler {
 
 const settlers = new Map<string, HoldSettler>();
 
-/** Each purpose registers once, when its module loads. */
+/** Each purpose's area registers its settler when the service starts; a later one replaces it. */
 export function registerHoldSettler(purpose: string, settler: HoldSettler): void {
   settlers.set(purpose, settler);
 }

@@ -3,7 +3,7 @@
  * balance change of any area goes through movePoints (or a hold), never through its own SQL.
  */
 export { applyRate, formatHundredths, MAX_HUNDREDTHS, parseHundredths, readAmountField, shownAmount } from './amounts.js';
-export { buyHotPrice } from './accounts.js';
+export { amountSetting, buyHotPrice } from './accounts.js';
 export {
   completeNewestPendingHold,
   HOLD_LIFETIME_MS,
@@ -17,7 +17,5 @@ export {
 export { INCOME_ARTICLE_REWARD, INCOME_OTHER, isPointsKind, KIND_NAME, PERFORMANCE, PROMOTION, SUBSIDY, type PointsKind } from './kinds.js';
 export { balancesOf, inTransaction, InsufficientPoints, movePoints, type Balances, type Executor, type PointsMove, type WrittenBill } from './ledger.js';
 export { findLedgerMismatches } from './invariant.js';
-export { confirmPayPassword, hasPayPassword, NO_PAY_PASSWORD_TEXT, readPayPassword } from './pay-password.js';
-export { guardSpend } from './replay.js';
-export { hasRewarded } from './rewards.js';
+export { hasPayPassword, NO_PAY_PASSWORD_TEXT, takeRewardAdmission } from './pay-password.js';
 export { WITHDRAWAL_REF } from './bills.js';

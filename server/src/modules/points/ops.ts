@@ -1,7 +1,6 @@
-import type { OperationAnswer, OperationInput } from '@olvano/protocol/contract/shapes';
 import { Refusal, Success } from '../../envelope/answers.js';
 import { pageOf } from '../../envelope/fields.js';
-import type { Area, OpHandler } from '../../envelope/op.js';
+import type { Area } from '../area.js';
 import { requireSmsCode } from '../sms/lookup.js';
 import { accountRecord, exchangeAccountRecord, pointsRecord } from './accounts.js';
 import { dayRange } from '../search/lookup.js';
@@ -10,9 +9,7 @@ import { convertToPromotion } from './conversion.js';
 import { registerPointsSeeders } from './dev-seeders.js';
 import { completeNewestPendingHold, newestPendingHoldId, releaseExpiredHolds } from './holds.js';
 import type { PointsKind } from './kinds.js';
-import { admitOneReward, confirmPayPassword, hasPayPassword, storePayPassword, withdrawRewardAdmission } from './pay-password.js';
-import { guardSpend } from './replay.js';
-import { rewardArticle } from './rewards.js';
+import { admitOneReward, hasPayPassword, storePayPassword, withdrawRewardAdmission } from './pay-password.js';
 
 export const pointsArea: Area = (op, _services, _app, registerDevSeeder) => {
   registerPointsSeeders(registerDevSeeder);
@@ -38,10 +35,9 @@ export const pointsArea: Area = (op, _services, _app, registerDevSeeder) => {
     return exchangeAccountRecord(db, member.id);
   });
 
-  op('exchangePromotion', async (context) => {
-    const { input, db, member, now } = context;
+  op('exchangePromotion', async ({ input, db, member, now, payment }) => {
     const source = input.integrationType as 1 | 2;
-    const gained = await guardSpend(context, () => convertToPromotion(db, member.id, source, input.exchangeNum, now));
+    const gained = await payment.spend(() => convertToPromotion(db, member.id, source, input.exchangeNum, now));
     return new Success({ promotionNum: gained / 100 }, '兑换成功');
   });
 
@@ -50,16 +46,14 @@ export const pointsArea: Area = (op, _services, _app, registerDevSeeder) => {
     return null;
   });
 
-  op('checkPayPasswords', async (context) => {
-    const { input, db, member, now } = context;
+  op('checkPayPasswords', async ({ db, member, now, payment }) => {
+    payment.readPassword();
     await releaseExpiredHolds(db, now, member.id);
     // A check pays for the newest waiting spend: two purchases, two checks of one password. A check
     // that pays for nothing spends nothing by itself, so only its replays are refused.
     const waiting = await newestPendingHoldId(db, member.id, now);
-    const completed = await guardSpend(
-      context,
+    const completed = await payment.spend(
       async () => {
-        await confirmPayPassword(db, member, input.payPassword, now);
         // The check pays for the newest spend waiting for it; only a check that paid for nothing admits a reward.
         const paid = await completeNewestPendingHold(db, member.id, now);
         if (paid !== null) await withdrawRewardAdmission(db, member.id);
@@ -89,14 +83,4 @@ export const pointsArea: Area = (op, _services, _app, registerDevSeeder) => {
     await storePayPassword(db, member.id, input.payPassword, config.scrypt, now, { onlyIfUnset: false });
     return new Success(null, '设置成功');
   });
-
-  const reward: OpHandler<'required', OperationInput<'reward'>, OperationAnswer<'reward'>> = async (context) => {
-    const { input, db, member, now } = context;
-    const request = { articleId: input.articleId, kind: input.rewardType as PointsKind, amount: input.num };
-    await guardSpend(context, () => rewardArticle(db, member, request, now));
-    return new Success(null, '打赏成功');
-  };
-  // integrationReward and reward are two catalogue names of one path.
-  op('integrationReward', reward);
-  op('reward', reward);
 };

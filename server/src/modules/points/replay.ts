@@ -4,14 +4,12 @@ import type { Kysely } from 'kysely';
 import { isUniqueViolation } from '../../db/errors.js';
 import type { Database } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
-import type { OpContext } from '../../envelope/op.js';
+import type { SpendOptions, SpendRequest } from '../../envelope/payment.js';
 import { REPLAY_WINDOW_MS } from '../../envelope/signed-request.js';
 
 export const REPLAYED_TEXT = '请求已处理，请勿重复提交';
 /** The same spend again within this time is taken for a double submission. */
 export const DOUBLE_SUBMISSION_MS = 60 * 1000;
-
-type SpendContext = Pick<OpContext<'required'>, 'db' | 'request' | 'fields' | 'member' | 'now'>;
 
 /** The timestamp's value, however it is written ("0017…", 17…); null when there is none. */
 function timestampOf(source: unknown): number | null {
@@ -36,16 +34,6 @@ async function recordOnce(db: Kysely<Database>, key: string, now: number): Promi
   }
 }
 
-export interface SpendGuardOptions {
-  /**
-   * What a spend pays for when the record alone does not tell (the hold a pay-password check
-   * completes); null leaves only the replay check, for a request that spends nothing by itself.
-   */
-  subject?: string | null;
-  /** The refusal of a double submission, where the operation words its own. */
-  doubleText?: string;
-}
-
 /**
  * Runs a spend once, judged by what the request means rather than how it is written: the
  * operation, the member and the signed record (the pairs the signature covers, so another spelling
@@ -56,7 +44,7 @@ export interface SpendGuardOptions {
  *   signed, so a copy with another one cannot be told from a repeat. A spend the service refuses
  *   leaves no mark of this kind, so the member can correct and send it again at once.
  */
-export async function guardSpend<T>(context: SpendContext, spend: () => Promise<T>, options: SpendGuardOptions = {}): Promise<T> {
+export async function guardSpend<T>(context: SpendRequest, spend: () => Promise<T>, options: SpendOptions = {}): Promise<T> {
   const { db, request, fields, member, now } = context;
   const subject = options.subject === undefined ? '' : options.subject;
   const operation = `${request.method} ${request.routeOptions.url ?? request.url.split('?')[0]}`;

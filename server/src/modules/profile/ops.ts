@@ -1,5 +1,5 @@
 import { Refusal } from '../../envelope/answers.js';
-import type { Area } from '../../envelope/op.js';
+import type { Area } from '../area.js';
 import { findActiveMemberById, followCounts } from '../account/lookup.js';
 import { PUBLISHED } from '../article/lookup.js';
 import { isFollowing, MEMBER_GONE_TEXT } from '../social/lookup.js';

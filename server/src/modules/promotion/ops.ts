@@ -1,5 +1,5 @@
 import { pageOf } from '../../envelope/fields.js';
-import type { Area } from '../../envelope/op.js';
+import type { Area } from '../area.js';
 import { publicOrigin } from '../../storage/public-url.js';
 import { invitationLink, invitationPicture } from './invitation-picture.js';
 import { countInvitees, inviteePage, partnerPage, superiorsOf } from './invitees.js';

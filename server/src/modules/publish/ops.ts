@@ -3,11 +3,11 @@ import type { Database } from '../../db/schema.js';
 import { Refusal, Success } from '../../envelope/answers.js';
 import { pageOf } from '../../envelope/fields.js';
 import { LIMITS, requireWithinLimit } from '../../limits/rules.js';
-import type { Area, OpContext } from '../../envelope/op.js';
-import { ARTICLE_GONE_TEXT, hotNow, requirePayPassword } from '../article/lookup.js';
+import type { Area, OpContext } from '../area.js';
+import { ARTICLE_GONE_TEXT, chargeHotRecommendation, hotNow, hotTerms, type HotTerms } from '../article/lookup.js';
 import { registerPublishSeeders } from './dev-seeders.js';
-import { confirmPayPassword, guardSpend, type PointsKind } from '../points/lookup.js';
-import { chargeHotRecommendation, hotTerms, type HotTerms } from './hot-payment.js';
+import type { PointsKind } from '../points/lookup.js';
+import type { Payment } from '../../envelope/payment.js';
 import { keysOf, readMainMedia, readOtherImages, type MediaContext } from './media-input.js';
 import { myArticlesPage } from './my-articles.js';
 import { isReviewRequired, PUBLISHED, UNDER_REVIEW } from './review.js';
@@ -33,25 +33,17 @@ async function readArticleFields(input: ArticleFormInput, context: MediaContext,
  * What paying for a hot recommendation needs besides the fields: the service's own terms and the
  * pay password, read with the fields; nothing is asked when nothing is paid.
  */
-async function readPayment(
-  input: ArticleFormInput,
-  db: Kysely<Database>,
-  kind: PointsKind | null,
-  now: number,
-): Promise<(HotTerms & { payPassword: string | null }) | null> {
+async function readPayment(payment: Payment, db: Kysely<Database>, kind: PointsKind | null, now: number): Promise<(HotTerms & { paid: boolean }) | null> {
   if (kind === null) return null;
   const terms = await hotTerms(db, kind, now);
-  return { ...terms, payPassword: terms.price > 0 ? requirePayPassword(input.payPassword) : null };
+  const paid = terms.price > 0;
+  if (paid) payment.readPassword();
+  return { ...terms, paid };
 }
 
 /** After the limit: a paid write runs once under the spend guard, behind the pay password; a free one as it is. */
-async function paidOnce<T>(operation: OpContext<'required'>, payment: { payPassword: string | null } | null, write: () => Promise<T>): Promise<T> {
-  const password = payment?.payPassword;
-  if (password == null) return write();
-  return guardSpend(operation, async () => {
-    await confirmPayPassword(operation.db, operation.member, password, operation.now);
-    return write();
-  });
+async function paidOnce<T>(operation: OpContext<'required'>, terms: { paid: boolean } | null, write: () => Promise<T>): Promise<T> {
+  return terms?.paid === true ? operation.payment.spend(write) : write();
 }
 
 /* A hot recommendation is paid in the transaction that writes the article, so a refusal stores neither. */
@@ -62,7 +54,7 @@ export const publishArea: Area = (op, services, _app, registerDevSeeder) => {
     const context: MediaContext = { db, store: services.store, config, request, memberId: member.id, attached: new Set(), stored: null };
     const { main, title, content, otherImages, hot, categoryId } = await readArticleFields(input, context, db);
     if (categoryId === null) throw new Refusal('请选择文章分类');
-    const payment = await readPayment(input, db, hot.hot ? hot.kind : null, now);
+    const payment = await readPayment(operation.payment, db, hot.hot ? hot.kind : null, now);
     const review = await isReviewRequired(db);
     // Counted once the fields are right, so a member correcting a form never meets the limit.
     await requireWithinLimit(operation, LIMITS.articleWritePerMember, String(member.id));
@@ -109,7 +101,7 @@ export const publishArea: Area = (op, services, _app, registerDevSeeder) => {
     const { main, title, content, otherImages, hot, categoryId } = await readArticleFields(input, context, db);
     const alreadyHot = Number(article.hot_now) === 1;
     const buying = hot.hot && !alreadyHot;
-    const payment = await readPayment(input, db, buying && hot.hot ? hot.kind : null, now);
+    const payment = await readPayment(operation.payment, db, buying && hot.hot ? hot.kind : null, now);
     const review = await isReviewRequired(db);
     await requireWithinLimit(operation, LIMITS.articleWritePerMember, String(member.id));
     await paidOnce(operation, payment, () =>

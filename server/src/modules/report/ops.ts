@@ -1,5 +1,5 @@
 import { Refusal, Success } from '../../envelope/answers.js';
-import type { Area } from '../../envelope/op.js';
+import type { Area } from '../area.js';
 import { isValidKey } from '../../storage/keys.js';
 import { ARTICLE_GONE_TEXT, findReadableArticle } from '../article/lookup.js';
 import { ownUploadKeys } from '../../storage/upload-ownership.js';

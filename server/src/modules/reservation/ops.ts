@@ -1,6 +1,6 @@
 import { CUSTOMER_STEP_REFUSALS } from '@olvano/protocol/contract';
 import { Refusal, Success } from '../../envelope/answers.js';
-import type { Area } from '../../envelope/op.js';
+import type { Area } from '../area.js';
 import { pageOf } from '../../envelope/fields.js';
 import { requireSmsCode } from '../sms/lookup.js';
 import { bookableCities, bookableHospitalsOf, nearestBookableCity } from './cities.js';

@@ -1,6 +1,6 @@
 import { Refusal } from '../../envelope/answers.js';
 import { pageOf } from '../../envelope/fields.js';
-import type { Area } from '../../envelope/op.js';
+import type { Area } from '../area.js';
 import { findActiveMemberById } from '../account/lookup.js';
 import { articleListRecord } from '../article/lookup.js';
 import { MEMBER_GONE_TEXT } from '../social/lookup.js';

@@ -3,7 +3,7 @@ import { SMS_CODE_REFUSALS, type SmsPurpose } from '@olvano/protocol/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
-import type { OpContext } from '../../envelope/op.js';
+import type { OpContext } from '../area.js';
 import { clientAddress } from '../../http/client-address.js';
 import { isAtLimit, LIMITS, takeLimit } from '../../limits/rules.js';
 

@@ -1,5 +1,5 @@
 import { Refusal } from '../../envelope/answers.js';
-import type { Area, OpHandler } from '../../envelope/op.js';
+import type { Area, OpHandler } from '../area.js';
 import { clientAddress } from '../../http/client-address.js';
 import { LIMITS, requireWithinLimit } from '../../limits/rules.js';
 import { findActiveMemberByMobile } from '../account/lookup.js';

@@ -1,17 +1,7 @@
 import { Refusal } from '../../envelope/answers.js';
+import type { SmsMessage, SmsProvider } from '../../services.js';
 
-export interface SmsMessage {
-  mobile: string;
-  purpose: string;
-  code: string;
-}
-
-/** Delivers verification codes. A real gateway implements this; development keeps an outbox. */
-export interface SmsProvider {
-  send(message: SmsMessage): Promise<void>;
-  /** The last code sent to a number; only the development provider keeps one. */
-  latestCode?(mobile: string): string | null;
-}
+export type { SmsMessage, SmsProvider } from '../../services.js';
 
 /** Keeps the last code per number for GET /dev/sms/latest and, when asked, prints it. */
 export class DevelopmentSmsProvider implements SmsProvider {

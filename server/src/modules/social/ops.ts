@@ -2,7 +2,7 @@ import { Success } from '../../envelope/answers.js';
 import { id } from '@olvano/protocol/contract/fields';
 import type { OperationInput } from '@olvano/protocol/contract/shapes';
 import { pageOf, readLater } from '../../envelope/fields.js';
-import type { Area } from '../../envelope/op.js';
+import type { Area } from '../area.js';
 import { LIMITS, requireWithinLimit } from '../../limits/rules.js';
 import { followCounts } from '../account/lookup.js';
 import { followPage } from './follow-lists.js';

@@ -2,6 +2,11 @@ import type { RegisterDevSeeder } from '../../dev/seeders.js';
 import { Refusal } from '../../envelope/answers.js';
 import { approveWithdrawal, refuseWithdrawal } from './operators.js';
 
+/** What seeding writes of withdrawals: requests as members place them, reviewed as the console reviews them. */
+export { approveWithdrawal, refuseWithdrawal };
+export { placeWithdrawal } from './apply.js';
+export { moneyFen, parseYuanRate } from './money.js';
+
 /**
  * "withdrawalReview": { userId, reason? } approves the member's newest request, or refuses it when a
  * reason is given, as the operator console will.

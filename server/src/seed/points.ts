@@ -1,10 +1,8 @@
 import type { Kysely } from 'kysely';
-import { grantPoints } from '../../modules/points/operators.js';
-import type { PointsKind } from '../../modules/points/kinds.js';
-import { placeWithdrawal } from '../../modules/withdrawal/apply.js';
-import { moneyFen, parseYuanRate } from '../../modules/withdrawal/money.js';
-import { approveWithdrawal, refuseWithdrawal } from '../../modules/withdrawal/operators.js';
-import type { Database, MemberRow } from '../schema.js';
+import { grantPoints } from '../modules/points/dev-seeders.js';
+import type { PointsKind } from '../modules/points/lookup.js';
+import { approveWithdrawal, moneyFen, parseYuanRate, placeWithdrawal, refuseWithdrawal } from '../modules/withdrawal/dev-seeders.js';
+import type { Database, MemberRow } from '../db/schema.js';
 
 /** [kind, earnings type, whole points, text] */
 const EARNINGS: ReadonlyArray<readonly [PointsKind, number, number, string]> = [

@@ -2,11 +2,8 @@ import type { Kysely } from 'kysely';
 import { isUniqueViolation } from '../../db/errors.js';
 import type { Database, MemberRow } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
-import { ARTICLE_GONE_TEXT, findReadableArticle } from '../article/lookup.js';
-import { amountSetting } from './accounts.js';
-import { INCOME_ARTICLE_REWARD, PERFORMANCE, PROMOTION, SUBSIDY, type PointsKind } from './kinds.js';
-import { movePoints } from './ledger.js';
-import { takeRewardAdmission } from './pay-password.js';
+import { amountSetting, INCOME_ARTICLE_REWARD, movePoints, PERFORMANCE, PROMOTION, SUBSIDY, takeRewardAdmission, type PointsKind } from '../points/lookup.js';
+import { ARTICLE_GONE_TEXT, findReadableArticle } from './readable.js';
 
 /** The configured reward amount of each kind, in the "article" settings group. */
 export const REWARD_SETTINGS = {

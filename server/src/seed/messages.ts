@@ -1,16 +1,18 @@
 import type { Insertable, Kysely } from 'kysely';
-import { sendSystemMessage } from '../../modules/message/operator.js';
 import {
+  insertMessages,
   LIKED_ARTICLE,
   LIKED_COMMENT,
   MESSAGE_COMMENT,
   MESSAGE_FOLLOW,
   MESSAGE_LIKE,
   MESSAGE_SYSTEM,
+  markMessagesRead,
+  sendSystemMessage,
   WROTE_COMMENT,
   WROTE_REPLY,
-} from '../../modules/message/types.js';
-import type { Database, MemberRow, MessagesTable } from '../schema.js';
+} from '../modules/message/dev-seeders.js';
+import type { Database, MemberRow, MessagesTable } from '../db/schema.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -107,11 +109,7 @@ export async function seedMessages(db: Kysely<Database>, demo: MemberRow, pictur
   const told = drafts.filter((draft) => draft.receiver_id !== draft.actor_id).sort((a, b) => a.create_time - b.create_time);
   // Rows of one insert need the same columns, or SQLite fills the missing ones with null.
   const complete = told.map((draft) => ({ kind: 0, article_id: null, comment_id: null, title: '', quoted_content: '', other_images: '', ...draft }));
-  for (let start = 0; start < complete.length; start += 200)
-    await db
-      .insertInto('messages')
-      .values(complete.slice(start, start + 200))
-      .execute();
+  for (let start = 0; start < complete.length; start += 200) await insertMessages(db, complete.slice(start, start + 200));
 
   await sendSystemMessage(db, { title: '社区公约更新通知', content: '<p>为营造友善的交流氛围，社区公约已更新，请文明发言、尊重他人。</p>' }, now - 20 * DAY_MS);
   await sendSystemMessage(
@@ -133,12 +131,8 @@ export async function seedMessages(db: Kysely<Database>, demo: MemberRow, pictur
       .offset(unread)
       .execute();
     const mark = rows[0]?.id;
-    if (mark !== undefined)
-      await db
-        .insertInto('message_read_marks')
-        .values({ member_id: demo.id, type: Number(type), read_up_to: mark })
-        .execute();
+    if (mark !== undefined) await markMessagesRead(db, demo.id, Number(type), mark);
   }
   const [oldestSystem] = await db.selectFrom('messages').select('id').where('type', '=', MESSAGE_SYSTEM).orderBy('id', 'asc').limit(1).execute();
-  if (oldestSystem) await db.insertInto('message_read_marks').values({ member_id: demo.id, type: MESSAGE_SYSTEM, read_up_to: oldestSystem.id }).execute();
+  if (oldestSystem) await markMessagesRead(db, demo.id, MESSAGE_SYSTEM, oldestSystem.id);
 }

@@ -1,12 +1,14 @@
 import { join } from 'node:path';
 import { sql, type Kysely } from 'kysely';
-import type { ScryptParams } from '../../config.js';
-import { seededRandom } from '../../imaging/raster.js';
-import { createMember } from '../../modules/account/members.js';
-import { hashPassword } from '../../modules/account/passwords.js';
-import type { AppServices } from '../../services.js';
-import { allOrNothing } from '../savepoint-kysely.js';
-import type { Database, MemberRow, NewArticle } from '../schema.js';
+import type { ScryptParams } from '../config.js';
+import { seededRandom } from '../imaging/raster.js';
+import { changeMembers, createMember, hashPassword } from '../modules/account/dev-seeders.js';
+import { insertArticles, insertCategories, setArticleCounts } from '../modules/article/dev-seeders.js';
+import { insertComment, setCommentCounts } from '../modules/comment/dev-seeders.js';
+import { insertFollows, insertLikes } from '../modules/social/dev-seeders.js';
+import type { AppServices } from '../services.js';
+import { allOrNothing } from '../db/savepoint-kysely.js';
+import type { Database, MemberRow, NewArticle } from '../db/schema.js';
 import { seedBanners, storeBannerPictures } from './banners.js';
 import { seedBalances, seedGoods } from './mall.js';
 import { seedAvatars, seedPictures, seedVideos } from './media.js';
@@ -73,7 +75,7 @@ async function seedMembers(db: Kysely<Database>, scrypt: ScryptParams, avatars: 
     members.push(member);
   }
   const demo = members[0] as MemberRow;
-  await db.updateTable('members').set({ invitation_code: DEMO_INVITATION_CODE, birthday: '1995-06-18' }).where('id', '=', demo.id).execute();
+  await changeMembers(db, [demo.id], { invitation_code: DEMO_INVITATION_CODE, birthday: '1995-06-18' });
   demo.invitation_code = DEMO_INVITATION_CODE;
 
   const random = seededRandom(4242);
@@ -160,11 +162,10 @@ async function seedRows(db: Kysely<Database>, services: AppServices, media: Demo
   await seedPointsHistory(db, demo, now);
 
   await db.transaction().execute(async (trx) => {
-    const categories = await trx
-      .insertInto('article_categories')
-      .values(CATEGORIES.map((category, index) => ({ name: category.name, sort: index + 1, create_time: now - 90 * DAY_MS })))
-      .returning(['id', 'name'])
-      .execute();
+    const categories = await insertCategories(
+      trx,
+      CATEGORIES.map((category, index) => ({ name: category.name, sort: index + 1, create_time: now - 90 * DAY_MS })),
+    );
 
     // Articles: every title of every category, newest last so ids follow time.
     const drafts: NewArticle[] = [];
@@ -194,7 +195,7 @@ async function seedRows(db: Kysely<Database>, services: AppServices, media: Demo
       });
     });
     drafts.sort((a, b) => a.create_time - b.create_time);
-    const articles = await trx.insertInto('articles').values(drafts).returning(['id', 'user_id', 'create_time']).execute();
+    const articles = await insertArticles(trx, drafts);
 
     // The demo member's newest article gets twenty comments, so paging has something to page.
     const demoNewest = [...articles].reverse().find((article) => article.user_id === demo.id);
@@ -202,59 +203,48 @@ async function seedRows(db: Kysely<Database>, services: AppServices, media: Demo
       const likers = pickSome(random, members, Math.floor(random() * 12));
       // The demo member has liked every third article of the others, so liked hearts show at once.
       if (articleIndex % 3 === 0 && article.user_id !== demo.id && !likers.includes(demo)) likers.push(demo);
-      if (likers.length > 0) {
-        await trx
-          .insertInto('likes')
-          .values(likers.map((liker) => ({ member_id: liker.id, target_type: 1, target_id: article.id, create_time: article.create_time + DAY_MS / 2 })))
-          .execute();
-      }
+      await insertLikes(
+        trx,
+        likers.map((liker) => ({ member_id: liker.id, target_type: 1, target_id: article.id, create_time: article.create_time + DAY_MS / 2 })),
+      );
       const commentCount = article === demoNewest ? 20 : Math.floor(random() * 6);
       let topLevel = 0;
       for (let index = 0; index < commentCount; index++) {
         const writer = pick(random, members);
         const written = article.create_time + Math.floor(random() * DAY_MS * 2) + index * 60_000;
-        const comment = await trx
-          .insertInto('comments')
-          .values({
-            article_id: article.id,
-            user_id: writer.id,
-            parent_id: null,
-            reply_to_user_id: null,
-            content: pick(random, COMMENTS),
-            create_time: written,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
+        const commentId = await insertComment(trx, {
+          article_id: article.id,
+          user_id: writer.id,
+          parent_id: null,
+          reply_to_user_id: null,
+          content: pick(random, COMMENTS),
+          create_time: written,
+        });
         topLevel++;
         const replyCount = random() < 0.5 ? Math.floor(random() * 4) : 0;
         let previousWriter = writer.id;
         for (let reply = 0; reply < replyCount; reply++) {
           // Mostly the author answers; now and then someone else joins in.
           const replier = random() < 0.6 ? article.user_id : pick(random, members).id;
-          await trx
-            .insertInto('comments')
-            .values({
-              article_id: article.id,
-              user_id: replier,
-              parent_id: comment.id,
-              reply_to_user_id: previousWriter,
-              content: pick(random, REPLIES),
-              create_time: written + (reply + 1) * 3_600_000,
-            })
-            .execute();
+          await insertComment(trx, {
+            article_id: article.id,
+            user_id: replier,
+            parent_id: commentId,
+            reply_to_user_id: previousWriter,
+            content: pick(random, REPLIES),
+            create_time: written + (reply + 1) * 3_600_000,
+          });
           previousWriter = replier;
         }
         const commentLikers = pickSome(random, members, Math.floor(random() * 4));
         if (index === 0 && articleIndex % 2 === 0 && !commentLikers.includes(demo)) commentLikers.push(demo);
-        if (commentLikers.length > 0) {
-          await trx
-            .insertInto('likes')
-            .values(commentLikers.map((liker) => ({ member_id: liker.id, target_type: 2, target_id: comment.id, create_time: written + 60_000 })))
-            .execute();
-        }
-        await trx.updateTable('comments').set({ reply_num: replyCount, like_num: commentLikers.length }).where('id', '=', comment.id).execute();
+        await insertLikes(
+          trx,
+          commentLikers.map((liker) => ({ member_id: liker.id, target_type: 2, target_id: commentId, create_time: written + 60_000 })),
+        );
+        await setCommentCounts(trx, commentId, { reply_num: replyCount, like_num: commentLikers.length });
       }
-      await trx.updateTable('articles').set({ like_num: likers.length, comment_num: topLevel }).where('id', '=', article.id).execute();
+      await setArticleCounts(trx, article.id, { like_num: likers.length, comment_num: topLevel });
     }
 
     // Follows: the demo member follows six members, eight follow back or on their own, plus a few others.
@@ -266,15 +256,13 @@ async function seedRows(db: Kysely<Database>, services: AppServices, media: Demo
     for (const member of others.slice(0, 6)) follow(demo, member);
     for (const member of others.slice(2, 10)) follow(member, demo);
     for (let index = 0; index < 20; index++) follow(pick(random, others), pick(random, others));
-    await trx
-      .insertInto('follows')
-      .values(
-        [...pairs].map((pair, index) => {
-          const [follower, followee] = pair.split(':').map(Number) as [number, number];
-          return { follower_id: follower, followee_id: followee, create_time: now - (20 - (index % 20)) * DAY_MS };
-        }),
-      )
-      .execute();
+    await insertFollows(
+      trx,
+      [...pairs].map((pair, index) => {
+        const [follower, followee] = pair.split(':').map(Number) as [number, number];
+        return { follower_id: follower, followee_id: followee, create_time: now - (20 - (index % 20)) * DAY_MS };
+      }),
+    );
   });
   await seedMessages(db, demo, pictures, now);
   await seedSearchAndReports(db, members, now);

@@ -1,10 +1,10 @@
 import { spawn } from 'node:child_process';
 import { mkdir, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
-import { encodePng } from '../../imaging/encode.js';
-import { articlePicture, avatarPicture } from '../../imaging/pictures.js';
-import { createRaster, fillEllipse, fillGradient, hexColour, seededRandom } from '../../imaging/raster.js';
-import type { ObjectStore } from '../../storage/object-store.js';
+import { encodePng } from '../imaging/encode.js';
+import { articlePicture, avatarPicture } from '../imaging/pictures.js';
+import { createRaster, fillEllipse, fillGradient, hexColour, seededRandom } from '../imaging/raster.js';
+import type { ObjectStore } from '../storage/object-store.js';
 
 /** Sizes of the generated article pictures (portrait, square, landscape, tall). */
 const PICTURE_SIZES: readonly [number, number][] = [

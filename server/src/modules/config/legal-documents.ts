@@ -1,4 +1,5 @@
 import { LEGAL_DOCUMENT_PATHS } from '@olvano/protocol/contract';
+import { escapeHtml } from '../../http/html.js';
 
 /** The three legal documents of the service, as sections of plain paragraphs. */
 
@@ -201,3 +202,14 @@ export const REMOVAL_AGREEMENT: LegalDocument = {
 };
 
 export const LEGAL_DOCUMENTS: readonly LegalDocument[] = [USER_AGREEMENT, PRIVACY_POLICY, REMOVAL_AGREEMENT];
+
+/** The document's body as HTML (also what the agreement operation hands out). */
+export function legalDocumentBody(document: LegalDocument): string {
+  const sections = document.sections
+    .map((section) => {
+      const heading = section.heading ? `<h2>${escapeHtml(section.heading)}</h2>\n` : '';
+      return heading + section.paragraphs.map((paragraph) => `<p>${escapeHtml(paragraph)}</p>`).join('\n');
+    })
+    .join('\n');
+  return `<h1>${escapeHtml(document.heading)}</h1>\n<p class="muted">更新日期：${escapeHtml(document.updated)}</p>\n${sections}`;
+}

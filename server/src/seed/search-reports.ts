@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
-import type { Database, MemberRow } from '../schema.js';
+import type { Database, MemberRow } from '../db/schema.js';
+import { insertArticles } from '../modules/article/dev-seeders.js';
+import { insertReportCategories } from '../modules/report/dev-seeders.js';
 import { CLOSINGS, OPENINGS } from './texts.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -21,10 +23,10 @@ const SEARCH_ARTICLES: readonly { title: string; author: 'demo' | 'other'; parag
 ];
 
 export async function seedSearchAndReports(db: Kysely<Database>, members: readonly MemberRow[], now: number): Promise<void> {
-  await db
-    .insertInto('report_categories')
-    .values(REPORT_CATEGORIES.map((feedbackType, index) => ({ feedback_type: feedbackType, sort: index + 1, create_time: now - 90 * DAY_MS })))
-    .execute();
+  await insertReportCategories(
+    db,
+    REPORT_CATEGORIES.map((feedbackType, index) => ({ feedback_type: feedbackType, sort: index + 1, create_time: now - 90 * DAY_MS })),
+  );
 
   const demo = members[0] as MemberRow;
   const other = (members[1] ?? demo) as MemberRow;
@@ -37,26 +39,24 @@ export async function seedSearchAndReports(db: Kysely<Database>, members: readon
     .limit(SEARCH_ARTICLES.length)
     .execute();
   if (donors.length === 0) return;
-  await db
-    .insertInto('articles')
-    .values(
-      SEARCH_ARTICLES.map((article, index) => {
-        const donor = donors[index % donors.length] as (typeof donors)[number];
-        const created = now - (index + 1) * DAY_MS + 3_600_000;
-        return {
-          user_id: (article.author === 'demo' ? demo : other).id,
-          category_id: donor.category_id,
-          title: article.title,
-          content: [OPENINGS[index % OPENINGS.length], ...article.paragraphs, CLOSINGS[index % CLOSINGS.length]].join(','),
-          main_type: 1,
-          cover: donor.cover,
-          pictures_or_videos: donor.pictures_or_videos,
-          other_images: donor.other_images,
-          like_num: 0,
-          create_time: created,
-          update_time: created,
-        };
-      }),
-    )
-    .execute();
+  await insertArticles(
+    db,
+    SEARCH_ARTICLES.map((article, index) => {
+      const donor = donors[index % donors.length] as (typeof donors)[number];
+      const created = now - (index + 1) * DAY_MS + 3_600_000;
+      return {
+        user_id: (article.author === 'demo' ? demo : other).id,
+        category_id: donor.category_id,
+        title: article.title,
+        content: [OPENINGS[index % OPENINGS.length], ...article.paragraphs, CLOSINGS[index % CLOSINGS.length]].join(','),
+        main_type: 1,
+        cover: donor.cover,
+        pictures_or_videos: donor.pictures_or_videos,
+        other_images: donor.other_images,
+        like_num: 0,
+        create_time: created,
+        update_time: created,
+      };
+    }),
+  );
 }

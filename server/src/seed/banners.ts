@@ -1,11 +1,10 @@
 import type { Kysely } from 'kysely';
 import { LEGAL_DOCUMENT_PATHS } from '@olvano/protocol/contract';
-import { encodePng } from '../../imaging/encode.js';
-import { articlePicture } from '../../imaging/pictures.js';
-import { HOSPITAL_LINK, MALL_POSITION, VIDEO_BANNER } from '../../modules/banner/banners.js';
-import { createBanner } from '../../modules/banner/operators.js';
-import type { ObjectStore } from '../../storage/object-store.js';
-import type { Database } from '../schema.js';
+import { encodePng } from '../imaging/encode.js';
+import { articlePicture } from '../imaging/pictures.js';
+import { createBanner, HOSPITAL_LINK, MALL_POSITION, VIDEO_BANNER } from '../modules/banner/dev-seeders.js';
+import type { ObjectStore } from '../storage/object-store.js';
+import type { Database } from '../db/schema.js';
 
 /** Banner pictures are drawn for the full 750-unit width at the carousel's ratio. */
 const BANNER_WIDTH = 750;

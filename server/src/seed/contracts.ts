@@ -1,11 +1,11 @@
 import type { Kysely } from 'kysely';
-import { encodePng } from '../../imaging/encode.js';
-import { documentPagePicture } from '../../imaging/pictures.js';
-import { createRaster, fillEllipse, fillRect } from '../../imaging/raster.js';
+import { encodePng } from '../imaging/encode.js';
+import { documentPagePicture } from '../imaging/pictures.js';
+import { createRaster, fillEllipse, fillRect } from '../imaging/raster.js';
 import { chinaDay } from '@olvano/protocol/calendar';
-import { createContract } from '../../modules/contract/contracts.js';
-import type { ObjectStore } from '../../storage/object-store.js';
-import type { Database, MemberRow } from '../schema.js';
+import { createContract, markContractSigned } from '../modules/contract/dev-seeders.js';
+import type { ObjectStore } from '../storage/object-store.js';
+import type { Database, MemberRow } from '../db/schema.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const PAGE_WIDTH = 750;
@@ -84,17 +84,11 @@ export async function seedContracts(db: Kysely<Database>, pictures: readonly Con
     );
     if (signed === null) continue;
     const signedAt = issued + DAY_MS;
-    await db
-      .updateTable('contracts')
-      .set({
-        is_signature: 1,
-        signed_page_keys: [...pageKeys.slice(0, -1), signed.lastPage].join(','),
-        signature_key: signed.signature,
-        contract_date: chinaDay(signedAt),
-        signed_at: signedAt,
-        update_time: signedAt,
-      })
-      .where('id', '=', id)
-      .execute();
+    await markContractSigned(db, id, {
+      signed_page_keys: [...pageKeys.slice(0, -1), signed.lastPage].join(','),
+      signature_key: signed.signature,
+      contract_date: chinaDay(signedAt),
+      signed_at: signedAt,
+    });
   }
 }

@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely';
 import { chinaDateTime } from '@olvano/protocol/calendar';
-import type { Database, MemberRow } from '../schema.js';
+import type { Database, MemberRow } from '../db/schema.js';
+import { changeMembers } from '../modules/account/dev-seeders.js';
+import { insertReservations } from '../modules/reservation/dev-seeders.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -19,15 +21,11 @@ export async function seedReservations(db: Kysely<Database>, members: readonly M
   const lowers = [members[3], members[5]].filter((member): member is MemberRow => member !== undefined);
   if (demo === undefined || hospitalIds.length === 0) return;
   // Members below who book need the reservation right too.
-  await db
-    .updateTable('members')
-    .set({ user_type: 2 })
-    .where(
-      'id',
-      'in',
-      lowers.map((member) => member.id),
-    )
-    .execute();
+  await changeMembers(
+    db,
+    lowers.map((member) => member.id),
+    { user_type: 2 },
+  );
   const bookers = [demo, demo, ...lowers.flatMap((member) => [member, member])];
   const demoInviter = (await db.selectFrom('members').select('inviter_id').where('id', '=', demo.id).executeTakeFirstOrThrow()).inviter_id;
   const hospitals = await db
@@ -57,5 +55,5 @@ export async function seedReservations(db: Kysely<Database>, members: readonly M
       create_time: created,
     };
   });
-  await db.insertInto('reservations').values(rows).execute();
+  await insertReservations(db, rows);
 }

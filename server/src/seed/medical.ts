@@ -1,9 +1,9 @@
 import type { Kysely } from 'kysely';
-import { encodePng } from '../../imaging/encode.js';
-import { articlePicture, avatarPicture } from '../../imaging/pictures.js';
-import { createCase, createDoctor, createHospital } from '../../modules/medical/operator.js';
-import type { ObjectStore } from '../../storage/object-store.js';
-import type { Database } from '../schema.js';
+import { encodePng } from '../imaging/encode.js';
+import { articlePicture, avatarPicture } from '../imaging/pictures.js';
+import { createCase, createDoctor, createHospital } from '../modules/medical/dev-seeders.js';
+import type { ObjectStore } from '../storage/object-store.js';
+import type { Database } from '../db/schema.js';
 import { CASE_TITLES, caseIntroduce, DEMO_DOCTORS, DEMO_HOSPITALS } from './medical-texts.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

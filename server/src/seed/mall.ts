@@ -1,9 +1,8 @@
 import type { Kysely } from 'kysely';
-import { createGoods } from '../../modules/mall/operators.js';
-import { createGoodsCategory } from '../../modules/mall/shelf-operators.js';
-import { grantPoints } from '../../modules/points/operators.js';
-import type { PointsKind } from '../../modules/points/kinds.js';
-import type { Database } from '../schema.js';
+import { createGoods, createGoodsCategory, setGoodsExchanged } from '../modules/mall/dev-seeders.js';
+import { grantPoints } from '../modules/points/dev-seeders.js';
+import type { PointsKind } from '../modules/points/lookup.js';
+import type { Database } from '../db/schema.js';
 import { goodsDescription, MALL_CATEGORIES } from './mall-texts.js';
 
 interface DemoGoods {
@@ -47,7 +46,7 @@ export async function seedGoods(db: Kysely<Database>, pictures: readonly string[
         },
         now,
       );
-      await db.updateTable('goods').set({ convert_num: goods.exchanged }).where('id', '=', goodsId).execute();
+      await setGoodsExchanged(db, goodsId, goods.exchanged);
       shown += 1;
     }
   }

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { Database, MemberRow } from '../schema.js';
+import type { Database, MemberRow } from '../db/schema.js';
+import { changeMembers } from '../modules/account/dev-seeders.js';
 
 /** Legal names and titles for the people the partner screen lists. */
 const PARTNER_DETAILS: ReadonlyArray<{ index: number; realName: string }> = [
@@ -18,12 +19,12 @@ export async function seedInvitations(db: Kysely<Database>, members: readonly Me
   const superior = members[8];
   const firstLevel = members[3];
   if (demo === undefined || superior === undefined || firstLevel === undefined) return;
-  await db.updateTable('members').set({ inviter_id: superior.id }).where('id', '=', demo.id).execute();
+  await changeMembers(db, [demo.id], { inviter_id: superior.id });
   const secondLevel = [members[7], members[9]].filter((member): member is MemberRow => member !== undefined).map((member) => member.id);
-  if (secondLevel.length > 0) await db.updateTable('members').set({ inviter_id: firstLevel.id }).where('id', 'in', secondLevel).execute();
+  await changeMembers(db, secondLevel, { inviter_id: firstLevel.id });
   for (const detail of PARTNER_DETAILS) {
     const member = members[detail.index];
     if (member === undefined) continue;
-    await db.updateTable('members').set({ real_name: detail.realName }).where('id', '=', member.id).execute();
+    await changeMembers(db, [member.id], { real_name: detail.realName });
   }
 }
