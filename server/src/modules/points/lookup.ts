@@ -21,3 +21,4 @@ export { confirmPayPassword, hasPayPassword, NO_PAY_PASSWORD_TEXT, readPayPasswo
 export { guardSpend } from './replay.js';
 export { hasRewarded } from './rewards.js';
 export { WITHDRAWAL_REF } from './bills.js';
+export { billsForOperators, grantPoints, type PointsGrant } from './operators.js';
