@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { intOr, isMissing, MAX_PAGE_SIZE, type Field, type FieldDoc } from '../fields.js';
+import { intOr, isMissing, MAX_PAGE_SIZE, refuse, schemaOf, type Field, type FieldDoc } from '../fields.js';
 
 /*
  * The request fields only the operator console reads, beside the member kinds of ../fields.ts:
@@ -7,30 +7,8 @@ import { intOr, isMissing, MAX_PAGE_SIZE, type Field, type FieldDoc } from '../f
  * console shows.
  */
 
-class ConsoleRefusal extends Error {
-  constructor(readonly text: string) {
-    super(text);
-  }
-}
-
-function refuse(text: string): never {
-  throw new ConsoleRefusal(text);
-}
-
 function fieldOf<T, In, R extends boolean>(read: (value: unknown) => T, doc: FieldDoc & { required: R }): Field<T, In, R> {
-  const schema = v.pipe(
-    v.unknown(),
-    v.rawTransform(({ dataset, addIssue, NEVER }) => {
-      try {
-        return read(dataset.value);
-      } catch (error) {
-        if (!(error instanceof ConsoleRefusal)) throw error;
-        addIssue({ message: error.text });
-        return NEVER;
-      }
-    }),
-  ) as v.GenericSchema<unknown, T>;
-  return { schema, doc, required: doc.required };
+  return { schema: schemaOf(read), doc, required: doc.required };
 }
 
 const KEY_CHARACTERS = /^[A-Za-z0-9/_.-]+$/;

@@ -1,19 +1,21 @@
+import type { Kysely } from 'kysely';
 import type { ConsoleInput } from '@olvano/protocol/contract/admin';
 import { createGoods, goodsForOperators, setGoodsHidden, storedGoods, storedGoodsCategory, updateGoods, type GoodsEdit } from '../../mall/lookup.js';
 import { audited } from '../audited.js';
 import { likePattern } from '../like-pattern.js';
-import { AdminFailure, readTablePage, type AdminContext, type AdminRoutes } from '../http.js';
+import { AdminFailure, readTablePage, type AdminRoutes } from '../http.js';
+import type { Database } from '../../../db/schema.js';
 import { requireOperatorKeys, splitKeys } from '../uploads.js';
 
 /** The good the add and the edit form describe, its pictures operators' own and its category one that exists. */
-async function goodsEdit(db: AdminContext<'goodsUpdate'>['db'], input: ConsoleInput<'goodsUpdate'>, alreadyHeld: readonly string[] = []): Promise<GoodsEdit> {
+async function goodsEdit(db: Kysely<Database>, input: ConsoleInput<'goodsUpdate'>, alreadyHeld: readonly string[] = []): Promise<GoodsEdit> {
   const { goodsName, pictures, otherImages, description, stock, sort, categoryId } = input;
   await requireOperatorKeys(db, [...pictures, ...otherImages], alreadyHeld);
   if (categoryId !== null && !(await storedGoodsCategory(db, categoryId))) throw new AdminFailure(400, '分类不存在');
   return { goodsName, pictures, otherImages, description, promotionPrice: input.points, price: input.yuan, stock, sort, categoryId };
 }
 
-async function foundGoods(db: AdminContext<'goodsUpdate'>['db'], id: number) {
+async function foundGoods(db: Kysely<Database>, id: number) {
   const stored = await storedGoods(db, id);
   if (!stored) throw new AdminFailure(404, '商品不存在');
   return stored;

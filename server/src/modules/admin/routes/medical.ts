@@ -1,3 +1,4 @@
+import type { Kysely } from 'kysely';
 import type { ConsoleInput, ConsoleName } from '@olvano/protocol/contract/admin';
 import {
   casesForOperators,
@@ -21,9 +22,10 @@ import {
 import { audited } from '../audited.js';
 import { likePattern } from '../like-pattern.js';
 import { AdminFailure, readTablePage, type AdminContext, type AdminRoutes } from '../http.js';
+import type { Database } from '../../../db/schema.js';
 import { requireOperatorKeys, splitKeys } from '../uploads.js';
 
-type Db = AdminContext<ConsoleName>['db'];
+type Db = Kysely<Database>;
 
 const TABLE_NAMES: Record<DirectoryTable, string> = { hospitals: 'hospital', doctors: 'doctor', medical_cases: 'case' };
 

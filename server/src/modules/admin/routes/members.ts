@@ -1,13 +1,15 @@
+import type { Kysely } from 'kysely';
 import { memberForOperators, membersForOperators, setMemberDisabled, type MemberForOperators } from '../../account/lookup.js';
 import { balancesOf, billsForOperators, grantPoints, type Balances, type PointsKind } from '../../points/lookup.js';
 import { audited } from '../audited.js';
-import { AdminFailure, readTablePage, type AdminContext, type AdminRoutes } from '../http.js';
+import { AdminFailure, readTablePage, type AdminRoutes } from '../http.js';
+import type { Database } from '../../../db/schema.js';
 
 function shownBalances(balances: Balances) {
   return { promotion: balances.promotion / 100, subsidy: balances.subsidy / 100, performance: balances.performance / 100 };
 }
 
-async function foundMember(db: AdminContext<'memberDetail'>['db'], id: number): Promise<MemberForOperators> {
+async function foundMember(db: Kysely<Database>, id: number): Promise<MemberForOperators> {
   const row = await memberForOperators(db, id);
   if (!row) throw new AdminFailure(404, '用户不存在');
   return row;
