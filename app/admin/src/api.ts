@@ -1,19 +1,20 @@
 import { reactive } from 'vue';
 import { chinaMinute } from '@olvano/protocol/calendar';
+import {
+  CONSOLE_ROUTES,
+  consolePath,
+  takesId,
+  type ConsoleAnswer,
+  type ConsoleArgs,
+  type ConsoleName,
+  type OperatorRight,
+  type OperatorSession,
+} from '@olvano/protocol/contract/admin';
 
 /** Who is logged in, and the token every write carries. */
-export interface OperatorSession {
-  operator: { id: number; name: string; role: 'admin' | 'content' | 'finance'; mustChangePassword: boolean };
-  rights: string[];
-  csrfToken: string;
-}
+export type { OperatorSession };
 
 export const session = reactive<{ current: OperatorSession | null; checked: boolean }>({ current: null, checked: false });
-
-export interface PageResult<T> {
-  records: T[];
-  total: number;
-}
 
 /** A refused request with the service's text; `status` 403 with reason "role" is a missing right. */
 export class ApiError extends Error {
@@ -26,10 +27,8 @@ export class ApiError extends Error {
   }
 }
 
-const API = '/admin/api';
-
-async function send<T>(method: string, path: string, body?: unknown, query?: Record<string, unknown>): Promise<T> {
-  const url = new URL(`${API}${path}`, location.origin);
+async function send<T>(method: string, path: string, body?: unknown, query?: Readonly<Record<string, unknown>>): Promise<T> {
+  const url = new URL(path, location.origin);
   for (const [name, value] of Object.entries(query ?? {})) {
     if (value !== undefined && value !== null && value !== '') url.searchParams.set(name, String(value));
   }
@@ -55,16 +54,28 @@ async function send<T>(method: string, path: string, body?: unknown, query?: Rec
   return answer.data as T;
 }
 
+/** Calls a route by its name in the console table: the fields go in the query of a GET, the JSON body of a POST. */
+export function callRoute(name: ConsoleName, id: number | undefined, record: Readonly<Record<string, unknown>> = {}): Promise<unknown> {
+  const { method } = CONSOLE_ROUTES[name];
+  const path = consolePath(name, id);
+  return method === 'GET' ? send('GET', path, undefined, record) : send('POST', path, record);
+}
+
 export const api = {
-  get: <T>(path: string, query?: Record<string, unknown>) => send<T>('GET', path, undefined, query),
-  post: <T>(path: string, body: unknown = {}) => send<T>('POST', path, body),
+  /** A console route: the record's id first when its path names one, then its fields. */
+  call<N extends ConsoleName>(name: N, ...args: ConsoleArgs<N>): Promise<ConsoleAnswer<N>> {
+    const [id, record] = takesId(name) ? [args[0] as number, args[1]] : [undefined, args[0]];
+    return callRoute(name, id, record as Readonly<Record<string, unknown>> | undefined) as Promise<ConsoleAnswer<N>>;
+  },
+  /** A picture sent as the one file of a form. */
+  upload: (form: FormData) => send<ConsoleAnswer<'upload'>>(CONSOLE_ROUTES.upload.method, consolePath('upload'), form),
 };
 
 export function bucketUrl(key: string): string {
   return key ? `/bucket/${key.split('/').map(encodeURIComponent).join('/')}` : '';
 }
 
-export function hasRight(right: string): boolean {
+export function hasRight(right: OperatorRight): boolean {
   return session.current?.rights.includes(right) ?? false;
 }
 

@@ -1,11 +1,12 @@
 import { defineAsyncComponent, type Component } from 'vue';
+import type { OperatorRight } from '@olvano/protocol/contract/admin';
 
 export interface Screen {
   key: string;
   title: string;
   group: string;
   /** The right the screen needs; the service checks it again on every request. */
-  right: 'content' | 'finance' | 'admin' | 'members';
+  right: OperatorRight;
   view: Component;
 }
 

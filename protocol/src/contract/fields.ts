@@ -87,12 +87,13 @@ class FieldRefusal extends Error {
   }
 }
 
-function refuse(text: string): never {
+/** Refuses the field being read with the text the sender sees (inside a reader given to schemaOf). */
+export function refuse(text: string): never {
   throw new FieldRefusal(text);
 }
 
 /** Wraps a reader as a valibot schema whose one issue carries the member's text. */
-function schemaOf<T>(reader: (value: unknown) => T): v.GenericSchema<unknown, T> {
+export function schemaOf<T>(reader: (value: unknown) => T): v.GenericSchema<unknown, T> {
   return v.pipe(
     v.unknown(),
     v.rawTransform(({ dataset, addIssue, NEVER }) => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp, callOp } from '../helpers/app.js';
-import { adminRequest, loggedInOperator } from './console-helpers.js';
+import { consoleCall, loggedInOperator } from './console-helpers.js';
 
 describe('the console and the cached guest answers', () => {
   let test: TestApp;
@@ -13,7 +13,7 @@ describe('the console and the cached guest answers', () => {
   it('a setting changed in the console reaches guests at once', async () => {
     const admin = await loggedInOperator(test, 'admin');
     expect((await callOp(test, 'getThirdLoinSwitch')).data).toBe(0);
-    expect((await adminRequest(test, 'POST', '/settings', { login: admin, body: { name: 'thirdLoginSwitch', value: '1' } })).status).toBe(200);
+    expect((await consoleCall(test, 'settingChange', { login: admin, fields: { name: 'thirdLoginSwitch', value: '1' } })).status).toBe(200);
     expect((await callOp(test, 'getThirdLoinSwitch')).data).toBe(1);
   });
 });

@@ -4,7 +4,7 @@ import { createTestApp, databases, registerMember, type Registered, type TestApp
 import { multipartBody } from '../helpers/multipart.js';
 import { smallPng } from '../helpers/media.js';
 import { addGoods, assertLedgerBalanced, checkPayPassword, grant, setFirstPayPassword } from '../points/fixtures.js';
-import { adminRequest, loggedInOperator, type OperatorLogin } from './console-helpers.js';
+import { consoleCall, loggedInOperator, uploadPicture, type OperatorLogin } from './console-helpers.js';
 
 describe.each(databases)('editing goods ($name)', (database) => {
   let test: TestApp;
@@ -13,13 +13,8 @@ describe.each(databases)('editing goods ($name)', (database) => {
 
   const upload = async (seed: number) => {
     const form = multipartBody([{ name: 'file', filename: 'g.png', contentType: 'image/png', data: smallPng(seed) }]);
-    const answer = await test.app.inject({
-      method: 'POST',
-      url: '/admin/api/uploads',
-      headers: { ...form.headers, cookie: content.cookie, 'x-csrf-token': content.csrf },
-      payload: form.payload,
-    });
-    return (answer.json() as { data: { key: string } }).data.key;
+    const answer = await uploadPicture(test, content, form);
+    return answer.body.data?.key ?? '';
   };
   const detail = async (id: number) => (await callOp(test, 'goodsQueryDetail', { id })).data as Record<string, unknown>;
   const storedGood = (id: number) => test.services.db.selectFrom('goods').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
@@ -38,7 +33,7 @@ describe.each(databases)('editing goods ($name)', (database) => {
   it('edits a good from the console: members see the new values, the audit holds both, exchanges keep theirs', async () => {
     const cover = await upload(21);
     const fields = {
-      goodsIndex: '1',
+      goodsIndex: '1' as const,
       goodsName: '修护面膜',
       pictures: [cover],
       otherImages: [],
@@ -47,7 +42,7 @@ describe.each(databases)('editing goods ($name)', (database) => {
       yuan: '99',
       stock: 10,
     };
-    const id = ((await adminRequest(test, 'POST', '/goods', { login: content, body: fields })).body.data as { id: number }).id;
+    const id = (await consoleCall(test, 'goodsCreate', { login: content, fields })).body.data?.id ?? 0;
 
     await grant(test, member.userId, 1, 12.5);
     expect((await callOp(test, 'addGoodsRecord', { convertGoodsNum: 1, convertGoodsId: id, totalPrice: 12.5 }, { token: member.token })).code).toBe(1);
@@ -64,7 +59,7 @@ describe.each(databases)('editing goods ($name)', (database) => {
       stock: 3,
       sort: 4,
     };
-    expect((await adminRequest(test, 'POST', `/goods/${id}`, { login: content, body: edited })).status).toBe(200);
+    expect((await consoleCall(test, 'goodsUpdate', { id, login: content, fields: edited })).status).toBe(200);
     expect(await detail(id)).toMatchObject({
       goodsName: '修护面膜（升级版）',
       picture: `${newCover},${cover}`,
@@ -74,7 +69,7 @@ describe.each(databases)('editing goods ($name)', (database) => {
       index: 1,
       convertNum: 1,
     });
-    expect(await adminRequest(test, 'GET', `/goods/${id}`, { login: content })).toMatchObject({
+    expect(await consoleCall(test, 'goodsDetail', { id, login: content })).toMatchObject({
       body: { data: { goodsName: '修护面膜（升级版）', points: 20.05, yuan: 128.5, stock: 3, sort: 4, goodsIndex: 1 } },
     });
 
@@ -101,7 +96,7 @@ describe.each(databases)('editing goods ($name)', (database) => {
     });
 
     // Clearing the stock lifts the limit.
-    expect((await adminRequest(test, 'POST', `/goods/${id}`, { login: content, body: { ...edited, stock: undefined } })).status).toBe(200);
+    expect((await consoleCall(test, 'goodsUpdate', { id, login: content, fields: { ...edited, stock: undefined } })).status).toBe(200);
     expect((await storedGood(id)).stock).toBeNull();
   });
 
@@ -117,7 +112,7 @@ describe.each(databases)('editing goods ($name)', (database) => {
     const id = await addGoods(test, { goodsName: '不变的商品', points: 5, stock: 2, pictures: ['g/kept.png'] });
     const before = await storedGood(id);
     const body = { goodsName: '改了名', pictures: ['g/kept.png'], otherImages: [], description: '<p>x</p>', points: '6', stock: 2, ...change };
-    const answer = await adminRequest(test, 'POST', `/goods/${id}`, { login: content, body });
+    const answer = await consoleCall(test, 'goodsUpdate', { id, login: content, fields: body });
     expect(answer.status).toBe(400);
     if (message) expect(answer.body.error).toBe(message);
     expect(await storedGood(id)).toEqual(before);
@@ -126,10 +121,11 @@ describe.each(databases)('editing goods ($name)', (database) => {
 
   it('answers 404 for an unknown good and keeps a task good a task good', async () => {
     const body = { goodsName: '新名', pictures: ['g/a.png'], description: '<p>x</p>', points: '1' };
-    expect((await adminRequest(test, 'POST', '/goods/999999', { login: content, body })).status).toBe(404);
+    expect((await consoleCall(test, 'goodsUpdate', { id: 999_999, login: content, fields: body })).status).toBe(404);
     const task = await addGoods(test, { goodsIndex: 2, goodsName: '任务礼包', points: 100 });
     // A kind sent along is not read: the exchange road of a good is fixed once it is made.
-    expect((await adminRequest(test, 'POST', `/goods/${task}`, { login: content, body: { ...body, goodsIndex: '1' } })).status).toBe(200);
+    const withKind = { ...body, goodsIndex: '1' };
+    expect((await consoleCall(test, 'goodsUpdate', { id: task, login: content, fields: withKind })).status).toBe(200);
     expect(await storedGood(task)).toMatchObject({ goods_index: 2, goods_name: '新名' });
   });
 

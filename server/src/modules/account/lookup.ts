@@ -3,3 +3,5 @@ export { findActiveMemberById, findActiveMemberByMobile, findMemberByInvitationC
 export { followCounts } from './user-record.js';
 /** The slow salted hash other secrets of a member (the pay password) are kept with. */
 export { hashPassword, verifyPassword } from './passwords.js';
+/** For the operator console. */
+export { memberContacts, memberForOperators, membersForOperators, setMemberDisabled, type MemberForOperators } from './operators.js';

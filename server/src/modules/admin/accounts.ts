@@ -4,7 +4,8 @@ import type { ScryptParams } from '../../config.js';
 import type { Database } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
 import { hashPassword, verifyPassword } from '../account/lookup.js';
-import { isOperatorRole, type OperatorRole } from './roles.js';
+import type { OperatorRecord } from '@olvano/protocol/contract/admin';
+import { isOperatorRole } from './roles.js';
 
 type Db = Kysely<Database>;
 
@@ -33,16 +34,6 @@ const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
 
 export function isAcceptablePassword(password: string): boolean {
   return password.length >= 10 && password.length <= 64 && /[A-Za-z]/.test(password) && /\d/.test(password) && !CONTROL_CHARACTERS.test(password);
-}
-
-export interface OperatorRecord {
-  id: number;
-  name: string;
-  role: OperatorRole;
-  mustChangePassword: boolean;
-  disabled: boolean;
-  lockedUntil: number | null;
-  createTime: number;
 }
 
 type OperatorRow = Awaited<ReturnType<typeof findOperator>>;

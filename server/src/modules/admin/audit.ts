@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { AuditRecord } from '@olvano/protocol/contract/admin';
 import type { Database } from '../../db/schema.js';
 
 type Db = Kysely<Database>;
@@ -47,36 +48,19 @@ export interface AuditFilter {
   action?: string | null;
 }
 
-export interface AuditRecord {
-  id: number;
-  operatorName: string;
-  action: string;
-  target: string;
-  before: string;
-  after: string;
-  createTime: number;
-}
-
-/** Newest first on the id; filters use their own index, and one row more than the page says whether there is more. */
-export async function auditPage(db: Db, filter: AuditFilter, offset: number, limit: number): Promise<{ records: AuditRecord[]; more: boolean }> {
+/** Newest first on the id; filters use their own index. */
+export async function auditRows(db: Db, filter: AuditFilter, offset: number, limit: number): Promise<AuditRecord[]> {
   let query = db.selectFrom('operator_audit').selectAll();
   if (filter.operatorName) query = query.where('operator_name', '=', filter.operatorName);
   if (filter.action) query = query.where('action', '=', filter.action);
-  const rows = await query
-    .orderBy('id', 'desc')
-    .limit(limit + 1)
-    .offset(offset)
-    .execute();
-  return {
-    records: rows.slice(0, limit).map((row) => ({
-      id: row.id,
-      operatorName: row.operator_name,
-      action: row.action,
-      target: row.target,
-      before: row.before_value,
-      after: row.after_value,
-      createTime: Number(row.create_time),
-    })),
-    more: rows.length > limit,
-  };
+  const rows = await query.orderBy('id', 'desc').limit(limit).offset(offset).execute();
+  return rows.map((row) => ({
+    id: row.id,
+    operatorName: row.operator_name,
+    action: row.action,
+    target: row.target,
+    before: row.before_value,
+    after: row.after_value,
+    createTime: Number(row.create_time),
+  }));
 }

@@ -2,10 +2,9 @@ import type { Kysely } from 'kysely';
 import type { AppConfig } from '../../config.js';
 import type { Database } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
-import { endAllSessions } from '../../envelope/sessions.js';
+import { findActiveMemberById, memberForOperators, setMemberDisabled } from '../account/lookup.js';
 import { sendSystemMessage } from '../message/operator.js';
-import { balancesOf, isPointsKind, parseHundredths } from '../points/lookup.js';
-import { grantPoints } from '../points/operators.js';
+import { balancesOf, grantPoints, isPointsKind, parseHundredths } from '../points/lookup.js';
 import { getSetting } from '../config/settings.js';
 import { createOperator, listOperators, resetOperatorPassword, setOperatorDisabled } from './accounts.js';
 import { backupCommand, restoreCommand } from './backup-commands.js';
@@ -140,8 +139,7 @@ const COMMANDS: Readonly<Record<string, Command>> = {
       const amount = text.startsWith('-') ? -magnitude : magnitude;
       const reason = args.slice(3).join(' ').trim();
       if ([...reason].length < 2 || [...reason].length > 60) throw new Refusal('<reason> 应为2到60个字');
-      const member = await db.selectFrom('members').select('id').where('id', '=', memberId).where('is_removed', '=', 0).executeTakeFirst();
-      if (!member) throw new Refusal('用户不存在或已注销');
+      if (!(await findActiveMemberById(db, memberId))) throw new Refusal('用户不存在或已注销');
       const bill = await audited(db, CLI_ACTOR, now, async (trx) => {
         const before = await balancesOf(trx, memberId);
         const written = await grantPoints(trx, { memberId, kind, amount, reason }, now);
@@ -219,15 +217,10 @@ async function setOperatorState({ db, now }: CliContext, name: string, disabled:
 }
 
 async function setMemberState({ db, now }: CliContext, memberId: number, disabled: boolean): Promise<string> {
-  const member = await db.selectFrom('members').select(['id', 'is_disabled']).where('id', '=', memberId).executeTakeFirst();
+  const member = await memberForOperators(db, memberId);
   if (!member) throw new Refusal('用户不存在');
   await audited(db, CLI_ACTOR, now, async (trx) => {
-    await trx
-      .updateTable('members')
-      .set({ is_disabled: disabled ? 1 : 0, update_time: now })
-      .where('id', '=', memberId)
-      .execute();
-    if (disabled) await endAllSessions(trx, memberId);
+    await setMemberDisabled(trx, memberId, disabled, now);
     return {
       result: null,
       entry: { action: 'member.setDisabled', target: `member:${memberId}`, before: { disabled: member.is_disabled === 1 }, after: { disabled } },

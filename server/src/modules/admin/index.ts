@@ -33,4 +33,5 @@ export function registerAdminConsole(app: FastifyInstance, services: AppServices
   registerReportRoutes(routes);
   registerWithdrawalRoutes(routes);
   registerShelfRoutes(routes);
+  routes.assertEveryRow();
 }

@@ -1,12 +1,10 @@
-/** Operator roles; an admin holds every right, the others one area each. */
-export const OPERATOR_ROLES = ['admin', 'content', 'finance'] as const;
-export type OperatorRole = (typeof OPERATOR_ROLES)[number];
+import { OPERATOR_ROLES, type OperatorRight, type OperatorRole } from '@olvano/protocol/contract/admin';
+
+export { OPERATOR_ROLES, type OperatorRight, type OperatorRole };
 
 export const ROLE_LABELS: Readonly<Record<OperatorRole, string>> = { admin: '管理员', content: '内容运营', finance: '财务' };
 
-/** What a route needs: the console's areas. */
-export type OperatorRight = 'content' | 'finance' | 'admin' | 'members';
-
+/** An admin holds every right, the others one area each. */
 const RIGHTS: Readonly<Record<OperatorRole, readonly OperatorRight[]>> = {
   admin: ['admin', 'content', 'finance', 'members'],
   content: ['content', 'members'],

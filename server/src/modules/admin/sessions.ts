@@ -1,7 +1,8 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
-import { operatorRecord, type OperatorRecord } from './accounts.js';
+import type { OperatorRecord } from '@olvano/protocol/contract/admin';
+import { operatorRecord } from './accounts.js';
 
 type Db = Kysely<Database>;
 

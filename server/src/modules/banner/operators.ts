@@ -115,3 +115,13 @@ export async function setBannerHidden(db: Db, bannerId: number, hidden: boolean,
     .executeTakeFirst();
   if (Number(result.numUpdatedRows) !== 1) throw new Refusal('轮播不存在');
 }
+
+/** Banners in shelf order, a window at a time, hidden ones included. */
+export async function bannersForOperators(db: Db, offset: number, limit: number) {
+  return db.selectFrom('banners').selectAll().orderBy('position_type').orderBy('sort').orderBy('id').limit(limit).offset(offset).execute();
+}
+
+/** A banner as stored; null when there is none. */
+export async function storedBanner(db: Db, bannerId: number) {
+  return (await db.selectFrom('banners').selectAll().where('id', '=', bannerId).executeTakeFirst()) ?? null;
+}

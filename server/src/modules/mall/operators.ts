@@ -97,3 +97,47 @@ export async function setGoodsHidden(db: Kysely<Database>, goodsId: number, hidd
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
+
+/** A good as stored, hidden ones included; null when there is none. */
+export async function storedGoods(db: Kysely<Database>, goodsId: number) {
+  return (await db.selectFrom('goods').selectAll().where('id', '=', goodsId).executeTakeFirst()) ?? null;
+}
+
+export interface GoodsFilter {
+  goodsIndex: number | null;
+  /** A LIKE pattern over the name. */
+  nameLike: string | null;
+}
+
+/** Goods newest first, a window at a time, hidden ones included. */
+export async function goodsForOperators(db: Kysely<Database>, filter: GoodsFilter, offset: number, limit: number) {
+  let select = db
+    .selectFrom('goods')
+    .select([
+      'id',
+      'goods_index',
+      'goods_name',
+      'picture',
+      'promotion_price',
+      'price',
+      'stock',
+      'convert_num',
+      'sort',
+      'is_hidden',
+      'create_time',
+      'category_id',
+    ]);
+  if (filter.goodsIndex !== null) select = select.where('goods_index', '=', filter.goodsIndex);
+  if (filter.nameLike !== null) select = select.where('goods_name', 'like', filter.nameLike);
+  return select.orderBy('id', 'desc').limit(limit).offset(offset).execute();
+}
+
+/** A goods category as stored, hidden ones included; null when there is none. */
+export async function storedGoodsCategory(db: Kysely<Database>, categoryId: number) {
+  return (await db.selectFrom('goods_categories').selectAll().where('id', '=', categoryId).executeTakeFirst()) ?? null;
+}
+
+/** Every goods category in shelf order, hidden ones included. */
+export async function goodsCategoriesForOperators(db: Kysely<Database>) {
+  return db.selectFrom('goods_categories').selectAll().orderBy('sort').orderBy('id').limit(200).execute();
+}

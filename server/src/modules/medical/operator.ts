@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
 import { isValidKey } from '../../storage/keys.js';
@@ -176,4 +176,64 @@ export async function setDirectoryOrder(db: Db, table: 'hospitals' | 'doctors', 
     .where('id', '=', id)
     .executeTakeFirst();
   if (Number(result.numUpdatedRows) !== 1) throw new Refusal('记录不存在');
+}
+
+/** A stored row of each directory table. */
+export type StoredEntry<T extends DirectoryTable> = Selectable<Database[T]>;
+
+/** A hospital, doctor or case as stored, hidden ones included; null when there is none. */
+export async function storedDirectoryEntry<T extends DirectoryTable>(db: Db, table: T, id: number): Promise<StoredEntry<T> | null> {
+  const row = await db
+    .selectFrom(table as DirectoryTable)
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return (row as StoredEntry<T> | undefined) ?? null;
+}
+
+/** Hospitals in the operators' order, a window at a time; `like` is a LIKE pattern over name and city. */
+export async function hospitalsForOperators(db: Db, like: string | null, offset: number, limit: number) {
+  let select = db.selectFrom('hospitals').select(['id', 'name', 'city', 'address', 'sort', 'is_hidden', 'takes_reservations', 'publicity_pictures']);
+  if (like !== null) select = select.where((eb) => eb.or([eb('name', 'like', like), eb('city', 'like', like)]));
+  return select.orderBy('sort').orderBy('id').limit(limit).offset(offset).execute();
+}
+
+/** Doctors in the operators' order with their hospital's name; `nameLike` is a LIKE pattern. */
+export async function doctorsForOperators(db: Db, filter: { hospitalId: number | null; nameLike: string | null }, offset: number, limit: number) {
+  let select = db
+    .selectFrom('doctors')
+    .innerJoin('hospitals', 'hospitals.id', 'doctors.hospital_id')
+    .select([
+      'doctors.id',
+      'doctors.name',
+      'doctors.job',
+      'doctors.avatar',
+      'doctors.sort',
+      'doctors.is_hidden',
+      'doctors.doctors_type',
+      'doctors.hospital_id',
+      'hospitals.name as hospital_name',
+    ]);
+  if (filter.hospitalId !== null) select = select.where('doctors.hospital_id', '=', filter.hospitalId);
+  if (filter.nameLike !== null) select = select.where('doctors.name', 'like', filter.nameLike);
+  return select.orderBy('doctors.sort').orderBy('doctors.id').limit(limit).offset(offset).execute();
+}
+
+/** Cases newest first with their doctor's name; `titleLike` is a LIKE pattern. */
+export async function casesForOperators(db: Db, filter: { doctorId: number | null; titleLike: string | null }, offset: number, limit: number) {
+  let select = db
+    .selectFrom('medical_cases')
+    .innerJoin('doctors', 'doctors.id', 'medical_cases.doctor_id')
+    .select([
+      'medical_cases.id',
+      'medical_cases.title',
+      'medical_cases.chiefly_image',
+      'medical_cases.is_hidden',
+      'medical_cases.doctor_id',
+      'medical_cases.create_time',
+      'doctors.name as doctor_name',
+    ]);
+  if (filter.doctorId !== null) select = select.where('medical_cases.doctor_id', '=', filter.doctorId);
+  if (filter.titleLike !== null) select = select.where('medical_cases.title', 'like', filter.titleLike);
+  return select.orderBy('medical_cases.id', 'desc').limit(limit).offset(offset).execute();
 }

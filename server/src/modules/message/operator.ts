@@ -37,3 +37,16 @@ export async function sendSystemMessage(db: Kysely<Database>, draft: SystemMessa
     .executeTakeFirstOrThrow();
   return row.id;
 }
+
+/** System messages newest first, a window at a time, with the receiver's nickname (null: sent to everyone). */
+export async function systemMessagesForOperators(db: Kysely<Database>, offset: number, limit: number) {
+  return db
+    .selectFrom('messages')
+    .leftJoin('members', 'members.id', 'messages.receiver_id')
+    .select(['messages.id', 'messages.title', 'messages.other_images', 'messages.receiver_id', 'messages.create_time', 'members.nick_name'])
+    .where('messages.type', '=', MESSAGE_SYSTEM)
+    .orderBy('messages.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+}

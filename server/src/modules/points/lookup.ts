@@ -19,3 +19,4 @@ export { balancesOf, inTransaction, InsufficientPoints, movePoints, type Balance
 export { findLedgerMismatches } from './invariant.js';
 export { hasPayPassword, NO_PAY_PASSWORD_TEXT, takeRewardAdmission } from './pay-password.js';
 export { WITHDRAWAL_REF } from './bills.js';
+export { billsForOperators, grantPoints, type PointsGrant } from './operators.js';

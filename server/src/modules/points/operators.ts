@@ -39,3 +39,13 @@ export async function grantPoints(db: Kysely<Database>, grant: PointsGrant, now:
   );
   return bill as WrittenBill;
 }
+
+/** A member's bills newest first, a window at a time, of one kind or all. */
+export async function billsForOperators(db: Kysely<Database>, memberId: number, kind: PointsKind | null, offset: number, limit: number) {
+  let select = db
+    .selectFrom('point_bills')
+    .select(['id', 'kind', 'amount', 'balance_after', 'operation_type', 'reason', 'ref_type', 'create_time'])
+    .where('member_id', '=', memberId);
+  if (kind !== null) select = select.where('kind', '=', kind);
+  return select.orderBy('id', 'desc').limit(limit).offset(offset).execute();
+}

@@ -78,3 +78,8 @@ export async function pendingWithdrawals(db: Kysely<Database>, afterId: number, 
     createTime: chinaDateTime(Number(row.create_time)),
   }));
 }
+
+/** What a review records of the request: whose, how much, of which kind; null when there is none. */
+export async function withdrawalForReview(db: Kysely<Database>, withdrawalId: number) {
+  return (await db.selectFrom('withdrawals').select(['member_id', 'amount', 'kind']).where('id', '=', withdrawalId).executeTakeFirst()) ?? null;
+}

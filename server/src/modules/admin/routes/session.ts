@@ -1,11 +1,11 @@
+import type { FastifyInstance } from 'fastify';
+import type { OperatorRecord, OperatorSession } from '@olvano/protocol/contract/admin';
 import { clientAddress } from '../../../http/client-address.js';
 import { LIMITED_TEXT, LIMITS, isAtLimit, takeLimit } from '../../../limits/rules.js';
-import { FieldReader } from '../../../envelope/fields.js';
 import { Refusal } from '../../../envelope/answers.js';
-import type { FastifyInstance } from 'fastify';
 import { authenticateOperator, changeOperatorPassword, LOCKED_TEXT, LOGIN_FAILED_TEXT } from '../accounts.js';
 import { recordAudit } from '../audit.js';
-import { ADMIN_API, answerFailure, type AdminRoutes } from '../http.js';
+import { ADMIN_API, type AdminRoutes } from '../http.js';
 import { rightsOf } from '../roles.js';
 import {
   clearedSessionCookie,
@@ -16,13 +16,11 @@ import {
   sessionCookie,
   sessionTokenOf,
 } from '../sessions.js';
-import type { OperatorRecord } from '../accounts.js';
-import { requestNow } from '../../../http/request-clock.js';
 
-function sessionAnswer(operator: OperatorRecord, token: string) {
+function sessionAnswer(operator: OperatorRecord, token: string): OperatorSession {
   return {
     operator: { id: operator.id, name: operator.name, role: operator.role, mustChangePassword: operator.mustChangePassword },
-    rights: rightsOf(operator.role),
+    rights: [...rightsOf(operator.role)],
     csrfToken: csrfTokenOf(token),
   };
 }
@@ -31,64 +29,40 @@ export function registerSessionRoutes(app: FastifyInstance, routes: AdminRoutes)
   const { services } = routes;
   const secureCookie = services.config.production;
 
-  // Logging in needs no session, so it sits outside the guarded routes.
-  app.post(`${ADMIN_API}/session`, async (request, reply) => {
+  routes.open('login', async ({ input, db, now, request, reply }) => {
+    const { name, password } = input;
+    const address = clientAddress(request);
+    const limits = { db, config: services.config, now };
+    if (await isAtLimit(limits, LIMITS.operatorLoginFailurePerAddress, address)) throw new Refusal(LIMITED_TEXT);
+    let operator: OperatorRecord;
     try {
-      const now = requestNow(services, request);
-      const body = new FieldReader((request.body ?? {}) as Record<string, unknown>);
-      const name = body.text('name', { label: '账号', max: 40 });
-      const password = body.secret('password', '密码');
-      const address = clientAddress(request);
-      const limits = { db: services.db, config: services.config, now };
-      if (await isAtLimit(limits, LIMITS.operatorLoginFailurePerAddress, address)) throw new Refusal(LIMITED_TEXT);
-      let operator: OperatorRecord;
-      try {
-        operator = await authenticateOperator(services.db, services.config.scrypt, name, password, now);
-      } catch (error) {
-        if (error instanceof Refusal && (error.msg === LOGIN_FAILED_TEXT || error.msg === LOCKED_TEXT))
-          await takeLimit(limits, LIMITS.operatorLoginFailurePerAddress, address);
-        throw error;
-      }
-      const token = await issueOperatorSession(services.db, operator.id, now);
-      await recordAudit(services.db, { operatorId: operator.id, name: operator.name }, { action: 'operator.login', target: address }, now);
-      return reply
-        .header('set-cookie', sessionCookie(token, secureCookie))
-        .header('cache-control', 'no-store')
-        .send({ data: sessionAnswer(operator, token) });
+      operator = await authenticateOperator(db, services.config.scrypt, name, password, now);
     } catch (error) {
-      return answerFailure(request, reply, error);
+      if (error instanceof Refusal && (error.msg === LOGIN_FAILED_TEXT || error.msg === LOCKED_TEXT))
+        await takeLimit(limits, LIMITS.operatorLoginFailurePerAddress, address);
+      throw error;
     }
+    const token = await issueOperatorSession(db, operator.id, now);
+    await recordAudit(db, { operatorId: operator.id, name: operator.name }, { action: 'operator.login', target: address }, now);
+    reply.header('set-cookie', sessionCookie(token, secureCookie));
+    return sessionAnswer(operator, token);
   });
 
-  routes.route('GET', '/session', 'any', async ({ operator, sessionToken }) => sessionAnswer(operator, sessionToken), { beforePasswordChange: true });
+  routes.on('currentSession', async ({ operator, sessionToken }) => sessionAnswer(operator, sessionToken));
 
-  routes.route(
-    'POST',
-    '/session/logout',
-    'any',
-    async ({ db, sessionToken, reply, actor, now }) => {
-      await endOperatorSession(db, sessionToken);
-      await recordAudit(db, actor, { action: 'operator.logout' }, now);
-      reply.header('set-cookie', clearedSessionCookie(secureCookie));
-      return { ok: true };
-    },
-    { beforePasswordChange: true },
-  );
+  routes.on('logout', async ({ db, sessionToken, reply, actor, now }) => {
+    await endOperatorSession(db, sessionToken);
+    await recordAudit(db, actor, { action: 'operator.logout' }, now);
+    reply.header('set-cookie', clearedSessionCookie(secureCookie));
+    return { ok: true as const };
+  });
 
-  routes.route(
-    'POST',
-    '/password',
-    'any',
-    async ({ db, body, operator, sessionToken, actor, now }) => {
-      const oldPassword = body.secret('oldPassword', '原密码');
-      const newPassword = body.secret('newPassword', '新密码');
-      await changeOperatorPassword(db, services.config.scrypt, operator.id, oldPassword, newPassword, now);
-      await endOtherOperatorSessions(db, operator.id, sessionToken);
-      await recordAudit(db, actor, { action: 'operator.changePassword' }, now);
-      return sessionAnswer({ ...operator, mustChangePassword: false }, sessionToken);
-    },
-    { beforePasswordChange: true },
-  );
+  routes.on('changePassword', async ({ db, input, operator, sessionToken, actor, now }) => {
+    await changeOperatorPassword(db, services.config.scrypt, operator.id, input.oldPassword, input.newPassword, now);
+    await endOtherOperatorSessions(db, operator.id, sessionToken);
+    await recordAudit(db, actor, { action: 'operator.changePassword' }, now);
+    return sessionAnswer({ ...operator, mustChangePassword: false }, sessionToken);
+  });
 
   // Any other path under the console's API answers JSON, not the console page.
   app.all(`${ADMIN_API}/*`, async (request, reply) => {

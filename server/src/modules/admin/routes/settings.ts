@@ -1,3 +1,4 @@
+import type { SettingRecord } from '@olvano/protocol/contract/admin';
 import { Refusal } from '../../../envelope/answers.js';
 import { getSetting, setSetting } from '../../config/settings.js';
 import { parseHundredths } from '../../points/lookup.js';
@@ -7,15 +8,7 @@ import { AdminFailure, type AdminRoutes } from '../http.js';
 // eslint-disable-next-line no-control-regex
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
 
-type SettingKind = 'switch' | 'html' | 'amount' | 'rate' | 'days' | 'text';
-
-interface SettingDefinition {
-  name: string;
-  label: string;
-  group: string;
-  kind: SettingKind;
-  help?: string;
-}
+type SettingDefinition = Omit<SettingRecord, 'value'>;
 
 /** The settings the console edits, in the order it shows them; each kind has its own check. */
 export const EDITABLE_SETTINGS: readonly SettingDefinition[] = [
@@ -81,14 +74,14 @@ export async function changeSetting(
 }
 
 export function registerSettingRoutes(routes: AdminRoutes): void {
-  routes.get('/settings', 'admin', async ({ db }) => ({
+  routes.on('settingList', async ({ db }) => ({
     records: await Promise.all(EDITABLE_SETTINGS.map(async (definition) => ({ ...definition, value: (await getSetting(db, definition.name)) ?? '' }))),
   }));
 
-  routes.post('/settings', 'admin', async ({ db, body, actor, now }) => {
-    const name = body.text('name', { label: '设置项', max: 60 });
+  routes.on('settingChange', async ({ db, input, actor, now }) => {
+    const { name } = input;
     return audited(db, actor, now, async (trx) => {
-      const { before, after } = await changeSetting(trx, name, body.raw.value, now);
+      const { before, after } = await changeSetting(trx, name, input.value, now);
       return { result: { name, value: after }, entry: { action: 'setting.change', target: name, before, after } };
     });
   });
