@@ -188,6 +188,7 @@ export interface SystemInfo {
 export interface ChooseImageOptions {
   count?: number;
   sourceType?: Array<'album' | 'camera'>;
+  /** Compressed unless only 'original' is given, as on native pickers, whose "original" tick starts off. */
   sizeType?: Array<'original' | 'compressed'>;
 }
 
