@@ -151,6 +151,13 @@ export interface UploadOptions {
   formData?: Record<string, string>;
   header?: Record<string, string>;
   timeout?: number;
+  /** Called as the request body goes out: bytes sent so far of the whole multipart body. */
+  onProgress?: (progress: UploadProgress) => void;
+}
+
+export interface UploadProgress {
+  sent: number;
+  total: number;
 }
 
 /** Resolves for any HTTP status (the caller inspects it); rejects with `NetworkError` only when no answer came. */
