@@ -5,6 +5,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
+import type Sharp from 'sharp';
 import { repoPath } from '../../support/repo.js';
 import { baseUrl, callService, type Member } from '../../support/service.js';
 import { screen, storeBeforeLoad } from '../../support/screen.js';
@@ -62,8 +63,8 @@ export function smallVideo(size = '96x160'): { name: string; mimeType: string; b
 }
 
 /** The service's image library, for making and reading pictures in tests. */
-export function sharpLibrary(): typeof import('sharp').default {
-  return createRequire(repoPath('server/package.json'))('sharp') as typeof import('sharp').default;
+export function sharpLibrary(): typeof Sharp {
+  return createRequire(repoPath('server/package.json'))('sharp') as typeof Sharp;
 }
 
 /**

@@ -1,15 +1,5 @@
 import { expect, test, type Request } from '../../support/test.js';
-import {
-  baseUrl,
-  chooseFromSheet,
-  grainyPhoto,
-  openReleaseForm,
-  pickFiles,
-  registerMember,
-  sharpLibrary,
-  sidewaysCameraPhoto,
-  useLogin,
-} from './support.js';
+import { baseUrl, chooseFromSheet, grainyPhoto, openReleaseForm, pickFiles, registerMember, sharpLibrary, sidewaysCameraPhoto, useLogin } from './support.js';
 
 /** The stored object behind a grid picture's address, as it was uploaded. */
 async function storedPicture(src: string): Promise<Buffer> {
