@@ -1,6 +1,6 @@
 import { isApiEnvelope, UPLOAD_OPERATIONS, type UploadEntry } from '@olvano/protocol/contract';
 import { NetworkError, uploadFile } from '@/platform';
-import type { LocalFile } from '@/platform';
+import type { LocalFile, UploadProgress } from '@/platform';
 import { readStoredToken } from '@/utils/session/login';
 import type { ApiEnvelope } from './types';
 
@@ -14,6 +14,9 @@ export interface DirectUploadBases {
 /** One local file, as picked (its path) or the file itself. */
 export type UploadSource = string | LocalFile;
 
+/** Told the bytes sent so far while a file travels. */
+export type UploadProgressListener = (progress: UploadProgress) => void;
+
 function parseEnvelope<T>(text: string): ApiEnvelope<T> {
   let parsed: unknown;
   try {
@@ -26,26 +29,27 @@ function parseEnvelope<T>(text: string): ApiEnvelope<T> {
 }
 
 /**
- * The service's own upload operations: one file per multipart POST with `TOKEN`, no other fields.
+ * The service's own upload operations: one file per multipart POST with `TOKEN`, no other fields;
+ * `onProgress`, when given, hears how much of the file has gone out.
  * They bypass signing and the client's code handling; a failed exchange, a non-success status or
  * an answer that is not an envelope rejects.
  */
 export function createDirectUploads(bases: DirectUploadBases) {
-  async function send<T>(url: string, fieldName: string, file: UploadSource): Promise<ApiEnvelope<T>> {
-    const answer = await uploadFile({ url, filePath: file, name: fieldName, header: { TOKEN: readStoredToken() } });
+  async function send<T>(url: string, fieldName: string, file: UploadSource, onProgress: UploadProgressListener | undefined): Promise<ApiEnvelope<T>> {
+    const answer = await uploadFile({ url, filePath: file, name: fieldName, header: { TOKEN: readStoredToken() }, ...(onProgress ? { onProgress } : {}) });
     if (answer.statusCode < 200 || answer.statusCode > 299) {
       throw new NetworkError(`upload answered HTTP ${answer.statusCode}`, 'status', answer.statusCode);
     }
     return parseEnvelope<T>(answer.data);
   }
-  const sendTo = <T>(upload: UploadEntry, file: UploadSource) =>
-    send<T>(`${upload.base === 'upload' ? bases.imgUrl : bases.baseUrl}${upload.path}`, upload.field, file);
+  const sendTo = <T>(upload: UploadEntry, file: UploadSource, onProgress?: UploadProgressListener) =>
+    send<T>(`${upload.base === 'upload' ? bases.imgUrl : bases.baseUrl}${upload.path}`, upload.field, file, onProgress);
   return {
     /** `data` is the stored object key. */
-    fileUploadAli: (file: UploadSource) => sendTo<string>(UPLOAD_OPERATIONS.fileUploadAli, file),
+    fileUploadAli: (file: UploadSource, onProgress?: UploadProgressListener) => sendTo<string>(UPLOAD_OPERATIONS.fileUploadAli, file, onProgress),
     /** `data` is the list of stored object keys. */
-    batchFileUploadAli: (file: UploadSource) => sendTo<string[]>(UPLOAD_OPERATIONS.batchFileUploadAli, file),
+    batchFileUploadAli: (file: UploadSource, onProgress?: UploadProgressListener) => sendTo<string[]>(UPLOAD_OPERATIONS.batchFileUploadAli, file, onProgress),
     /** `data` is the stored object key. */
-    uploadImageAli: (file: UploadSource) => sendTo<string>(UPLOAD_OPERATIONS.uploadImageAli, file),
+    uploadImageAli: (file: UploadSource, onProgress?: UploadProgressListener) => sendTo<string>(UPLOAD_OPERATIONS.uploadImageAli, file, onProgress),
   };
 }

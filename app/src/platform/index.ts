@@ -70,6 +70,7 @@ export { STORED_COPY_HEADER } from './stored-copy';
 /* Device. */
 export { setClipboardData, getClipboardData, makePhoneCall, openURL, hideKeyboard, getLocation } from './device';
 export { chooseImage, chooseVideo, getLocalFile, previewImage, saveImageToPhotosAlbum, PickCancelled } from './media';
+export { compressPicture } from './picture-compression';
 /* Drawing. */
 export { createStrokePad, canvasToTempFile, getImageInfo, composePoster } from './drawing';
 export type { StrokePad, StrokeStyle, PosterItem } from './drawing';

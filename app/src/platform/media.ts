@@ -1,5 +1,7 @@
 import './vant-styles';
-import { findLocalFile, registerFile } from './local-files';
+import { findLocalFile, registerBlob, registerFile } from './local-files';
+import { hideLoading, showLoading } from './messages';
+import { canCompressPictures, compressedName, compressionWanted, compressPicture } from './picture-compression';
 import { overlayTarget } from './overlay-target';
 import type { ChooseImageOptions, ChooseImageResult, ChooseVideoOptions, ChooseVideoResult, LocalFile } from './types';
 import type * as PreviewModule from 'vant/es/image-preview/function-call';
@@ -46,11 +48,35 @@ function pickFiles(accept: string, multiple: boolean, camera: boolean): Promise<
 const onlyCamera = (sources: Array<'album' | 'camera'> | undefined): boolean =>
   sources !== undefined && sources.includes('camera') && !sources.includes('album');
 
+/** Shown while picked pictures are made smaller, before the picker hands them over. */
+const PICTURE_PROCESSING_TEXT = '图片处理中...';
+
+/** The picked files as the picker hands them over: compressed where that was asked for, one after the other. */
+async function preparedPictures(files: readonly File[], compressed: boolean): Promise<LocalFile[]> {
+  if (!compressed || !canCompressPictures()) return files.map(registerFile);
+  showLoading({ title: PICTURE_PROCESSING_TEXT, mask: true });
+  try {
+    const prepared: LocalFile[] = [];
+    for (const file of files) {
+      const smaller = await compressPicture(file);
+      prepared.push(smaller === null ? registerFile(file) : registerBlob(smaller, compressedName(file.name)));
+    }
+    return prepared;
+  } finally {
+    hideLoading();
+  }
+}
+
+/**
+ * Picks pictures. Unless only the original size is allowed, they come compressed, as a native
+ * picker gives them: upright, at most 2048 px on the longer side, as JPEG; small pictures and
+ * animations stay as they are.
+ */
 export async function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseImageResult> {
   const count = Math.max(1, Math.floor(options.count ?? 9));
   const chosen = (await pickFiles('image/*', count > 1, onlyCamera(options.sourceType))).filter((file) => file.type === '' || file.type.startsWith('image/'));
   if (chosen.length === 0) throw new PickCancelled();
-  const tempFiles = chosen.slice(0, count).map(registerFile);
+  const tempFiles = await preparedPictures(chosen.slice(0, count), compressionWanted(options.sizeType));
   return { tempFilePaths: tempFiles.map((file) => file.path), tempFiles };
 }
 

@@ -158,7 +158,7 @@ async function resolveUploadFile(filePath: string | LocalFile): Promise<{ blob: 
   throw new NetworkError(`uploadFile: no file at "${filePath}"`, 'network');
 }
 
-/** Multipart upload; resolves for any HTTP status with the body as text. */
+/** Multipart upload; resolves for any HTTP status with the body as text, reporting the bytes sent as they go. */
 export async function uploadFile(options: UploadOptions): Promise<UploadResult> {
   const { blob, name } = await resolveUploadFile(options.filePath);
   const form = new FormData();
@@ -168,10 +168,33 @@ export async function uploadFile(options: UploadOptions): Promise<UploadResult> 
   form.append(options.name, file, name);
   // The browser writes the multipart content type with its boundary.
   const headers = withoutHeader(options.header ?? {}, 'content-type');
-  return exchange(options.url, { method: 'POST', headers, body: form }, effectiveTimeout(options.timeout, timeouts.uploadFile), async (response) => ({
-    statusCode: response.status,
-    data: await response.text(),
-  }));
+  return sendForm(options.url, form, headers, effectiveTimeout(options.timeout, timeouts.uploadFile), options.onProgress);
+}
+
+/** XMLHttpRequest rather than fetch: only it tells how much of a request body has gone out. */
+function sendForm(
+  url: string,
+  form: FormData,
+  headers: Record<string, string>,
+  timeout: number,
+  onProgress: UploadOptions['onProgress'],
+): Promise<UploadResult> {
+  return new Promise<UploadResult>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    xhr.timeout = timeout;
+    if (onProgress) {
+      xhr.upload.addEventListener('progress', (event) => {
+        if (event.lengthComputable) onProgress({ sent: event.loaded, total: event.total });
+      });
+    }
+    xhr.addEventListener('load', () => resolve({ statusCode: xhr.status, data: typeof xhr.responseText === 'string' ? xhr.responseText : '' }));
+    xhr.addEventListener('error', () => reject(new NetworkError('the upload failed', 'network')));
+    xhr.addEventListener('abort', () => reject(new NetworkError('the request was aborted', 'aborted')));
+    xhr.addEventListener('timeout', () => reject(new NetworkError(`no answer within ${timeout} ms`, 'timeout')));
+    xhr.send(form);
+  });
 }
 
 function fileNameOf(url: string): string {

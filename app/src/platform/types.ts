@@ -151,6 +151,13 @@ export interface UploadOptions {
   formData?: Record<string, string>;
   header?: Record<string, string>;
   timeout?: number;
+  /** Called as the request body goes out: bytes sent so far of the whole multipart body. */
+  onProgress?: (progress: UploadProgress) => void;
+}
+
+export interface UploadProgress {
+  sent: number;
+  total: number;
 }
 
 /** Resolves for any HTTP status (the caller inspects it); rejects with `NetworkError` only when no answer came. */
@@ -188,6 +195,7 @@ export interface SystemInfo {
 export interface ChooseImageOptions {
   count?: number;
   sourceType?: Array<'album' | 'camera'>;
+  /** Compressed unless only 'original' is given, as on native pickers, whose "original" tick starts off. */
   sizeType?: Array<'original' | 'compressed'>;
 }
 

@@ -75,7 +75,10 @@ describe('formatImgUrl with the width a picture is drawn at', () => {
     ['a local picture', '/static/image/common/avatar.png', 180],
     ['an outside full URL', 'https://cdn.test/x.png', 180],
     ['a host-B picture', `${HOST_B}/p/2.jpg`, 180],
-    ['a video snapshot, which asks for processing already', 'v/clip.mp4?x-oss-process=video/snapshot,t_1000,f_jpg,w_0,h_0,m_fast', 180],
+    ['a picture with a query of its own', 'a.png?v=2', 180],
+    ['another processing of a video', 'v/clip.mp4?x-oss-process=video/info', 180],
+    ['a snapshot with more in its query', 'v/clip.mp4?x-oss-process=video/snapshot,t_0&v=2', 180],
+    ['a snapshot on another host', 'https://cdn.test/v/clip.mp4?x-oss-process=video/snapshot,t_0,f_jpg', 180],
     ['a vector picture', 'art/logo.svg', 180],
     ['an animation', 'art/wave.GIF', 180],
   ])('leaves %s at its plain address', (_label, value, displayWidth) => {
@@ -83,9 +86,27 @@ describe('formatImgUrl with the width a picture is drawn at', () => {
     expect(sized(value, displayWidth)).toBe(formatImgUrl(value));
   });
 
+  it.each<[string, string, string]>([
+    ['the release form', 'v/clip.mp4?x-oss-process=video/snapshot,t_0,f_jpg', 'video/snapshot,t_0,f_jpg,w_384'],
+    [
+      "the uploader, at the video's own size",
+      'v/clip.mp4?x-oss-process=video/snapshot,t_1000,f_jpg,w_0,h_0,m_fast',
+      'video/snapshot,t_1000,f_jpg,m_fast,w_384',
+    ],
+    ['a snapshot that was sized before', 'v/clip.mp4?x-oss-process=video/snapshot,t_0,w_1280,h_720', 'video/snapshot,t_0,w_384'],
+    ['a bare snapshot', 'v/clip.mp4?x-oss-process=video/snapshot', 'video/snapshot,w_384'],
+  ])('asks for a video frame from %s at the drawn width', (_label, cover, process) => {
+    ratio = 2;
+    expect(sized(cover, 180)).toBe(`${IMG_URL}v/clip.mp4?x-oss-process=${process}`);
+    expect(sized(`${IMG_URL}${cover}`, 180)).toBe(`${IMG_URL}v/clip.mp4?x-oss-process=${process}`);
+    // Sized by the width alone, as the bucket's snapshots are JPEG by their own parameter.
+    expect(sizedWebp(cover, 180)).toBe(`${IMG_URL}v/clip.mp4?x-oss-process=${process}`);
+  });
+
   it('keeps every address as before when no width is given, also with the ratio set', () => {
     ratio = 3;
     expect(sized('uploads/2026/a1b2.jpg')).toBe(`${IMG_URL}uploads/2026/a1b2.jpg`);
+    expect(sized('v/clip.mp4?x-oss-process=video/snapshot,t_0,f_jpg')).toBe(`${IMG_URL}v/clip.mp4?x-oss-process=video/snapshot,t_0,f_jpg`);
     expect(sized(42, 180)).toBe('');
   });
 });

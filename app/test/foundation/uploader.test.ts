@@ -96,6 +96,7 @@ describe('UploadFileToOSS', () => {
         success_action_status: '200',
         signature: 'sig0',
       },
+      onProgress: expect.any(Function),
     });
     expect(record).toEqual({
       id: 'uploads/p0/name1',
@@ -103,6 +104,17 @@ describe('UploadFileToOSS', () => {
       cover: 'http://bucket.test/uploads/p0/name1?x-oss-process=video/snapshot,t_1000,f_jpg,w_0,h_0,m_fast',
     });
     expect(SNAPSHOT_QUERY).toBe('?x-oss-process=video/snapshot,t_1000,f_jpg,w_0,h_0,m_fast');
+  });
+
+  it('shows the bytes of the video sent beneath its text', async () => {
+    const h = harness({});
+    h.uploadFile.mockImplementationOnce(async (upload) => {
+      upload.onProgress?.({ sent: 3 * 1024 * 1024, total: 12.5 * 1024 * 1024 });
+      return { statusCode: 200, data: '' };
+    });
+    new h.Uploader(['v.mp4'], { complete: h.complete });
+    await h.done;
+    expect(h.log).toEqual(['loading 上传中', 'policy', 'loading 上传中\n3.0 MB / 12.5 MB', 'complete 1', 'hide']);
   });
 
   it.each<[string, Array<number | Error>, number[]]>([

@@ -138,53 +138,129 @@ describe('request', () => {
   });
 });
 
+/** Stands in for XMLHttpRequest: keeps what was sent, and the test plays the network's part. */
+class FakeXhr extends EventTarget {
+  static last: FakeXhr | undefined;
+  readonly upload = new EventTarget();
+  readonly headers: Record<string, string> = {};
+  method = '';
+  url = '';
+  timeout = 0;
+  status = 0;
+  responseText = '';
+  body: FormData | undefined;
+
+  open(method: string, url: string): void {
+    this.method = method;
+    this.url = url;
+  }
+  setRequestHeader(name: string, value: string): void {
+    this.headers[name] = value;
+  }
+  send(body: FormData): void {
+    this.body = body;
+    FakeXhr.last = this;
+  }
+  progress(loaded: number, total: number, lengthComputable = true): void {
+    this.upload.dispatchEvent(Object.assign(new Event('progress'), { loaded, total, lengthComputable }));
+  }
+  answer(status: number, text: string): void {
+    this.status = status;
+    this.responseText = text;
+    this.dispatchEvent(new Event('load'));
+  }
+  end(kind: 'error' | 'timeout' | 'abort'): void {
+    this.dispatchEvent(new Event(kind));
+  }
+}
+
+/** The upload's request once it has been handed to the network. */
+async function sentUpload(): Promise<FakeXhr> {
+  await vi.waitFor(() => expect(FakeXhr.last).toBeDefined());
+  return FakeXhr.last as FakeXhr;
+}
+
 describe('uploadFile', () => {
+  beforeEach(() => {
+    FakeXhr.last = undefined;
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+  });
+
   it('posts the fields and the file as multipart and resolves for any status', async () => {
-    answerWith(() => new Response('{"code":0,"msg":"refused"}', { status: 403 }));
     const file = registerBlob(new Blob(['pixels'], { type: 'image/png' }), 'a.png');
-    const answer = await uploadFile({
+    const pending = uploadFile({
       url: 'http://bucket/',
       filePath: file.path,
       name: 'file',
       formData: { key: 'dir/abc', policy: 'p' },
       header: { TOKEN: 't', 'Content-Type': 'application/json' },
     });
-    expect(answer).toEqual({ statusCode: 403, data: '{"code":0,"msg":"refused"}' });
-    const body = sent[0]?.init.body as FormData;
-    expect(body).toBeInstanceOf(FormData);
+    const xhr = await sentUpload();
+    xhr.answer(403, '{"code":0,"msg":"refused"}');
+    expect(await pending).toEqual({ statusCode: 403, data: '{"code":0,"msg":"refused"}' });
+    expect([xhr.method, xhr.url]).toEqual(['POST', 'http://bucket/']);
+    const body = xhr.body as FormData;
     expect([...body.keys()]).toEqual(['key', 'policy', 'file']);
     expect(body.get('key')).toBe('dir/abc');
     const uploaded = body.get('file') as File;
     expect(uploaded.name).toBe('a.png');
     expect(await uploaded.text()).toBe('pixels');
     // The browser must write the multipart type with its boundary.
-    expect(headerOf(sent[0]!.init, 'content-type')).toBeUndefined();
-    expect(headerOf(sent[0]!.init, 'TOKEN')).toBe('t');
+    expect(xhr.headers).toEqual({ TOKEN: 't' });
   });
 
   it('takes a picked file object as well as its path', async () => {
-    answerWith(() => new Response('ok'));
     const file = registerBlob(new Blob(['v']), 'v.mp4');
-    await uploadFile({ url: 'http://bucket/', filePath: file, name: 'files' });
-    expect(((sent[0]?.init.body as FormData).get('files') as File).name).toBe('v.mp4');
+    const pending = uploadFile({ url: 'http://bucket/', filePath: file, name: 'files' });
+    const xhr = await sentUpload();
+    xhr.answer(200, 'ok');
+    await pending;
+    expect((xhr.body?.get('files') as File).name).toBe('v.mp4');
+  });
+
+  it('reports the bytes sent of the whole body as they go, when the length is known', async () => {
+    const seen: Array<[number, number]> = [];
+    const file = registerBlob(new Blob(['x'.repeat(3000)]), 'x.png');
+    const pending = uploadFile({ url: 'http://bucket/', filePath: file, name: 'file', onProgress: ({ sent, total }) => seen.push([sent, total]) });
+    const xhr = await sentUpload();
+    xhr.progress(0, 3200);
+    xhr.progress(1600, 3200);
+    xhr.progress(1700, 0, false);
+    xhr.progress(3200, 3200);
+    xhr.answer(200, 'ok');
+    await pending;
+    expect(seen).toEqual([
+      [0, 3200],
+      [1600, 3200],
+      [3200, 3200],
+    ]);
   });
 
   it('rejects a path that names no file without sending anything', async () => {
-    answerWith(() => new Response('ok'));
     await expect(uploadFile({ url: 'http://bucket/', filePath: '/tmp/none.png', name: 'file' })).rejects.toBeInstanceOf(NetworkError);
-    expect(sent).toEqual([]);
+    expect(FakeXhr.last).toBeUndefined();
   });
 
-  it('gives up after the upload time-out', async () => {
-    vi.useFakeTimers();
-    configureNetwork({ request: 1000, uploadFile: 600000, downloadFile: 1000, connectSocket: 1000 });
-    neverAnswer();
+  it.each([
+    ['error', 'network'],
+    ['timeout', 'timeout'],
+    ['abort', 'aborted'],
+  ] as const)('rejects with a network error when the exchange ends in %s', async (ending, kind) => {
     const file = registerBlob(new Blob(['x']), 'x.png');
     const outcome = uploadFile({ url: 'http://bucket/', filePath: file.path, name: 'file' }).catch((error: unknown) => error);
-    await vi.advanceTimersByTimeAsync(599999);
-    expect(sent[0]?.init.signal?.aborted).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(await outcome).toMatchObject({ kind: 'timeout' });
+    (await sentUpload()).end(ending);
+    expect(await outcome).toMatchObject({ kind });
+    expect(await outcome).toBeInstanceOf(NetworkError);
+  });
+
+  it('gives up after the upload time-out, the configured one or its own', async () => {
+    configureNetwork({ request: 1000, uploadFile: 600000, downloadFile: 1000, connectSocket: 1000 });
+    const file = registerBlob(new Blob(['x']), 'x.png');
+    void uploadFile({ url: 'http://bucket/', filePath: file.path, name: 'file' });
+    expect((await sentUpload()).timeout).toBe(600000);
+    FakeXhr.last = undefined;
+    void uploadFile({ url: 'http://bucket/', filePath: file.path, name: 'file', timeout: 5000 });
+    expect((await sentUpload()).timeout).toBe(5000);
   });
 });
 

@@ -194,6 +194,32 @@ describe('the picture upload sequence', () => {
       'hide',
     ]);
   });
+
+  it('shows the bytes sent beneath the count while a picture travels', async () => {
+    const events: string[] = [];
+    await uploadPicturesInTurn(
+      ['f1', 'f2'],
+      {
+        upload: async (_file, onProgress) => {
+          for (const sent of [0, 400_000, 400_300, 1_300_000]) onProgress({ sent, total: 1_300_000 });
+          return { code: 1, data: ['k'] };
+        },
+        keyOf: (data) => (Array.isArray(data) ? (data[0] as string) : undefined),
+        showLoading: (text) => events.push(`loading ${text}`),
+        hideLoading: () => events.push('hide'),
+        toast: () => undefined,
+      },
+      () => undefined,
+    );
+    // 400 000 and 400 300 bytes read alike, so the text is drawn once for both.
+    expect(events.slice(0, 4)).toEqual([
+      'loading 正在上传第1/2',
+      'loading 正在上传第1/2\n0 B / 1.2 MB',
+      'loading 正在上传第1/2\n391 KB / 1.2 MB',
+      'loading 正在上传第1/2\n1.2 MB / 1.2 MB',
+    ]);
+    expect(events[4]).toBe('loading 正在上传第2/2');
+  });
 });
 
 describe('the picture chooser', () => {

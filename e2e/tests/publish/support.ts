@@ -1,9 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
+import type Sharp from 'sharp';
 import { repoPath } from '../../support/repo.js';
 import { baseUrl, callService, type Member } from '../../support/service.js';
 import { screen, storeBeforeLoad } from '../../support/screen.js';
@@ -27,21 +29,26 @@ export function samplePicture(index: number): { name: string; mimeType: string; 
   return { name: `photo-${index}.png`, mimeType: 'image/png', buffer: readFileSync(repoPath('app/public/static/image/delImg', name)) };
 }
 
-/** A two-second MP4 made with the service's ffmpeg. */
-export function smallVideo(): { name: string; mimeType: string; buffer: Buffer } {
+/** The machine's ffmpeg (Debian's), else the one the service's packages bring. */
+function ffmpegBinary(): string {
+  if (existsSync('/usr/bin/ffmpeg')) return '/usr/bin/ffmpeg';
   const require = createRequire(repoPath('server/package.json'));
-  const ffmpeg = (require('@ffmpeg-installer/ffmpeg') as { path: string }).path;
+  return (require('@ffmpeg-installer/ffmpeg') as { path: string }).path;
+}
+
+/** A two-second MP4 of one colour made with ffmpeg; small unless a size is given. */
+export function smallVideo(size = '96x160'): { name: string; mimeType: string; buffer: Buffer } {
   const dir = mkdtempSync(join(tmpdir(), 'olvano-e2e-video-'));
   try {
     const file = join(dir, 'clip.mp4');
-    execFileSync(ffmpeg, [
+    execFileSync(ffmpegBinary(), [
       '-hide_banner',
       '-loglevel',
       'error',
       '-f',
       'lavfi',
       '-i',
-      'color=c=0x2288cc:s=96x160:d=2',
+      `color=c=0x2288cc:s=${size}:d=2`,
       '-c:v',
       'libx264',
       '-pix_fmt',
@@ -53,6 +60,41 @@ export function smallVideo(): { name: string; mimeType: string; buffer: Buffer }
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** The service's image library, for making and reading pictures in tests. */
+export function sharpLibrary(): typeof Sharp {
+  return createRequire(repoPath('server/package.json'))('sharp') as typeof Sharp;
+}
+
+/**
+ * A camera photo as phones store it: 4000 x 3000 pixels with a red band along the top of its
+ * pixels, and an orientation tag saying it is shown turned a quarter clockwise (so upright it
+ * is 3000 x 4000, the red band on its right).
+ */
+export async function sidewaysCameraPhoto(): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const sharp = sharpLibrary();
+  const band = await sharp({ create: { width: 4000, height: 600, channels: 3, background: '#e01020' } })
+    .png()
+    .toBuffer();
+  const buffer = await sharp({ create: { width: 4000, height: 3000, channels: 3, background: '#2050c0' } })
+    .composite([{ input: band, top: 0, left: 0 }])
+    .jpeg({ quality: 95 })
+    .withMetadata({ orientation: 6 })
+    .toBuffer();
+  return { name: 'IMG_0001.JPG', mimeType: 'image/jpeg', buffer };
+}
+
+/** A photo whose fine grain keeps it heavy however it is encoded: about a megabyte as JPEG. */
+export async function grainyPhoto(): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const sharp = sharpLibrary();
+  const width = 1200;
+  const height = 900;
+  const grain = randomBytes(width * height * 3);
+  const buffer = await sharp(grain, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 92 })
+    .toBuffer();
+  return { name: 'grain.jpg', mimeType: 'image/jpeg', buffer };
 }
 
 export async function useLogin(page: Page, member: Member): Promise<void> {

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 import type { ObjectStore, StoredObject } from '../storage/object-store.js';
 import type { ProcessedCache } from './processed-cache.js';
 import type { WorkLimiter } from './work-limiter.js';
@@ -9,7 +9,7 @@ export type VariantFormat = 'webp' | 'avif' | 'jpeg' | 'png';
 /** Widths a variant is made at: asked widths round up to one of these, so each object has few. */
 export const VARIANT_WIDTHS: readonly number[] = [64, 128, 192, 256, 384, 512, 640, 768, 1024, 1280, 1600, 2048];
 /** Decoding more pixels than this is refused, so a crafted picture cannot exhaust memory. */
-const MAX_INPUT_PIXELS = 50_000_000;
+export const MAX_INPUT_PIXELS = 50_000_000;
 
 export interface VariantRequest {
   /** null keeps the picture's width. */
@@ -64,6 +64,14 @@ export function negotiatedFormat(accept: string | undefined, contentType: string
 
 export const FORMAT_TYPES: Readonly<Record<VariantFormat, string>> = { webp: 'image/webp', avif: 'image/avif', jpeg: 'image/jpeg', png: 'image/png' };
 
+/** The encoder settings every made picture (variants and video frames alike) is written with. */
+export function encodedAs(pipeline: Sharp, format: VariantFormat): Sharp {
+  if (format === 'webp') return pipeline.webp({ quality: 78, effort: 4 });
+  if (format === 'avif') return pipeline.avif({ quality: 55, effort: 2 });
+  if (format === 'jpeg') return pipeline.jpeg({ quality: 80, mozjpeg: true });
+  return pipeline.png({ compressionLevel: 9, palette: true });
+}
+
 /** Resized, re-encoded pictures, made once per object, width and format, a few at a time. */
 export class VariantMaker {
   private readonly running = new Map<string, Promise<Buffer | null>>();
@@ -97,11 +105,7 @@ export class VariantMaker {
         // sharp decodes and encodes on its own threads, never on the event loop.
         let pipeline = sharp(path, { limitInputPixels: MAX_INPUT_PIXELS, animated: object.contentType === 'image/gif' && format === 'webp' }).rotate();
         if (width !== null) pipeline = pipeline.resize({ width, withoutEnlargement: true });
-        if (format === 'webp') pipeline = pipeline.webp({ quality: 78, effort: 4 });
-        else if (format === 'avif') pipeline = pipeline.avif({ quality: 55, effort: 2 });
-        else if (format === 'jpeg') pipeline = pipeline.jpeg({ quality: 80, mozjpeg: true });
-        else pipeline = pipeline.png({ compressionLevel: 9, palette: true });
-        return await pipeline.toBuffer();
+        return await encodedAs(pipeline, format).toBuffer();
       } catch {
         return null;
       } finally {

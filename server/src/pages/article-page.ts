@@ -5,6 +5,7 @@ import { defaultAvatarKey, LOGO_KEY } from '../storage/system-assets.js';
 import type { AppServices } from '../services.js';
 import { isValidKey } from '../storage/keys.js';
 import { bucketBaseUrl, publicOrigin } from '../storage/public-url.js';
+import { snapshotAtWidth } from '../storage/snapshot.js';
 import { registrationLink } from './invitation-page.js';
 import { escapeHtml, renderPage, sendPage } from '../http/html.js';
 import { plainSummary, previewTags, type LinkPreview } from './link-preview.js';
@@ -31,8 +32,9 @@ function keys(list: string): string[] {
     .filter((item) => item !== '');
 }
 
-/** A bucket picture in a preview is a variant as wide as previews show, never the upload itself. */
-const PREVIEW_VARIANT = 'x-oss-process=image/resize,w_1024';
+/** A bucket picture in a preview (and a video's poster) is a variant as wide as previews show, never the upload itself. */
+const PREVIEW_WIDTH = 1024;
+const PREVIEW_VARIANT = `x-oss-process=image/resize,w_${PREVIEW_WIDTH}`;
 
 /** The article's first picture (a video's poster), else the service's logo. */
 function previewPicture(
@@ -42,7 +44,9 @@ function previewPicture(
   const candidates = [...(article.main_type === 2 ? [] : keys(article.pictures_or_videos)), article.cover, ...keys(article.other_images)];
   for (const candidate of candidates) {
     const url = mediaUrl(candidate, bucket);
-    if (url !== null) return { url: url.startsWith(bucket) && !url.includes('?') ? `${url}?${PREVIEW_VARIANT}` : url, own: true };
+    if (url === null) continue;
+    if (!url.startsWith(bucket)) return { url, own: true };
+    return { url: url.includes('?') ? snapshotAtWidth(url, PREVIEW_WIDTH) : `${url}?${PREVIEW_VARIANT}`, own: true };
   }
   return { url: bucket + LOGO_KEY, own: false };
 }
@@ -95,7 +99,8 @@ export function registerArticlePage(app: FastifyInstance, services: AppServices)
     let media = '';
     if (article.main_type === 2) {
       const video = mediaUrl(article.pictures_or_videos, bucket);
-      const poster = mediaUrl(article.cover, bucket);
+      const cover = mediaUrl(article.cover, bucket);
+      const poster = cover === null ? null : snapshotAtWidth(cover, PREVIEW_WIDTH);
       if (video) media = `<video controls playsinline preload="metadata" src="${escapeHtml(video)}"${poster ? ` poster="${escapeHtml(poster)}"` : ''}></video>`;
     } else {
       media = keys(article.pictures_or_videos)

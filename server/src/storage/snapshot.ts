@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { videoPlaceholderPicture } from '../imaging/pictures.js';
 import type { ProcessedCache } from '../imaging/processed-cache.js';
+import { encodedAs, MAX_INPUT_PIXELS, roundedWidth } from '../imaging/variants.js';
 import type { WorkLimiter } from '../imaging/work-limiter.js';
 import { CONFINED_INPUT, runFfmpeg } from './ffmpeg.js';
 import type { ObjectStore, StoredObject } from './object-store.js';
@@ -12,20 +13,22 @@ import type { ObjectStore, StoredObject } from './object-store.js';
 export interface SnapshotRequest {
   /** Where in the video, in milliseconds. */
   timeMs: number;
-  /** Wanted size; 0 keeps the video's own (within the largest side below). */
+  /** Wanted size, rounded up to a picture variant width; 0 keeps the frame's own (within the largest side below). */
   width: number;
   height: number;
 }
 
-/** Sides a snapshot is made at: asked sizes round up to one of these, so each video has few. */
-export const SNAPSHOT_SIDES: readonly number[] = [120, 240, 360, 480, 720, 1080, 1440];
-const MAX_SIDE = SNAPSHOT_SIDES[SNAPSHOT_SIDES.length - 1] as number;
+/** The longest side a frame is taken at; sized snapshots are made from that frame. */
+const FRAME_SIDE = 1440;
+/** The placeholder's own size, a phone video's shape. */
+const PLACEHOLDER_WIDTH = 720;
+const PLACEHOLDER_HEIGHT = 1280;
 /** The placeholder is painted this wide and scaled up by the image library, off the event loop. */
 const PLACEHOLDER_PAINT_WIDTH = 120;
 
+/** Asked sides round up to the widths pictures are made at, so a cover costs what a picture does. */
 function roundedSide(side: number): number {
-  if (side === 0) return 0;
-  return SNAPSHOT_SIDES.find((allowed) => allowed >= side) ?? MAX_SIDE;
+  return side === 0 ? 0 : roundedWidth(side);
 }
 
 /** Reads "video/snapshot,t_1000,f_jpg,w_0,h_0,m_fast"; null when it is not a snapshot request. */
@@ -45,17 +48,25 @@ export function parseSnapshotProcess(process: string): SnapshotRequest | null {
   return request;
 }
 
-function scaleFilter(request: SnapshotRequest): string[] {
-  // The longer side stops at the largest allowed one; the other follows, kept even.
-  if (request.width === 0 && request.height === 0) return ['-vf', `scale='if(gte(iw,ih),min(${MAX_SIDE},iw),-2)':'if(gte(iw,ih),-2,min(${MAX_SIDE},ih))'`];
-  const width = request.width === 0 ? -2 : request.width;
-  const height = request.height === 0 ? -2 : request.height;
-  return ['-vf', `scale=${width}:${height}`];
+/**
+ * A snapshot address asking for `width` (height following), for a page that knows how wide it
+ * draws the cover; any other address is handed back unchanged.
+ */
+export function snapshotAtWidth(url: string, width: number): string {
+  const match = /([?&]x-oss-process=)(video\/snapshot(?:,[a-z]_\w+)*)(?=&|$)/.exec(url);
+  if (!match) return url;
+  const [whole, name, process] = match as unknown as [string, string, string];
+  const kept = process.split(',').filter((part) => !/^[wh]_/.test(part));
+  return url.replace(whole, `${name}${[...kept, `w_${width}`].join(',')}`);
 }
 
+/** The longer side stops at the frame's largest one; the other follows, kept even. */
+const FRAME_SCALE = ['-vf', `scale='if(gte(iw,ih),min(${FRAME_SIDE},iw),-2)':'if(gte(iw,ih),-2,min(${FRAME_SIDE},ih))'`];
+
 /**
- * JPEG frames of stored videos, made with ffmpeg a few at a time and kept in the bounded cache;
- * a placeholder, kept the same way, when no frame comes out.
+ * JPEG frames of stored videos: the frame at its own size comes from ffmpeg (a placeholder when
+ * none comes out), and asked sizes are made from it like picture variants. Both are made a few at
+ * a time and kept in the bounded cache, so each size of each cover is made once.
  */
 export class SnapshotMaker {
   private readonly running = new Map<string, Promise<Buffer>>();
@@ -68,25 +79,32 @@ export class SnapshotMaker {
   ) {}
 
   async snapshot(object: StoredObject, request: SnapshotRequest): Promise<Buffer> {
-    const cacheName = `${createHash('sha1')
-      .update(`${object.key}\n${object.etag}\n${request.timeMs}\n${request.width}\n${request.height}\n${this.ffmpeg === null ? 'placeholder' : 'frame'}`)
-      .digest('hex')}.jpg`;
-    const existing = this.running.get(cacheName);
+    const made = this.ffmpeg === null ? 'placeholder' : 'frame';
+    const frame = () =>
+      this.once(cacheName(object, request.timeMs, made), () => this.limiter.run(async () => (await this.frame(object, request.timeMs)) ?? placeholder()));
+    if (request.width === 0 && request.height === 0) return frame();
+    return this.once(cacheName(object, request.timeMs, `${made}\n${request.width}\n${request.height}`), async () => {
+      const whole = await frame();
+      return this.limiter.run(() => sized(whole, request));
+    });
+  }
+
+  /** One making per name at a time; what was made is kept, and a kept one is not made again. */
+  private once(name: string, make: () => Promise<Buffer>): Promise<Buffer> {
+    const existing = this.running.get(name);
     if (existing) return existing;
-    const job = this.make(object, request, cacheName).finally(() => this.running.delete(cacheName));
-    this.running.set(cacheName, job);
+    const job = (async () => {
+      const cached = await this.cache.get(name);
+      if (cached) return cached;
+      const picture = await make();
+      await this.cache.put(name, picture);
+      return picture;
+    })().finally(() => this.running.delete(name));
+    this.running.set(name, job);
     return job;
   }
 
-  private async make(object: StoredObject, request: SnapshotRequest, cacheName: string): Promise<Buffer> {
-    const cached = await this.cache.get(cacheName);
-    if (cached) return cached;
-    const picture = await this.limiter.run(async () => (await this.frame(object, request)) ?? placeholder(request));
-    await this.cache.put(cacheName, picture);
-    return picture;
-  }
-
-  private async frame(object: StoredObject, request: SnapshotRequest): Promise<Buffer | null> {
+  private async frame(object: StoredObject, timeMs: number): Promise<Buffer | null> {
     const source = this.ffmpeg ? await this.store.localFile(object.key) : null;
     if (this.ffmpeg === null || source === null) return null;
     const workDir = await mkdtemp(join(tmpdir(), 'olvano-snapshot-')).catch(async (error: unknown) => {
@@ -96,16 +114,16 @@ export class SnapshotMaker {
     try {
       const output = join(workDir, 'frame.jpg');
       // A time past the end gives no frame; the first frame is then the best picture there is.
-      for (const timeMs of request.timeMs > 0 ? [request.timeMs, 0] : [0]) {
+      for (const at of timeMs > 0 ? [timeMs, 0] : [0]) {
         const ok = await runFfmpeg(this.ffmpeg, [
           ...CONFINED_INPUT,
           '-ss',
-          (timeMs / 1000).toFixed(3),
+          (at / 1000).toFixed(3),
           '-i',
           source.path,
           '-frames:v',
           '1',
-          ...scaleFilter(request),
+          ...FRAME_SCALE,
           '-f',
           'image2',
           '-c:v',
@@ -132,14 +150,29 @@ export class SnapshotMaker {
   }
 }
 
-/** The placeholder at the asked size: painted small here, scaled and encoded on the library's threads. */
-async function placeholder(request: SnapshotRequest): Promise<Buffer> {
-  const width = request.width || (request.height ? Math.round((request.height * 9) / 16) : 720);
-  const height = request.height || Math.round((width * 16) / 9);
-  const paintHeight = Math.max(1, Math.round((PLACEHOLDER_PAINT_WIDTH * height) / width));
-  const painted = videoPlaceholderPicture(PLACEHOLDER_PAINT_WIDTH, Math.min(paintHeight, PLACEHOLDER_PAINT_WIDTH * 16));
+function cacheName(object: StoredObject, timeMs: number, made: string): string {
+  return `${createHash('sha1').update(`${object.key}\n${object.etag}\n${timeMs}\n${made}`).digest('hex')}.jpg`;
+}
+
+/**
+ * The frame at an asked size, on the image library's threads: one side keeps the frame's shape
+ * and never enlarges it, as picture variants do; both sides give exactly that size.
+ */
+function sized(frame: Buffer, request: SnapshotRequest): Promise<Buffer> {
+  const pipeline = sharp(frame, { limitInputPixels: MAX_INPUT_PIXELS });
+  const resized =
+    request.width !== 0 && request.height !== 0
+      ? pipeline.resize({ width: request.width, height: request.height, fit: 'fill' })
+      : pipeline.resize({ width: request.width || undefined, height: request.height || undefined, withoutEnlargement: true });
+  return encodedAs(resized, 'jpeg').toBuffer();
+}
+
+/** The placeholder at its own size: painted small here, scaled and encoded on the library's threads. */
+async function placeholder(): Promise<Buffer> {
+  const paintHeight = Math.round((PLACEHOLDER_PAINT_WIDTH * PLACEHOLDER_HEIGHT) / PLACEHOLDER_WIDTH);
+  const painted = videoPlaceholderPicture(PLACEHOLDER_PAINT_WIDTH, paintHeight);
   return sharp(painted.data, { raw: { width: painted.width, height: painted.height, channels: 4 } })
-    .resize({ width, height, fit: 'fill' })
+    .resize({ width: PLACEHOLDER_WIDTH, height: PLACEHOLDER_HEIGHT, fit: 'fill' })
     .flatten({ background: '#000000' })
     .jpeg({ quality: 80 })
     .toBuffer();

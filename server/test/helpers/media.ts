@@ -10,8 +10,8 @@ export const smallPng = (seed = 1): Buffer => encodePng(articlePicture(40, 30, s
 export const smallJpeg = (seed = 2): Buffer => encodeJpeg(articlePicture(40, 30, seed));
 export const GIF = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
 
-/** A two-second MP4 made with ffmpeg, or null where ffmpeg is missing. */
-export function smallMp4(): Buffer | null {
+/** A two-second MP4 of one colour made with ffmpeg, or null where ffmpeg is missing. */
+export function smallMp4(size = '64x96'): Buffer | null {
   const ffmpeg = ffmpegPath();
   if (ffmpeg === null) return null;
   const dir = mkdtempSync(join(tmpdir(), 'olvano-video-'));
@@ -24,7 +24,7 @@ export function smallMp4(): Buffer | null {
       '-f',
       'lavfi',
       '-i',
-      'color=c=0xF51331:s=64x96:d=2',
+      `color=c=0xF51331:s=${size}:d=2`,
       '-c:v',
       'libx264',
       '-pix_fmt',

@@ -48,6 +48,13 @@ describe('link previews of the shared pages', () => {
     const rows = {
       pictures: { title: '双眼皮恢复记录', content: '第一段。,第二段。,第三段。', pictures_or_videos: 'seed/p01.png,seed/p02.png', cover: 'seed/cover.png' },
       video: { title: '术后一周', content: '视频记录', main_type: 2, pictures_or_videos: 'seed/v01.mp4', cover: 'seed/poster.png' },
+      clip: {
+        title: '术后两周',
+        content: '视频记录',
+        main_type: 2,
+        pictures_or_videos: 'seed/v02.mp4',
+        cover: 'seed/v02.mp4?x-oss-process=video/snapshot,t_1000,f_jpg,w_0,h_0,m_fast',
+      },
       outside: { title: '外链图片', content: '正文', pictures_or_videos: 'https://pictures.example/a.jpg' },
       bare: { title: '   ', content: '', pictures_or_videos: 'javascript:alert(1)', other_images: 'data:text/html;base64,PHNjcmlwdD4=' },
       hostile: {
@@ -90,6 +97,12 @@ describe('link previews of the shared pages', () => {
 
   it.each([
     ['a video article shows its poster', 'video', `${ORIGIN}/bucket/seed/poster.png?x-oss-process=image/resize,w_1024`, 'summary_large_image'],
+    [
+      'a video article shows its frame as wide as previews',
+      'clip',
+      `${ORIGIN}/bucket/seed/v02.mp4?x-oss-process=video/snapshot,t_1000,f_jpg,m_fast,w_1024`,
+      'summary_large_image',
+    ],
     ['a picture on another host is named as it is', 'outside', 'https://pictures.example/a.jpg', 'summary_large_image'],
     ['without a usable picture the service’s logo stands in, small', 'bare', `${ORIGIN}/bucket/defaults/logo.png`, 'summary'],
     [

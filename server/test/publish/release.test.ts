@@ -1,4 +1,5 @@
 import type { RequestRecord } from '@olvano/protocol';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setSetting } from '../../src/modules/config/settings.js';
 import { hideArticle, publishArticle, REVIEW_SETTING, reviewArticle } from '../../src/modules/publish/review.js';
@@ -66,8 +67,8 @@ describe.each(databases)('release ($name)', (database) => {
     expect((await detail(answer.data as number)).data).toMatchObject({ cover: pictures[0] });
   });
 
-  it.runIf(smallMp4() !== null)('publishes a video article with the snapshot of its first frame as cover', async () => {
-    const videoUrl = await uploadToBucket(test, author.token, smallMp4() as Buffer);
+  it.runIf(smallMp4() !== null)('publishes a video article with the snapshot of its first frame as cover, which cards get at their width', async () => {
+    const videoUrl = await uploadToBucket(test, author.token, smallMp4('720x1280') as Buffer);
     const others = await uploadPictures(test, author.token, 1);
     const answer = await release({ ...pictureRelease([], others, categoryId), mainType: 2, picturesOrVideos: videoUrl, cover: videoUrl + SNAPSHOT });
     expect(answer.code, JSON.stringify(answer)).toBe(1);
@@ -76,6 +77,12 @@ describe.each(databases)('release ($name)', (database) => {
     expect((await detail(answer.data as number)).data).toMatchObject({ picturesOrVideos: videoUrl });
     const snapshot = await test.app.inject({ method: 'GET', url: new URL(videoUrl + SNAPSHOT).pathname + SNAPSHOT });
     expect(snapshot.headers['content-type']).toBe('image/jpeg');
+    expect(await sharp(snapshot.rawPayload).metadata()).toMatchObject({ width: 720, height: 1280 });
+    // The card's cover with the width a card draws it at.
+    const cover = new URL(`${(card as Card).cover},w_256`);
+    const small = await test.app.inject({ method: 'GET', url: cover.pathname + cover.search });
+    expect(small.headers['content-type']).toBe('image/jpeg');
+    expect(await sharp(small.rawPayload).metadata()).toMatchObject({ width: 256, height: 455 });
   });
 
   it('refuses bad input with a clear text, storing nothing and taking no points', async () => {

@@ -105,9 +105,10 @@ describe('snapshot parameters', () => {
   it.each([
     ['video/snapshot,t_1000,f_jpg,w_0,h_0,m_fast', { timeMs: 1000, width: 0, height: 0 }],
     ['video/snapshot,t_0,f_jpg', { timeMs: 0, width: 0, height: 0 }],
-    // Sizes round up to a few allowed ones and stop at the largest.
-    ['video/snapshot,t_500,w_320,h_99999', { timeMs: 500, width: 360, height: 1440 }],
-    ['video/snapshot,t_0,w_1,h_4096', { timeMs: 0, width: 120, height: 1440 }],
+    // Sizes round up to the widths pictures are made at and stop at the largest.
+    ['video/snapshot,t_500,w_320,h_99999', { timeMs: 500, width: 384, height: 2048 }],
+    ['video/snapshot,t_0,f_jpg,w_512', { timeMs: 0, width: 512, height: 0 }],
+    ['video/snapshot,t_0,w_1,h_4096', { timeMs: 0, width: 64, height: 2048 }],
     ['video/snapshot,t_abc,w_-1', { timeMs: 0, width: 0, height: 0 }],
     ['image/resize,w_100', null],
   ])('%s', (text, expected) => {
@@ -174,6 +175,7 @@ describe.each(stores)('the %s store', (store) => {
 
 describe.each(stores)('video snapshots (%s store)', (store) => {
   const video = smallMp4();
+  const wide = smallMp4('1280x720');
   let test: TestApp;
   let noFfmpeg: TestApp;
   beforeAll(async () => {
@@ -182,6 +184,7 @@ describe.each(stores)('video snapshots (%s store)', (store) => {
     for (const app of [test, noFfmpeg]) {
       await app.services.store.put('clips/red.mp4', video ?? smallPng(), video ? 'video/mp4' : 'image/png');
     }
+    if (wide !== null) await test.services.store.put('clips/wide.mp4', wide, 'video/mp4');
   });
   afterAll(async () => {
     await test.close();
@@ -206,8 +209,33 @@ describe.each(stores)('video snapshots (%s store)', (store) => {
       expect(blue).toBeLessThan(90);
     }
     expect(readdirSync(join(test.dataDir, 'cache', 'snapshots')).filter((name) => name.endsWith('.jpg'))).toHaveLength(2);
-    const sized = await test.app.inject({ method: 'GET', url: '/bucket/clips/red.mp4?x-oss-process=video/snapshot,t_0,w_32' });
-    expect(jpeg.decode(sized.rawPayload).width).toBe(120);
+  });
+
+  it.skipIf(wide === null || ffmpegPath() === null)('makes a cover at an asked width from the one frame, as small as a picture of that width', async () => {
+    const get = (query: string) => test.app.inject({ method: 'GET', url: `/bucket/clips/wide.mp4?x-oss-process=video/snapshot,${query}` });
+    const whole = await get('t_0,f_jpg');
+    expect(jpeg.decode(whole.rawPayload)).toMatchObject({ width: 1280, height: 720 });
+    const cached = () => readdirSync(join(test.dataDir, 'cache', 'snapshots')).filter((name) => name.endsWith('.jpg')).length;
+    const before = cached();
+    // A card asks 512 wide; a drawn width between variants rounds up to the next, like a picture.
+    for (const [query, width, height] of [
+      ['t_0,f_jpg,w_512', 512, 288],
+      ['t_0,f_jpg,w_500,h_0', 512, 288],
+      ['t_0,f_jpg,h_200', 455, 256],
+      ['t_0,f_jpg,w_4000', 1280, 720],
+      ['t_0,w_100,h_100', 128, 128],
+    ] as const) {
+      const response = await get(query);
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toBe('image/jpeg');
+      expect(response.headers['cache-control']).toContain('immutable');
+      expect(jpeg.decode(response.rawPayload), query).toMatchObject({ width, height });
+      expect(centre(response.rawPayload)[0]).toBeGreaterThan(200);
+    }
+    const small = await get('t_0,f_jpg,w_512');
+    expect(small.rawPayload.length).toBeLessThan(whole.rawPayload.length / 2);
+    // The two 512-wide asks share one picture; no size took another frame from the video.
+    expect(cached()).toBe(before + 4);
   });
 
   it.skipIf(video === null)('answers a placeholder JPEG where ffmpeg is missing', async () => {
@@ -222,6 +250,10 @@ describe.each(stores)('video snapshots (%s store)', (store) => {
     const again = await noFfmpeg.app.inject({ method: 'GET', url: '/bucket/clips/red.mp4?x-oss-process=video/snapshot,t_1000,f_jpg,w_0,h_0,m_fast' });
     expect(again.rawPayload.equals(response.rawPayload)).toBe(true);
     expect(jpeg.decode(response.rawPayload)).toMatchObject({ width: 720, height: 1280 });
+    // An asked width is made from it like a cover from a frame.
+    const sized = await noFfmpeg.app.inject({ method: 'GET', url: '/bucket/clips/red.mp4?x-oss-process=video/snapshot,t_1000,f_jpg,w_256' });
+    expect(sized.headers['content-type']).toBe('image/jpeg');
+    expect(jpeg.decode(sized.rawPayload)).toMatchObject({ width: 256, height: 455 });
   });
 
   it('serves the object itself when the processing query is not a snapshot', async () => {

@@ -1,9 +1,10 @@
 import type { ApiEnvelope } from '@/api/types';
-import type { UploadSource } from '@/api/uploads';
+import type { UploadProgressListener, UploadSource } from '@/api/uploads';
+import { showProgressAs } from '@/utils/uploads/upload-progress';
 
 export interface PictureUploadDeps {
-  /** One file, one request. */
-  upload: (file: UploadSource) => Promise<ApiEnvelope<unknown>>;
+  /** One file, one request, telling the bytes sent as it goes. */
+  upload: (file: UploadSource, onProgress: UploadProgressListener) => Promise<ApiEnvelope<unknown>>;
   /** The stored key in a successful answer. */
   keyOf: (data: unknown) => string | undefined;
   showLoading: (text: string) => void;
@@ -13,15 +14,19 @@ export interface PictureUploadDeps {
 
 /**
  * Uploads picked pictures one at a time. The count in "正在上传第k/n" is the successes so far plus
- * one; a refused picture shows the service's text, a transport failure nothing; keys are handed
- * on in the order the files were picked.
+ * one, and the bytes sent of the file show beneath it; a refused picture shows the service's text,
+ * a transport failure nothing; keys are handed on in the order the files were picked.
  */
 export async function uploadPicturesInTurn(files: readonly UploadSource[], deps: PictureUploadDeps, append: (key: string) => void): Promise<void> {
   let successes = 0;
   for (const file of files) {
-    deps.showLoading(`正在上传第${successes + 1}/${files.length}`);
+    const title = `正在上传第${successes + 1}/${files.length}`;
+    deps.showLoading(title);
     try {
-      const answer = await deps.upload(file);
+      const answer = await deps.upload(
+        file,
+        showProgressAs(title, (text) => deps.showLoading(text)),
+      );
       const key = answer.code === 1 ? deps.keyOf(answer.data) : undefined;
       if (key !== undefined && key !== '') {
         successes += 1;

@@ -37,14 +37,27 @@ export function variantWidth(displayWidth: number, pixelRatio: number): number {
 /** Vector pictures and animations are sent as they are. */
 const KEEP_AS_IS = /\.(?:svg|gif)$/i;
 
+/** A bucket video's frame: "?x-oss-process=video/snapshot,t_0,f_jpg" and its like, nothing else in the query. */
+const SNAPSHOT_QUERY = /\?x-oss-process=video\/snapshot((?:,[a-z]_\w+)*)$/;
+
+/** The frame asked for `width` wide, its height following; the other parameters stay as they were. */
+function snapshotAtWidth(url: string, parameters: string, width: number): string {
+  const kept = parameters.split(',').filter((parameter) => parameter !== '' && !/^[wh]_/.test(parameter));
+  return `${url.slice(0, url.indexOf('?'))}?x-oss-process=video/snapshot,${[...kept, `w_${width}`].join(',')}`;
+}
+
 function sizedForDisplay(url: string, displayWidth: number | undefined, settings: ImageUrlSettings): string {
   if (displayWidth === undefined || !Number.isFinite(displayWidth) || displayWidth <= 0) return url;
-  // Only the bucket knows the processing query; an address that already asks for processing
-  // (a video snapshot) or carries a query of its own is left alone.
-  if (settings.IMG_URL === '' || !url.startsWith(settings.IMG_URL) || url.includes('?') || url.includes('#')) return url;
+  // Only the bucket knows the processing query; an address that carries a query of its own is
+  // left alone, but for a video's frame, which the bucket makes at the asked width too.
+  if (settings.IMG_URL === '' || !url.startsWith(settings.IMG_URL) || url.includes('#')) return url;
+  const width = (): number => variantWidth(displayWidth, settings.pixelRatio?.() ?? 1);
+  if (url.includes('?')) {
+    const snapshot = SNAPSHOT_QUERY.exec(url);
+    return snapshot ? snapshotAtWidth(url, snapshot[1] ?? '', width()) : url;
+  }
   if (KEEP_AS_IS.test(url)) return url;
-  const width = variantWidth(displayWidth, settings.pixelRatio?.() ?? 1);
-  return `${url}?x-oss-process=image/resize,w_${width}${settings.webp ? '/format,webp' : ''}`;
+  return `${url}?x-oss-process=image/resize,w_${width()}${settings.webp ? '/format,webp' : ''}`;
 }
 
 /** Turns a stored picture key into a URL; full URLs, local pictures and outside hosts pass. */

@@ -1,7 +1,10 @@
 import type { LoadingOptions, UploadOptions, UploadResult } from '@/platform';
 import type { ApiEnvelope, UploadPolicy } from '@/api/types';
 import type { UploadSource } from '@/api/uploads';
+import { showProgressAs } from '@/utils/uploads/upload-progress';
 import { generateObjectName } from './generated-name';
+
+const UPLOADING_TEXT = '上传中';
 
 /** One file that the bucket accepted. */
 export interface UploadRecord {
@@ -63,7 +66,7 @@ export function createUploadFileToOSS(deps: OssUploaderDeps): UploadFileToOSSCla
         queueMicrotask(() => this.complete(this.data));
         return;
       }
-      deps.showLoading({ title: '上传中' });
+      deps.showLoading({ title: UPLOADING_TEXT });
       void this.next();
     }
 
@@ -103,6 +106,7 @@ export function createUploadFileToOSS(deps: OssUploaderDeps): UploadFileToOSSCla
             success_action_status: '200',
             signature: policy.signature,
           },
+          onProgress: showProgressAs(UPLOADING_TEXT, (text) => deps.showLoading({ title: text })),
         });
         if (answer.statusCode !== 200) return;
       } catch {

@@ -1,10 +1,12 @@
 import type { ApiEnvelope } from '@/api/types';
+import type { UploadProgressListener } from '@/api/uploads';
+import { showProgressAs } from '@/utils/uploads/upload-progress';
 
 export const MAX_EVIDENCE = 9;
 
 export interface EvidenceUploadSteps<File> {
-  /** One upload; null (or a rejection) when no answer came. */
-  upload(file: File): Promise<ApiEnvelope<string[]> | null>;
+  /** One upload, telling the bytes sent as it goes; null (or a rejection) when no answer came. */
+  upload(file: File, onProgress: UploadProgressListener): Promise<ApiEnvelope<string[]> | null>;
   showLoading(text: string): void;
   hideLoading(): void;
   /** A toast; `blocking` keeps touches off while it shows. */
@@ -20,11 +22,15 @@ export async function uploadEvidence<File>(files: readonly File[], steps: Eviden
   let indicatorShown = true;
   steps.showLoading('图片处理中...');
   for (const file of files) {
-    steps.showLoading(`正在上传第${keys.length + 1}/${files.length}`);
+    const title = `正在上传第${keys.length + 1}/${files.length}`;
+    steps.showLoading(title);
     indicatorShown = true;
     let answer: ApiEnvelope<string[]> | null;
     try {
-      answer = await steps.upload(file);
+      answer = await steps.upload(
+        file,
+        showProgressAs(title, (text) => steps.showLoading(text)),
+      );
     } catch {
       answer = null;
     }
