@@ -8,10 +8,10 @@ export type RequestArgs<N extends OperationName> =
   Record<string, never> extends OperationRequest<N> ? [record?: OperationRequest<N>] : [record: OperationRequest<N>];
 
 /** An operation that passes the caller's record on; its fields and answer come from the operation table. */
-export type RecordOperation<N extends OperationName> = <T = OperationAnswer<N>>(...args: RequestArgs<N>) => Promise<ApiEnvelope<T>>;
+export type RecordOperation<N extends OperationName> = (...args: RequestArgs<N>) => Promise<ApiEnvelope<OperationAnswer<N>>>;
 
 /** An operation that always sends an empty record. */
-export type EmptyOperation<N extends OperationName> = <T = OperationAnswer<N>>() => Promise<ApiEnvelope<T>>;
+export type EmptyOperation<N extends OperationName> = () => Promise<ApiEnvelope<OperationAnswer<N>>>;
 
 /** Builds the catalogue's operations on top of one service client, by their names in the operation table. */
 export interface OperationBuilder {
@@ -21,10 +21,6 @@ export interface OperationBuilder {
   empty<N extends OperationName>(name: N): EmptyOperation<N>;
   /** Sends a record the operation built itself (positional arguments, picked fields). */
   send<N extends OperationName, T = OperationAnswer<N>>(name: N, record: OperationRequest<N>): Promise<ApiEnvelope<T>>;
-  /** Until an operation's answer is in the table: the answer type named here. */
-  legacy<D = unknown>(name: OperationName): <T = D>(record?: RequestRecord) => Promise<ApiEnvelope<T>>;
-  legacyEmpty<D = unknown>(name: OperationName): <T = D>() => Promise<ApiEnvelope<T>>;
-  legacySend<T = unknown>(name: OperationName, record: RequestRecord): Promise<ApiEnvelope<T>>;
 }
 
 export function createOperationBuilder(client: ServiceClient): OperationBuilder {
@@ -33,28 +29,14 @@ export function createOperationBuilder(client: ServiceClient): OperationBuilder 
     return method === 'GET' ? client.get<T>(path, record) : client.post<T>(path, record);
   };
   return {
-    record: <N extends OperationName>(name: N): RecordOperation<N> =>
-      (<T>(...args: RequestArgs<N>) => send<T>(name, args[0] as RequestRecord | undefined)) as RecordOperation<N>,
-    empty: <N extends OperationName>(name: N): EmptyOperation<N> => (<T>() => send<T>(name, {})) as EmptyOperation<N>,
+    record:
+      <N extends OperationName>(name: N): RecordOperation<N> =>
+      (...args) =>
+        send<OperationAnswer<N>>(name, args[0] as RequestRecord | undefined),
+    empty:
+      <N extends OperationName>(name: N): EmptyOperation<N> =>
+      () =>
+        send<OperationAnswer<N>>(name, {}),
     send: <N extends OperationName, T>(name: N, record: OperationRequest<N>) => send<T>(name, record as RequestRecord),
-    legacy:
-      <D>(name: OperationName) =>
-      <T = D>(record?: RequestRecord) =>
-        send<T>(name, record),
-    legacyEmpty:
-      <D>(name: OperationName) =>
-      <T = D>() =>
-        send<T>(name, {}),
-    legacySend: <T>(name: OperationName, record: RequestRecord) => send<T>(name, record),
   };
-}
-
-/** Copies only the named fields of a record (absent ones stay absent). */
-export function pickFields(record: RequestRecord | undefined, names: readonly string[]): Record<string, unknown> {
-  const picked: Record<string, unknown> = {};
-  if (!record) return picked;
-  for (const name of names) {
-    if (Object.prototype.hasOwnProperty.call(record, name)) picked[name] = record[name];
-  }
-  return picked;
 }

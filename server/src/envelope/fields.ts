@@ -1,3 +1,4 @@
+import { chinaDayStart, DAY_MS } from '@olvano/protocol/calendar';
 import {
   characterCount,
   choice,
@@ -52,6 +53,21 @@ export interface Page {
 /** The page a checked pageNo/pageSize pair names. */
 export function pageOf(fields: { readonly pageNo: number; readonly pageSize: number }): Page {
   return { pageNo: fields.pageNo, pageSize: fields.pageSize, offset: (fields.pageNo - 1) * fields.pageSize };
+}
+
+export interface DateRange {
+  /** Start of the first day, inclusive. */
+  from: number | null;
+  /** Start of the day after the last one, exclusive. */
+  until: number | null;
+}
+
+/** Two checked days (`optionalDay`) as a range of whole China days, both included; either may be left open. */
+export function dayRange(firstDay: string | null, lastDay: string | null): DateRange {
+  const from = firstDay === null ? null : chinaDayStart(firstDay);
+  const last = lastDay === null ? null : chinaDayStart(lastDay);
+  if (from !== null && last !== null && from > last) throw new Refusal('开始时间不能晚于结束时间');
+  return { from, until: last === null ? null : last + DAY_MS };
 }
 
 /** Reads a record through a field set, refusing with the first field's text. */

@@ -37,22 +37,23 @@ import { noteAnswerCode, noteMember } from '../http/request-log.js';
 
 /*
  * How an area adds operations: the operation goes into the table of @olvano/protocol/contract first
- * (name, method, path, member needed); then src/modules/<area>/ops.ts exports an `Area` (see
- * src/modules/area.ts), a function that receives `op` and the services and declares each operation
- * once by its table name:
+ * (its row: name, method, path, member needed, kind, marks; and its shape: fields and answer); then
+ * src/modules/<area>/ops.ts exports an `Area` (see src/modules/area.ts), a function that receives
+ * `op` and the services and declares each operation once by its table name:
  *
  *   export const exampleArea: Area = (op) => {
- *     op('articleDetail', async ({ fields, member, db }) => {
- *       const articleId = fields.id('articleId', '文章');
+ *     op('articleDetail', async ({ input, member, db }) => {
+ *       const article = await findArticle(db, input.articleId);   // input: read through the shape
  *       ...
- *       return record;            // answered as { code: 1, msg, data: record }
+ *       return record;            // answered as { code: 1, msg, data: record }, typed by the shape
  *       // throw new Refusal('文章不存在');   -> { code: 0, msg }
  *     });
  *   };
  *
  * and list the area in AREAS in src/app.ts. Method, path and the member check come from the table.
- * The envelope layer verifies the signed body, resolves the TOKEN header and turns whatever the
- * handler returns or throws into the envelope.
+ * The envelope layer verifies the signed body, resolves the TOKEN header, reads the fields through
+ * the shape (the first refusal is the answer) and turns whatever the handler returns or throws into
+ * the envelope.
  */
 
 export { API_PREFIX, UPLOAD_PREFIX } from '@olvano/protocol/contract';
@@ -70,10 +71,8 @@ export interface EnvelopeServices {
 }
 
 export interface OpContext<R extends MemberRequirement = MemberRequirement, I = Record<string, unknown>, S extends EnvelopeServices = EnvelopeServices> {
-  /** The fields, read and checked through the operation's shape. */
+  /** The fields, read and checked through the operation's shape (as sent, for a test's own operation). */
   input: I;
-  /** The raw fields, for an operation whose shape does not list them yet. */
-  fields: FieldReader;
   /** The member of the TOKEN header; for 'optional' an invalid token simply means nobody. */
   member: R extends 'required' ? MemberRow : MemberRow | null;
   db: Kysely<Database>;
@@ -248,8 +247,7 @@ export function operationDeclarer<S extends EnvelopeServices>(app: FastifyInstan
           }
           const fields = new FieldReader(signed.record);
           const context: OpContext<MemberRequirement, Record<string, unknown>, S> = {
-            input: shape.fields === null ? {} : readFieldSet(shape.fields, signed.record),
-            fields,
+            input: shape.fields === null ? { ...signed.record } : readFieldSet(shape.fields, signed.record),
             member,
             db: services.db,
             config: services.config,

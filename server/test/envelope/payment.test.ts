@@ -13,11 +13,11 @@ function entry(name: string, path: string, payment: boolean): OperationEntry<str
 
 /** A spend whose preparation can refuse, to see where each step of the payment falls. */
 const paymentArea: Area = (op) => {
-  op(entry('testPay', 'test/pay', true), async ({ fields, payment }) => {
+  op(entry('testPay', 'test/pay', true), async ({ input, payment }) => {
     payment.readPassword();
     return payment.spend(async (prepared) => ({ prepared }), {
       prepare: async () => {
-        if (fields.raw.refuseFirst === true) throw new Refusal('先不行');
+        if (input.refuseFirst === true) throw new Refusal('先不行');
         return 7;
       },
     });

@@ -9,8 +9,8 @@ function testOperation<R extends MemberRequirement>(name: string, method: HttpMe
 
 /** Operations that exist only in tests: an echo, a refusal, a fault, and a member-only echo. */
 export const testArea: Area = (op) => {
-  op(testOperation('testEchoGet', 'GET', 'test/echo', 'none'), ({ fields }) => fields.raw);
-  op(testOperation('testEchoPost', 'POST', 'test/echo', 'none'), ({ fields }) => fields.raw);
+  op(testOperation('testEchoGet', 'GET', 'test/echo', 'none'), ({ input }) => input);
+  op(testOperation('testEchoPost', 'POST', 'test/echo', 'none'), ({ input }) => input);
   op(testOperation('testRefuse', 'GET', 'test/refuse', 'none'), () => {
     throw new Refusal('不行');
   });

@@ -78,16 +78,26 @@ describe('the OpenAPI description', () => {
     }
   });
 
-  it('describes a field with its label, limits and whether it is required', async () => {
-    // The answer shows what the service enforces, read from the same shapes.
+  it('describes every field of every operation with its label and type', () => {
     const fieldsOf = (name: string) =>
       description.components.schemas[`${name}Fields`] as { properties?: Record<string, Record<string, unknown>>; required?: string[] };
-    const described = OPERATION_ENTRIES.map((entry) => fieldsOf(entry.name)).filter((schema) => schema.properties !== undefined);
-    for (const schema of described) {
+    for (const entry of OPERATION_ENTRIES) {
+      const schema = fieldsOf(entry.name);
+      expect(schema.properties, entry.name).toBeTypeOf('object');
       for (const [name, property] of Object.entries(schema.properties ?? {})) {
         expect(property.description, name).toBeTypeOf('string');
         expect(property.type, name).toBeDefined();
       }
     }
+  });
+
+  it.each([
+    ['articleDetail', 'articleId', { type: ['integer', 'string'], minimum: 1, description: '文章' }, true],
+    ['userLogin', 'password', { format: 'password', writeOnly: true }, true],
+    ['articleList', 'pageSize', { maximum: 50, default: 15 }, false],
+  ])('shows %s.%s with the limits the service checks', (operation, field, expected, required) => {
+    const schema = description.components.schemas[`${operation}Fields`] as { properties: Record<string, unknown>; required?: string[] };
+    expect(schema.properties[field]).toMatchObject(expected);
+    expect(schema.required ?? [], field).toEqual(required ? expect.arrayContaining([field]) : expect.not.arrayContaining([field]));
   });
 });

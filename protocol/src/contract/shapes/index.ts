@@ -32,6 +32,9 @@ export type OperationShapes = typeof OPERATION_SHAPES;
 // Every operation has its shape and nothing else does.
 type Exact<A, B> = [Exclude<keyof A, keyof B>, Exclude<keyof B, keyof A>] extends [never, never] ? true : false;
 const COVERS_EVERY_OPERATION: Exact<OperationShapes, Record<OperationName, Shape>> = true;
+// Every operation of the table lists its fields.
+const LISTS_EVERY_FIELD: OperationShapes extends Record<OperationName, Shape<FieldSet>> ? true : false = true;
+void LISTS_EVERY_FIELD;
 void COVERS_EVERY_OPERATION;
 
 type ShapeOf<N extends OperationName> = OperationShapes[N];

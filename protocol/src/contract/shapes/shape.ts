@@ -7,13 +7,10 @@ import type { OperationName } from '../operations.js';
  * is the one a member sees) and the `data` of its successful answer.
  */
 export interface Shape<F extends FieldSet | null = FieldSet | null, A extends v.GenericSchema = v.GenericSchema> {
-  /** null: the handler still reads its fields itself. */
+  /** null only for an operation outside the table (a test's own), which reads its record as sent. */
   readonly fields: F;
   readonly answer: A;
 }
-
-/** A shape not yet written down: any fields, any answer. */
-export const pending: Shape<null, v.UnknownSchema> = Object.freeze({ fields: null, answer: v.unknown() });
 
 /** An area's shapes, keyed by table names only. */
 export function shapes<const T extends { readonly [K in keyof T]: K extends OperationName ? Shape : never }>(table: T): T {

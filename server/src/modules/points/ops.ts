@@ -1,9 +1,8 @@
 import { Refusal, Success } from '../../envelope/answers.js';
-import { pageOf } from '../../envelope/fields.js';
+import { dayRange, pageOf } from '../../envelope/fields.js';
 import type { Area } from '../area.js';
 import { requireSmsCode } from '../sms/lookup.js';
 import { accountRecord, exchangeAccountRecord, pointsRecord } from './accounts.js';
-import { dayRange } from '../search/lookup.js';
 import { billPage, incomePage } from './bills.js';
 import { convertToPromotion } from './conversion.js';
 import { registerPointsSeeders } from './dev-seeders.js';

@@ -1,11 +1,10 @@
 import { Refusal } from '../../envelope/answers.js';
-import { pageOf } from '../../envelope/fields.js';
+import { dayRange, pageOf } from '../../envelope/fields.js';
 import type { Area } from '../area.js';
 import { findActiveMemberById } from '../account/lookup.js';
 import { articleListRecord } from '../article/lookup.js';
 import { MEMBER_GONE_TEXT } from '../social/lookup.js';
 import { searchArticles, type SearchOrder } from './article-search.js';
-import { dayRange } from './date-range.js';
 
 export const searchArea: Area = (op, services) => {
   // A public read: the title search of the results screen, and one member's articles on their home page.

@@ -1,2 +1,0 @@
-/** What other areas may use of the search area. */
-export { dayRange, readDateRange, type DateRange } from './date-range.js';
