@@ -53,7 +53,7 @@ function serviceLayers() {
     .filter((entry) => entry.isDirectory())
     .map((entry) => entry.name);
   const areaFiles = `${src}/modules/{${areas.join(',')}}/**`;
-  const foundation = ['db', 'http', 'envelope', 'storage', 'imaging', 'limits', 'metrics', 'health', 'backup'].map((folder) => `${src}/${folder}/**`);
+  const foundation = ['db', 'http', 'envelope', 'storage', 'imaging', 'bucket', 'limits', 'metrics', 'health', 'backup'].map((folder) => `${src}/${folder}/**`);
   const kit = [`${src}/{services.ts,modules/area.ts}`, `${src}/dev/**`];
   // Top-level files other than config.ts and services.ts, and the folders above the areas.
   const top = [`${src}/!(config|services).ts`, `${src}/{pages,seed}/**`];

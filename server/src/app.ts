@@ -13,7 +13,7 @@ import { Readiness, registerReadiness, serviceProbes } from './health/readiness.
 import { startHousekeeping } from './housekeeping.js';
 import { registerCors } from './http/cors.js';
 import { closeConnectionsWhenClosing } from './http/drain.js';
-import { registerErrorAnswers } from './http/errors.js';
+import { registerErrorAnswers } from './envelope/http-errors.js';
 import { defaultLogger } from './http/logging.js';
 import { RequestLineLogController } from './http/request-log.js';
 import { registerMetrics } from './metrics/routes.js';
@@ -36,7 +36,6 @@ import { searchArea } from './modules/search/ops.js';
 import { withdrawalArea } from './modules/withdrawal/ops.js';
 import { DEFAULT_SETTINGS, ensureSettings } from './modules/config/settings.js';
 import { registerDevOutbox } from './modules/sms/dev-outbox.js';
-import { smsArea } from './modules/sms/ops.js';
 import { DevelopmentSmsProvider, UnconfiguredSmsProvider, type SmsProvider } from './modules/sms/provider.js';
 import { mallArea } from './modules/mall/ops.js';
 import { pointsArea } from './modules/points/ops.js';
@@ -49,17 +48,16 @@ import { registerClient } from './pages/client-static.js';
 import { registerInvitationPage } from './pages/invitation-page.js';
 import { registerLegalPages } from './pages/legal-pages.js';
 import type { AppServices } from './services.js';
-import { registerBucketRoutes } from './storage/bucket-routes.js';
+import { registerBucketRoutes } from './bucket/bucket-routes.js';
 import { DiskObjectStore } from './storage/disk-store.js';
 import { S3ObjectStore } from './storage/s3-store.js';
 import { findFfmpeg } from './storage/ffmpeg.js';
 import type { ObjectStore } from './storage/object-store.js';
-import { ensureSystemAssets } from './storage/system-assets.js';
+import { ensureSystemAssets } from './bucket/system-assets.js';
 
 /** The service areas, each declaring its operations (see envelope/op.ts for how to add one). */
 export const AREAS: readonly Area[] = [
   accountArea,
-  smsArea,
   configArea,
   uploadArea,
   articleArea,

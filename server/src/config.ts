@@ -4,8 +4,16 @@ import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEVELOPMENT_ENV_FILE, readEnvFile } from '@olvano/protocol/env-file';
 import { DEFAULT_DATABASE_TIMEOUTS, type DatabaseTimeouts } from './db/timeouts.js';
-import { ANSWER_CACHE_MS } from './envelope/answer-cache.js';
-import type { ClientOrigins } from './http/page-policies.js';
+
+/** Short, so a change made outside the operations (an operator, another process) shows soon. */
+export const ANSWER_CACHE_MS = 3000;
+
+/** The other origins the client's pages load from or talk to; null where it is the page's own. */
+export interface ClientOrigins {
+  service: string | null;
+  bucket: string | null;
+  website: string | null;
+}
 
 /** The server package's folder (one up from src/ or dist/). */
 export const SERVER_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');

@@ -1,5 +1,6 @@
-/** Short, so a change made outside these operations (an operator, another process) shows soon. */
-export const ANSWER_CACHE_MS = 3000;
+import { ANSWER_CACHE_MS } from '../config.js';
+
+export { ANSWER_CACHE_MS };
 const MAX_ANSWERS = 2000;
 
 interface Entry {

@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { AppConfig } from '../config.js';
 import type { Database, MemberRow } from '../db/schema.js';
 import type { AnswerCache } from './answer-cache.js';
-import { publicOrigin } from '../storage/public-url.js';
+import { publicOrigin } from '../http/public-url.js';
 import {
   CODE_SUCCESS,
   envelopeOf,

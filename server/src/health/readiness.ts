@@ -4,7 +4,7 @@ import { probeDatabase } from '../db/probe.js';
 import type { DialectName } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import type { ObjectStore } from '../storage/object-store.js';
-import { LOGO_KEY } from '../storage/system-assets.js';
+import { LOGO_KEY } from '../bucket/system-assets.js';
 import { SingleFlight, withDeadline } from './deadline.js';
 
 export const READINESS_PATH = '/readyz';

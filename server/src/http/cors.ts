@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { BUCKET_PATH } from '../storage/public-url.js';
+import { BUCKET_PATH } from './public-url.js';
 import { isServicePath, routePath } from './paths.js';
 
 /**

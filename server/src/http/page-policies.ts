@@ -1,3 +1,5 @@
+import type { ClientOrigins } from '../config.js';
+
 /**
  * The content policies of the pages the service serves: the phone client and the operator console.
  * Scripts only from this origin (and the page's own inline scripts by hash), no plug-ins, no
@@ -6,11 +8,7 @@
  */
 
 /** Where a client built for another service or bucket talks to, and whose pages it frames. */
-export interface ClientOrigins {
-  service: string | null;
-  bucket: string | null;
-  website: string | null;
-}
+export type { ClientOrigins };
 
 function sources(...list: ReadonlyArray<string | null>): string {
   return [...new Set(list.filter((source): source is string => source !== null && source !== ''))].join(' ');

@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { chinaMinute } from '@olvano/protocol/calendar';
 import { MAX_ID } from '../envelope/fields.js';
-import { defaultAvatarKey, LOGO_KEY } from '../storage/system-assets.js';
+import { defaultAvatarKey, LOGO_KEY } from '../bucket/system-assets.js';
 import type { AppServices } from '../services.js';
 import { isValidKey } from '../storage/keys.js';
-import { bucketBaseUrl, publicOrigin } from '../storage/public-url.js';
-import { snapshotAtWidth } from '../storage/snapshot.js';
+import { bucketBaseUrl, publicOrigin } from '../http/public-url.js';
+import { snapshotAtWidth } from '../bucket/snapshot.js';
 import { registrationLink } from './invitation-page.js';
 import { escapeHtml, renderPage, sendPage } from '../http/html.js';
 import { plainSummary, previewTags, type LinkPreview } from './link-preview.js';

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { findMemberByInvitationCode } from '../modules/account/lookup.js';
 import { INVITATION_PAGE_PATH } from '../modules/promotion/lookup.js';
 import type { AppServices } from '../services.js';
-import { bucketBaseUrl, publicOrigin } from '../storage/public-url.js';
-import { LOGO_KEY } from '../storage/system-assets.js';
+import { bucketBaseUrl, publicOrigin } from '../http/public-url.js';
+import { LOGO_KEY } from '../bucket/system-assets.js';
 import { escapeHtml, renderPage, sendPage } from '../http/html.js';
 import { plainSummary, previewTags } from './link-preview.js';
 

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SingleFlight } from '../../src/health/deadline.js';
 import type { StoredObject } from '../../src/storage/object-store.js';
-import { LOGO_KEY } from '../../src/storage/system-assets.js';
+import { LOGO_KEY } from '../../src/bucket/system-assets.js';
 import { createTestApp, databases, type TestApp } from '../helpers/app.js';
 
 const READINESS_TIMEOUT_MS = 200;

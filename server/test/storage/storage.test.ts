@@ -4,13 +4,13 @@ import { join } from 'node:path';
 import { buffer } from 'node:stream/consumers';
 import jpeg from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseRange } from '../../src/storage/bucket-routes.js';
+import { parseRange } from '../../src/bucket/bucket-routes.js';
 import { DiskObjectStore } from '../../src/storage/disk-store.js';
 import { ffmpegPath } from '../../src/storage/ffmpeg.js';
 import { isValidKey, uploadPrefix } from '../../src/storage/keys.js';
 import { ObjectExistsError, type LocalFile } from '../../src/storage/object-store.js';
 import { checkPolicyUpload, issuePolicy, POLICY_LIFETIME_MS, signPolicy } from '../../src/storage/policy.js';
-import { parseSnapshotProcess } from '../../src/storage/snapshot.js';
+import { parseSnapshotProcess } from '../../src/bucket/snapshot.js';
 import { createTestApp, stores, type TestApp } from '../helpers/app.js';
 import { smallMp4, smallPng } from '../helpers/media.js';
 

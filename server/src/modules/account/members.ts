@@ -3,7 +3,7 @@ import type { Kysely, Transaction } from 'kysely';
 import { isUniqueViolation } from '../../db/errors.js';
 import type { Database, MemberRow } from '../../db/schema.js';
 import { endAllSessions } from '../../envelope/sessions.js';
-import { DEFAULT_AVATAR_COUNT, defaultAvatarKey } from '../../storage/system-assets.js';
+import { DEFAULT_AVATAR_COUNT, defaultAvatarKey } from '../../bucket/system-assets.js';
 
 /** Invitation codes avoid 0/O, 1/I/L so they can be read out and typed without mistakes. */
 export const INVITATION_ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';

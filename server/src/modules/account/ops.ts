@@ -1,4 +1,5 @@
 import { Refusal, Success } from '../../envelope/answers.js';
+import { registerCodeSendingOps } from './code-sending-ops.js';
 import { clientAddress } from '../../http/client-address.js';
 import { tokenOf } from '../../envelope/op.js';
 import type { Area, OpContext, OpDeclarer } from '../area.js';
@@ -28,6 +29,7 @@ export function createAccountArea(options: AccountAreaOptions = {}): Area {
   return (op, services, _app, registerDevSeeder) => {
     registerAccountSeeders(registerDevSeeder);
     registerAccountOps(op, services);
+    registerCodeSendingOps(op, services);
     registerPhoneBindingOps(op);
     registerRealNameOps(op);
     registerOutsideLoginOps(op, services, (options.outsideAccounts ?? defaultOutsideAccounts)(services.config));

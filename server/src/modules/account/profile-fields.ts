@@ -4,7 +4,7 @@ import { IDENTITY_NUMBER_PATTERN } from '@olvano/protocol/contract';
 import type { Database, MemberRow } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
 import { requireOwnUploads } from '../upload/lookup.js';
-import { DEFAULT_AVATAR_COUNT, defaultAvatarKey } from '../../storage/system-assets.js';
+import { DEFAULT_AVATAR_COUNT, defaultAvatarKey } from '../../bucket/system-assets.js';
 import { isValidKey } from '../../storage/keys.js';
 import { INVISIBLE_CHARACTERS, isOutsideAvatarUrl } from './outside-providers.js';
 

@@ -6,7 +6,7 @@ import { migrateToLatest } from '../../db/migrate.js';
 import { Refusal } from '../../envelope/answers.js';
 import { CLI_ACTOR, type AuditEntry } from './audit.js';
 import { audited } from './audited.js';
-import type { CliContext, FolderContext } from './cli.js';
+import type { CliContext, FolderContext } from './cli-context.js';
 
 const POSTGRES_ROAD = 'DATABASE_URL 指向 PostgreSQL：请先用 pg_dump 备份数据库（pg_restore 恢复），再复制 DATA_DIR/bucket，步骤见 README 的 Backups 一节。';
 

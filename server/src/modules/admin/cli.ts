@@ -1,5 +1,4 @@
 import type { Kysely } from 'kysely';
-import type { AppConfig } from '../../config.js';
 import type { Database } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
 import { findActiveMemberById, memberForOperators, setMemberDisabled } from '../account/lookup.js';
@@ -8,20 +7,14 @@ import { balancesOf, grantPoints, isPointsKind, parseHundredths } from '../point
 import { getSetting } from '../config/settings.js';
 import { createOperator, listOperators, resetOperatorPassword, setOperatorDisabled } from './accounts.js';
 import { backupCommand, restoreCommand } from './backup-commands.js';
+import type { CliContext, FolderContext } from './cli-context.js';
 import { CLI_ACTOR } from './audit.js';
 import { audited } from './audited.js';
 import { AdminFailure } from './http.js';
 import { ROLE_LABELS } from './roles.js';
 import { changeSetting, EDITABLE_SETTINGS } from './routes/settings.js';
 
-export interface CliContext {
-  db: Kysely<Database>;
-  config: AppConfig;
-  now: number;
-}
-
-/** Commands on DATA_DIR's files run without the database opened (and created) first. */
-export type FolderContext = Omit<CliContext, 'db'>;
+export type { CliContext, FolderContext } from './cli-context.js';
 
 interface Command<Context = CliContext> {
   usage: string;

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppConfig } from '../../config.js';
-import { objectUrl } from '../../storage/public-url.js';
+import { objectUrl } from '../../http/public-url.js';
 
 /** The bucket answers this query on a video with a JPEG of its frame at one second. */
 export const VIDEO_SNAPSHOT_QUERY = '?x-oss-process=video/snapshot,t_1000,f_jpg,w_0,h_0,m_fast';

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { AppConfig } from '../../config.js';
 import type { Database } from '../../db/schema.js';
-import { objectUrl } from '../../storage/public-url.js';
+import { objectUrl } from '../../http/public-url.js';
 import type { Banner } from '@olvano/protocol/contract/answers/mall';
 
 export const MALL_POSITION = 1;

@@ -6,7 +6,7 @@ import { isAtLimit, LIMITS, requireWithinLimit } from '../../limits/rules.js';
 import { MAX_VIDEO_BYTES } from '../../storage/content-types.js';
 import { uploadPrefix } from '../../storage/keys.js';
 import { issuePolicy } from '../../storage/policy.js';
-import { bucketBaseUrl, publicOrigin } from '../../storage/public-url.js';
+import { bucketBaseUrl, publicOrigin } from '../../http/public-url.js';
 import { QUOTA_TEXT } from '../../storage/upload-quota.js';
 import type { AppUpdate, ConfigGroupSettings } from '@olvano/protocol/contract/answers/config';
 import { getSetting, getSettingGroup } from './settings.js';

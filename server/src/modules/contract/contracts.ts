@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
 import { isValidKey } from '../../storage/keys.js';
-import { BUCKET_PATH } from '../../storage/public-url.js';
+import { BUCKET_PATH } from '../../http/public-url.js';
 import { chinaDay } from '@olvano/protocol/calendar';
 import { ownUploadKeys } from '../upload/lookup.js';
 import { countRows, lookaheadTotal } from '../../db/list-page.js';

@@ -1,6 +1,6 @@
 import type { Area } from '../area.js';
 import { pageOf } from '../../envelope/fields.js';
-import { objectUrl } from '../../storage/public-url.js';
+import { objectUrl } from '../../http/public-url.js';
 import { CONTRACT_TYPE_SIGNED, contractDetails, contractPage, signContract } from './contracts.js';
 import { registerContractSeeders } from './dev-seeders.js';
 

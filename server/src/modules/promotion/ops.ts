@@ -1,6 +1,6 @@
 import { pageOf } from '../../envelope/fields.js';
 import type { Area } from '../area.js';
-import { publicOrigin } from '../../storage/public-url.js';
+import { publicOrigin } from '../../http/public-url.js';
 import { invitationLink, invitationPicture } from './invitation-picture.js';
 import { countInvitees, inviteePage, partnerPage, superiorsOf } from './invitees.js';
 

@@ -7,7 +7,7 @@ import { readLater } from '../../envelope/fields.js';
 import { optionalText } from '@olvano/protocol/contract/fields';
 import { isValidKey } from '../../storage/keys.js';
 import type { ObjectStore } from '../../storage/object-store.js';
-import { BUCKET_PATH, publicOrigin } from '../../storage/public-url.js';
+import { BUCKET_PATH, publicOrigin } from '../../http/public-url.js';
 import { MAIN_TYPE_VIDEO } from '../article/lookup.js';
 import { ownUploadKeys } from '../upload/lookup.js';
 

@@ -51,8 +51,12 @@ function pgIndexedTitle(term: string): RawBuilder<boolean> {
  */
 export async function pgTitleCandidates(db: Kysely<Database>, term: string, limit: number): Promise<number[]> {
   return db.transaction().execute(async (trx) => {
-    await sql`select set_config('enable_seqscan', 'off', true), set_config('enable_indexscan', 'off', true), set_config('enable_indexonlyscan', 'off', true)`.execute(trx);
-    const result = await sql<{ id: number }>`select articles.id from articles where ${pgIndexedTitle(term)} and articles.title ilike ${containsLikePattern(term)} limit ${limit}`.execute(trx);
+    await sql`select set_config('enable_seqscan', 'off', true), set_config('enable_indexscan', 'off', true), set_config('enable_indexonlyscan', 'off', true)`.execute(
+      trx,
+    );
+    const result = await sql<{
+      id: number;
+    }>`select articles.id from articles where ${pgIndexedTitle(term)} and articles.title ilike ${containsLikePattern(term)} limit ${limit}`.execute(trx);
     return result.rows.map((row) => Number(row.id));
   });
 }

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
-import { refusalEnvelope, serverFaultEnvelope, type Envelope } from '../envelope/answers.js';
-import { API_PREFIX, sendEnvelope } from '../envelope/op.js';
-import { isServicePath, routePath } from './paths.js';
+import { refusalEnvelope, serverFaultEnvelope, type Envelope } from './answers.js';
+import { API_PREFIX, sendEnvelope } from './op.js';
+import { isServicePath, routePath } from '../http/paths.js';
 
 function errorEnvelope(error: FastifyError, request: FastifyRequest): Envelope {
   const status = error.statusCode ?? 500;

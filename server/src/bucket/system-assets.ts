@@ -1,6 +1,6 @@
 import { encodePng } from '../imaging/encode.js';
 import { avatarPicture, logoPicture, qrPlaceholderPicture } from '../imaging/pictures.js';
-import type { ObjectStore } from './object-store.js';
+import type { ObjectStore } from '../storage/object-store.js';
 
 export const DEFAULT_AVATAR_COUNT = 8;
 /** The service's logo; being always there, it is what the readiness check looks for. */

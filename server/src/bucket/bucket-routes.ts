@@ -13,15 +13,15 @@ import type { AppConfig } from '../config.js';
 import type { Database } from '../db/schema.js';
 import type { MetricsRecorder } from '../metrics/recorder.js';
 import { useOnce } from '../limits/single-use.js';
-import { recordUpload } from './upload-ownership.js';
-import { checkedMediaFile, MAX_VIDEO_BYTES } from './content-types.js';
-import { isValidKey } from './keys.js';
-import { isFileTooLarge, isMalformedForm } from './multipart-errors.js';
-import { ObjectExistsError, type ObjectStore, type StoredObject } from './object-store.js';
-import { checkPolicyUpload, type PolicyUploadFields } from './policy.js';
-import { BUCKET_PATH } from './public-url.js';
+import { recordUpload } from '../storage/upload-ownership.js';
+import { checkedMediaFile, MAX_VIDEO_BYTES } from '../storage/content-types.js';
+import { isValidKey } from '../storage/keys.js';
+import { isFileTooLarge, isMalformedForm } from '../storage/multipart-errors.js';
+import { ObjectExistsError, type ObjectStore, type StoredObject } from '../storage/object-store.js';
+import { checkPolicyUpload, type PolicyUploadFields } from '../storage/policy.js';
+import { BUCKET_PATH } from '../http/public-url.js';
 import { parseSnapshotProcess, SnapshotMaker } from './snapshot.js';
-import { chargeUploadQuota } from './upload-quota.js';
+import { chargeUploadQuota } from '../storage/upload-quota.js';
 import { requestNow } from '../http/request-clock.js';
 
 /** Where a shared store keeps made pictures; never under an upload prefix. */

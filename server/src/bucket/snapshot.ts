@@ -7,8 +7,8 @@ import { videoPlaceholderPicture } from '../imaging/pictures.js';
 import type { ProcessedCache } from '../imaging/processed-cache.js';
 import { encodedAs, MAX_INPUT_PIXELS, roundedWidth } from '../imaging/variants.js';
 import type { WorkLimiter } from '../imaging/work-limiter.js';
-import { CONFINED_INPUT, runFfmpeg } from './ffmpeg.js';
-import type { ObjectStore, StoredObject } from './object-store.js';
+import { CONFINED_INPUT, runFfmpeg } from '../storage/ffmpeg.js';
+import type { ObjectStore, StoredObject } from '../storage/object-store.js';
 
 export interface SnapshotRequest {
   /** Where in the video, in milliseconds. */

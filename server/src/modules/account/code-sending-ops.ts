@@ -1,10 +1,11 @@
 import { Refusal } from '../../envelope/answers.js';
-import type { Area, OpHandler } from '../area.js';
+import type { OpDeclarer, OpHandler } from '../area.js';
+import type { AppServices } from '../../services.js';
 import { clientAddress } from '../../http/client-address.js';
 import { LIMITS, requireWithinLimit } from '../../limits/rules.js';
-import { findActiveMemberByMobile } from '../account/lookup.js';
+import { findActiveMemberByMobile } from './members.js';
 import type { OperationInput } from '@olvano/protocol/contract/shapes';
-import { createSmsCode, discardSmsCode, type SmsPurpose } from './codes.js';
+import { createSmsCode, discardSmsCode, type SmsPurpose } from '../sms/lookup.js';
 
 /** Whether a purpose needs the phone to have an account (true), to have none (false), or either (null). */
 const ACCOUNT_NEEDED: Record<SmsPurpose, boolean | null> = {
@@ -19,7 +20,11 @@ const ACCOUNT_NEEDED: Record<SmsPurpose, boolean | null> = {
 
 const SENDS_LIMITED_TEXT = '验证码发送过于频繁，请稍后再试';
 
-export const smsArea: Area = (op, services) => {
+/**
+ * Sending a code: the sending is the SMS area's, but whether the phone may be sent one (it has an
+ * account or has none, by purpose) is the account area's, so the operation lives here.
+ */
+export function registerCodeSendingOps(op: OpDeclarer, services: AppServices): void {
   const send: OpHandler<'optional', OperationInput<'aliSend'>, null> = async (context) => {
     const { input, db, config, now, request } = context;
     const { mobile, event: purpose } = input;
@@ -44,4 +49,4 @@ export const smsArea: Area = (op, services) => {
   op('aliSend', send);
   // sendCapture's path; the router folds its double slash onto the same route.
   op('sendCapture', send);
-};
+}
