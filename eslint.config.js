@@ -53,7 +53,21 @@ function serviceLayers() {
     .filter((entry) => entry.isDirectory())
     .map((entry) => entry.name);
   const areaFiles = `${src}/modules/{${areas.join(',')}}/**`;
-  const foundation = ['db', 'http', 'envelope', 'storage', 'imaging', 'bucket', 'limits', 'metrics', 'health', 'backup'].map((folder) => `${src}/${folder}/**`);
+  // From the bottom up; each may import only those before it.
+  const foundationOrder = [
+    'db/**',
+    'config.[t]s',
+    'http/**',
+    'envelope/**',
+    'limits/**',
+    'storage/**',
+    'imaging/**',
+    'metrics/**',
+    'bucket/**',
+    'health/**',
+    'backup/**',
+  ].map((place) => `${src}/${place}`);
+  const foundation = foundationOrder.filter((place) => !place.endsWith('config.[t]s'));
   const kit = [`${src}/{services.ts,modules/area.ts}`, `${src}/dev/**`];
   // Top-level files other than config.ts and services.ts, and the folders above the areas.
   const top = [`${src}/!(config|services).ts`, `${src}/{pages,seed}/**`];
@@ -61,6 +75,11 @@ function serviceLayers() {
   const consoleFaces = ['operators', 'operator', 'shelf-operators', 'contracts', 'settings', 'reports'];
   const zones = [
     { target: [`${src}/config.ts`, ...foundation], from: [...kit, areaFiles, ...top], message: 'The foundation imports nothing above it.' },
+    ...foundationOrder.slice(0, -1).map((place, index) => ({
+      target: place,
+      from: foundationOrder.slice(index + 1),
+      message: 'A foundation folder imports only those below it: db, config, http, envelope, limits, storage, imaging, metrics, bucket, health, backup.',
+    })),
     { target: kit, from: [areaFiles, ...top], message: 'The area kit imports only the foundation.' },
     { target: areaFiles, from: top, message: 'An area imports nothing above the areas.' },
     ...areas.map((area) => ({
