@@ -9,6 +9,8 @@ import {
   SqliteDriver,
   type DatabaseConnection,
   type Driver,
+  type KyselyConfig,
+  type LogEvent,
   type SqliteDatabase as KyselySqliteDatabase,
 } from 'kysely';
 import pg from 'pg';
@@ -38,6 +40,12 @@ export interface DatabaseHandle {
   close: () => Promise<void>;
 }
 
+/** One statement as sent to the database: its SQL text and the values bound to it. */
+export interface StatementEvent {
+  sql: string;
+  parameters: readonly unknown[];
+}
+
 export interface DatabaseOptions {
   dataDir: string;
   databaseUrl: string | null;
@@ -45,6 +53,15 @@ export interface DatabaseOptions {
   databaseSchema: string | null;
   /** The service's limits; without them PostgreSQL waits as long as work takes (tools, schema steps). */
   databaseTimeouts?: DatabaseTimeouts;
+  /** Told of every statement once it ran; tools use it to see what a request sends. */
+  onStatement?: (statement: StatementEvent) => void;
+}
+
+/** Kysely's log option carrying the statement hook. */
+function statementLog(options: DatabaseOptions): KyselyConfig['log'] {
+  const hook = options.onStatement;
+  if (hook === undefined) return undefined;
+  return (event: LogEvent) => hook({ sql: event.query.sql, parameters: event.query.parameters });
 }
 
 const PG_INT8 = 20;
@@ -113,7 +130,7 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
     // limit, a restart) needs a listener of its own; its query fails and the pool drops it on return.
     pool.on('error', () => undefined);
     pool.on('connect', (client) => client.on('error', () => undefined));
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log: statementLog(options) });
     return {
       db,
       dialect: 'postgres',
@@ -130,7 +147,7 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('synchronous = NORMAL');
-  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect(withStatementCache(sqlite)) });
+  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect(withStatementCache(sqlite)), log: statementLog(options) });
   return { db, dialect: 'sqlite', description: `SQLite ${file}`, poolStats: null, close: () => db.destroy() };
 }
 
