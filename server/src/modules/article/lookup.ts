@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { queryShape } from '../../db/query-shapes.js';
 import type { Database } from '../../db/schema.js';
 
 /** For the publishing area: the hot test and its length, the media types and the card record of article lists. */
@@ -13,7 +14,11 @@ export const PUBLISHED = 1;
 
 /** An article with the author fields the screens show beside it. */
 export async function findReadableArticle(db: Kysely<Database>, articleId: number, viewerId: number | null) {
-  let query = db
+  return (await readableArticle.first(db, { articleId, viewerId })) ?? null;
+}
+
+const readableArticle = queryShape((db, { articleId, viewerId }: { articleId: number; viewerId: number | null }) => {
+  const query = db
     .selectFrom('articles')
     .innerJoin('members', 'members.id', 'articles.user_id')
     .selectAll('articles')
@@ -21,12 +26,10 @@ export async function findReadableArticle(db: Kysely<Database>, articleId: numbe
     .where('articles.id', '=', articleId)
     .where('articles.is_removed', '=', 0)
     .where('members.is_removed', '=', 0);
-  query =
-    viewerId === null
-      ? query.where('articles.status', '=', PUBLISHED)
-      : query.where((eb) => eb.or([eb('articles.status', '=', PUBLISHED), eb('articles.user_id', '=', viewerId)]));
-  return (await query.executeTakeFirst()) ?? null;
-}
+  return viewerId === null
+    ? query.where('articles.status', '=', PUBLISHED)
+    : query.where((eb) => eb.or([eb('articles.status', '=', PUBLISHED), eb('articles.user_id', '=', viewerId)]));
+});
 
 export type ReadableArticle = NonNullable<Awaited<ReturnType<typeof findReadableArticle>>>;
 
