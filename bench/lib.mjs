@@ -8,9 +8,14 @@ import { loadConfig } from '../server/dist/config.js';
 export const API = '/olvano-app/api/v1/';
 const keys = loadConfig({ ...process.env, NODE_ENV: 'development' });
 
-/** A signed GET path; the signature stays good for the replay window, longer than any run. */
+/** The signed fields of a record; the signature stays good for the replay window, longer than any run. */
+export function signedRecord(record = {}) {
+  return formatRequestParam(record, { signKey: keys.signKey, privateKey: keys.privateKey, now: () => Date.now() });
+}
+
+/** A signed GET path. */
 export function signedPath(path, record = {}) {
-  const body = formatRequestParam(record, { signKey: keys.signKey, privateKey: keys.privateKey, now: () => Date.now() });
+  const body = signedRecord(record);
   return `${API}${path}?${new URLSearchParams({ sign: body.sign, timestamp: String(body.timestamp), data: body.data })}`;
 }
 

@@ -1,5 +1,6 @@
 // Fills a database for the benchmarks: N articles by N/100 members, a member who follows 50 others
-// (token in TOKEN below), a busy article with N/10 comments, a video without a decodable frame.
+// (token in TOKEN below) and has messages and bills, a busy article with N/10 comments, a video
+// without a decodable frame.
 //   node bench/seed-large.mjs --articles 1000000 --data-dir bench/.data/sqlite-1m [--database-url URL --schema NAME]
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -20,6 +21,9 @@ export const VIEWER_ID = 1;
 export const CATEGORIES = 8;
 export const HOT_ARTICLES = 12;
 export const GOODS = 120;
+/** Like messages and bills of the member of TOKEN, so their lists have pages to read. */
+export const VIEWER_MESSAGES = 2000;
+export const VIEWER_BILLS = 2000;
 export const BROKEN_VIDEO_KEY = 'bench/no-frame.mp4';
 const BASE_TIME = Date.UTC(2026, 11, 1);
 
@@ -34,7 +38,7 @@ function shape(articles) {
 /** Seeds unless the folder already holds this seed; returns the marker. */
 export async function seedLarge({ articles, dataDir, databaseUrl = null, schema = null, log = console.log }) {
   const markerFile = join(dataDir, 'bench-seed.json');
-  const wanted = { ...shape(articles), version: 4, database: databaseUrl ? `postgres:${schema}` : 'sqlite' };
+  const wanted = { ...shape(articles), version: 5, database: databaseUrl ? `postgres:${schema}` : 'sqlite' };
   if (existsSync(markerFile) && JSON.stringify(JSON.parse(readFileSync(markerFile, 'utf8'))) === JSON.stringify(wanted)) return wanted;
   const started = Date.now();
   if (databaseUrl) {
@@ -54,7 +58,19 @@ export async function seedLarge({ articles, dataDir, databaseUrl = null, schema 
   await migrateToLatest(db, dialect, schema);
   const { members, comments } = wanted;
   const run = (text) => sql.raw(text).execute(db);
-  for (const table of ['likes', 'follows', 'blacklist', 'comments', 'articles', 'article_categories', 'sessions', 'goods', 'members'])
+  for (const table of [
+    'messages',
+    'point_bills',
+    'likes',
+    'follows',
+    'blacklist',
+    'comments',
+    'articles',
+    'article_categories',
+    'sessions',
+    'goods',
+    'members',
+  ])
     await run(`delete from ${table}`);
   const series = (count) =>
     dialect === 'postgres'
@@ -79,6 +95,10 @@ export async function seedLarge({ articles, dataDir, databaseUrl = null, schema 
   await run(`update articles set comment_num = ${comments} where id = ${busy}`);
   await run(`insert into follows (follower_id, followee_id, create_time) select ${VIEWER_ID}, 1 + i, ${BASE_TIME} from (${series(50)}) s`);
   await run(`insert into blacklist (member_id, black_member_id, create_time) values (${VIEWER_ID}, 60, ${BASE_TIME})`);
+  await run(`insert into messages (type, receiver_id, actor_id, kind, article_id, content, create_time)
+    select 2, ${VIEWER_ID}, 2 + (i % 50), 1, ${articles} - (i % 500), '赞了你的文章', ${BASE_TIME} + i * 1000 from (${series(VIEWER_MESSAGES)}) s`);
+  await run(`insert into point_bills (member_id, kind, amount, balance_after, op_type, operation_type, income_type, reason, create_time)
+    select ${VIEWER_ID}, 1, 10, 10 * i, 'reward', 1, 2, '文章打赏', ${BASE_TIME} + i * 1000 from (${series(VIEWER_BILLS)}) s`);
   // The mall does not grow with the articles: one shelf of goods at every size.
   await run(`insert into goods (goods_index, category_id, goods_name, picture, other_images, description, promotion_price, price, stock, convert_num, sort, is_hidden, create_time, update_time)
     select 1, null, '测评商品' || ${text('i')}, 'seed/pictures/p01.png', '', '商品介绍', 100 * i, 100 * i, null, 0, i, 0, ${BASE_TIME}, ${BASE_TIME} from (${series(GOODS)}) s`);
@@ -87,7 +107,7 @@ export async function seedLarge({ articles, dataDir, databaseUrl = null, schema 
     `insert into sessions (member_id, token_hash, created_at, expires_at) values (${VIEWER_ID}, '${tokenHash}', ${BASE_TIME}, ${BASE_TIME + 10 * 365 * 86_400_000})`,
   );
   if (dialect === 'postgres') {
-    for (const table of ['members', 'articles', 'comments', 'article_categories', 'goods'])
+    for (const table of ['members', 'articles', 'comments', 'article_categories', 'goods', 'messages', 'point_bills'])
       await run(`select setval(pg_get_serial_sequence('${table}', 'id'), (select max(id) from ${table}))`);
     await run('vacuum analyze');
   }

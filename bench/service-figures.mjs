@@ -5,8 +5,9 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { median, percentile, signedPath, startChild, timedGet } from './lib.mjs';
+import { API, median, percentile, signedPath, signedRecord, startChild, timedGet } from './lib.mjs';
 import { BROKEN_VIDEO_KEY, busyArticleId, seedLarge, TOKEN } from './seed-large.mjs';
+import { captureStatements } from './statements.mjs';
 
 const autocannon = createRequire(import.meta.url)('autocannon');
 const HERE = new URL('.', import.meta.url).pathname;
@@ -54,46 +55,83 @@ async function load(url, options = {}) {
   return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx };
 }
 
-/** Signed reads against a bare route answering their bytes, in pairs run back to back. */
-export async function throughputFigures(report, target) {
-  const running = await service(target);
+/** A signed POST's JSON body, as the client sends it. */
+function signedBody(record) {
+  return JSON.stringify(signedRecord(record));
+}
+
+/** The reads measured: every list and page a signed-in member reads, and the guests' kept ones. */
+function throughputRequests(target) {
   const busy = busyArticleId(target.articles);
-  const operations = {
-    articleList: signedPath('article/article/list', { ...HOT_ENTRY, pageNo: 1 }),
-    articleDetail: signedPath('article/article/detail', { articleId: busy }),
-    articleCommentList: signedPath('article/articleComment/list', { articleId: busy, pageNo: 1, pageSize: 15 }),
-    thirdLoginSwitch: signedPath('config/thirdLoginSwitch'),
+  const member = { token: TOKEN };
+  const get = (path, record, headers = member) => ({ method: 'GET', path: signedPath(path, record), headers, body: undefined });
+  const post = (path, record) => ({
+    method: 'POST',
+    path: `${API}${path}`,
+    headers: { ...member, 'content-type': 'application/json' },
+    body: signedBody(record),
+  });
+  const page = { pageNo: 1, pageSize: 15 };
+  return {
+    articleList: get('article/article/list', { ...HOT_ENTRY, pageNo: 1 }),
+    articleDetail: get('article/article/detail', { articleId: busy }),
+    articleCommentList: get('article/articleComment/list', { articleId: busy, ...page }),
+    goods: get('goods/goods/list', { pageNo: 1, pageSize: 10 }),
+    userArticleList: get('article/article/userArticleList', { title: '测评', type: 1, ...page }),
+    queryMessageList: post('message/queryMessageList', { type: 2, ...page }),
+    integrationBill: get('user/integrationBill/list', { type: 1, ...page }),
+    attentionList: get('user/followersFans/attentionList', page),
+    'articleList, guest': get('article/article/list', { ...HOT_ENTRY, pageNo: 1 }, {}),
+    'goods, guest': get('goods/goods/list', { pageNo: 1, pageSize: 10 }, {}),
+    'userArticleList, guest': get('article/article/userArticleList', { title: '测评', type: 1, ...page }, {}),
   };
-  const bodies = {};
-  for (const [name, path] of Object.entries(operations)) bodies[name] = (await timedGet(running.url + path)).bytes.toString('utf8');
+}
+
+async function answerBytes(url, request) {
+  const response = await fetch(url + request.path, { method: request.method, headers: request.headers, body: request.body });
+  const text = await response.text();
+  if (JSON.parse(text).code !== 1) throw new Error(`${request.path} was not answered: ${text.slice(0, 200)}`);
+  return text;
+}
+
+/**
+ * Signed reads against a bare route that runs the same statements, prepared once, and sends the
+ * same bytes; in pairs run back to back.
+ */
+export async function throughputFigures(report, target) {
+  const requests = throughputRequests(target);
+  const statements = await captureStatements(target, requests);
+  const running = await service(target);
+  const operations = {};
+  for (const [name, request] of Object.entries(requests)) {
+    operations[bareName(name)] = { method: request.method, bytes: await answerBytes(running.url, request), statements: statements[name] };
+  }
   const folder = mkdtempSync(join(tmpdir(), 'olvano-bench-'));
-  writeFileSync(join(folder, 'bodies.json'), JSON.stringify(bodies));
-  const bare = await startChild(join(HERE, 'bare.mjs'), [join(folder, 'bodies.json')]);
+  writeFileSync(join(folder, 'operations.json'), JSON.stringify({ databaseFile: join(target.dataDir, 'olvano.db'), operations }));
+  const bare = await startChild(join(HERE, 'bare.mjs'), [join(folder, 'operations.json')]);
   try {
-    for (const [name, path] of Object.entries(operations)) {
+    for (const [name, request] of Object.entries(requests)) {
+      const options = { method: request.method, headers: request.headers, body: request.body };
       const pairs = [];
-      for (let pair = 0; pair < (name === 'articleList' ? PAIRS : 1); pair++) {
-        const signed = await load(running.url + path);
-        const plain = await load(`${bare.url}/bare/${name}`);
+      for (let pair = 0; pair < PAIRS; pair++) {
+        const signed = await load(running.url + request.path, options);
+        const plain = await load(`${bare.url}/bare/${bareName(name)}`, options);
         pairs.push({ throughput: signed.rps / plain.rps, p99: signed.p99 / Math.max(plain.p99, 1), signed, plain });
       }
       const throughput = median(pairs.map((pair) => pair.throughput));
       const p99 = median(pairs.map((pair) => pair.p99));
       const last = pairs[pairs.length - 1];
-      const goal = name === 'articleList' || name === 'articleDetail' || name === 'articleCommentList';
+      const count = statements[name].length;
+      const label = `signed ${name} (${count} statement${count === 1 ? '' : 's'})`;
       report.add(
-        `signed ${name}: share of bare route's req/s`,
+        `${label}: share of bare req/s`,
         `${(throughput * 100).toFixed(0)} % (${last.signed.rps.toFixed(0)}/${last.plain.rps.toFixed(0)})`,
-        goal ? '≥ 60 %' : '',
-        goal ? throughput >= 0.6 : null,
+        '≥ 60 %',
+        throughput >= 0.6,
       );
-      report.add(
-        `signed ${name}: p99 against bare route's p99`,
-        `${p99.toFixed(2)} × (${last.signed.p99}/${last.plain.p99} ms)`,
-        goal ? '≤ 1.5 ×' : '',
-        goal ? p99 <= 1.5 : null,
-      );
-      if (last.signed.errors > 0) report.add(`signed ${name}: failed answers`, last.signed.errors, '0', false);
+      report.add(`${label}: p99 against bare p99`, `${p99.toFixed(2)} × (${last.signed.p99}/${last.plain.p99} ms)`, '≤ 1.5 ×', p99 <= 1.5);
+      const failed = pairs.reduce((sum, pair) => sum + pair.signed.errors, 0);
+      if (failed > 0) report.add(`signed ${name}: failed answers`, failed, '0', false);
     }
   } finally {
     await bare.stop();
@@ -101,6 +139,8 @@ export async function throughputFigures(report, target) {
     rmSync(folder, { recursive: true, force: true });
   }
 }
+
+const bareName = (name) => name.replace(/\W+/g, '-');
 
 /** Search terms by class; each is asked at both sizes. */
 const SEARCH_TERMS = [

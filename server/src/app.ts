@@ -3,7 +3,7 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { AppConfig } from './config.js';
-import { openDatabase, withoutTimeouts } from './db/database.js';
+import { openDatabase, withoutTimeouts, type DatabaseOptions } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedDemoContent, type SeedOptions } from './seed/index.js';
 import { AnswerCache } from './envelope/answer-cache.js';
@@ -109,6 +109,8 @@ export interface BuildOptions {
   extraAreas?: readonly Area[];
   /** How long same-for-everyone answers are kept; 0 keeps none. Defaults to config.answerCacheMs. */
   answerCacheMs?: number;
+  /** Told of every statement the service sends (tools that look at what a request runs). */
+  onStatement?: DatabaseOptions['onStatement'];
 }
 
 /** The ffmpeg videos are decoded with; production is told when only the old bundled build is there. */
@@ -142,7 +144,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT });
   await app.register(fastifyMultipart, { limits: { fileSize: BODY_LIMIT, files: 1, fields: 20 } });
 
-  const database = openDatabase(config);
+  const database = openDatabase({ ...config, onStatement: options.onStatement });
   app.addHook('onClose', async () => database.close());
   const migrated = await withoutTimeouts(database, config, (db) =>
     migrateToLatest(db, database.dialect, database.dialect === 'postgres' ? config.databaseSchema : null),

@@ -9,10 +9,13 @@ import {
   SqliteDriver,
   type DatabaseConnection,
   type Driver,
+  type KyselyConfig,
+  type LogEvent,
   type SqliteDatabase as KyselySqliteDatabase,
 } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.js';
+import { registerDirectRunner } from './query-shapes.js';
 import { withStatementCache } from './statement-cache.js';
 import { SQLITE_BUSY_TIMEOUT_MS, type DatabaseTimeouts } from './timeouts.js';
 
@@ -38,6 +41,12 @@ export interface DatabaseHandle {
   close: () => Promise<void>;
 }
 
+/** One statement as sent to the database: its SQL text and the values bound to it. */
+export interface StatementEvent {
+  sql: string;
+  parameters: readonly unknown[];
+}
+
 export interface DatabaseOptions {
   dataDir: string;
   databaseUrl: string | null;
@@ -45,6 +54,15 @@ export interface DatabaseOptions {
   databaseSchema: string | null;
   /** The service's limits; without them PostgreSQL waits as long as work takes (tools, schema steps). */
   databaseTimeouts?: DatabaseTimeouts;
+  /** Told of every statement once it ran; tools use it to see what a request sends. */
+  onStatement?: (statement: StatementEvent) => void;
+}
+
+/** Kysely's log option carrying the statement hook. */
+function statementLog(options: DatabaseOptions): KyselyConfig['log'] {
+  const hook = options.onStatement;
+  if (hook === undefined) return undefined;
+  return (event: LogEvent) => hook({ sql: event.query.sql, parameters: event.query.parameters });
 }
 
 const PG_INT8 = 20;
@@ -73,18 +91,35 @@ function describePostgres(url: string): string {
  * on the same file would see its writes fail.
  */
 class ImmediateSqliteDriver extends SqliteDriver {
+  /** Whether a caller holds the connection; a statement run beside it must wait its turn. */
+  held = false;
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    const connection = await super.acquireConnection();
+    this.held = true;
+    return connection;
+  }
+
+  override async releaseConnection(): Promise<void> {
+    this.held = false;
+    await super.releaseConnection();
+  }
+
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   }
 }
 
 class ImmediateSqliteDialect extends SqliteDialect {
-  constructor(private readonly database: KyselySqliteDatabase) {
+  readonly driver: ImmediateSqliteDriver;
+
+  constructor(database: KyselySqliteDatabase) {
     super({ database });
+    this.driver = new ImmediateSqliteDriver({ database });
   }
 
   override createDriver(): Driver {
-    return new ImmediateSqliteDriver({ database: this.database });
+    return this.driver;
   }
 }
 
@@ -113,7 +148,7 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
     // limit, a restart) needs a listener of its own; its query fails and the pool drops it on return.
     pool.on('error', () => undefined);
     pool.on('connect', (client) => client.on('error', () => undefined));
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log: statementLog(options) });
     return {
       db,
       dialect: 'postgres',
@@ -130,7 +165,19 @@ export function openDatabase(options: DatabaseOptions): DatabaseHandle {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('synchronous = NORMAL');
-  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect(withStatementCache(sqlite)) });
+  const statements = withStatementCache(sqlite);
+  const dialect = new ImmediateSqliteDialect(statements);
+  const db = new Kysely<Database>({ dialect, log: statementLog(options) });
+  // better-sqlite3 runs a statement to its end at once, so one sent while nobody holds the connection
+  // (nor has a transaction open on it) can run right away, without queueing for it.
+  const hook = options.onStatement;
+  registerDirectRunner(db, (sqlText, parameters) => {
+    if (dialect.driver.held || sqlite.inTransaction) return undefined;
+    const statement = statements.prepare(sqlText) as unknown as SqliteDatabase.Statement;
+    const rows = statement.reader ? (statement.all(parameters) as unknown[]) : (statement.run(parameters), []);
+    hook?.({ sql: sqlText, parameters });
+    return rows;
+  });
   return { db, dialect: 'sqlite', description: `SQLite ${file}`, poolStats: null, close: () => db.destroy() };
 }
 

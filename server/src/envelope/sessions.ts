@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import { queryShape } from '../db/query-shapes.js';
 import type { Database, MemberRow } from '../db/schema.js';
 import { Refusal } from './answers.js';
 
@@ -32,22 +33,26 @@ export async function issueSession(db: Kysely<Database>, memberId: number, clien
 
 const TOKEN_SHAPE = /^[0-9a-f]{64}$/;
 
+/** The member of a live session, with the session's times; asked on every signed-in request. */
+const sessionMember = queryShape((db, values: { tokenHash: string; now: number }) =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('members', 'members.id', 'sessions.member_id')
+    .selectAll('members')
+    .select(['sessions.id as session_id', 'sessions.created_at as session_created_at', 'sessions.expires_at as session_expires_at'])
+    .where('sessions.token_hash', '=', values.tokenHash)
+    .where('sessions.expires_at', '>', values.now)
+    .where('members.is_removed', '=', 0)
+    .where('members.is_disabled', '=', 0),
+);
+
 /**
  * The member a TOKEN header belongs to, or null when it is missing, unknown, expired or the member
  * is removed. A session in use has its end moved out (sliding), up to its maximum lifetime.
  */
 export async function resolveSession(db: Kysely<Database>, token: string | undefined, now: number): Promise<MemberRow | null> {
   if (token === undefined || !TOKEN_SHAPE.test(token)) return null;
-  const row = await db
-    .selectFrom('sessions')
-    .innerJoin('members', 'members.id', 'sessions.member_id')
-    .selectAll('members')
-    .select(['sessions.id as session_id', 'sessions.created_at as session_created_at', 'sessions.expires_at as session_expires_at'])
-    .where('sessions.token_hash', '=', hashToken(token))
-    .where('sessions.expires_at', '>', now)
-    .where('members.is_removed', '=', 0)
-    .where('members.is_disabled', '=', 0)
-    .executeTakeFirst();
+  const row = await sessionMember.first(db, { tokenHash: hashToken(token), now });
   if (row === undefined) return null;
   const { session_id: sessionId, session_created_at: createdAt, session_expires_at: expiresAt, ...member } = row;
   const renewedEnd = Math.min(now + SESSION_LIFETIME_MS, createdAt + SESSION_MAX_LIFETIME_MS);

@@ -32,11 +32,56 @@ function pickSignedFields(source: unknown): Record<string, unknown> | null {
 export function readSignedFields(body: unknown, query: unknown, keys: { signKey: string; privateKey: string }, now: number): SignedFieldsResult {
   const signed = pickSignedFields(body) ?? pickSignedFields(query);
   if (signed === null) return { ok: false, msg: REFUSAL_TEXT['missing-fields'] };
-  const verified = verifySignedBody(signed, keys);
+  const verified = verifiedBodies(keys).verify(signed, keys);
   if (!verified.ok) return { ok: false, msg: REFUSAL_TEXT[verified.reason] };
   if (verified.timestamp === null) return { ok: false, msg: '请求缺少时间戳' };
   if (Math.abs(now - verified.timestamp) > REPLAY_WINDOW_MS) return { ok: false, msg: '请求已过期，请检查手机时间后重试' };
   return { ok: true, record: verified.record };
+}
+
+/** Bodies longer than this (uploads, long texts) are verified each time rather than kept. */
+const MAX_KEPT_DATA = 4096;
+const MAX_KEPT_BODIES = 1000;
+
+/**
+ * Records of bodies verified before. The same sign and data always decrypt and check to the same
+ * record (the timestamp beside them is not signed), so a body sent again, as a list reloaded or a
+ * request retried, is decrypted and hashed once.
+ */
+class VerifiedBodies {
+  private readonly records = new Map<string, Readonly<Record<string, unknown>>>();
+
+  verify(signed: Record<string, unknown>, keys: { signKey: string; privateKey: string }): ReturnType<typeof verifySignedBody> {
+    const { sign, data } = signed;
+    if (typeof sign !== 'string' || typeof data !== 'string' || data.length > MAX_KEPT_DATA) return verifySignedBody(signed, keys);
+    const key = `${sign}\n${data}`;
+    const known = this.records.get(key);
+    if (known !== undefined) return { ok: true, record: { ...known }, timestamp: timestampOf(signed.timestamp) };
+    const verified = verifySignedBody(signed, keys);
+    if (!verified.ok) return verified;
+    this.records.set(key, { ...verified.record });
+    if (this.records.size > MAX_KEPT_BODIES) {
+      const oldest = this.records.keys().next().value;
+      if (oldest !== undefined) this.records.delete(oldest);
+    }
+    return verified;
+  }
+}
+
+const bodiesByKeys = new WeakMap<object, VerifiedBodies>();
+
+function verifiedBodies(keys: object): VerifiedBodies {
+  let bodies = bodiesByKeys.get(keys);
+  if (bodies === undefined) {
+    bodies = new VerifiedBodies();
+    bodiesByKeys.set(keys, bodies);
+  }
+  return bodies;
+}
+
+/** The timestamp as the verifier reads it: a number, or digits. */
+function timestampOf(stamp: unknown): number | null {
+  return typeof stamp === 'number' ? stamp : typeof stamp === 'string' && /^\d{1,16}$/.test(stamp) ? Number(stamp) : null;
 }
 
 /**
@@ -48,8 +93,7 @@ export function verbatimSignedFields(body: unknown, query: unknown, now: number)
   if (body !== undefined && body !== null) return null;
   const fields = pickSignedFields(query);
   if (fields === null || typeof fields.sign !== 'string' || typeof fields.data !== 'string') return null;
-  const stamp = fields.timestamp;
-  const timestamp = typeof stamp === 'string' && /^\d{1,16}$/.test(stamp) ? Number(stamp) : typeof stamp === 'number' ? stamp : NaN;
+  const timestamp = timestampOf(fields.timestamp) ?? NaN;
   if (!(Math.abs(now - timestamp) <= REPLAY_WINDOW_MS)) return null;
   return `${fields.sign.toLowerCase()}\n${fields.data}`;
 }

@@ -1,6 +1,7 @@
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import { closeWindow, countRows, inIdOrder, lookaheadLimit, lookaheadTotal, type ListWindow } from '../../db/list-page.js';
 import type { DialectName } from '../../db/database.js';
+import { queryShape } from '../../db/query-shapes.js';
 import type { Database } from '../../db/schema.js';
 import { PUBLISHED } from './readable.js';
 import { ARTICLE_CARD_COLUMNS, type FeedRow } from './records.js';
@@ -46,32 +47,51 @@ export interface FeedPage {
   total: number;
 }
 
+/** What narrows a feed's articles, with the title already a LIKE pattern. */
+type FeedScope = {
+  categoryId: number | null;
+  titlePattern: string | null;
+  now: number;
+};
+
+function scopeOf(filters: FeedFilters): FeedScope {
+  return { categoryId: filters.categoryId, titlePattern: filters.title === null ? null : containsPattern(filters.title), now: filters.now };
+}
+
 /**
  * Live articles a feed may show. Removing a member flags their articles too, so the members table
  * is not needed to choose rows and the walk stays inside one index.
  */
-function liveArticles(db: Kysely<Database>, filters: FeedFilters, hiddenAuthors: readonly number[]) {
+function liveArticles(db: Kysely<Database>, scope: FeedScope, hiddenAuthors: readonly number[]) {
   // Literals, so the partial indexes of live articles apply.
   let query = db.selectFrom('articles').where('articles.is_removed', '=', sql.lit(0)).where('articles.status', '=', sql.lit(PUBLISHED));
-  if (filters.categoryId !== null) query = query.where('articles.category_id', '=', filters.categoryId);
-  if (filters.title !== null) query = query.where(sql<boolean>`lower(articles.title) like ${containsPattern(filters.title)} escape '\\'`);
+  if (scope.categoryId !== null) query = query.where('articles.category_id', '=', scope.categoryId);
+  if (scope.titlePattern !== null) query = query.where(sql<boolean>`lower(articles.title) like ${scope.titlePattern} escape '\\'`);
   if (hiddenAuthors.length > 0) query = query.where('articles.user_id', 'not in', hiddenAuthors);
   return query;
 }
 
+const blacklistShape = queryShape((db, values: { viewerId: number }) =>
+  db.selectFrom('blacklist').select('black_member_id').where('member_id', '=', values.viewerId),
+);
+
 /** Authors the viewer blacklisted; few per member, so they go into the statement as a list. */
 async function blacklistedAuthors(db: Kysely<Database>, viewerId: number | null): Promise<number[]> {
   if (viewerId === null) return [];
-  const rows = await db.selectFrom('blacklist').select('black_member_id').where('member_id', '=', viewerId).execute();
+  const rows = await blacklistShape.rows(db, { viewerId });
   return rows.map((row) => row.black_member_id);
 }
 
 /** Live hot articles in rank order: a handful, found through their own index. */
 export function hotArticleIds(db: Kysely<Database>, filters: FeedFilters, hiddenAuthors: readonly number[]) {
-  return liveArticles(db, filters, hiddenAuthors)
+  return hotIdsQuery(db, scopeOf(filters), hiddenAuthors);
+}
+
+function hotIdsQuery(db: Kysely<Database>, scope: FeedScope, hiddenAuthors: readonly number[]) {
+  return liveArticles(db, scope, hiddenAuthors)
     .select('articles.id')
     .where('articles.is_hot', '=', 1)
-    .where((eb) => eb.or([eb('articles.hot_until', 'is', null), eb('articles.hot_until', '>', filters.now)]))
+    .where((eb) => eb.or([eb('articles.hot_until', 'is', null), eb('articles.hot_until', '>', scope.now)]))
     .orderBy('articles.feed_rank', 'desc')
     .orderBy('articles.id', 'desc');
 }
@@ -85,10 +105,21 @@ export function rankedArticleIds(
   offset: number,
   limit: number,
 ) {
-  let query = liveArticles(db, filters, hiddenAuthors).select('articles.id');
+  return rankedIdsQuery(db, scopeOf(filters), hiddenAuthors, hotIds, offset, limit);
+}
+
+function rankedIdsQuery(db: Kysely<Database>, scope: FeedScope, hiddenAuthors: readonly number[], hotIds: readonly number[], offset: number, limit: number) {
+  let query = liveArticles(db, scope, hiddenAuthors).select('articles.id');
   if (hotIds.length > 0) query = query.where('articles.id', 'not in', hotIds);
   return query.orderBy('articles.feed_rank', 'desc').orderBy('articles.id', 'desc').limit(limit).offset(offset);
 }
+
+type ScopeValues = FeedScope & { hidden: readonly number[] };
+
+const hotIdsShape = queryShape((db, values: ScopeValues) => hotIdsQuery(db, values, values.hidden));
+const rankedIdsShape = queryShape((db, values: ScopeValues & { hotIds: readonly number[]; offset: number; limit: number }) =>
+  rankedIdsQuery(db, values, values.hidden, values.hotIds, values.offset, values.limit),
+);
 
 interface FeedIds {
   ids: number[];
@@ -97,20 +128,25 @@ interface FeedIds {
 }
 
 async function recommendedIds(db: Kysely<Database>, filters: FeedFilters, hiddenAuthors: readonly number[], window: ListWindow): Promise<FeedIds> {
-  const hotIds = (await hotArticleIds(db, filters, hiddenAuthors).execute()).map((row) => row.id);
+  const scope: ScopeValues = { ...scopeOf(filters), hidden: hiddenAuthors };
+  const hotIds = (await hotIdsShape.rows(db, scope)).map((row) => row.id);
   const countBefore = async (limit: number) =>
     limit <= hotIds.length ? limit : hotIds.length + (await countRows(db, rankedArticleIds(db, filters, hiddenAuthors, hotIds, 0, limit - hotIds.length)));
   const wanted = lookaheadLimit(window);
   const fromHot = hotIds.slice(window.offset, window.offset + wanted);
   const rest = wanted - fromHot.length;
   if (rest === 0) return { ids: fromHot, countBefore };
-  const ranked = await rankedArticleIds(db, filters, hiddenAuthors, hotIds, Math.max(0, window.offset - hotIds.length), rest).execute();
+  const ranked = await rankedIdsShape.rows(db, { ...scope, hotIds, offset: Math.max(0, window.offset - hotIds.length), limit: rest });
   return { ids: [...fromHot, ...ranked.map((row) => row.id)], countBefore };
 }
 
+const followedShape = queryShape((db, values: { viewerId: number }) =>
+  db.selectFrom('follows').select('followee_id').where('follower_id', '=', values.viewerId).orderBy('followee_id'),
+);
+
 /** Members the viewer follows, minus those blacklisted. */
 async function followedAuthors(db: Kysely<Database>, viewerId: number, hiddenAuthors: readonly number[]): Promise<number[]> {
-  const rows = await db.selectFrom('follows').select('followee_id').where('follower_id', '=', viewerId).orderBy('followee_id').execute();
+  const rows = await followedShape.rows(db, { viewerId });
   const hidden = new Set(hiddenAuthors);
   return rows.map((row) => row.followee_id).filter((id) => !hidden.has(id));
 }
@@ -129,10 +165,22 @@ export function followedArticleIds(
   offset: number,
   limit: number,
 ) {
-  const reach = offset + limit;
+  return followedIdsQuery(db, dialect, scopeOf(filters), authors, offset, limit, offset + limit);
+}
+
+/** `reach` is offset + limit: how many of each member's newest the page may need. */
+function followedIdsQuery(
+  db: Kysely<Database>,
+  dialect: DialectName,
+  scope: FeedScope,
+  authors: readonly number[],
+  offset: number,
+  limit: number,
+  reach: number,
+) {
   /** One member's newest articles, as far as the page reaches. */
   const newestOf = (author: RawBuilder<boolean>) =>
-    liveArticles(db, filters, [])
+    liveArticles(db, scope, [])
       .select(['articles.id', 'articles.create_time'])
       .where(author)
       .orderBy('articles.create_time', 'desc')
@@ -143,7 +191,7 @@ export function followedArticleIds(
   const [first, ...others] = authors;
   if (first === undefined) return null;
   if (authors.length > MAX_FOLLOWED_WALKS) {
-    return liveArticles(db, filters, [])
+    return liveArticles(db, scope, [])
       .select(['articles.id'])
       .where('articles.user_id', 'in', authors)
       .orderBy('articles.create_time', 'desc')
@@ -165,6 +213,13 @@ export function followedArticleIds(
   return db.selectFrom(merged.as('merged')).select('merged.id').orderBy('merged.create_time', 'desc').orderBy('merged.id', 'desc').limit(limit).offset(offset);
 }
 
+/** Built only for members who follow someone; the statement's form follows the number followed. */
+const followedIdsShape = queryShape((db, values: FeedScope & { authors: readonly number[]; offset: number; limit: number; reach: number }, dialect) => {
+  const query = followedIdsQuery(db, dialect, values, values.authors, values.offset, values.limit, values.reach);
+  if (query === null) throw new Error('the followed feed of nobody has no statement');
+  return query;
+});
+
 async function followedIds(
   db: Kysely<Database>,
   dialect: DialectName,
@@ -179,14 +234,18 @@ async function followedIds(
     const before = followedArticleIds(db, dialect, filters, authors, 0, limit);
     return before === null ? 0 : countRows(db, before);
   };
-  const query = followedArticleIds(db, dialect, filters, authors, window.offset, lookaheadLimit(window));
-  return { ids: query === null ? [] : (await query.execute()).map((row) => row.id), countBefore };
+  if (authors.length === 0) return { ids: [], countBefore };
+  const limit = lookaheadLimit(window);
+  const rows = await followedIdsShape.rows(db, { ...scopeOf(filters), authors, offset: window.offset, limit, reach: window.offset + limit });
+  return { ids: rows.map((row) => row.id), countBefore };
 }
 
 /** The card fields of the chosen articles, in any order. */
 export function feedCards(db: Kysely<Database>, ids: readonly number[]) {
   return db.selectFrom('articles').innerJoin('members', 'members.id', 'articles.user_id').select(ARTICLE_CARD_COLUMNS).where('articles.id', 'in', ids);
 }
+
+const feedCardsShape = queryShape((db, values: { ids: readonly number[] }) => feedCards(db, values.ids));
 
 /**
  * One page of a feed. Recommended: live hot articles first, then by rank; followed: newest first.
@@ -198,6 +257,6 @@ export async function feedPage(db: Kysely<Database>, dialect: DialectName, filte
     filters.kind === 'recommended' ? await recommendedIds(db, filters, hiddenAuthors, window) : await followedIds(db, dialect, filters, hiddenAuthors, window);
   const { rows: pageIds } = closeWindow(window, ids);
   const total = await lookaheadTotal(window, ids.length, countBefore);
-  const rows = pageIds.length === 0 ? [] : inIdOrder(pageIds, await feedCards(db, pageIds).execute());
+  const rows = pageIds.length === 0 ? [] : inIdOrder(pageIds, await feedCardsShape.rows(db, { ids: pageIds }));
   return { rows, total };
 }

@@ -2,7 +2,7 @@ import { Refusal, SessionInvalid, Success } from '../../envelope/answers.js';
 import { pageOf } from '../../envelope/fields.js';
 import type { Area, OpHandler } from '../area.js';
 import { isFollowing, LIKE_TYPE_ARTICLE, likedTargets } from '../social/lookup.js';
-import { categoryList } from './categories.js';
+import { categoryList, categoryNamed } from './categories.js';
 import { feedPage, type FeedFilters, type FeedKind } from './feed.js';
 import { ARTICLE_GONE_TEXT, findReadableArticle } from './readable.js';
 import type { OperationAnswer, OperationInput } from '@olvano/protocol/contract/shapes';
@@ -49,7 +49,7 @@ export const articleArea: Area = (op, services, _app, registerDevSeeder) => {
     const article = await findReadableArticle(db, articleId, viewerId);
     if (!article) throw new Refusal(ARTICLE_GONE_TEXT);
     const [category, follows, liked, rewarded] = await Promise.all([
-      article.category_id === null ? undefined : db.selectFrom('article_categories').select('name').where('id', '=', article.category_id).executeTakeFirst(),
+      article.category_id === null ? undefined : categoryNamed.first(db, { id: article.category_id }),
       viewerId === null || viewerId === article.user_id ? false : isFollowing(db, viewerId, article.user_id),
       likedTargets(db, viewerId, LIKE_TYPE_ARTICLE, [article.id]),
       hasRewarded(db, viewerId, article.id),

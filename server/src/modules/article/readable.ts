@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { queryShape } from '../../db/query-shapes.js';
 import type { Database } from '../../db/schema.js';
 
 export const ARTICLE_GONE_TEXT = '文章不存在或已删除';
@@ -7,7 +8,11 @@ export const PUBLISHED = 1;
 
 /** An article with the author fields the screens show beside it. */
 export async function findReadableArticle(db: Kysely<Database>, articleId: number, viewerId: number | null) {
-  let query = db
+  return (await readableArticle.first(db, { articleId, viewerId })) ?? null;
+}
+
+const readableArticle = queryShape((db, { articleId, viewerId }: { articleId: number; viewerId: number | null }) => {
+  const query = db
     .selectFrom('articles')
     .innerJoin('members', 'members.id', 'articles.user_id')
     .selectAll('articles')
@@ -15,11 +20,9 @@ export async function findReadableArticle(db: Kysely<Database>, articleId: numbe
     .where('articles.id', '=', articleId)
     .where('articles.is_removed', '=', 0)
     .where('members.is_removed', '=', 0);
-  query =
-    viewerId === null
-      ? query.where('articles.status', '=', PUBLISHED)
-      : query.where((eb) => eb.or([eb('articles.status', '=', PUBLISHED), eb('articles.user_id', '=', viewerId)]));
-  return (await query.executeTakeFirst()) ?? null;
-}
+  return viewerId === null
+    ? query.where('articles.status', '=', PUBLISHED)
+    : query.where((eb) => eb.or([eb('articles.status', '=', PUBLISHED), eb('articles.user_id', '=', viewerId)]));
+});
 
 export type ReadableArticle = NonNullable<Awaited<ReturnType<typeof findReadableArticle>>>;

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { isUniqueViolation } from '../../db/errors.js';
+import { queryShape } from '../../db/query-shapes.js';
 import type { Database, MemberRow } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
 import { amountSetting, INCOME_ARTICLE_REWARD, movePoints, PERFORMANCE, PROMOTION, SUBSIDY, takeRewardAdmission, type PointsKind } from '../points/lookup.js';
@@ -79,8 +80,11 @@ export async function rewardArticle(db: Kysely<Database>, giver: MemberRow, rewa
 }
 
 /** Whether a member has rewarded an article (the article screen hides "打赏" then). */
+const rewardOf = queryShape((db, values: { articleId: number; memberId: number }) =>
+  db.selectFrom('article_rewards').select('id').where('article_id', '=', values.articleId).where('giver_id', '=', values.memberId),
+);
+
 export async function hasRewarded(db: Kysely<Database>, memberId: number | null, articleId: number): Promise<boolean> {
   if (memberId === null) return false;
-  const row = await db.selectFrom('article_rewards').select('id').where('article_id', '=', articleId).where('giver_id', '=', memberId).executeTakeFirst();
-  return row !== undefined;
+  return (await rewardOf.first(db, { articleId, memberId })) !== undefined;
 }

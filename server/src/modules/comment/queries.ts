@@ -1,6 +1,7 @@
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { DialectName } from '../../db/database.js';
 import { closeWindow, countRows, inIdOrder, lookaheadLimit, lookaheadTotal, type ListWindow } from '../../db/list-page.js';
+import { queryShape } from '../../db/query-shapes.js';
 import type { Database } from '../../db/schema.js';
 
 /** Replies shown under each comment in the list, oldest first. */
@@ -79,14 +80,20 @@ export function replyIds(db: Kysely<Database>, commentId: number, offset: number
     .offset(offset);
 }
 
+const commentIdsShape = queryShape((db, values: { articleId: number; offset: number; limit: number }) =>
+  commentIds(db, values.articleId, values.offset, values.limit),
+);
+
+const rowsShape = queryShape((db, values: { ids: readonly number[] }) => commentsWithWriters(db).where('comments.id', 'in', values.ids));
+
 async function rowsOf(db: Kysely<Database>, ids: readonly number[]): Promise<CommentRow[]> {
   if (ids.length === 0) return [];
-  return inIdOrder(ids, await commentsWithWriters(db).where('comments.id', 'in', ids).execute());
+  return inIdOrder(ids, await rowsShape.rows(db, { ids }));
 }
 
 /** One page of an article's comments, newest first, with a total that tells whether more remain. */
 export async function commentPage(db: Kysely<Database>, articleId: number, window: ListWindow): Promise<{ rows: CommentRow[]; total: number }> {
-  const fetched = await commentIds(db, articleId, window.offset, lookaheadLimit(window)).execute();
+  const fetched = await commentIdsShape.rows(db, { articleId, offset: window.offset, limit: lookaheadLimit(window) });
   const { rows } = closeWindow(
     window,
     fetched.map((row) => row.id),
@@ -112,7 +119,11 @@ export async function replyPage(db: Kysely<Database>, commentId: number, window:
  * took longer to plan than to run).
  */
 export function replyPreviewIds(db: Kysely<Database>, dialect: DialectName, commentIds: readonly number[]) {
-  const listed = [...new Set(commentIds)];
+  return previewIdsQuery(db, dialect, [...new Set(commentIds)]);
+}
+
+/** The previews of comments listed once each. */
+function previewIdsQuery(db: Kysely<Database>, dialect: DialectName, listed: readonly number[]) {
   const [head, ...rest] = listed;
   if (head === undefined) return null;
   if (dialect === 'postgres') {
@@ -131,11 +142,17 @@ export function replyPreviewIds(db: Kysely<Database>, dialect: DialectName, comm
   return rest.reduce((union, commentId) => union.unionAll(firstOf(commentId)), firstOf(head));
 }
 
+const previewIdsShape = queryShape((db, values: { listed: readonly number[] }, dialect) => {
+  const query = previewIdsQuery(db, dialect, values.listed);
+  if (query === null) throw new Error('no comments, no previews');
+  return query;
+});
+
 export async function replyPreviews(db: Kysely<Database>, dialect: DialectName, commentIds: readonly number[]): Promise<Map<number, CommentRow[]>> {
   const previews = new Map<number, CommentRow[]>();
-  const query = replyPreviewIds(db, dialect, commentIds);
-  if (query === null) return previews;
-  const ids = (await query.execute()).map((row) => row.id);
+  const listed = [...new Set(commentIds)];
+  if (listed.length === 0) return previews;
+  const ids = (await previewIdsShape.rows(db, { listed })).map((row) => row.id);
   // The walks came back in reply order per comment; rowsOf keeps it.
   for (const reply of await rowsOf(db, ids)) {
     const parentId = reply.parent_id as number;

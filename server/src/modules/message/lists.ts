@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { queryShape } from '../../db/query-shapes.js';
 import type { Database, MemberRow } from '../../db/schema.js';
 import { Refusal } from '../../envelope/answers.js';
 import type { MessageRecord } from '@olvano/protocol/contract/answers/message';
@@ -6,15 +7,17 @@ import { messageRecords, messageRows } from './records.js';
 import { MESSAGE_GONE_TEXT, MESSAGE_SYSTEM, type MessageType } from './types.js';
 
 /** The member's own messages of the type, and for system messages the broadcasts too. */
-function visibleTo(db: Kysely<Database>, memberId: number, type: MessageType) {
+function visibleTo(db: Kysely<Database>, memberId: number, type: MessageType | number, system = type === MESSAGE_SYSTEM) {
   return messageRows(db)
     .where('messages.type', '=', type)
     .where((eb) =>
-      type === MESSAGE_SYSTEM
-        ? eb.or([eb('messages.receiver_id', '=', memberId), eb('messages.receiver_id', 'is', null)])
-        : eb('messages.receiver_id', '=', memberId),
+      system ? eb.or([eb('messages.receiver_id', '=', memberId), eb('messages.receiver_id', 'is', null)]) : eb('messages.receiver_id', '=', memberId),
     );
 }
+
+const pageShape = queryShape((db, values: { memberId: number; type: number; system: boolean; limit: number; offset: number }) =>
+  visibleTo(db, values.memberId, values.type, values.system).orderBy('messages.id', 'desc').limit(values.limit).offset(values.offset),
+);
 
 /**
  * One page, newest first (ids follow time). One row more than the page is read, so `total` says
@@ -27,11 +30,7 @@ export async function messagePage(
   offset: number,
   limit: number,
 ): Promise<{ records: MessageRecord[]; total: number }> {
-  const rows = await visibleTo(db, member.id, type)
-    .orderBy('messages.id', 'desc')
-    .limit(limit + 1)
-    .offset(offset)
-    .execute();
+  const rows = await pageShape.rows(db, { memberId: member.id, type, system: type === MESSAGE_SYSTEM, limit: limit + 1, offset });
   return { records: await messageRecords(db, member.id, type, rows.slice(0, limit)), total: offset + rows.length };
 }
 

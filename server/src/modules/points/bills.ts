@@ -6,6 +6,7 @@ import { chinaDateTime } from '@olvano/protocol/calendar';
 import { shownAmount } from './amounts.js';
 import { OPERATION_INCOME, OPERATION_WITHDRAWAL, type PointsKind } from './kinds.js';
 import { countRows, lookaheadTotal } from '../../db/list-page.js';
+import { queryShape } from '../../db/query-shapes.js';
 
 /** The ref_type of the bills a withdrawal writes; their review state comes from the request. */
 export const WITHDRAWAL_REF = 'withdrawal';
@@ -24,28 +25,14 @@ export interface BillFilter {
  * `total` decides "more" without counting; withdrawal bills carry their request's review state.
  */
 export async function billPage(db: Kysely<Database>, memberId: number, filter: BillFilter, page: Page): Promise<BillPage> {
-  let query = db
-    .selectFrom('point_bills')
-    .leftJoin('withdrawals', (join) => join.onRef('withdrawals.id', '=', 'point_bills.ref_id').on('point_bills.ref_type', '=', WITHDRAWAL_REF))
-    .select([
-      'point_bills.id',
-      'point_bills.amount',
-      'point_bills.reason',
-      'point_bills.operation_type',
-      'point_bills.create_time',
-      'withdrawals.audit',
-      'withdrawals.failure_reason',
-    ])
-    .where('point_bills.member_id', '=', memberId)
-    .where('point_bills.kind', '=', filter.kind);
-  if (filter.operationType !== 0) query = query.where('point_bills.operation_type', '=', filter.operationType);
-  if (filter.from !== null) query = query.where('point_bills.create_time', '>=', filter.from);
-  if (filter.until !== null) query = query.where('point_bills.create_time', '<', filter.until);
-  const ordered = query.orderBy('point_bills.id', 'desc');
-  const rows = await ordered
-    .limit(page.pageSize + 1)
-    .offset(page.offset)
-    .execute();
+  const values = {
+    memberId,
+    kind: filter.kind,
+    operationType: filter.operationType === 0 ? null : filter.operationType,
+    from: filter.from,
+    until: filter.until,
+  };
+  const rows = await billShape.rows(db, { ...values, limit: page.pageSize + 1, offset: page.offset });
   const shown = rows.slice(0, page.pageSize);
   return {
     records: shown.map((row) => {
@@ -62,11 +49,37 @@ export async function billPage(db: Kysely<Database>, memberId: number, filter: B
         failureReason: isWithdrawal ? row.failure_reason : null,
       };
     }),
-    total: await lookaheadTotal({ offset: page.offset, limit: page.pageSize }, rows.length, (limit) => countRows(db, ordered.limit(limit))),
+    total: await lookaheadTotal({ offset: page.offset, limit: page.pageSize }, rows.length, (limit) => countRows(db, bills(db, values).limit(limit))),
     pageNo: page.pageNo,
     pageSize: page.pageSize,
   };
 }
+
+type BillValues = { memberId: number; kind: number; operationType: number | null; from: number | null; until: number | null };
+
+/** A member's bills of one kind, newest first; a null operation type means all. */
+function bills(db: Kysely<Database>, filter: BillValues) {
+  let query = db
+    .selectFrom('point_bills')
+    .leftJoin('withdrawals', (join) => join.onRef('withdrawals.id', '=', 'point_bills.ref_id').on('point_bills.ref_type', '=', WITHDRAWAL_REF))
+    .select([
+      'point_bills.id',
+      'point_bills.amount',
+      'point_bills.reason',
+      'point_bills.operation_type',
+      'point_bills.create_time',
+      'withdrawals.audit',
+      'withdrawals.failure_reason',
+    ])
+    .where('point_bills.member_id', '=', filter.memberId)
+    .where('point_bills.kind', '=', filter.kind);
+  if (filter.operationType !== null) query = query.where('point_bills.operation_type', '=', filter.operationType);
+  if (filter.from !== null) query = query.where('point_bills.create_time', '>=', filter.from);
+  if (filter.until !== null) query = query.where('point_bills.create_time', '<', filter.until);
+  return query.orderBy('point_bills.id', 'desc');
+}
+
+const billShape = queryShape((db, values: BillValues & { limit: number; offset: number }) => bills(db, values).limit(values.limit).offset(values.offset));
 
 /** One page of a member's earnings of one kind, newest first. */
 export async function incomePage(db: Kysely<Database>, memberId: number, kind: PointsKind, page: Page): Promise<EarningPage> {

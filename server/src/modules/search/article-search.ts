@@ -2,7 +2,8 @@ import { sql, type Kysely } from 'kysely';
 import type { DialectName } from '../../db/database.js';
 import type { Database } from '../../db/schema.js';
 import { ARTICLE_CARD_COLUMNS, LIKE_WEIGHT_MS, PUBLISHED, type FeedRow } from '../article/lookup.js';
-import { containsLikePattern, pgTitleCandidates, sqliteTitleCandidates, titleContains } from './title-terms.js';
+import { queryShape, type QueryShape } from '../../db/query-shapes.js';
+import { containsLikePattern, pgTitleCandidates, sqliteCandidatesOf, sqliteTitleMatch, titleContains, titleMatches } from './title-terms.js';
 
 export const ORDER_MIXED = 1;
 export const ORDER_NEWEST = 2;
@@ -47,7 +48,7 @@ export const COLLECT_LIMIT = 300;
 const rank = sql`articles.create_time + cast(articles.like_num as bigint) * ${sql.lit(LIKE_WEIGHT_MS)}`;
 
 /** Published, not deleted, by a member who still exists and whom the viewer has not blacklisted. */
-function visibleArticles(db: Kysely<Database>, search: ArticleSearch) {
+function visibleArticles(db: Kysely<Database>, search: Pick<ArticleSearch, 'authorId' | 'from' | 'until' | 'viewerId'>) {
   // A cross join keeps SQLite's loop on articles, so the order's index is walked whatever its statistics say.
   let query = db
     .selectFrom('articles')
@@ -134,13 +135,58 @@ function ordered(query: VisibleQuery, order: SearchOrder, tierTerm: string | nul
   }
 }
 
-/** One window of an ordered query, fetched with one row more to learn whether the list goes on. */
-async function walk(query: VisibleQuery, window: SearchWindow): Promise<{ rows: FeedRow[]; more: boolean }> {
+/** Which walk of the search: exact titles, the other matches, or one list in the order asked. */
+type WalkKind = 'exact' | 'rest' | 'plain';
+
+type WalkValues = {
+  authorId: number | null;
+  from: number | null;
+  until: number | null;
+  viewerId: number | null;
+  term: string | null;
+  /** The term as a LIKE pattern. */
+  pattern: string | null;
+  limit: number;
+  offset: number;
+};
+
+const walkShapes = new Map<string, QueryShape<WalkValues, FeedRow>>();
+
+function walkShape(kind: WalkKind, order: SearchOrder): QueryShape<WalkValues, FeedRow> {
+  const key = `${kind} ${order}`;
+  let shape = walkShapes.get(key);
+  if (shape === undefined) {
+    shape = queryShape((db, values: WalkValues, dialect) => {
+      const visible = visibleArticles(db, values);
+      const matching = values.pattern === null ? visible : visible.where(titleMatches(dialect, values.pattern));
+      const query =
+        kind === 'exact'
+          ? ordered(visible.where(exactTitle(values.term as string)), ORDER_MIXED, null)
+          : kind === 'rest'
+            ? ordered(matching.where(sql<boolean>`lower(articles.title) <> lower(${values.term})`), ORDER_MIXED, null)
+            : ordered(matching, order, null);
+      return query.limit(values.limit).offset(values.offset);
+    });
+    walkShapes.set(key, shape);
+  }
+  return shape;
+}
+
+/** One window of one of the search's walks, fetched with one row more to learn whether the list goes on. */
+async function shapedWalk(db: Kysely<Database>, kind: WalkKind, search: ArticleSearch, window: SearchWindow): Promise<{ rows: FeedRow[]; more: boolean }> {
   if (window.limit <= 0) return { rows: [], more: false };
-  const rows = await query
-    .limit(window.limit + 1)
-    .offset(window.offset)
-    .execute();
+  const { authorId, from, until, viewerId, term } = search;
+  const values = {
+    authorId,
+    from,
+    until,
+    viewerId,
+    term,
+    pattern: term === null ? null : containsLikePattern(term),
+    limit: window.limit + 1,
+    offset: window.offset,
+  };
+  const rows = await walkShape(kind, search.order).rows(db, values);
   return { rows: rows.slice(0, window.limit), more: rows.length > window.limit };
 }
 
@@ -165,9 +211,14 @@ async function countUpTo(db: Kysely<Database>, query: VisibleQuery, cap: number)
 
 /** Title-index candidates on SQLite, no more than one beyond what is collected whole. */
 async function sqliteCandidateIds(db: Kysely<Database>, term: string): Promise<number[]> {
-  const result = await sql<{ id: number }>`${sqliteTitleCandidates(term)} limit ${COLLECT_LIMIT + 1}`.execute(db);
-  return result.rows.map((row) => row.id);
+  const rows = await sqliteCandidatesShape.rows(db, { ...sqliteTitleMatch(term), limit: COLLECT_LIMIT + 1 });
+  return rows.map((row) => row.id);
 }
+
+const sqliteCandidatesShape = queryShape(
+  (_db, values: { short: boolean; phrase: string; limit: number }) =>
+    sql<{ id: number }>`${sqliteCandidatesOf(values.short, values.phrase)} limit ${values.limit}`,
+);
 
 /**
  * One page of a term's few candidates, sorted whole in the database. The ids go as one parameter
@@ -206,22 +257,22 @@ async function collectedPage(
  * term, then the other matches, each in rank order.
  */
 async function walkMixedTiers(db: Kysely<Database>, dialect: DialectName, search: ArticleSearch & { term: string }, window: SearchWindow): Promise<SearchPage> {
-  const exact = ordered(visibleArticles(db, search).where(exactTitle(search.term)), ORDER_MIXED, null);
-  const head = await walk(exact, window);
+  const head = await shapedWalk(db, 'exact', search, window);
   if (head.more) return { rows: head.rows, total: knownTotal(window, head.rows.length, true) };
   // Where the exact titles end tells where the other matches start.
-  const exactCount = head.rows.length > 0 ? window.offset + head.rows.length : await countUpTo(db, exact, window.offset);
-  const rest = ordered(
-    visibleArticles(db, search)
-      .where(titleContains(dialect, search.term))
-      .where(sql<boolean>`lower(articles.title) <> lower(${search.term})`),
-    ORDER_MIXED,
-    null,
-  );
-  const tail = await walk(rest, { offset: window.offset + head.rows.length - exactCount, limit: window.limit - head.rows.length });
+  const exactCount =
+    head.rows.length > 0
+      ? window.offset + head.rows.length
+      : await countUpTo(db, ordered(visibleArticles(db, search).where(exactTitle(search.term)), ORDER_MIXED, null), window.offset);
+  const tail = await shapedWalk(db, 'rest', search, { offset: window.offset + head.rows.length - exactCount, limit: window.limit - head.rows.length });
   const rows = [...head.rows, ...tail.rows];
   // Past the end the total is exact: the exact titles and the other matches before the page, counted.
-  if (rows.length === 0 && window.offset > 0) return { rows, total: exactCount + (await countUpTo(db, rest, Math.max(0, window.offset - exactCount))) };
+  if (rows.length === 0 && window.offset > 0) {
+    const rest = visibleArticles(db, search)
+      .where(titleContains(dialect, search.term))
+      .where(sql<boolean>`lower(articles.title) <> lower(${search.term})`);
+    return { rows, total: exactCount + (await countUpTo(db, rest, Math.max(0, window.offset - exactCount))) };
+  }
   return { rows, total: knownTotal(window, rows.length, tail.more) };
 }
 
@@ -243,9 +294,11 @@ export async function searchArticles(db: Kysely<Database>, dialect: DialectName,
     if (search.order === ORDER_MIXED) return walkMixedTiers(db, dialect, { ...search, term }, window);
   }
   // One member's articles, every article, or a term: walk the order's index (PostgreSQL may take a title index instead).
-  const base = term === null ? visibleArticles(db, search) : visibleArticles(db, search).where(titleContains(dialect, term));
-  const page = await walk(ordered(base, search.order, null), window);
+  const page = await shapedWalk(db, 'plain', search, window);
   // Past the end the total is exact: the matches before the page, counted.
-  if (page.rows.length === 0 && window.offset > 0) return { rows: [], total: await countUpTo(db, base, window.offset) };
+  if (page.rows.length === 0 && window.offset > 0) {
+    const base = term === null ? visibleArticles(db, search) : visibleArticles(db, search).where(titleContains(dialect, term));
+    return { rows: [], total: await countUpTo(db, base, window.offset) };
+  }
   return { rows: page.rows, total: knownTotal(window, page.rows.length, page.more) };
 }

@@ -25,7 +25,11 @@ function ftsPhrase(text: string): string {
  * candidate an index offers is checked against it, so the answer never depends on the index.
  */
 export function titleContains(dialect: DialectName, term: string): RawBuilder<boolean> {
-  const pattern = containsLikePattern(term);
+  return titleMatches(dialect, containsLikePattern(term));
+}
+
+/** The same rule for a pattern `containsLikePattern` made. */
+export function titleMatches(dialect: DialectName, pattern: string): RawBuilder<boolean> {
   return dialect === 'sqlite' ? sql<boolean>`articles.title like ${pattern} escape '\\'` : sql<boolean>`articles.title ilike ${pattern}`;
 }
 
@@ -63,7 +67,18 @@ export async function pgTitleCandidates(db: Kysely<Database>, term: string, limi
 
 /** Ids of articles whose title may hold the term, straight from SQLite's title indexes (deleted ones included). */
 export function sqliteTitleCandidates(term: string): RawBuilder<{ id: number }> {
-  if (!isShortTerm(term)) return sql`select rowid as id from article_title_trigrams where article_title_trigrams match ${ftsPhrase(term)}`;
-  const token = Buffer.from(lowerAscii(term), 'utf8').toString('hex').toUpperCase();
-  return sql`select rowid as id from article_title_grams where article_title_grams match ${ftsPhrase(token)}`;
+  const { short, phrase } = sqliteTitleMatch(term);
+  return sqliteCandidatesOf(short, phrase);
+}
+
+/** Which of SQLite's title indexes serves the term (the gram one for a short term), and the phrase it is asked. */
+export function sqliteTitleMatch(term: string): { short: boolean; phrase: string } {
+  if (!isShortTerm(term)) return { short: false, phrase: ftsPhrase(term) };
+  return { short: true, phrase: ftsPhrase(Buffer.from(lowerAscii(term), 'utf8').toString('hex').toUpperCase()) };
+}
+
+export function sqliteCandidatesOf(short: boolean, phrase: string): RawBuilder<{ id: number }> {
+  return short
+    ? sql`select rowid as id from article_title_grams where article_title_grams match ${phrase}`
+    : sql`select rowid as id from article_title_trigrams where article_title_trigrams match ${phrase}`;
 }
