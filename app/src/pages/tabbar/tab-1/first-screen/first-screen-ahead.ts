@@ -15,34 +15,36 @@ function firstRecords(): Array<{ id?: unknown; cover?: unknown } | null> {
   return Array.isArray(records) ? records : [];
 }
 
-/** Writes each drawn cover's address for this screen; undefined when the cards are not the block's. */
-function addressCovers(drawn: DocumentFragment): HTMLImageElement[] | undefined {
+const COVER = '[data-testid="card-cover"] img.fade-in-picture';
+
+/**
+ * Writes each drawn cover's address for this screen, in the template while it is inert (nothing is
+ * fetched there); false when the cards are not the block's.
+ */
+function addressCovers(drawn: DocumentFragment): boolean {
   const records = firstRecords();
   const formatImgUrl = pageImgUrlFilter();
   const cards = Array.from(drawn.querySelectorAll<HTMLElement>('[data-testid="article-card"]'));
-  const covers: HTMLImageElement[] = [];
   for (let index = 0; index < cards.length; index += 1) {
     const card = cards[index]!;
     const record = records[index];
-    if (record === undefined || record === null || card.dataset.articleId !== String(record.id)) return undefined;
-    const cover = card.querySelector<HTMLImageElement>('[data-testid="card-cover"] img.fade-in-picture');
-    if (cover === null) continue;
-    cover.src = coverUrlOf(formatImgUrl, record.cover);
-    covers.push(cover);
+    if (record === undefined || record === null || card.dataset.articleId !== String(record.id)) return false;
+    const cover = card.querySelector<HTMLImageElement>(COVER);
+    if (cover !== null) cover.src = coverUrlOf(formatImgUrl, record.cover);
   }
-  return cards.length > 0 ? covers : undefined;
+  return cards.length > 0;
 }
 
 /** Puts the drawn cards on screen for a guest opening the feed; their covers, or undefined when not shown. */
 function showFirstScreen(): HTMLImageElement[] | undefined {
   const template = document.getElementById(FIRST_SCREEN_ELEMENT_ID);
   if (!(template instanceof HTMLTemplateElement)) return undefined;
-  // Made afresh in this document: pictures adopted from the template's inert one stay broken.
-  const drawn = document.importNode(template.content, true);
   template.remove();
-  if (!startsAfterFirstScreen()) return undefined;
-  const covers = addressCovers(drawn);
-  if (covers === undefined) return undefined;
+  if (!startsAfterFirstScreen() || !addressCovers(template.content)) return undefined;
+  // Made afresh in this document (pictures adopted from the template's inert one stay broken),
+  // and only when shown: a picture made here is fetched at once.
+  const drawn = document.importNode(template.content, true);
+  const covers = Array.from(drawn.querySelectorAll<HTMLImageElement>(COVER));
   const bar = customBarHeight(0, platformFromUserAgent(navigator.userAgent, navigator.maxTouchPoints ?? 0));
   document.documentElement.style.setProperty(FIRST_BAR_PROPERTY, `${bar}px`);
   document.body.appendChild(drawn);
