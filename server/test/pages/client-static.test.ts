@@ -99,17 +99,23 @@ describe('built client', () => {
   });
 });
 
+/** The service with the demo content and the stand-in client, which `extra` may add to. */
+function seededWithClient(extra: (clientDir: string) => void = () => undefined): Promise<TestApp> {
+  return createTestApp({
+    seed: true,
+    configure: (config) => {
+      const clientDir = join(config.dataDir, 'client');
+      writeClient(clientDir);
+      extra(clientDir);
+      return { ...config, clientDir };
+    },
+  });
+}
+
 describe('the first feed page inside the index page', () => {
   let test: TestApp;
   beforeAll(async () => {
-    test = await createTestApp({
-      seed: true,
-      configure: (config) => {
-        const clientDir = join(config.dataDir, 'client');
-        writeClient(clientDir);
-        return { ...config, clientDir };
-      },
-    });
+    test = await seededWithClient();
   });
   afterAll(async () => test.close());
 
@@ -166,18 +172,12 @@ const DRAWING = `export async function renderFirstScreen(records) {
 describe('the first screen drawn into the index page', () => {
   let test: TestApp;
   beforeAll(async () => {
-    test = await createTestApp({
-      seed: true,
-      configure: (config) => {
-        const clientDir = join(config.dataDir, 'client');
-        writeClient(clientDir);
-        mkdirSync(join(clientDir, '.first-screen'), { recursive: true });
-        writeFileSync(
-          join(clientDir, '.first-screen', 'render.mjs'),
-          DRAWING.replace('if (records', 'globalThis.__drawingAsked = (globalThis.__drawingAsked ?? 0) + 1;\n  if (records'),
-        );
-        return { ...config, clientDir };
-      },
+    test = await seededWithClient((clientDir) => {
+      mkdirSync(join(clientDir, '.first-screen'), { recursive: true });
+      writeFileSync(
+        join(clientDir, '.first-screen', 'render.mjs'),
+        DRAWING.replace('if (records', 'globalThis.__drawingAsked = (globalThis.__drawingAsked ?? 0) + 1;\n  if (records'),
+      );
     });
   });
   afterAll(async () => test.close());
