@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import vue, { type Options as VueOptions } from '@vitejs/plugin-vue';
+import vue from '@vitejs/plugin-vue';
 import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
 import { defaultClientConditions, defineConfig, type UserConfig } from 'vite';
@@ -13,9 +13,8 @@ import { fontFiles } from './build/font-files.mjs';
 import { inlineFavicon } from './build/inline-favicon.mjs';
 import { installable } from './build/installable.mjs';
 import { pageScript } from './build/page-script.mjs';
-import { convertRpx, postcssRpx } from './build/rpx.mjs';
-
-type NodeTransform = NonNullable<NonNullable<NonNullable<VueOptions['template']>['compilerOptions']>['nodeTransforms']>[number];
+import { postcssRpx } from './build/rpx.mjs';
+import { rpxInStaticStyles } from './build/rpx-in-templates.mjs';
 
 /** The home tab, opened at start. */
 const ENTRY_SCREEN = 'src/pages/tabbar/tab-1/tab-1.vue';
@@ -55,15 +54,6 @@ function serviceProxy(): Record<string, { target: string }> {
   return Object.fromEntries(paths.map((path) => [path, { target }]));
 }
 
-/** rpx in static style attributes of templates (style="width: 40rpx") is converted like CSS. */
-const rpxInStaticStyles: NodeTransform = (node) => {
-  if (!('props' in node) || !Array.isArray(node.props)) return;
-  for (const prop of node.props) {
-    // 6: a plain attribute (not a binding)
-    if (prop.type === 6 && prop.name === 'style' && prop.value) prop.value.content = convertRpx(prop.value.content);
-  }
-};
-
 export default defineConfig(({ command, mode }): UserConfig => {
   // A NODE_ENV left in the shell (for example from running the service in development) would
   // otherwise ship the framework's development build; only `--mode development` asks for that.
@@ -87,7 +77,10 @@ export default defineConfig(({ command, mode }): UserConfig => {
       fontFiles(),
       inlineFavicon(fileURLToPath(new URL('./public', import.meta.url))),
       pageScript({
-        entry: fileURLToPath(new URL('./src/pages/tabbar/tab-1/first-covers-ahead.ts', import.meta.url)),
+        scripts: [
+          { entry: fileURLToPath(new URL('./src/pages/tabbar/tab-1/first-screen/first-covers-ahead.ts', import.meta.url)), place: 'head' },
+          { entry: fileURLToPath(new URL('./src/pages/tabbar/tab-1/first-screen/first-screen-ahead.ts', import.meta.url)), place: 'body' },
+        ],
         alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
         define: {
           __OLVANO_SERVICE_ORIGIN__: JSON.stringify(process.env.OLVANO_SERVICE_ORIGIN ?? ''),

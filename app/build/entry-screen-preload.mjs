@@ -1,3 +1,5 @@
+import { intoHead } from './page-script.mjs';
+
 /**
  * Chunks reachable through static imports from `start`, with their style sheets, leaving out
  * what `skip` holds.
@@ -44,10 +46,10 @@ export function entryScreenPreload(screenModule, linkedScreens = {}) {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
+      handler(html, context) {
         const bundle = context.bundle;
         // Only the app's own page opens the entry screen (a test harness page may sit beside it).
-        if (bundle === undefined || context.path !== '/index.html') return [];
+        if (bundle === undefined || context.path !== '/index.html') return html;
         const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
         // The screen may share a chunk with what the start script imports.
         const screen = chunkOfModule(bundle, screenModule);
@@ -68,11 +70,11 @@ export function entryScreenPreload(screenModule, linkedScreens = {}) {
           const own = reach([linked.fileName], announced);
           linkedFiles[route] = [...own.styles, ...own.scripts];
         }
-        return [
-          ...(Object.keys(linkedFiles).length === 0 ? [] : [{ tag: 'script', children: linkedScreenScript(linkedFiles), injectTo: 'head' }]),
+        const links = [
           ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${href}` }, injectTo: 'head' })),
           ...[...scripts].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${href}` }, injectTo: 'head' })),
         ];
+        return { html: Object.keys(linkedFiles).length === 0 ? html : intoHead(html, linkedScreenScript(linkedFiles)), tags: links };
       },
     },
   };

@@ -1,15 +1,72 @@
 import { rolldown } from 'rolldown';
 
+/** Where a page script goes: early in the head (before the style sheets), or at the end of the body. */
+const HEAD_MARK = '</title>';
+
 /**
- * Writes a script of the app's own sources into the index page itself, bundled on its own: it
- * runs while the page is read, before the app's code has come. The service allows it by its hash.
- * It is built with the app's settings and aliases, and gets only the constants it names.
- * @param {{ entry: string, alias: Record<string, string>, define: Record<string, string> }} options
+ * Writes the page's own script into the head, after the title: before the style sheets, so it
+ * runs as soon as it is read (a script after a style sheet waits for the sheet).
+ * @param {string} html
+ * @param {string} script
+ */
+export function intoHead(html, script) {
+  if (!html.includes(HEAD_MARK)) throw new Error('the index page has no title to write its early scripts after');
+  return html.replace(HEAD_MARK, `${HEAD_MARK}\n    <script>${script}</script>`);
+}
+
+const ENTRY_TAG = /\s*<script type="module" crossorigin src="\.\/(assets\/[\w.-]+\.js)"><\/script>/;
+const MODULE_PRELOAD_TAG = /\s*<link rel="modulepreload" crossorigin href="\.\/(assets\/[\w.-]+\.js)">/g;
+
+/**
+ * Takes the app's entry script and its module preloads out of the page: the page's own scripts
+ * name them, at once or once the first screen is drawn.
+ * @param {string} html
+ */
+export function takeAppStart(html) {
+  const entry = ENTRY_TAG.exec(html)?.[1];
+  if (entry === undefined) throw new Error('the index page names no entry script');
+  const preloads = [...html.matchAll(MODULE_PRELOAD_TAG)].map((match) => match[1]);
+  return { html: html.replace(ENTRY_TAG, '').replace(MODULE_PRELOAD_TAG, ''), start: { entry, preloads } };
+}
+
+/**
+ * Writes scripts of the app's own sources into the index page itself, each bundled on its own:
+ * they run while the page is read, before the app's code has come. The service allows them by
+ * their hashes. They are built with the app's settings and aliases, and get only the constants
+ * they name. A head script runs before the style sheets; a body script once they are in, right
+ * before the page is first drawn. The app's entry script is theirs to start (see takeAppStart).
+ * @param {{ scripts: Array<{ entry: string, place: 'head' | 'body' }>, alias: Record<string, string>, define: Record<string, string> }} options
  * @returns {import('vite').Plugin}
  */
-export function pageScript({ entry, alias, define }) {
+export function pageScript({ scripts, alias, define }) {
   /** @type {import('vite').ResolvedConfig | undefined} */
   let resolved;
+  /**
+   * @param {string} entry
+   * @param {{ entry: string, preloads: string[] }} start
+   */
+  const build = async (entry, start) => {
+    if (resolved === undefined) throw new Error('page scripts are built after the configuration is resolved');
+    const env = { MODE: resolved.mode, SSR: false, VITE_OLVANO_BUCKET_WEBP: resolved.env.VITE_OLVANO_BUCKET_WEBP ?? '' };
+    const bundle = await rolldown({
+      input: entry,
+      resolve: { alias, conditionNames: ['source', 'import', 'default'] },
+      transform: {
+        define: {
+          ...define,
+          __OLVANO_APP_START__: JSON.stringify(start),
+          ...Object.fromEntries(Object.entries(env).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)])),
+        },
+      },
+      logLevel: 'warn',
+    });
+    try {
+      const { output } = await bundle.generate({ format: 'iife', minify: true });
+      return output[0].code.trim();
+    } finally {
+      await bundle.close();
+    }
+  };
   return {
     name: 'olvano:page-script',
     apply: 'build',
@@ -18,26 +75,18 @@ export function pageScript({ entry, alias, define }) {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(_html, context) {
-        if (context.path !== '/index.html' || resolved === undefined) return [];
-        const env = { MODE: resolved.mode, VITE_OLVANO_BUCKET_WEBP: resolved.env.VITE_OLVANO_BUCKET_WEBP ?? '' };
-        const bundle = await rolldown({
-          input: entry,
-          resolve: { alias, conditionNames: ['source', 'import', 'default'] },
-          transform: {
-            define: {
-              ...define,
-              ...Object.fromEntries(Object.entries(env).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)])),
-            },
-          },
-          logLevel: 'warn',
-        });
-        try {
-          const { output } = await bundle.generate({ format: 'iife', minify: true });
-          return [{ tag: 'script', children: output[0].code.trim(), injectTo: 'body' }];
-        } finally {
-          await bundle.close();
+      async handler(html, context) {
+        if (context.path !== '/index.html' || resolved === undefined) return html;
+        const taken = takeAppStart(html);
+        let page = taken.html;
+        /** @type {import('vite').HtmlTagDescriptor[]} */
+        const tags = [];
+        for (const { entry, place } of scripts) {
+          const code = await build(entry, taken.start);
+          if (place === 'head') page = intoHead(page, code);
+          else tags.push({ tag: 'script', children: code, injectTo: 'body' });
         }
+        return { html: page, tags };
       },
     },
   };

@@ -15,5 +15,7 @@ declare module '*.vue' {
 }
 /** The route of the page the app opens on, for the scripts written into the index page. */
 declare const __OLVANO_ENTRY_ROUTE__: string;
+/** The app's entry script and the modules it imports, built files the page's own scripts name. */
+declare const __OLVANO_APP_START__: { entry: string; preloads: string[] };
 /** The offline worker's script beside the index page; empty where none is built (the dev server). */
 declare const __OLVANO_OFFLINE_WORKER__: string;

@@ -30,7 +30,8 @@ let awaited = 0;
  * (once; later calls do nothing). The rest goes ahead when every counted picture has reported.
  */
 export function openingPictureExpected(): () => void {
-  if (shown.value) return () => undefined;
+  // Drawn ahead into the page there is nothing to wait for, and no state may outlive the drawing.
+  if (shown.value || import.meta.env.SSR) return () => undefined;
   awaited += 1;
   let reported = false;
   return () => {
@@ -49,6 +50,8 @@ export function reportWhenDecoded(picture: EventTarget | null, report: () => voi
 
 /** True once the opening screen's main pictures are drawn, or the wait is over; later screens find it true. */
 export function useAfterOpeningPictures(): Readonly<Ref<boolean>> {
+  // Cards drawn ahead into the page show what the opening screen shows first.
+  if (import.meta.env.SSR) return readonly(ref(false));
   if (!shown.value && fallback === undefined) fallback = setTimeout(open, OPENING_WAIT_MS);
   return readonly(shown);
 }

@@ -17,6 +17,11 @@ export function computeBarMetrics(info: Pick<SystemInfo, 'statusBarHeight' | 'sc
     StatusBar: info.statusBarHeight,
     ScreenHeight: info.screenHeight,
     WindowHeight: info.windowHeight,
-    CustomBar: info.statusBarHeight + (info.platform === 'android' ? 44 : 45),
+    CustomBar: customBarHeight(info.statusBarHeight, info.platform),
   };
+}
+
+/** A custom bar's height, status bar included, on this platform. */
+export function customBarHeight(statusBarHeight: number, platform: string): number {
+  return statusBarHeight + (platform === 'android' ? 44 : 45);
 }

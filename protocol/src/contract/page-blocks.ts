@@ -9,3 +9,12 @@ export const CATEGORIES_ELEMENT_ID = 'olvano-first-categories';
 
 /** The recommended "热门" feed's first page as a guest's client asks for it when it opens. */
 export const GUEST_FIRST_FEED_FIELDS: Readonly<Record<string, number>> = Object.freeze({ type: 2, categoryId: 1, isHot: 1, pageNo: 1, pageSize: 15 });
+
+/**
+ * The feed's first cards, drawn by the service from the feed's block with the client's own card
+ * component, in a template the page's script puts on screen for a guest opening the feed.
+ */
+export const FIRST_SCREEN_ELEMENT_ID = 'olvano-first-screen';
+
+/** The first cards' cover keys, early in the page, so their pictures are asked before anything else. */
+export const FIRST_COVERS_ELEMENT_ID = 'olvano-first-covers';

@@ -5,6 +5,7 @@ import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:z
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { guestPageAnswers, withPageAnswers, type FirstFeedKeys } from './first-feed.js';
+import { firstScreenParts, loadFirstScreenDrawer } from './first-screen.js';
 import { renderPage, sendPage } from '../http/html.js';
 import { clientPagePolicy, CONSOLE_PAGE_POLICY, REFERRER_POLICY, type ClientOrigins } from '../http/page-policies.js';
 
@@ -60,8 +61,11 @@ export async function registerClient(app: FastifyInstance, clientDir: string, ke
   });
   const indexHtml = readFileSync(join(clientDir, 'index.html'), 'utf8');
   const indexPolicy = indexContentSecurityPolicy(indexHtml, origins);
+  const drawFirstScreen = await loadFirstScreenDrawer(clientDir);
   const sendIndex = async (request: FastifyRequest, reply: FastifyReply) => {
-    const page = withPageAnswers(indexHtml, await guestPageAnswers(app, keys, request));
+    const answers = await guestPageAnswers(app, keys, request);
+    const extras = await firstScreenParts(drawFirstScreen, answers, (error) => request.log.warn({ err: error }, 'the first screen could not be drawn'));
+    const page = withPageAnswers(indexHtml, answers, extras);
     reply
       .header('content-type', 'text/html; charset=utf-8')
       .header('vary', 'accept-encoding')

@@ -74,13 +74,23 @@ export async function guestPageAnswers(app: FastifyInstance, keys: FirstFeedKeys
 }
 
 /** JSON inside a script element: "<" written as an escape so no text can close the element. */
-function scriptSafe(json: string): string {
+export function scriptSafe(json: string): string {
   return json.replace(/</g, '\\u003c');
 }
 
-/** The built index page with the guest answers in it, or as built when there are none. */
-export function withPageAnswers(indexHtml: string, answers: readonly PageAnswer[]): string {
+/** What else the page carries beside the answers: early in the head, and after the answers. */
+export interface PageExtras {
+  head: string;
+  body: string;
+}
+
+/**
+ * The built index page with the guest answers in it, or as built when there are none. Extras for
+ * the head go right after the title, before the page's own early scripts that read them.
+ */
+export function withPageAnswers(indexHtml: string, answers: readonly PageAnswer[], extras: PageExtras = { head: '', body: '' }): string {
   if (answers.length === 0) return indexHtml;
   const blocks = answers.map((found) => `<script type="application/json" id="${found.elementId}">${scriptSafe(found.answer)}</script>`).join('');
-  return indexHtml.replace('<div id="app"></div>', `<div id="app"></div>${blocks}`);
+  const page = extras.head === '' ? indexHtml : indexHtml.replace('</title>', `</title>${extras.head}`);
+  return page.replace('<div id="app"></div>', `<div id="app"></div>${blocks}${extras.body}`);
 }

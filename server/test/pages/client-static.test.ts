@@ -99,17 +99,23 @@ describe('built client', () => {
   });
 });
 
+/** The service with the demo content and the stand-in client, which `extra` may add to. */
+function seededWithClient(extra: (clientDir: string) => void = () => undefined): Promise<TestApp> {
+  return createTestApp({
+    seed: true,
+    configure: (config) => {
+      const clientDir = join(config.dataDir, 'client');
+      writeClient(clientDir);
+      extra(clientDir);
+      return { ...config, clientDir };
+    },
+  });
+}
+
 describe('the first feed page inside the index page', () => {
   let test: TestApp;
   beforeAll(async () => {
-    test = await createTestApp({
-      seed: true,
-      configure: (config) => {
-        const clientDir = join(config.dataDir, 'client');
-        writeClient(clientDir);
-        return { ...config, clientDir };
-      },
-    });
+    test = await seededWithClient();
   });
   afterAll(async () => test.close());
 
@@ -152,6 +158,71 @@ describe('the first feed page inside the index page', () => {
     expect(html).not.toContain('<script>alert(1)');
     const island = islandOf(html) as { data: { records: Array<{ title: string }> } };
     expect(island.data.records[0]?.title).toBe(hostile);
+  });
+});
+
+/** A stand-in for the client's drawing: one element per record, and the first two covers. */
+const DRAWING = `export async function renderFirstScreen(records) {
+  if (records.some((record) => record.title === 'draw-fails')) throw new Error('drawing failed');
+  const escape = (text) => String(text).replace(/&/g, '&amp;').replace(/</g, '&lt;');
+  return { markup: records.map((record) => '<article data-article-id="' + record.id + '">' + escape(record.title) + '</article>').join(''), covers: records.slice(0, 2).map((record) => record.cover) };
+}
+`;
+
+describe('the first screen drawn into the index page', () => {
+  let test: TestApp;
+  beforeAll(async () => {
+    test = await seededWithClient((clientDir) => {
+      mkdirSync(join(clientDir, '.first-screen'), { recursive: true });
+      writeFileSync(
+        join(clientDir, '.first-screen', 'render.mjs'),
+        DRAWING.replace('if (records', 'globalThis.__drawingAsked = (globalThis.__drawingAsked ?? 0) + 1;\n  if (records'),
+      );
+    });
+  });
+  afterAll(async () => test.close());
+
+  const pageHtml = async () => (await test.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'identity' } })).body;
+  const firstRecords = async () =>
+    ((await callOp(test, 'articleList', { ...GUEST_FIRST_FEED_FIELDS })) as { data: { records: Array<{ id: number; cover: string }> } }).data.records;
+
+  it('carries the cards drawn from the feed block, in a template after the blocks, and their first covers early in the head', async () => {
+    const html = await pageHtml();
+    const records = await firstRecords();
+    const template = /<template id="olvano-first-screen">([^]*?)<\/template>/.exec(html);
+    expect([...(template?.[1] ?? '').matchAll(/data-article-id="(\d+)"/g)].map((match) => Number(match[1]))).toEqual(records.map((record) => record.id));
+    // The head block comes before anything else the head holds after the title, so the page's early script finds it.
+    expect(html).toContain(
+      `<title>Olvano</title><script type="application/json" id="olvano-first-covers">${JSON.stringify(records.slice(0, 2).map((record) => record.cover))}</script></head>`,
+    );
+    expect(html.indexOf('id="olvano-first-feed"')).toBeLessThan(html.indexOf('<template id="olvano-first-screen">'));
+    expect(html.indexOf('<div id="app"></div>')).toBeLessThan(html.indexOf('id="olvano-first-feed"'));
+  });
+
+  it('keeps its policy: the drawing adds no script the page would have to allow', async () => {
+    const response = await test.app.inject({ method: 'GET', url: '/' });
+    expect(response.headers['content-security-policy']).toBe(indexContentSecurityPolicy(page, SAME_ORIGIN));
+  });
+
+  it('draws an answer once while the answer stays the same', async () => {
+    const before = (globalThis as { __drawingAsked?: number }).__drawingAsked ?? 0;
+    await pageHtml();
+    await pageHtml();
+    expect(((globalThis as { __drawingAsked?: number }).__drawingAsked ?? 0) - before).toBeLessThanOrEqual(1);
+  });
+
+  it('sends the page with its blocks alone when the drawing fails, and never serves the drawing itself', async () => {
+    const first = (await firstRecords())[0];
+    await test.services.db
+      .updateTable('articles')
+      .set({ title: 'draw-fails' })
+      .where('id', '=', first?.id as number)
+      .execute();
+    const html = await pageHtml();
+    expect(islandOf(html)).toMatchObject({ code: 1 });
+    expect(html).not.toContain('olvano-first-screen');
+    expect(html).not.toContain('olvano-first-covers');
+    expect((await test.app.inject({ method: 'GET', url: '/.first-screen/render.mjs' })).statusCode).toBe(404);
   });
 });
 
