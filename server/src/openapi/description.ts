@@ -73,6 +73,13 @@ function answerSchema(shape: Shape): JsonSchema {
   return schema;
 }
 
+/** HTTP 200 with the envelope: `data` on success, else one of the other answers. */
+function envelopeResponses(data: Json): Json {
+  const success = { type: 'object', required: ['code'], properties: { code: { const: ANSWER_CODES.success }, msg: { type: 'string' }, data } };
+  const others = ['Refused', 'SessionInvalid', 'ServerFault'].map((schema) => ({ $ref: `#/components/schemas/${schema}` }));
+  return { 200: { description: 'The envelope.', content: { 'application/json': { schema: { oneOf: [success, ...others] } } } } };
+}
+
 function securityOf(member: MemberNeed): Json[] {
   if (member === 'required') return [{ TOKEN: [] }];
   if (member === 'optional') return [{}, { TOKEN: [] }];
@@ -115,27 +122,7 @@ function operationOf(entries: readonly OperationEntry[], schemas: Json): Json {
     'x-olvano-kind': entry.kind,
     'x-olvano-member': entry.member,
     security: securityOf(entry.member),
-    responses: {
-      200: {
-        description: 'The envelope.',
-        content: {
-          'application/json': {
-            schema: {
-              oneOf: [
-                {
-                  type: 'object',
-                  required: ['code'],
-                  properties: { code: { const: ANSWER_CODES.success }, msg: { type: 'string' }, data: { $ref: `#/components/schemas/${name}Answer` } },
-                },
-                { $ref: '#/components/schemas/Refused' },
-                { $ref: '#/components/schemas/SessionInvalid' },
-                { $ref: '#/components/schemas/ServerFault' },
-              ],
-            },
-          },
-        },
-      },
-    },
+    responses: envelopeResponses({ $ref: `#/components/schemas/${name}Answer` }),
   };
   if (entry.method === 'GET') {
     operation.parameters = Object.entries(body.properties).map(([field, schema]) => ({ name: field, in: 'query', required: true, schema }));
@@ -173,31 +160,7 @@ function uploadOperation(entry: UploadEntry): { path: string; operation: Json } 
           },
         },
       },
-      responses: {
-        200: {
-          description: 'The envelope.',
-          content: {
-            'application/json': {
-              schema: {
-                oneOf: [
-                  {
-                    type: 'object',
-                    required: ['code'],
-                    properties: {
-                      code: { const: ANSWER_CODES.success },
-                      msg: { type: 'string' },
-                      data: entry.many ? { type: 'array', items: { type: 'string' } } : { type: 'string' },
-                    },
-                  },
-                  { $ref: '#/components/schemas/Refused' },
-                  { $ref: '#/components/schemas/SessionInvalid' },
-                  { $ref: '#/components/schemas/ServerFault' },
-                ],
-              },
-            },
-          },
-        },
-      },
+      responses: envelopeResponses(entry.many ? { type: 'array', items: { type: 'string' } } : { type: 'string' }),
     },
   };
 }
