@@ -1,4 +1,4 @@
-import { Migrator, type Kysely } from 'kysely';
+import { Migrator, sql, type DatabaseIntrospector, type Kysely, type SchemaMetadata, type TableMetadata } from 'kysely';
 import type { DialectName } from './database.js';
 import { migrationsFor } from './migrations/index.js';
 import type { Database } from './schema.js';
@@ -32,9 +32,40 @@ export async function migrateToLatest(
     );
 }
 
+/**
+ * What the migrator asks of the catalog, answered for the migration's own schema only. Kysely's
+ * own listing reads every table of every schema through a function that locks each one, so a
+ * table dropped meanwhile by another process's step (or in another schema) fails the whole start.
+ */
+export function schemaIntrospector(db: Kysely<Database>, schema: string | null): DatabaseIntrospector {
+  const getTables = async (): Promise<TableMetadata[]> => {
+    const result = await sql<{ name: string; schema: string; kind: string }>`
+      select c.relname as name, n.nspname as schema, c.relkind as kind
+      from pg_catalog.pg_class c join pg_catalog.pg_namespace n on n.oid = c.relnamespace
+      where c.relkind in ('r', 'p', 'v') and n.nspname = coalesce(${schema}, current_schema())`.execute(db);
+    return result.rows.map((row) => ({ name: row.name, schema: row.schema, isView: row.kind === 'v', columns: [] }));
+  };
+  const getSchemas = async (): Promise<SchemaMetadata[]> => {
+    const result = await sql<{ name: string }>`select nspname as name from pg_catalog.pg_namespace`.execute(db);
+    return result.rows;
+  };
+  return { getSchemas, getTables, getMetadata: async () => ({ tables: await getTables() }) };
+}
+
+/** The database as the migrator sees it: the same handle, with the catalog answered by `schemaIntrospector`. */
+function withIntrospector(db: Kysely<Database>, introspection: DatabaseIntrospector): Kysely<Database> {
+  return new Proxy(db, {
+    get(target, property) {
+      if (property === 'introspection') return introspection;
+      const value: unknown = Reflect.get(target, property, target);
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+    },
+  });
+}
+
 async function runMigrator(db: Kysely<Database>, dialect: DialectName, schema: string | null): Promise<string[]> {
   const migrator = new Migrator({
-    db,
+    db: dialect === 'postgres' ? withIntrospector(db, schemaIntrospector(db, schema)) : db,
     provider: { getMigrations: async () => migrationsFor(dialect) },
     // Naming the schema keeps the bookkeeping tables beside ours when several schemas share a database.
     ...(schema ? { migrationTableSchema: schema } : {}),
