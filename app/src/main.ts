@@ -6,6 +6,7 @@ import { createAppServices } from '@/app-services';
 import { installSimulatedOutsideAccounts, requestThirdLoginSwitch } from '@/utils/session/outside-accounts';
 import { CARRIED_PICTURES } from '@/config/carried-pictures';
 import { askLinkedArticleAhead } from '@/pages/views/tab-1/articleDetail/unit/linked-article';
+import { dropFirstScreen } from '@/pages/tabbar/tab-1/first-screen/first-screen';
 import App from './App.vue';
 
 configureNetwork({ ...NETWORK_TIMEOUTS });
@@ -31,5 +32,8 @@ requestThirdLoginSwitch(services.store);
 // An article opened by link is asked for now, beside its screen's code.
 askLinkedArticleAhead(window.location.hash);
 app.mount('#app');
+// The cards the service drew ahead give way in the same task the app draws its own screen, so the
+// page never shows (or tells assistive technology of) two of them.
+dropFirstScreen();
 // Kept files and the last feed, for a start without a network; asked for after the first screen.
 registerOfflineWorker(__OLVANO_OFFLINE_WORKER__);
