@@ -2,7 +2,6 @@
 export { hotNow } from './feed.js';
 export { chargeHotRecommendation, hotDays, hotTerms, type HotCharge, type HotTerms } from './buy-hot.js';
 export { MAIN_TYPE_PICTURES, MAIN_TYPE_VIDEO } from './media.js';
-export { requirePayPassword } from './pay-password-input.js';
 /** An article as its readers may see it. */
 export { ARTICLE_GONE_TEXT, findReadableArticle, PUBLISHED, type ReadableArticle } from './readable.js';
 
