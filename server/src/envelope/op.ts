@@ -148,14 +148,38 @@ export class AnswerShapeError extends Error {
   override name = 'AnswerShapeError';
 }
 
-function checkAnswer(name: string, shape: Shape, result: unknown): void {
+export function checkAnswer(name: string, shape: Shape, result: unknown): void {
   if (result instanceof RawAnswer) return;
   const data = result instanceof Success ? (result.data as unknown) : result;
   const checked = v.safeParse(shape.answer, data === undefined ? null : data);
-  if (checked.success) return;
+  if (checked.success) {
+    // The schema's output keeps only the keys it names: one more in the answer is not in its shape.
+    const extra = extraKey(data, checked.output, 'data');
+    if (extra !== null) throw new AnswerShapeError(`answer of ${name} carries ${extra}, which its shape does not name`);
+    return;
+  }
   const issue = checked.issues[0];
   const where = issue.path?.map((step) => String(step.key)).join('.') ?? '';
   throw new AnswerShapeError(`answer of ${name} differs from its shape at ${where === '' ? 'data' : `data.${where}`}: ${issue.message}`);
+}
+
+/** The first key the sent value has where the checked one has none, as a path; null when none. */
+function extraKey(sent: unknown, checked: unknown, path: string): string | null {
+  if (Array.isArray(sent) && Array.isArray(checked)) {
+    for (let index = 0; index < sent.length; index++) {
+      const found = extraKey(sent[index], checked[index], `${path}.${index}`);
+      if (found !== null) return found;
+    }
+    return null;
+  }
+  if (sent === null || typeof sent !== 'object' || checked === null || typeof checked !== 'object') return null;
+  for (const [key, value] of Object.entries(sent)) {
+    if (value === undefined) continue;
+    if (!(key in checked)) return `${path}.${key}`;
+    const found = extraKey(value, (checked as Record<string, unknown>)[key], `${path}.${key}`);
+    if (found !== null) return found;
+  }
+  return null;
 }
 
 const declaredByApp = new WeakMap<FastifyInstance, OperationEntry[]>();

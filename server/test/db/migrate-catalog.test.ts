@@ -4,14 +4,15 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { schemaIntrospector } from '../../src/db/migrate.js';
 import { createTestApp, databases } from '../helpers/app.js';
 
-const postgres = databases.filter((database) => database.url !== null);
+const postgres = databases.find((database) => database.url !== null);
 
 /*
  * Another process's migration step creates and drops tables while this one starts. Listing every
  * table of every schema, and asking each one's sequence by name, then fails on a table dropped
  * between the two (a start of the service failing for a step it has nothing to do with).
  */
-describe.each(postgres)('the migrator’s view of the catalog while another schema changes ($name)', (database) => {
+describe.skipIf(postgres === undefined)('the migrator’s view of the catalog while another schema changes (postgres)', () => {
+  const database = postgres ?? { name: 'postgres' as const, url: null };
   const other = `${inject('pgSchemaPrefix')}churn_${randomBytes(4).toString('hex')}`;
   let churn: pg.Client;
   let stop = false;
