@@ -16,7 +16,8 @@ import {
 import * as r from './admin/records.js';
 
 export * from './admin/records.js';
-export { isObjectKey, hundredthsOf, MAX_HUNDREDTHS } from './admin/fields.js';
+export { isObjectKey } from './object-keys.js';
+export { MAX_HUNDREDTHS } from './fields.js';
 
 /**
  * The operator console's routes under /admin/api: method, path (an `:id` in it names the record),

@@ -5,3 +5,4 @@ export * from './refusals.js';
 export * from './legal.js';
 export * from './page-blocks.js';
 export * from './sms-purposes.js';
+export * from './object-keys.js';

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
-import { intOr, isMissing, MAX_PAGE_SIZE, refuse, schemaOf, type Field, type FieldDoc } from '../fields.js';
+import { intOr, isMissing, MAX_HUNDREDTHS, MAX_PAGE_SIZE, parseHundredths, refuse, schemaOf, type Field, type FieldDoc } from '../fields.js';
+import { isObjectKey } from '../object-keys.js';
 
 /*
  * The request fields only the operator console reads, beside the member kinds of ../fields.ts:
@@ -9,16 +10,6 @@ import { intOr, isMissing, MAX_PAGE_SIZE, refuse, schemaOf, type Field, type Fie
 
 function fieldOf<T, In, R extends boolean>(read: (value: unknown) => T, doc: FieldDoc & { required: R }): Field<T, In, R> {
   return { schema: schemaOf(read), doc, required: doc.required };
-}
-
-const KEY_CHARACTERS = /^[A-Za-z0-9/_.-]+$/;
-const MAX_KEY_LENGTH = 512;
-
-/** A bucket key: [A-Za-z0-9/_.-], no "..", no leading or trailing "/", no empty or dot-only segment. */
-export function isObjectKey(key: string): boolean {
-  if (key.length === 0 || key.length > MAX_KEY_LENGTH || !KEY_CHARACTERS.test(key)) return false;
-  if (key.startsWith('/') || key.endsWith('/') || key.includes('..')) return false;
-  return key.split('/').every((segment) => segment !== '' && segment !== '.');
 }
 
 function readKeys(value: unknown, label: string, max: number): string[] {
@@ -74,17 +65,6 @@ export function html(label: string, max = 50_000): Field<string, string, true> {
   );
 }
 
-/** Far above any real balance, and well inside the integers a double holds exactly (the ledger's own cap). */
-export const MAX_HUNDREDTHS = 100_000_000_000;
-
-/** Hundredths of a decimal text with at most two places ("12.5" is 1250); null when it is not one or is above the cap. */
-export function hundredthsOf(text: string): number | null {
-  const match = /^(\d{1,12})(?:\.(\d{1,2}))?$/.exec(text);
-  if (!match) return null;
-  const amount = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
-  return amount <= MAX_HUNDREDTHS ? amount : null;
-}
-
 export interface HundredthsRule {
   max?: number;
   /** A leading "-" is taken. */
@@ -96,7 +76,7 @@ export interface HundredthsRule {
 function readHundredths(value: unknown, label: string, { max = MAX_HUNDREDTHS, signed = false, zeroText }: HundredthsRule): number {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
   const negative = signed && text.startsWith('-');
-  const amount = hundredthsOf(negative ? text.slice(1) : text);
+  const amount = parseHundredths(negative ? text.slice(1) : text);
   if (amount === null) refuse(`${label}应为最多两位小数的${signed ? '' : '非负'}数字`);
   if (amount > max) refuse(`${label}超出范围`);
   if (amount === 0 && zeroText !== undefined) refuse(zeroText);
