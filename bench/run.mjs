@@ -1,6 +1,6 @@
 // Benchmarks, never part of `npm test`: npm run bench (builds first).
 // BENCH_DATABASE_URL adds PostgreSQL; BENCH_ONLY=protocol,service,lists,stall,pictures,messages,processes,client picks parts;
-// BENCH_DURATION (s per load run), BENCH_PAIRS, BENCH_SAMPLES tune the length.
+// BENCH_READS=articleList,goods,... picks the signed reads; BENCH_DURATION (s per load run), BENCH_PAIRS, BENCH_SAMPLES tune the length.
 import { existsSync } from 'node:fs';
 import { clientFigures } from './client.mjs';
 import { Report } from './lib.mjs';

@@ -99,7 +99,8 @@ async function answerBytes(url, request) {
  * same bytes; in pairs run back to back.
  */
 export async function throughputFigures(report, target) {
-  const requests = throughputRequests(target);
+  const picked = process.env.BENCH_READS ? new Set(process.env.BENCH_READS.split(',')) : null;
+  const requests = Object.fromEntries(Object.entries(throughputRequests(target)).filter(([name]) => picked === null || picked.has(name)));
   const statements = await captureStatements(target, requests);
   const running = await service(target);
   const operations = {};
