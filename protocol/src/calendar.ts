@@ -19,9 +19,29 @@ export const WEEKDAY_TEXTS = ['周日', '周一', '周二', '周三', '周四', 
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
+const TWO_DIGITS = Array.from({ length: 60 }, (_, value) => pad(value));
+/** "YYYY-MM-DD " of China's days lately written: a page of records mostly shares a few days. */
+const dayPrefixes = new Map<number, string>();
+const MAX_DAY_PREFIXES = 1024;
+
+function dayPrefix(chinaDayNumber: number): string {
+  let prefix = dayPrefixes.get(chinaDayNumber);
+  if (prefix === undefined) {
+    prefix = `${new Date(chinaDayNumber * DAY_MS).toISOString().slice(0, 10)} `;
+    if (dayPrefixes.size >= MAX_DAY_PREFIXES) dayPrefixes.clear();
+    dayPrefixes.set(chinaDayNumber, prefix);
+  }
+  return prefix;
+}
+
 /** China's wall clock at an instant, as "YYYY-MM-DD HH:mm:ss". */
 export function chinaDateTime(epochMs: number): string {
-  return new Date(epochMs + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
+  // Written on every record of every page: the day is looked up, the time of day is arithmetic.
+  if (!Number.isFinite(epochMs)) return new Date(epochMs).toISOString();
+  const shifted = Math.trunc(epochMs) + CHINA_OFFSET_MS;
+  const dayNumber = Math.floor(shifted / DAY_MS);
+  const second = Math.floor((shifted - dayNumber * DAY_MS) / 1000);
+  return `${dayPrefix(dayNumber)}${TWO_DIGITS[Math.floor(second / 3600)]}:${TWO_DIGITS[Math.floor(second / 60) % 60]}:${TWO_DIGITS[second % 60]}`;
 }
 
 /** China's wall clock at an instant, to the minute: "YYYY-MM-DD HH:mm". */

@@ -37,6 +37,15 @@ describe('China’s calendar at an instant', () => {
     expect(chinaMonthStart(at)).toBe(Date.parse(monthStart));
   });
 
+  it('writes the wall clock the way the date’s own ISO text does, at any instant', () => {
+    const byIso = (at: number) => new Date(Math.trunc(at) + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
+    const instants = [0, -1, -0.5, 999.9, -86_400_000, Date.parse('1900-03-01T00:00:00Z') - 1, Date.parse('2099-12-31T15:59:59.999Z')];
+    // A walk over ten years in uneven steps crosses every hour, minute, second and month edge often.
+    for (let at = Date.parse('2020-01-01T00:00:00Z'); at < Date.parse('2030-01-01T00:00:00Z'); at += 7_777_777) instants.push(at);
+    for (const at of instants) expect(chinaDateTime(at), String(at)).toBe(byIso(at));
+    expect(() => chinaDateTime(Number.NaN)).toThrow(RangeError);
+  });
+
   it.each(['UTC', 'America/Los_Angeles', 'Asia/Shanghai', 'Pacific/Kiritimati'])('does not depend on the machine’s zone (%s)', (zone) => {
     process.env.TZ = zone;
     expect(chinaDay(Date.parse('2027-06-15T16:10:00Z'))).toBe('2027-06-16');

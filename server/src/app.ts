@@ -177,8 +177,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   closeConnectionsWhenClosing(app);
   // Behind https, browsers are told to come back over https only.
   if (config.production && config.publicOrigin?.startsWith('https:')) {
-    app.addHook('onSend', async (_request, reply) => {
+    app.addHook('onSend', (_request, reply, payload, done) => {
       reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
+      done(null, payload);
     });
   }
   registerMetrics(app, metrics, config.metricsToken);

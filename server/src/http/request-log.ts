@@ -39,6 +39,11 @@ export function noteAnswerCode(request: FastifyRequest, code: number): void {
   factsOf(request).code = code;
 }
 
+/** The envelope code noted for the request, if its answer was one. */
+export function answerCodeOf(request: FastifyRequest): number | undefined {
+  return facts.get(request)?.code;
+}
+
 export function noteMember(request: FastifyRequest, memberId: number): void {
   factsOf(request).member = memberId;
 }

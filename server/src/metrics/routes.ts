@@ -7,8 +7,9 @@ export const METRICS_PATH = '/metrics';
 
 /** Counts every answered request, and serves the exposition to this machine or to the token's bearer. */
 export function registerMetrics(app: FastifyInstance, metrics: ServiceMetrics, token: string | null): void {
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     metrics.observeRequest(request, reply);
+    done();
   });
 
   const access = metricsAccess(token);

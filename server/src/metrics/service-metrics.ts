@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 import type { PoolStats } from '../db/database.js';
-import { requestLine } from '../http/request-log.js';
+import { answerCodeOf } from '../http/request-log.js';
 import type { MetricsRecorder, UploadSource } from './recorder.js';
 import { onLedgerMoves, type LedgerMoveSignal } from './signals.js';
 
@@ -99,9 +99,32 @@ export class ServiceMetrics implements MetricsRecorder {
 
   observeRequest(request: FastifyRequest, reply: FastifyReply): void {
     const operation = operationLabel(request);
-    const code = requestLine(request, reply).code;
-    this.requests.inc({ operation, status: String(reply.statusCode), code: code === undefined ? '' : String(code) });
-    this.durations.observe({ operation }, reply.elapsedTime / 1000);
+    const code = answerCodeOf(request);
+    this.requestCounter(operation, reply.statusCode, code === undefined ? '' : String(code)).inc();
+    this.durationHistogram(operation).observe(reply.elapsedTime / 1000);
+  }
+
+  // Every answer counts: the labelled series are looked up once, not hashed from labels each time.
+  private readonly requestCounters = new Map<string, Counter.Internal>();
+  private readonly durationHistograms = new Map<string, Histogram.Internal<'operation'>>();
+
+  private requestCounter(operation: string, status: number, code: string): Counter.Internal {
+    const key = `${operation}\n${status}\n${code}`;
+    let counter = this.requestCounters.get(key);
+    if (counter === undefined) {
+      counter = this.requests.labels({ operation, status: String(status), code });
+      this.requestCounters.set(key, counter);
+    }
+    return counter;
+  }
+
+  private durationHistogram(operation: string): Histogram.Internal<'operation'> {
+    let histogram = this.durationHistograms.get(operation);
+    if (histogram === undefined) {
+      histogram = this.durations.labels({ operation });
+      this.durationHistograms.set(operation, histogram);
+    }
+    return histogram;
   }
 
   answerLookup(hit: boolean): void {
