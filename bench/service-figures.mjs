@@ -113,10 +113,12 @@ export async function throughputFigures(report, target) {
   try {
     for (const [name, request] of Object.entries(requests)) {
       const options = { method: request.method, headers: request.headers, body: request.body };
+      // The bare route is asked the very request the service is: its query too, which Fastify parses.
+      const query = request.path.includes('?') ? request.path.slice(request.path.indexOf('?')) : '';
       const pairs = [];
       for (let pair = 0; pair < PAIRS; pair++) {
         const signed = await load(running.url + request.path, options);
-        const plain = await load(`${bare.url}/bare/${bareName(name)}`, options);
+        const plain = await load(`${bare.url}/bare/${bareName(name)}${query}`, options);
         pairs.push({ throughput: signed.rps / plain.rps, p99: signed.p99 / Math.max(plain.p99, 1), signed, plain });
       }
       const throughput = median(pairs.map((pair) => pair.throughput));

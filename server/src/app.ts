@@ -15,7 +15,7 @@ import { registerCors } from './http/cors.js';
 import { closeConnectionsWhenClosing } from './http/drain.js';
 import { registerErrorAnswers } from './envelope/http-errors.js';
 import { defaultLogger } from './http/logging.js';
-import { RequestLineLogController } from './http/request-log.js';
+import { registerRequestFacts, RequestLineLogController } from './http/request-log.js';
 import { registerMetrics } from './metrics/routes.js';
 import { registerOpenApi } from './openapi/route.js';
 import { ServiceMetrics } from './metrics/service-metrics.js';
@@ -141,6 +141,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     requestTimeout: REQUEST_TIMEOUT_MS,
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
   });
+  registerRequestFacts(app);
   await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT });
   await app.register(fastifyMultipart, { limits: { fileSize: BODY_LIMIT, files: 1, fields: 20 } });
 

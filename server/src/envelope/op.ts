@@ -16,6 +16,7 @@ import {
   sessionInvalidEnvelope,
   type Envelope,
 } from './answers.js';
+import { AnswerText } from './answer-text.js';
 import { FieldReader, readFieldSet } from './fields.js';
 import { noPayment, paymentOf, type Payment, type PaymentStep } from './payment.js';
 import { resolveSession } from './sessions.js';
@@ -109,20 +110,33 @@ export function tokenOf(request: FastifyRequest): string | undefined {
 }
 
 export function sendEnvelope(reply: FastifyReply, envelope: Envelope): FastifyReply {
-  noteAnswerCode(reply.request, envelope.code);
-  return reply.code(200).header('cache-control', 'no-store').type('application/json; charset=utf-8').send(envelope);
+  return sendEnvelopeBytes(reply, JSON.stringify(envelope), envelope.code);
+}
+
+/** Sends what a handler returned. */
+function sendResult(reply: FastifyReply, writer: AnswerText, result: unknown): FastifyReply {
+  const envelope = envelopeOf(result);
+  return sendEnvelopeBytes(reply, writer.text(envelope, !(result instanceof RawAnswer)), envelope.code);
 }
 
 /** Runs the read and keeps its bytes when it succeeded. */
-async function sendCachedAnswer(reply: FastifyReply, services: EnvelopeServices, key: string, run: () => Promise<unknown>): Promise<FastifyReply> {
+async function sendCachedAnswer(
+  reply: FastifyReply,
+  services: EnvelopeServices,
+  key: string,
+  writer: AnswerText,
+  run: () => Promise<unknown>,
+): Promise<FastifyReply> {
   const startedIn = services.answers.current;
-  const envelope = envelopeOf(await run());
-  const bytes = Buffer.from(JSON.stringify(envelope));
+  const result = await run();
+  const envelope = envelopeOf(result);
+  const bytes = Buffer.from(writer.text(envelope, !(result instanceof RawAnswer)));
   if (envelope.code === 1) services.answers.set(key, bytes, startedIn);
   return sendEnvelopeBytes(reply, bytes, envelope.code);
 }
 
-function sendEnvelopeBytes(reply: FastifyReply, bytes: Buffer, code: number): FastifyReply {
+/** Sends an envelope's JSON, as text or as kept bytes. */
+function sendEnvelopeBytes(reply: FastifyReply, bytes: Buffer | string, code: number): FastifyReply {
   noteAnswerCode(reply.request, code);
   return reply.code(200).header('cache-control', 'no-store').type('application/json; charset=utf-8').send(bytes);
 }
@@ -238,6 +252,8 @@ export function operationDeclarer<S extends EnvelopeServices>(app: FastifyInstan
     const cacheable = entry.keep;
     const shape: Shape = isOperationName(name) ? OPERATION_SHAPES[name] : UNSHAPED;
     const checkAnswers = services.config.checkAnswers;
+    const noPaymentHere = noPayment(name);
+    const writer = new AnswerText(shape.fields === null ? null : shape.answer, checkAnswers);
     if (entry.payment && paymentStep === null) throw new Error(`operation ${name} is marked payment, but the service has no payment step`);
     const run = async (context: OpContext<MemberRequirement, Record<string, unknown>, S>): Promise<unknown> => {
       const result = await handler(context);
@@ -269,7 +285,6 @@ export function operationDeclarer<S extends EnvelopeServices>(app: FastifyInstan
             if (member !== null) noteMember(request, member.id);
             if (member === null && need === 'required') return sendEnvelope(reply, sessionInvalidEnvelope());
           }
-          const fields = new FieldReader(signed.record);
           const context: OpContext<MemberRequirement, Record<string, unknown>, S> = {
             input: shape.fields === null ? { ...signed.record } : readFieldSet(shape.fields, signed.record),
             member,
@@ -281,13 +296,13 @@ export function operationDeclarer<S extends EnvelopeServices>(app: FastifyInstan
             // The table marks only operations that need a member.
             payment:
               entry.payment && paymentStep !== null && member !== null
-                ? paymentOf(paymentStep, { db: services.db, request, fields, member, now })
-                : noPayment(name),
+                ? paymentOf(paymentStep, { db: services.db, request, fields: new FieldReader(signed.record), member, now })
+                : noPaymentHere,
           };
-          if (cacheKey !== null) return await sendCachedAnswer(reply, services, cacheKey, () => run(context));
+          if (cacheKey !== null) return await sendCachedAnswer(reply, services, cacheKey, writer, () => run(context));
           const result = await run(context);
           if (!keepsAnswers) services.answers.invalidate();
-          return sendEnvelope(reply, envelopeOf(result));
+          return sendResult(reply, writer, result);
         } catch (error) {
           if (!keepsAnswers) services.answers.invalidate();
           return sendEnvelope(reply, envelopeOfFault(error, request));

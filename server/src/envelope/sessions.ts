@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { queryShape } from '../db/query-shapes.js';
 import type { Database, MemberRow } from '../db/schema.js';
@@ -15,7 +15,8 @@ export const SESSION_MAX_LIFETIME_MS = 90 * DAY_MS;
 const SESSION_RENEW_INTERVAL_MS = DAY_MS;
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  // The one-shot form: every signed-in request hashes its token.
+  return hash('sha256', token, 'hex');
 }
 
 /** Issues a new session: 32 random bytes as hex; only its hash is stored. */
@@ -46,6 +47,24 @@ const sessionMember = queryShape((db, values: { tokenHash: string; now: number }
     .where('members.is_disabled', '=', 0),
 );
 
+const SESSION_KEYS = new Set(['session_id', 'session_created_at', 'session_expires_at']);
+const memberKeysByDb = new WeakMap<Kysely<Database>, readonly string[]>();
+
+/**
+ * The member's columns of a session row. Copied by a list of keys learnt from the first row a
+ * database answers: a rest spread of two dozen columns costs more than the statement's own work.
+ */
+function memberOf(db: Kysely<Database>, row: Record<string, unknown>): MemberRow {
+  let keys = memberKeysByDb.get(db);
+  if (keys === undefined) {
+    keys = Object.keys(row).filter((key) => !SESSION_KEYS.has(key));
+    memberKeysByDb.set(db, keys);
+  }
+  const member: Record<string, unknown> = {};
+  for (const key of keys) member[key] = row[key];
+  return member as unknown as MemberRow;
+}
+
 /**
  * The member a TOKEN header belongs to, or null when it is missing, unknown, expired or the member
  * is removed. A session in use has its end moved out (sliding), up to its maximum lifetime.
@@ -54,7 +73,8 @@ export async function resolveSession(db: Kysely<Database>, token: string | undef
   if (token === undefined || !TOKEN_SHAPE.test(token)) return null;
   const row = await sessionMember.first(db, { tokenHash: hashToken(token), now });
   if (row === undefined) return null;
-  const { session_id: sessionId, session_created_at: createdAt, session_expires_at: expiresAt, ...member } = row;
+  const { session_id: sessionId, session_created_at: createdAt, session_expires_at: expiresAt } = row;
+  const member = memberOf(db, row);
   const renewedEnd = Math.min(now + SESSION_LIFETIME_MS, createdAt + SESSION_MAX_LIFETIME_MS);
   if (renewedEnd - expiresAt >= SESSION_RENEW_INTERVAL_MS) {
     await db.updateTable('sessions').set({ expires_at: renewedEnd }).where('id', '=', sessionId).where('expires_at', '<', renewedEnd).execute();

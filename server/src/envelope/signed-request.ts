@@ -22,7 +22,7 @@ function pickSignedFields(source: unknown): Record<string, unknown> | null {
   if (fields.sign === undefined && fields.data === undefined && fields.timestamp === undefined) return null;
   const data = fields.data;
   // A "+" of the Base64 text arrives as a blank when a sender forgot to escape it in a query or form.
-  return { sign: fields.sign, timestamp: fields.timestamp, data: typeof data === 'string' ? data.replace(/ /g, '+') : data };
+  return { sign: fields.sign, timestamp: fields.timestamp, data: typeof data === 'string' && data.includes(' ') ? data.replace(/ /g, '+') : data };
 }
 
 /**

@@ -1,4 +1,4 @@
-import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
+import { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { routePath } from './paths.js';
 
 /**
@@ -24,15 +24,17 @@ interface RequestFacts {
 /** Paths come from the client; a long one is cut so it cannot flood the log. */
 const MAX_PATH_LENGTH = 200;
 
-const facts = new WeakMap<FastifyRequest, RequestFacts>();
+/**
+ * Declares where a request keeps its facts. Every request carries the slot from the start, so
+ * noting a fact neither changes the request object's shape nor fills a weak table that each
+ * collection must sweep.
+ */
+export function registerRequestFacts(app: FastifyInstance): void {
+  app.decorateRequest('answerFacts', null);
+}
 
 function factsOf(request: FastifyRequest): RequestFacts {
-  let known = facts.get(request);
-  if (known === undefined) {
-    known = {};
-    facts.set(request, known);
-  }
-  return known;
+  return (request.answerFacts ??= {});
 }
 
 export function noteAnswerCode(request: FastifyRequest, code: number): void {
@@ -41,7 +43,7 @@ export function noteAnswerCode(request: FastifyRequest, code: number): void {
 
 /** The envelope code noted for the request, if its answer was one. */
 export function answerCodeOf(request: FastifyRequest): number | undefined {
-  return facts.get(request)?.code;
+  return request.answerFacts?.code;
 }
 
 export function noteMember(request: FastifyRequest, memberId: number): void {
@@ -56,7 +58,7 @@ function operationOf(request: FastifyRequest): string {
 }
 
 export function requestLine(request: FastifyRequest, reply: FastifyReply): RequestLine {
-  const known = facts.get(request) ?? {};
+  const known = request.answerFacts ?? {};
   return {
     method: request.method,
     op: operationOf(request),
@@ -86,6 +88,10 @@ export class RequestLineLogController extends LogController {
 }
 
 declare module 'fastify' {
+  interface FastifyRequest {
+    /** What the envelope noted for the request line and the metrics; null until something is noted. */
+    answerFacts: RequestFacts | null;
+  }
   interface FastifyContextConfig {
     /** The catalogue names a route answers; two names may share one path. */
     operationNames?: readonly string[];

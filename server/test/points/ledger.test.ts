@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { applyRate, formatHundredths, parseHundredths, parseRate } from '../../src/modules/points/amounts.js';
+import { applyRate, formatHundredths, MAX_HUNDREDTHS, parseHundredths, parseRate, shownAmount } from '../../src/modules/points/amounts.js';
 import { findLedgerMismatches } from '../../src/modules/points/invariant.js';
 import { InsufficientPoints, movePoints } from '../../src/modules/points/ledger.js';
 import { createTestApp, databases, registerMember, type Registered, type TestApp } from '../helpers/app.js';
@@ -31,6 +31,12 @@ describe('amounts in whole hundredths', () => {
     expect(applyRate(1000, parseRate('0.5', '1'))).toBe(500);
     expect(applyRate(333, parseRate('0.3', '1'))).toBe(99);
     expect(applyRate(1000, parseRate('not a rate', '5'))).toBe(5000);
+  });
+
+  it('answers the very number its decimal text reads as, for every amount', () => {
+    const amounts = [-100_001, -1, 0, 1, 7, 10, 99, 101, 1999, 123_456_789, MAX_HUNDREDTHS];
+    for (let hundredths = 0; hundredths < 200_000; hundredths += 37) amounts.push(hundredths);
+    for (const hundredths of amounts) expect(shownAmount(hundredths), String(hundredths)).toBe(Number(formatHundredths(hundredths)));
   });
 });
 

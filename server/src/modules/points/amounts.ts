@@ -18,7 +18,8 @@ export function readAmountField(raw: Readonly<Record<string, unknown>>, name: st
 
 /** The number an answer shows: 1234 hundredths are 12.34. */
 export function shownAmount(hundredths: number): number {
-  return Number(formatHundredths(hundredths));
+  // Division is correctly rounded, so this is the very number the decimal text reads as.
+  return hundredths / 100;
 }
 
 /** "12.34", "12.3", "12": the decimal text of an amount, without trailing zeros. */
