@@ -5,8 +5,7 @@ import { coverOf, picturesOrVideosOf, splitKeys } from './media.js';
 import { chinaDateTime } from '@olvano/protocol/calendar';
 import type { ArticleDetailRecord, ArticleListRecord } from '@olvano/protocol/contract/answers/article';
 
-/** What a list query selects for `articleListRecord`: the article with its author's name and avatar. */
-/** One card's row, as ARTICLE_CARD_COLUMNS reads it. */
+/** One card's row, as ARTICLE_CARD_COLUMNS reads it: the article with its author's name and avatar. */
 export interface FeedRow {
   id: number;
   user_id: number;
