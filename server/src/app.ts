@@ -1,6 +1,5 @@
 import { join } from 'node:path';
 import fastifyFormbody from '@fastify/formbody';
-import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { AppConfig } from './config.js';
 import { openDatabase, withoutTimeouts, type DatabaseOptions } from './db/database.js';
@@ -49,6 +48,7 @@ import { registerInvitationPage } from './pages/invitation-page.js';
 import { registerLegalPages } from './pages/legal-pages.js';
 import type { AppServices } from './services.js';
 import { registerBucketRoutes } from './bucket/bucket-routes.js';
+import { withFileForms } from './http/file-forms.js';
 import { DiskObjectStore } from './storage/disk-store.js';
 import { S3ObjectStore } from './storage/s3-store.js';
 import { findFfmpeg } from './storage/ffmpeg.js';
@@ -143,7 +143,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
   registerRequestFacts(app);
   await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT });
-  await app.register(fastifyMultipart, { limits: { fileSize: BODY_LIMIT, files: 1, fields: 20 } });
 
   const database = openDatabase({ ...config, onStatement: options.onStatement });
   app.addHook('onClose', async () => database.close());
@@ -191,8 +190,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const devSeeders = new DevSeeders();
   registerAreas(app, services, [...AREAS, ...(options.extraAreas ?? [])], { devSeeders, payment: PAYMENT_STEP });
   registerOpenApi(app);
-  registerBucketRoutes(app, services);
-  registerAdminConsole(app, services, config.production ? null : devSeeders.register);
+  withFileForms(app, (forms) => registerBucketRoutes(forms, services));
+  withFileForms(app, (forms) => registerAdminConsole(forms, services, config.production ? null : devSeeders.register));
   if (!config.production) {
     registerDevOutbox(app, services);
     registerDevSeedRoutes(app, services, devSeeders);

@@ -17,6 +17,7 @@ import { ObjectExistsError } from '../../storage/object-store.js';
 import { chargeUploadQuota, QUOTA_TEXT } from '../../storage/upload-quota.js';
 import { recordUpload } from '../../storage/upload-ownership.js';
 import { requestNow } from '../../http/request-clock.js';
+import { withFileForms } from '../../http/file-forms.js';
 import { noteMember } from '../../http/request-log.js';
 
 const MAX_FILES_PER_BATCH = 9;
@@ -97,10 +98,12 @@ function uploadHandler(services: AppServices, shape: UploadShape) {
 
 export const uploadArea: Area = (_op, services, app) => {
   // The screens reach these under the upload base, and uploadImageAli under the API base; both bases answer all three.
-  for (const upload of Object.values(UPLOAD_OPERATIONS)) {
-    const handler = uploadHandler(services, upload);
-    const config = { operationNames: [upload.name] };
-    app.post(UPLOAD_PREFIX + upload.path, { config }, handler);
-    app.post(API_PREFIX + upload.path, { config }, handler);
-  }
+  withFileForms(app, (forms) => {
+    for (const upload of Object.values(UPLOAD_OPERATIONS)) {
+      const handler = uploadHandler(services, upload);
+      const config = { operationNames: [upload.name] };
+      forms.post(UPLOAD_PREFIX + upload.path, { config }, handler);
+      forms.post(API_PREFIX + upload.path, { config }, handler);
+    }
+  });
 };
