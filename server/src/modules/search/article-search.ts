@@ -99,10 +99,16 @@ async function isDenseTerm(db: Kysely<Database>, term: string): Promise<boolean>
     .orderBy('articles.id', 'desc')
     .limit(DENSITY_PROBE_ROWS)
     .as('newest');
-  const row = await db
+  // The read stops at the match that settles it.
+  const found = db
     .selectFrom(newest)
-    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .select(sql<number>`1`.as('found'))
     .where(sql<boolean>`newest.title ilike ${containsLikePattern(term)}`)
+    .limit(DENSE_MATCHES)
+    .as('found');
+  const row = await db
+    .selectFrom(found)
+    .select((eb) => eb.fn.countAll<number>().as('count'))
     .executeTakeFirstOrThrow();
   return Number(row.count) >= DENSE_MATCHES;
 }
