@@ -21,6 +21,7 @@ import { operatorsMigration } from './020-operators.js';
 import type { MigrationFactory, MigrationStep } from './helpers.js';
 import { payPasswordChecksMigration } from './021-pay-password-checks.js';
 import { indexCatchUpMigration } from './022-index-catch-up.js';
+import { titleQuadsMigration } from './023-title-quads.js';
 
 /**
  * Every migration in the order it runs. Names sort in that order; a new area appends its own
@@ -48,6 +49,7 @@ const MIGRATIONS: ReadonlyArray<readonly [string, MigrationFactory]> = [
   ['020-operators', operatorsMigration],
   ['021-pay-password-checks', payPasswordChecksMigration],
   ['022-index-catch-up', indexCatchUpMigration],
+  ['023-title-quads', titleQuadsMigration],
 ];
 
 export function migrationsFor(dialect: DialectName): Record<string, MigrationStep> {

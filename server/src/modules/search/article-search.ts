@@ -1,9 +1,10 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type Expression, type Kysely } from 'kysely';
 import type { DialectName } from '../../db/database.js';
 import type { Database } from '../../db/schema.js';
 import { ARTICLE_CARD_COLUMNS, LIKE_WEIGHT_MS, PUBLISHED, type FeedRow } from '../article/lookup.js';
 import { queryShape, type QueryShape } from '../../db/query-shapes.js';
-import { containsLikePattern, pgTitleCandidates, sqliteCandidatesOf, sqliteTitleMatch, titleContains, titleMatches } from './title-terms.js';
+import { INDEX_SCANS, withPlanner } from './pg-planner.js';
+import { containsLikePattern, titleCandidates, titleContains, titleMatches, type TitleCandidates } from './title-terms.js';
 
 export const ORDER_MIXED = 1;
 export const ORDER_NEWEST = 2;
@@ -98,41 +99,54 @@ async function isDenseTerm(db: Kysely<Database>, term: string): Promise<boolean>
     .orderBy('articles.id', 'desc')
     .limit(DENSITY_PROBE_ROWS)
     .as('newest');
-  const row = await db
+  // The read stops at the match that settles it.
+  const found = db
     .selectFrom(newest)
-    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .select(sql<number>`1`.as('found'))
     .where(sql<boolean>`newest.title ilike ${containsLikePattern(term)}`)
+    .limit(DENSE_MATCHES)
+    .as('found');
+  const row = await db
+    .selectFrom(found)
+    .select((eb) => eb.fn.countAll<number>().as('count'))
     .executeTakeFirstOrThrow();
   return Number(row.count) >= DENSE_MATCHES;
 }
 
 /** The candidates a term's title index holds, or null when there are too many to sort whole. */
-async function fewCandidates(db: Kysely<Database>, dialect: DialectName, term: string): Promise<number[] | null> {
-  if (dialect === 'sqlite') {
-    const ids = await sqliteCandidateIds(db, term);
-    return ids.length <= COLLECT_LIMIT ? ids : null;
-  }
-  if (await isDenseTerm(db, term)) return null;
-  const ids = await pgTitleCandidates(db, term, COLLECT_LIMIT + 1);
-  return ids.length <= COLLECT_LIMIT ? ids : null;
+async function fewCandidates(db: Kysely<Database>, dialect: DialectName, term: string): Promise<TitleCandidates | null> {
+  // PostgreSQL reads a title index's whole bitmap before the first row, so a common term never asks it.
+  if (dialect === 'postgres' && (await isDenseTerm(db, term))) return null;
+  const candidates = await titleCandidates(db, dialect, term, COLLECT_LIMIT + 1);
+  return candidates.count <= COLLECT_LIMIT ? candidates : null;
 }
 
 function exactTitle(term: string) {
   return sql<boolean>`lower(articles.title) = lower(${term})`;
 }
 
-/** The order of the list; with `tierTerm`, titles that are exactly the term come first in "综合". */
-function ordered(query: VisibleQuery, order: SearchOrder, tierTerm: string | null): VisibleQuery {
+type OrderKey = readonly [Expression<unknown>, 'asc' | 'desc'];
+
+/** The keys of the list's order; with `tierTerm`, titles that are exactly the term come first in "综合". */
+function orderKeys(order: SearchOrder, tierTerm: string | null): OrderKey[] {
+  const newest: OrderKey[] = [
+    [sql.ref('articles.create_time'), 'desc'],
+    [sql.ref('articles.id'), 'desc'],
+  ];
   switch (order) {
     case ORDER_NEWEST:
-      return query.orderBy('articles.create_time', 'desc').orderBy('articles.id', 'desc');
+      return newest;
     case ORDER_MOST_LIKED:
-      return query.orderBy('articles.like_num', 'desc').orderBy('articles.create_time', 'desc').orderBy('articles.id', 'desc');
+      return [[sql.ref('articles.like_num'), 'desc'], ...newest];
     case ORDER_MIXED: {
-      const tiered = tierTerm === null ? query : query.orderBy(sql`case when lower(articles.title) = lower(${tierTerm}) then 0 else 1 end`);
-      return tiered.orderBy(rank, 'desc').orderBy('articles.id', 'desc');
+      const tier: OrderKey[] = tierTerm === null ? [] : [[sql`case when lower(articles.title) = lower(${tierTerm}) then 0 else 1 end`, 'asc']];
+      return [...tier, [rank, 'desc'], [sql.ref('articles.id'), 'desc']];
     }
   }
+}
+
+function ordered(query: VisibleQuery, order: SearchOrder, tierTerm: string | null): VisibleQuery {
+  return orderKeys(order, tierTerm).reduce((sorted, [key, direction]) => sorted.orderBy(key, direction), query);
 }
 
 /** Which walk of the search: exact titles, the other matches, or one list in the order asked. */
@@ -172,6 +186,15 @@ function walkShape(kind: WalkKind, order: SearchOrder): QueryShape<WalkValues, F
   return shape;
 }
 
+/**
+ * Runs a term's statements that an order index or the primary key serves. PostgreSQL's planner
+ * would often rather read a title index's bitmap and sort it, which for a common term is most of
+ * the table, so it is kept to index scans; SQLite's title indexes never serve a LIKE.
+ */
+async function withIndexScans<T>(db: Kysely<Database>, dialect: DialectName, work: (db: Kysely<Database>) => Promise<T>): Promise<T> {
+  return dialect === 'postgres' ? withPlanner(db, INDEX_SCANS, work) : work(db);
+}
+
 /** One window of one of the search's walks, fetched with one row more to learn whether the list goes on. */
 async function shapedWalk(db: Kysely<Database>, kind: WalkKind, search: ArticleSearch, window: SearchWindow): Promise<{ rows: FeedRow[]; more: boolean }> {
   if (window.limit <= 0) return { rows: [], more: false };
@@ -209,44 +232,46 @@ async function countUpTo(db: Kysely<Database>, query: VisibleQuery, cap: number)
   return Number(row.count);
 }
 
-/** Title-index candidates on SQLite, no more than one beyond what is collected whole. */
-async function sqliteCandidateIds(db: Kysely<Database>, term: string): Promise<number[]> {
-  const rows = await sqliteCandidatesShape.rows(db, { ...sqliteTitleMatch(term), limit: COLLECT_LIMIT + 1 });
-  return rows.map((row) => row.id);
-}
-
-const sqliteCandidatesShape = queryShape(
-  (_db, values: { short: boolean; phrase: string; limit: number }) =>
-    sql<{ id: number }>`${sqliteCandidatesOf(values.short, values.phrase)} limit ${values.limit}`,
-);
+const CARD_COLUMNS = sql.join(ARTICLE_CARD_COLUMNS.map((column) => sql.ref(column)));
 
 /**
- * One page of a term's few candidates, sorted whole in the database. The ids go as one parameter
- * (JSON on SQLite, an array on PostgreSQL), so the statement text stays the same and the title
- * index is not asked twice; only
- * the page's rows come back, with the count of every match beside them.
+ * One page of a term's few candidates. The ids go as one parameter (JSON on SQLite, an array on
+ * PostgreSQL), so the statement text stays the same and the title index is not asked twice. One
+ * pass over the matches counts them and ranks their ids (a window count would keep every
+ * match's whole row); only the page's rows are then read whole.
  */
 async function collectedPage(
   db: Kysely<Database>,
   dialect: DialectName,
   search: ArticleSearch & { term: string },
-  candidateIds: number[],
+  candidates: TitleCandidates,
   window: SearchWindow,
 ): Promise<SearchPage> {
   const matches = visibleArticles(db, search)
     .where(
-      'articles.id',
-      'in',
-      dialect === 'sqlite' ? sql<number>`(select value from json_each(${JSON.stringify(candidateIds)}))` : sql<number>`(select unnest(${candidateIds}::int[]))`,
+      dialect === 'sqlite'
+        ? sql<boolean>`articles.id in (select value from json_each(${candidates.ids}))`
+        : sql<boolean>`articles.id = any(${candidates.ids}::int[])`,
     )
     .where(titleContains(dialect, search.term));
   if (window.limit <= 0) return { rows: [], total: await countUpTo(db, matches, COLLECT_LIMIT) };
-  const counted = await ordered(matches, search.order, search.term)
-    .select(sql<number>`count(*) over ()`.as('match_count'))
-    .limit(window.limit)
-    .offset(window.offset)
-    .execute();
-  const rows = counted.map(({ match_count: _count, ...row }) => row);
+  const keys = sql.join(orderKeys(search.order, search.term).map(([key, direction]) => sql`${key} ${sql.raw(direction)}`));
+  const ranked = matches
+    .clearSelect()
+    .select([
+      sql<number>`count(*)`.as('match_count'),
+      (dialect === 'sqlite' ? sql<unknown>`json_group_array(articles.id order by ${keys})` : sql<unknown>`array_agg(articles.id order by ${keys})`).as('ids'),
+    ]);
+  // The ranked ids as rows of (key, value): positions from 0 on SQLite, from 1 on PostgreSQL.
+  const [page, first] =
+    dialect === 'sqlite'
+      ? [sql`json_each(ranked.ids) as page`, window.offset]
+      : [sql`unnest(ranked.ids) with ordinality as page(value, key)`, window.offset + 1];
+  const { rows: counted } = await sql<FeedRow & { match_count: number; position: number }>`select ${CARD_COLUMNS}, ranked.match_count, page.key as position
+    from ${ranked} as ranked cross join ${page} cross join articles cross join members
+    where page.key >= ${first} and page.key < ${first + window.limit} and articles.id = page.value and members.id = articles.user_id`.execute(db);
+  // The page's few rows are put in their ranked places here rather than sorted again by the database.
+  const rows = counted.sort((a, b) => Number(a.position) - Number(b.position)).map(({ match_count: _count, position: _position, ...row }) => row);
   // Past the last match no row carries the count.
   const total = counted[0]?.match_count ?? (await countUpTo(db, matches, COLLECT_LIMIT));
   return { rows, total: Number(total) };
@@ -257,14 +282,19 @@ async function collectedPage(
  * term, then the other matches, each in rank order.
  */
 async function walkMixedTiers(db: Kysely<Database>, dialect: DialectName, search: ArticleSearch & { term: string }, window: SearchWindow): Promise<SearchPage> {
-  const head = await shapedWalk(db, 'exact', search, window);
-  if (head.more) return { rows: head.rows, total: knownTotal(window, head.rows.length, true) };
-  // Where the exact titles end tells where the other matches start.
-  const exactCount =
-    head.rows.length > 0
-      ? window.offset + head.rows.length
-      : await countUpTo(db, ordered(visibleArticles(db, search).where(exactTitle(search.term)), ORDER_MIXED, null), window.offset);
-  const tail = await shapedWalk(db, 'rest', search, { offset: window.offset + head.rows.length - exactCount, limit: window.limit - head.rows.length });
+  const walked = await withIndexScans(db, dialect, async (walkDb) => {
+    const head = await shapedWalk(walkDb, 'exact', search, window);
+    if (head.more) return { head, exactCount: 0, tail: null };
+    // Where the exact titles end tells where the other matches start.
+    const exactCount =
+      head.rows.length > 0
+        ? window.offset + head.rows.length
+        : await countUpTo(walkDb, ordered(visibleArticles(walkDb, search).where(exactTitle(search.term)), ORDER_MIXED, null), window.offset);
+    const tail = await shapedWalk(walkDb, 'rest', search, { offset: window.offset + head.rows.length - exactCount, limit: window.limit - head.rows.length });
+    return { head, exactCount, tail };
+  });
+  const { head, exactCount, tail } = walked;
+  if (tail === null) return { rows: head.rows, total: knownTotal(window, head.rows.length, true) };
   const rows = [...head.rows, ...tail.rows];
   // Past the end the total is exact: the exact titles and the other matches before the page, counted.
   if (rows.length === 0 && window.offset > 0) {
@@ -287,14 +317,16 @@ export async function searchArticles(db: Kysely<Database>, dialect: DialectName,
   if (term !== null) {
     // Neither planner weighs a title index against an order index well; a term's candidates are counted instead.
     if (search.authorId === null) {
-      const candidateIds = await fewCandidates(db, dialect, term);
-      if (candidateIds !== null) return collectedPage(db, dialect, { ...search, term }, candidateIds, window);
+      const candidates = await fewCandidates(db, dialect, term);
+      if (candidates?.count === 0) return { rows: [], total: 0 };
+      if (candidates !== null) return withIndexScans(db, dialect, (scanDb) => collectedPage(scanDb, dialect, { ...search, term }, candidates, window));
     }
     // The exact-title tier would need a sort in one walk; two walks keep to the indexes.
     if (search.order === ORDER_MIXED) return walkMixedTiers(db, dialect, { ...search, term }, window);
   }
-  // One member's articles, every article, or a term: walk the order's index (PostgreSQL may take a title index instead).
-  const page = await shapedWalk(db, 'plain', search, window);
+  // One member's articles, every article, or a term: walk the order's index.
+  const page =
+    term === null ? await shapedWalk(db, 'plain', search, window) : await withIndexScans(db, dialect, (walkDb) => shapedWalk(walkDb, 'plain', search, window));
   // Past the end the total is exact: the matches before the page, counted.
   if (page.rows.length === 0 && window.offset > 0) {
     const base = term === null ? visibleArticles(db, search) : visibleArticles(db, search).where(titleContains(dialect, term));
