@@ -286,10 +286,13 @@ async function walkMixedTiers(db: Kysely<Database>, dialect: DialectName, search
     const head = await shapedWalk(walkDb, 'exact', search, window);
     if (head.more) return { head, exactCount: 0, tail: null };
     // Where the exact titles end tells where the other matches start.
+    // On the first page no exact title comes before it, so nothing is counted (nor a query built).
     const exactCount =
       head.rows.length > 0
         ? window.offset + head.rows.length
-        : await countUpTo(walkDb, ordered(visibleArticles(walkDb, search).where(exactTitle(search.term)), ORDER_MIXED, null), window.offset);
+        : window.offset === 0
+          ? 0
+          : await countUpTo(walkDb, ordered(visibleArticles(walkDb, search).where(exactTitle(search.term)), ORDER_MIXED, null), window.offset);
     const tail = await shapedWalk(walkDb, 'rest', search, { offset: window.offset + head.rows.length - exactCount, limit: window.limit - head.rows.length });
     return { head, exactCount, tail };
   });
