@@ -41,8 +41,8 @@ export function startApp(): void {
 /** What the page names the pictures it waits for, so the browser reports when each is on screen. */
 const ON_SCREEN_MARK = 'olvano-first-screen';
 
-/** Marks a picture the page waits for; before it goes on screen, so its drawing is reported. */
-export function waitedFor(picture: HTMLImageElement): HTMLImageElement {
+/** Marks a picture (or a video's poster) the page waits for; before it goes on screen, so its drawing is reported. */
+export function waitedFor<Picture extends HTMLImageElement | HTMLVideoElement>(picture: Picture): Picture {
   picture.setAttribute('elementtiming', ON_SCREEN_MARK);
   return picture;
 }
@@ -51,12 +51,13 @@ export function waitedFor(picture: HTMLImageElement): HTMLImageElement {
  * Runs `then` once the pictures are on screen, as the browser reports each one drawn (a picture
  * that fails counts as done); where it reports none, after the frame that draws them.
  */
-function whenOnScreen(pictures: readonly HTMLImageElement[], then: () => void): void {
+function whenOnScreen(pictures: ReadonlyArray<HTMLImageElement | HTMLVideoElement>, then: () => void): void {
   const afterFrame = (): void => {
     requestAnimationFrame(() => setTimeout(then, 0));
   };
+  // A poster has nothing to decode ahead; the browser's report of it is what counts.
   const decoded = pictures.map((picture) =>
-    typeof picture.decode === 'function'
+    picture instanceof HTMLImageElement && typeof picture.decode === 'function'
       ? picture.decode().then(
           () => true,
           () => false,
@@ -68,8 +69,8 @@ function whenOnScreen(pictures: readonly HTMLImageElement[], then: () => void): 
     void Promise.all(decoded).then(afterFrame);
     return;
   }
-  const waiting = new Set(pictures);
-  const settle = (picture: HTMLImageElement): void => {
+  const waiting = new Set<Element>(pictures);
+  const settle = (picture: Element): void => {
     waiting.delete(picture);
     if (waiting.size > 0) return;
     observer.disconnect();
@@ -77,7 +78,7 @@ function whenOnScreen(pictures: readonly HTMLImageElement[], then: () => void): 
   };
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as Array<PerformanceEntry & { element?: Element | null }>) {
-      if (entry.element instanceof HTMLImageElement && waiting.has(entry.element)) settle(entry.element);
+      if (entry.element != null && waiting.has(entry.element)) settle(entry.element);
     }
   });
   observer.observe({ type: 'element', buffered: true });
@@ -92,7 +93,7 @@ function whenOnScreen(pictures: readonly HTMLImageElement[], then: () => void): 
  * Starts the app once the given pictures are on screen (or failed), or after a moment at most:
  * until then the first screen has the connection to itself.
  */
-export function startAppAfter(pictures: readonly HTMLImageElement[]): void {
+export function startAppAfter(pictures: ReadonlyArray<HTMLImageElement | HTMLVideoElement>): void {
   let started = false;
   const start = (): void => {
     if (started) return;

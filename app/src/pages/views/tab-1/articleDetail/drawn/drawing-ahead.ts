@@ -67,8 +67,8 @@ function addressPictures(drawn: DocumentFragment, record: NonNullable<NonNullabl
   }
 }
 
-/** Puts the drawing on screen with its answer kept for the app; its main pictures, or undefined when not shown. */
-async function showDrawing(articleId: string, drawing: Drawing, barHeight: number): Promise<HTMLImageElement[] | undefined> {
+/** Puts the drawing on screen with its answer kept for the app; its main picture (or poster), or undefined when not shown. */
+async function showDrawing(articleId: string, drawing: Drawing, barHeight: number): Promise<Array<HTMLImageElement | HTMLVideoElement> | undefined> {
   const record = drawing.answer?.data;
   if (String(drawing.articleId) !== articleId || drawing.answer?.code !== 1 || typeof record !== 'object' || record === null) return undefined;
   if (typeof drawing.markup !== 'string') return undefined;
@@ -88,7 +88,7 @@ async function showDrawing(articleId: string, drawing: Drawing, barHeight: numbe
   document.body.appendChild(block);
   // Made afresh in this document (pictures adopted from the template's inert one stay broken).
   const drawn = document.importNode(template.content, true);
-  const pictures = Array.from(drawn.querySelectorAll<HTMLImageElement>('img[data-testid="carousel-picture"]')).map(waitedFor);
+  const pictures = Array.from(drawn.querySelectorAll<HTMLImageElement | HTMLVideoElement>('img[data-testid="carousel-picture"], video[poster]')).map(waitedFor);
   document.body.appendChild(drawn);
   return pictures;
 }
