@@ -20,14 +20,16 @@ export function linkedArticleId(hash: string): string {
   return route.path === ROUTE_SHAPES.articleDetail.path ? (route.query.articleId ?? '') : '';
 }
 
-/** The guest answer the page's script took with the drawn article, when it is for this article. */
-function answerInPage(articleId: string): UnitAnswer<ArticleDetailRecord> | undefined {
-  const text = typeof document === 'undefined' ? '' : (document.getElementById(LINKED_ARTICLE_ELEMENT_ID)?.textContent ?? '');
+/** The guest answer the page's script took with the drawn article, taken once, when it is for this article. */
+function takeAnswerInPage(articleId: string): UnitAnswer<ArticleDetailRecord> | undefined {
+  const block = typeof document === 'undefined' ? null : document.getElementById(LINKED_ARTICLE_ELEMENT_ID);
+  const text = block?.textContent ?? '';
+  block?.remove();
   if (text === '') return undefined;
   try {
-    const block = JSON.parse(text) as { articleId?: unknown; answer?: unknown } | null;
-    if (String(block?.articleId) !== articleId || !isApiEnvelope(block?.answer)) return undefined;
-    return block.answer as UnitAnswer<ArticleDetailRecord>;
+    const kept = JSON.parse(text) as { articleId?: unknown; answer?: unknown } | null;
+    if (String(kept?.articleId) !== articleId || !isApiEnvelope(kept?.answer)) return undefined;
+    return kept.answer as UnitAnswer<ArticleDetailRecord>;
   } catch {
     return undefined;
   }
@@ -41,7 +43,7 @@ function answerInPage(articleId: string): UnitAnswer<ArticleDetailRecord> | unde
 export function askLinkedArticleAhead(hash: string): void {
   const articleId = linkedArticleId(hash);
   if (articleId === '' || looked) return;
-  const drawn = answerInPage(articleId);
+  const drawn = takeAnswerInPage(articleId);
   if (drawn !== undefined) {
     // Its picture is on screen already.
     ahead = { articleId, answer: Promise.resolve(drawn), askedAt: Date.now() };
@@ -55,11 +57,15 @@ export function askLinkedArticleAhead(hash: string): void {
   });
 }
 
-/** The answer asked ahead for this article, handed over once; undefined when there is none. */
+/** The answer asked ahead for this article (or drawn with it), handed over once; undefined when there is none. */
 export function takeLinkedArticle(articleId: string): Promise<UnitAnswer<ArticleDetailRecord>> | undefined {
   const found = ahead;
   ahead = undefined;
   looked = true;
-  if (found === undefined || found.articleId !== articleId || Date.now() - found.askedAt > AHEAD_KEPT_MS) return undefined;
+  if (found === undefined) {
+    const drawn = takeAnswerInPage(articleId);
+    return drawn === undefined ? undefined : Promise.resolve(drawn);
+  }
+  if (found.articleId !== articleId || Date.now() - found.askedAt > AHEAD_KEPT_MS) return undefined;
   return found.answer;
 }
