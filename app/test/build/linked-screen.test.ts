@@ -1,19 +1,24 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as AppStart from '@/pages/tabbar/tab-1/first-screen/app-start';
 import type * as LinkedScreen from '@/pages/tabbar/tab-1/first-screen/linked-screen';
+import type * as PageContext from '@/pages/tabbar/tab-1/first-screen/page-context';
 
 const FILES = { '/pages/views/tab-1/articleDetail': { styles: ['assets/article-1.css'], scripts: ['assets/article-1.js', 'assets/share-2.js'] } };
 
 // The page's scripts get the files as constants of their build.
 vi.stubGlobal('__OLVANO_LINKED_SCREENS__', FILES);
 vi.stubGlobal('__OLVANO_APP_START__', { entry: 'assets/main-1.js', preloads: ['assets/first-screen-1.js'] });
+vi.stubGlobal('__OLVANO_ARTICLE_ROUTE__', '/pages/views/tab-1/articleDetail');
+vi.stubGlobal('__OLVANO_ENTRY_ROUTE__', '/pages/tabbar/tab-1/tab-1');
 
 let linked: typeof LinkedScreen;
 let appStart: typeof AppStart;
+let pageContext: typeof PageContext;
 
 beforeAll(async () => {
   linked = await import('@/pages/tabbar/tab-1/first-screen/linked-screen');
   appStart = await import('@/pages/tabbar/tab-1/first-screen/app-start');
+  pageContext = await import('@/pages/tabbar/tab-1/first-screen/page-context');
 });
 
 /** What the scripts put into the page's head (kept out of the document, where nothing would load). */
@@ -65,5 +70,36 @@ describe('the page scripts that announce a screen opened by link', () => {
     linked.announceLinkedStyles();
     expect(linked.linkedScreenFiles()).toEqual({ styles: [], scripts: [] });
     expect(announced()).toEqual([]);
+  });
+});
+
+describe('the article the page draws ahead', () => {
+  afterEach(() => {
+    localStorage.clear();
+    window.location.hash = '';
+  });
+
+  it.each([
+    ['a guest’s link from a list', '#/pages/views/tab-1/articleDetail?navOrigin=1&articleId=44', false, '44'],
+    ['a guest’s link without its origin', '#/pages/views/tab-1/articleDetail?articleId=44', false, '44'],
+    ['a member’s link', '#/pages/views/tab-1/articleDetail?navOrigin=1&articleId=44', true, ''],
+    ['a link from the member’s own list', '#/pages/views/tab-1/articleDetail?navOrigin=2&articleId=44', false, ''],
+    ['no article id', '#/pages/views/tab-1/articleDetail?navOrigin=1', false, ''],
+    ['an id that is no id', '#/pages/views/tab-1/articleDetail?articleId=04', false, ''],
+    ['another screen', '#/pages/views/tab-5/homePage/homePage?userId=44', false, ''],
+    ['the feed', '', false, ''],
+  ])('is told for %s', (_label, hash, member, drawn) => {
+    if (member) localStorage.setItem('user_token', JSON.stringify({ type: 'string', data: 'token-1' }));
+    window.location.hash = hash;
+    expect(pageContext.linkedArticleToDraw()).toBe(drawn);
+  });
+
+  it('is none where storage cannot be read, for the head’s script and the end’s alike', () => {
+    window.location.hash = '#/pages/views/tab-1/articleDetail?articleId=44';
+    vi.spyOn(localStorage, 'getItem').mockImplementation(() => {
+      throw new Error('storage is off');
+    });
+    expect(pageContext.linkedArticleToDraw()).toBe('');
+    vi.restoreAllMocks();
   });
 });

@@ -43,12 +43,17 @@ export function pageBlock(elementId: string): unknown {
 
 /**
  * The article a guest opens by link, which the page draws ahead; '' otherwise (a member's article
- * carries their own marks and is asked for by the app, and the member's own list opens it otherwise).
+ * carries their own marks and is asked for by the app, and the member's own list opens it otherwise),
+ * also where storage cannot be read: the head's and the end's scripts must give the same answer.
  */
 export function linkedArticleToDraw(): string {
-  if (getStorageSync(USER_TOKEN_KEY) !== '') return '';
-  const linked = parseRoute(routeFromHash(location.hash));
-  const articleId = linked.query.articleId ?? '';
-  if (linked.path !== __OLVANO_ARTICLE_ROUTE__ || !/^[1-9]\d{0,9}$/.test(articleId)) return '';
-  return originOf(linked.query.navOrigin) === 1 ? articleId : '';
+  try {
+    if (getStorageSync(USER_TOKEN_KEY) !== '') return '';
+    const linked = parseRoute(routeFromHash(location.hash));
+    const articleId = linked.query.articleId ?? '';
+    if (linked.path !== __OLVANO_ARTICLE_ROUTE__ || !/^[1-9]\d{0,9}$/.test(articleId)) return '';
+    return originOf(linked.query.navOrigin) === 1 ? articleId : '';
+  } catch {
+    return '';
+  }
 }
