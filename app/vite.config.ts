@@ -30,6 +30,8 @@ const FIRST_SCREEN_SHARED = [
   '../node_modules/vant/es/swipe/style/index.mjs',
   '../node_modules/vant/es/swipe-item/style/index.mjs',
 ];
+/** The signing code, a chunk of its own that no screen's first drawing waits for. */
+const SIGNING_MODULE = 'src/utils/calls/signing.ts';
 /** Screens people open from outside links (shared articles), whose files the page announces itself. */
 const LINKED_SCREENS = { [ROUTE_SHAPES.articleDetail.path]: 'src/pages/views/tab-1/articleDetail.vue' };
 const appDir = fileURLToPath(new URL('.', import.meta.url));
@@ -73,7 +75,7 @@ export default defineConfig(({ command, mode }): UserConfig => {
         dts: false,
         resolvers: [VantResolver()],
       }),
-      entryScreenPreload(ENTRY_SCREEN, LINKED_SCREENS),
+      entryScreenPreload(ENTRY_SCREEN),
       fontFiles(),
       inlineFavicon(fileURLToPath(new URL('./public', import.meta.url))),
       pageScript({
@@ -82,10 +84,14 @@ export default defineConfig(({ command, mode }): UserConfig => {
           { entry: fileURLToPath(new URL('./src/pages/tabbar/tab-1/first-screen/first-screen-ahead.ts', import.meta.url)), place: 'body' },
         ],
         alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+        // The signing code is fetched beside the app's: the app signs its first requests at once.
+        startAlso: [SIGNING_MODULE],
+        linkedScreens: { entryScreen: ENTRY_SCREEN, screens: LINKED_SCREENS },
         define: {
           __OLVANO_SERVICE_ORIGIN__: JSON.stringify(process.env.OLVANO_SERVICE_ORIGIN ?? ''),
           __OLVANO_BUCKET_ORIGIN__: JSON.stringify(process.env.OLVANO_BUCKET_ORIGIN ?? ''),
           __OLVANO_ENTRY_ROUTE__: JSON.stringify(ENTRY_ROUTE),
+          __OLVANO_ARTICLE_ROUTE__: JSON.stringify(ROUTE_SHAPES.articleDetail.path),
         },
       }),
       ...installable({

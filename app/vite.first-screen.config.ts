@@ -1,5 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
+import { VantResolver } from '@vant/auto-import-resolver';
+import Components from 'unplugin-vue-components/vite';
 import { defineConfig, type UserConfig } from 'vite';
 import { rpxInStaticStyles } from './build/rpx-in-templates.mjs';
 
@@ -7,15 +9,20 @@ import { rpxInStaticStyles } from './build/rpx-in-templates.mjs';
 export const FIRST_SCREEN_OUT_DIR = 'dist/.first-screen';
 
 /**
- * The feed's first cards for the service to draw into the index page: a server-side build of the
- * app's own card component, with the framework inside, so the service needs nothing of the client's.
+ * The feed's first cards for the service to draw into the index page, and a linked article's first
+ * screen: a server-side build of the app's own components, with the framework inside, so the service
+ * needs nothing of the client's.
  * Built after the client, from the same root, so the components' style scopes are the same.
  */
 export default defineConfig(({ command, mode }): UserConfig => {
   if (command === 'build') process.env.NODE_ENV = mode === 'development' ? 'development' : 'production';
   return {
     root: fileURLToPath(new URL('.', import.meta.url)),
-    plugins: [vue({ template: { compilerOptions: { nodeTransforms: [rpxInStaticStyles] } } })],
+    plugins: [
+      vue({ template: { compilerOptions: { nodeTransforms: [rpxInStaticStyles] } } }),
+      // The library's components as the client takes them; their styles come with the client's sheets.
+      Components({ dirs: [], dts: false, resolvers: [VantResolver({ importStyle: false })] }),
+    ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
       conditions: ['source', 'import', 'default'],

@@ -1,5 +1,3 @@
-import { intoHead } from './page-script.mjs';
-
 /**
  * Chunks reachable through static imports from `start`, with their style sheets, leaving out
  * what `skip` holds.
@@ -29,18 +27,33 @@ export function chunkOfModule(bundle, screenModule) {
 }
 
 /**
+ * What the entry scripts load, and what the page announces for the entry screen beside them.
+ * @param {import('rollup').OutputBundle} bundle
+ * @param {string} screenModule the entry screen's source path relative to the app root
+ */
+function entryReach(bundle, screenModule) {
+  const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+  // The screen may share a chunk with what the start script imports.
+  const screen = chunkOfModule(bundle, screenModule);
+  if (screen === undefined) throw new Error(`entry screen ${screenModule} is not in the bundle`);
+  // What the entry scripts load already is announced by the build itself.
+  const loaded = staticReach(
+    bundle,
+    chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName),
+    { scripts: new Set(), styles: new Set() },
+  );
+  const own = staticReach(bundle, [screen.fileName], loaded);
+  return { loaded, own };
+}
+
+/**
  * The first screen is loaded by the page stack after the entry script runs; announcing its
  * chunk, the chunks it imports and its style sheets in the page itself lets the browser fetch
  * them beside the entry script instead of after it.
- *
- * A screen opened by link (the location hash names it) is loaded at start too: a small script in
- * the page reads the hash and announces that screen's files the same way, so they come beside the
- * entry script and not after it. The service allows that one script by its hash.
  * @param {string} screenModule the entry screen's source path relative to the app root
- * @param {Record<string, string>} [linkedScreens] route path to source path, for screens opened by link
  * @returns {import('vite').Plugin}
  */
-export function entryScreenPreload(screenModule, linkedScreens = {}) {
+export function entryScreenPreload(screenModule) {
   return {
     name: 'olvano:entry-screen-preload',
     apply: 'build',
@@ -50,41 +63,36 @@ export function entryScreenPreload(screenModule, linkedScreens = {}) {
         const bundle = context.bundle;
         // Only the app's own page opens the entry screen (a test harness page may sit beside it).
         if (bundle === undefined || context.path !== '/index.html') return html;
-        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
-        // The screen may share a chunk with what the start script imports.
-        const screen = chunkOfModule(bundle, screenModule);
-        if (screen === undefined) throw new Error(`entry screen ${screenModule} is not in the bundle`);
-        const reach = (start, skip) => staticReach(bundle, start, skip);
-        // What the entry scripts load already is announced by the build itself.
-        const loaded = reach(
-          chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName),
-          { scripts: new Set(), styles: new Set() },
-        );
-        const { scripts, styles } = reach([screen.fileName], loaded);
-        const announced = { scripts: new Set([...loaded.scripts, ...scripts]), styles: new Set([...loaded.styles, ...styles]) };
-        /** Route path to the files its screen adds to what is announced already. */
-        const linkedFiles = {};
-        for (const [route, module] of Object.entries(linkedScreens)) {
-          const linked = chunkOfModule(bundle, module);
-          if (linked === undefined) throw new Error(`linked screen ${module} is not in the bundle`);
-          const own = reach([linked.fileName], announced);
-          linkedFiles[route] = [...own.styles, ...own.scripts];
-        }
-        const links = [
+        const { scripts, styles } = entryReach(bundle, screenModule).own;
+        return [
           ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${href}` }, injectTo: 'head' })),
           ...[...scripts].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${href}` }, injectTo: 'head' })),
         ];
-        return { html: Object.keys(linkedFiles).length === 0 ? html : intoHead(html, linkedScreenScript(linkedFiles)), tags: links };
       },
     },
   };
 }
 
 /**
- * The page's own script: when the hash names one of the screens, announces that screen's files.
- * Written to run anywhere a page does (no modules, no newer syntax), and never to throw.
- * @param {Record<string, string[]>} linkedFiles
+ * A screen opened by link (the location hash names it) is loaded at start too: the page's own
+ * script reads the hash and announces that screen's files, so they come beside the entry script
+ * and not after it. By route path, the style sheets and scripts each screen adds to what the
+ * entry and its screen load.
+ * @param {import('rollup').OutputBundle} bundle
+ * @param {string} screenModule the entry screen's source path relative to the app root
+ * @param {Record<string, string>} linkedScreens route path to source path, for screens opened by link
+ * @returns {Record<string, { styles: string[], scripts: string[] }>}
  */
-export function linkedScreenScript(linkedFiles) {
-  return `(function(){try{var m=${JSON.stringify(linkedFiles)};var h=location.hash.slice(1);var q=h.indexOf('?');var p=decodeURI(q<0?h:h.slice(0,q));if(p.charAt(0)!=='/')p='/'+p;var f=m[p]||[];for(var i=0;i<f.length;i++){var l=document.createElement('link');if(/\\.css$/.test(f[i])){l.rel='preload';l.as='style';}else{l.rel='modulepreload';}l.crossOrigin='';l.href='./'+f[i];document.head.appendChild(l);}}catch(e){}})();`;
+export function linkedScreenFiles(bundle, screenModule, linkedScreens) {
+  const { loaded, own } = entryReach(bundle, screenModule);
+  const announced = { scripts: new Set([...loaded.scripts, ...own.scripts]), styles: new Set([...loaded.styles, ...own.styles]) };
+  /** @type {Record<string, { styles: string[], scripts: string[] }>} */
+  const files = {};
+  for (const [route, module] of Object.entries(linkedScreens)) {
+    const linked = chunkOfModule(bundle, module);
+    if (linked === undefined) throw new Error(`linked screen ${module} is not in the bundle`);
+    const reach = staticReach(bundle, [linked.fileName], announced);
+    files[route] = { styles: [...reach.styles], scripts: [...reach.scripts] };
+  }
+  return files;
 }

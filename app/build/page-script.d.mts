@@ -6,4 +6,6 @@ export function pageScript(options: {
   scripts: Array<{ entry: string; place: 'head' | 'body' }>;
   alias: Record<string, string>;
   define: Record<string, string>;
+  startAlso?: string[];
+  linkedScreens?: { entryScreen: string; screens: Record<string, string> };
 }): Plugin;

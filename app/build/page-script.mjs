@@ -1,4 +1,5 @@
 import { rolldown } from 'rolldown';
+import { chunkOfModule, linkedScreenFiles } from './entry-screen-preload.mjs';
 
 /** Where a page script goes: early in the head (before the style sheets), or at the end of the body. */
 const HEAD_MARK = '</title>';
@@ -34,18 +35,21 @@ export function takeAppStart(html) {
  * they run while the page is read, before the app's code has come. The service allows them by
  * their hashes. They are built with the app's settings and aliases, and get only the constants
  * they name. A head script runs before the style sheets; a body script once they are in, right
- * before the page is first drawn. The app's entry script is theirs to start (see takeAppStart).
- * @param {{ scripts: Array<{ entry: string, place: 'head' | 'body' }>, alias: Record<string, string>, define: Record<string, string> }} options
+ * before the page is first drawn. The app's entry script is theirs to start (see takeAppStart),
+ * with the modules `startAlso` names (chunks the app fetches at once that no tag names), and the
+ * files of the screen a link opens (`__OLVANO_LINKED_SCREENS__`).
+ * @param {{ scripts: Array<{ entry: string, place: 'head' | 'body' }>, alias: Record<string, string>, define: Record<string, string>, startAlso?: string[], linkedScreens?: { entryScreen: string, screens: Record<string, string> } }} options
  * @returns {import('vite').Plugin}
  */
-export function pageScript({ scripts, alias, define }) {
+export function pageScript({ scripts, alias, define, startAlso = [], linkedScreens }) {
   /** @type {import('vite').ResolvedConfig | undefined} */
   let resolved;
   /**
    * @param {string} entry
    * @param {{ entry: string, preloads: string[] }} start
+   * @param {Record<string, { styles: string[], scripts: string[] }>} linked
    */
-  const build = async (entry, start) => {
+  const build = async (entry, start, linked) => {
     if (resolved === undefined) throw new Error('page scripts are built after the configuration is resolved');
     const env = { MODE: resolved.mode, SSR: false, VITE_OLVANO_BUCKET_WEBP: resolved.env.VITE_OLVANO_BUCKET_WEBP ?? '' };
     const bundle = await rolldown({
@@ -55,6 +59,7 @@ export function pageScript({ scripts, alias, define }) {
         define: {
           ...define,
           __OLVANO_APP_START__: JSON.stringify(start),
+          __OLVANO_LINKED_SCREENS__: JSON.stringify(linked),
           ...Object.fromEntries(Object.entries(env).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)])),
         },
       },
@@ -77,12 +82,21 @@ export function pageScript({ scripts, alias, define }) {
       order: 'post',
       async handler(html, context) {
         if (context.path !== '/index.html' || resolved === undefined) return html;
+        const bundle = context.bundle;
+        if (bundle === undefined) throw new Error('page scripts are built with the bundle they start');
         const taken = takeAppStart(html);
+        const also = startAlso.map((module) => {
+          const chunk = chunkOfModule(bundle, module);
+          if (chunk === undefined) throw new Error(`${module} is in no chunk of the bundle`);
+          return chunk.fileName;
+        });
+        const start = { entry: taken.start.entry, preloads: [...new Set([...taken.start.preloads, ...also])] };
+        const linked = linkedScreens === undefined ? {} : linkedScreenFiles(bundle, linkedScreens.entryScreen, linkedScreens.screens);
         let page = taken.html;
         /** @type {import('vite').HtmlTagDescriptor[]} */
         const tags = [];
         for (const { entry, place } of scripts) {
-          const code = await build(entry, taken.start);
+          const code = await build(entry, start, linked);
           if (place === 'head') page = intoHead(page, code);
           else tags.push({ tag: 'script', children: code, injectTo: 'body' });
         }

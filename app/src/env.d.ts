@@ -15,7 +15,11 @@ declare module '*.vue' {
 }
 /** The route of the page the app opens on, for the scripts written into the index page. */
 declare const __OLVANO_ENTRY_ROUTE__: string;
+/** The article screen's route, which the index page's scripts draw ahead for a guest opening a link. */
+declare const __OLVANO_ARTICLE_ROUTE__: string;
 /** The app's entry script and the modules it imports, built files the page's own scripts name. */
 declare const __OLVANO_APP_START__: { entry: string; preloads: string[] };
+/** By route path, the style sheets and scripts a screen opened by link adds to what the entry loads. */
+declare const __OLVANO_LINKED_SCREENS__: Readonly<Record<string, { styles: string[]; scripts: string[] }>>;
 /** The offline worker's script beside the index page; empty where none is built (the dev server). */
 declare const __OLVANO_OFFLINE_WORKER__: string;

@@ -1,11 +1,11 @@
-import { configureNetwork, createPlatformApp, setAppVersion, carryStatics, registerOfflineWorker } from '@/platform';
+import { configureNetwork, createPlatformApp, setAppVersion, carryStatics, registerOfflineWorker, parseRoute, routeFromHash } from '@/platform';
 import { entryPath, routes, tabBar, windowDefaults } from '@/pages';
 import { APP_IDENTITY, DEFAULT_AVATAR_URL, globalConfig, NETWORK_TIMEOUTS } from '@/config';
 import { installAppServices } from '@/composables/use-app';
 import { createAppServices } from '@/app-services';
 import { installSimulatedOutsideAccounts, requestThirdLoginSwitch } from '@/utils/session/outside-accounts';
 import { CARRIED_PICTURES } from '@/config/carried-pictures';
-import { askLinkedArticleAhead } from '@/pages/views/tab-1/articleDetail/unit/linked-article';
+import { ROUTE_SHAPES } from '@/routes';
 import { dropFirstScreen } from '@/pages/tabbar/tab-1/first-screen/first-screen';
 import App from './App.vue';
 
@@ -29,8 +29,11 @@ if (import.meta.env.MODE !== 'production') {
 // The outside-login switch only changes what the login, mine and settings screens offer, and they
 // follow the store, so the first screen opens at once instead of waiting for its answer.
 requestThirdLoginSwitch(services.store);
-// An article opened by link is asked for now, beside its screen's code.
-askLinkedArticleAhead(window.location.hash);
+// An article opened by link is asked for now, beside its screen's code (the page names both); the
+// article's own unit is no part of the first screen's code.
+if (parseRoute(routeFromHash(window.location.hash)).path === ROUTE_SHAPES.articleDetail.path) {
+  void import('@/pages/views/tab-1/articleDetail/unit/linked-article').then((linked) => linked.askLinkedArticleAhead(window.location.hash));
+}
 app.mount('#app');
 // The cards the service drew ahead give way in the same task the app draws its own screen, so the
 // page never shows (or tells assistive technology of) two of them.

@@ -10,7 +10,7 @@ export interface ServiceClientOptions {
   imgUrl: string;
   imgBaseURL: string;
   /** Turns the caller's record into the signed, encrypted body. */
-  sign: (record: RequestRecord | undefined) => SignedBody;
+  sign: (record: RequestRecord | undefined) => Promise<SignedBody>;
   /** Forgets the session's login when the service says the token is no longer valid. */
   resetSession: () => unknown;
 }
@@ -66,7 +66,7 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
   }
 
   async function send<T>(method: HttpMethod, path: string, record: RequestRecord | undefined): Promise<ApiEnvelope<T>> {
-    const body = options.sign(record);
+    const body = await options.sign(record);
     const header: Record<string, string> = method === 'POST' ? { 'Content-Type': 'application/json' } : {};
     if (!isTokenExempt(path)) header.TOKEN = readStoredToken();
     // No slash normalising: a path that starts with "/" gives "//" after the base.

@@ -143,6 +143,8 @@ describe('service client answers', () => {
     const { client } = makeClient();
     const first = client.get('user/queryUser');
     const second = client.get('message/unread');
+    // Both go out (once signed) before the first answer comes.
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
     answers[0]!({ code: 2 });
     await first;
     answers[1]!({ code: 1 });

@@ -1,5 +1,5 @@
 import { expect, test, type Request } from '../../support/test.js';
-import { ARTICLE_PATH, baseUrl, FEED_PATH, insertArticle, openFeed, recordRequests, registerMember, screen } from './support.js';
+import { ARTICLE_PATH, baseUrl, FEED_PATH, insertArticle, openFeed, recordRequests, registerMember, screen, useLogin } from './support.js';
 
 /** The widths the bucket makes variants at. */
 const VARIANT_WIDTHS = [64, 128, 192, 256, 384, 512, 640, 768, 1024, 1280, 1600, 2048];
@@ -51,24 +51,32 @@ test('a linked article fetches its main picture first; the feed beneath fetches 
   expect(pictures.length).toBeGreaterThan(beforeBack);
 });
 
-test('an article opened by link is asked for once, with its screen’s files announced by the page, and its comments follow', async ({ page }) => {
-  const author = await registerMember();
-  const articleId = await insertArticle(author, { title: `链接打开 ${Date.now()}`, pictures: ['seed/pictures/p06.png'] });
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+for (const visitor of ['guest', 'member'] as const) {
+  test(`an article a ${visitor} opens by link is asked for once, with its screen’s files announced by the page, and its comments follow`, async ({ page }) => {
+    const author = await registerMember();
+    const articleId = await insertArticle(author, { title: `链接打开 ${Date.now()}`, pictures: ['seed/pictures/p06.png'] });
+    if (visitor === 'member') await useLogin(page, await registerMember());
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    const details = recordRequests(page, 'article/article/detail');
+    const drawings: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/first-screen/article') drawings.push(request.url());
+    });
+    const comments = recordRequests(page, 'article/articleComment/list');
+    await page.goto(`${baseUrl()}/#${ARTICLE_PATH}?navOrigin=1&articleId=${articleId}`);
+    const article = screen(page, ARTICLE_PATH);
+    await expect(article.getByTestId('carousel-picture').first()).toHaveJSProperty('complete', true);
+    await expect.poll(() => comments.length).toBeGreaterThan(0);
+    // A guest's article comes drawn with its answer, which the app takes; a member's the app asks for.
+    expect([drawings.length, details.length]).toEqual(visitor === 'guest' ? [1, 0] : [0, 1]);
+    // The page's own script announced the screen's code with the entry script, under the page's policy.
+    expect(await page.locator('link[rel="modulepreload"][href*="articleDetail"]').count()).toBeGreaterThan(0);
+    expect(errors.filter((text) => /Content Security Policy/i.test(text))).toEqual([]);
   });
-  const details = recordRequests(page, 'article/article/detail');
-  const comments = recordRequests(page, 'article/articleComment/list');
-  await page.goto(`${baseUrl()}/#${ARTICLE_PATH}?navOrigin=1&articleId=${articleId}`);
-  const article = screen(page, ARTICLE_PATH);
-  await expect(article.getByTestId('carousel-picture').first()).toHaveJSProperty('complete', true);
-  await expect.poll(() => comments.length).toBeGreaterThan(0);
-  expect(details).toHaveLength(1);
-  // The page's own script announced the screen's code before the entry script ran, under the page's policy.
-  expect(await page.locator('link[rel="modulepreload"][href*="articleDetail"]').count()).toBeGreaterThan(0);
-  expect(errors.filter((text) => /Content Security Policy/i.test(text))).toEqual([]);
-});
+}
 
 test('scripts and styles come compressed, and the icon font as a file of its own', async ({ page }) => {
   const assets: { url: string; encoding: string | undefined; vary: string | undefined }[] = [];

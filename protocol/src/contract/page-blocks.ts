@@ -18,3 +18,11 @@ export const FIRST_SCREEN_ELEMENT_ID = 'olvano-first-screen';
 
 /** The first cards' cover keys, early in the page, so their pictures are asked before anything else. */
 export const FIRST_COVERS_ELEMENT_ID = 'olvano-first-covers';
+
+/**
+ * A linked article drawn for a guest: where the page's first script asks for it (the article's
+ * guest answer and its first screen drawn by the service with the client's own components), and
+ * the block the script writes the answer into for the app to take.
+ */
+export const LINKED_ARTICLE_DRAWING_PATH = '/first-screen/article';
+export const LINKED_ARTICLE_ELEMENT_ID = 'olvano-linked-article';

@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { guestPageAnswers, withPageAnswers, type FirstFeedKeys } from './first-feed.js';
 import { firstScreenParts, loadFirstScreenDrawer } from './first-screen.js';
+import { loadLinkedArticleDrawer, registerLinkedArticleDrawing } from './linked-article.js';
 import { renderPage, sendPage } from '../http/html.js';
 import { clientPagePolicy, CONSOLE_PAGE_POLICY, REFERRER_POLICY, type ClientOrigins } from '../http/page-policies.js';
 
@@ -77,10 +78,11 @@ export async function registerClient(app: FastifyInstance, clientDir: string, ke
   };
   app.get('/', sendIndex);
   app.get('/index.html', sendIndex);
+  registerLinkedArticleDrawing(app, await loadLinkedArticleDrawer(clientDir), keys, compressedFor);
 }
 
 /** The page changes with the feed, so it is compressed as it is sent; it is a few kilobytes. */
-function compressedFor(request: FastifyRequest, page: string, reply: FastifyReply): Buffer | string {
+export function compressedFor(request: FastifyRequest, page: string, reply: FastifyReply): Buffer | string {
   const weights = acceptedWeights(String(request.headers['accept-encoding'] ?? ''));
   const br = weights.get('br') ?? 0;
   const gzip = weights.get('gzip') ?? 0;

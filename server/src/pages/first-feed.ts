@@ -2,12 +2,16 @@ import { formatRequestParam } from '@olvano/protocol';
 import { API_PREFIX, CATEGORIES_ELEMENT_ID, FIRST_FEED_ELEMENT_ID, GUEST_FIRST_FEED_FIELDS, OPERATIONS, type OperationName } from '@olvano/protocol/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-interface WantedAnswer {
-  elementId: string;
+/** An operation the service asks itself as a guest, and the answers the asker takes. */
+export interface GuestAsk {
   operation: OperationName;
-  fields: Readonly<Record<string, number>>;
-  /** Whether an answer's data is what the client takes from the block. */
+  fields: Readonly<Record<string, number | string>>;
+  /** Whether an answer's data is what the client takes. */
   accepts: (data: unknown) => boolean;
+}
+
+interface WantedAnswer extends GuestAsk {
+  elementId: string;
 }
 
 /** The guest answers the index page carries, each in its own block. */
@@ -41,7 +45,7 @@ const ORIGIN_HEADERS = ['host', 'x-forwarded-host', 'x-forwarded-proto'] as cons
  * answers any guest (and what its answer cache serves); undefined when it refuses or fails. It asks
  * from the page request's address and host, so links carry the origin the visitor used.
  */
-async function guestAnswer(app: FastifyInstance, keys: FirstFeedKeys, from: FastifyRequest, wanted: WantedAnswer): Promise<string | undefined> {
+export async function guestAnswer(app: FastifyInstance, keys: FirstFeedKeys, from: FastifyRequest, wanted: GuestAsk): Promise<string | undefined> {
   const body = formatRequestParam({ ...wanted.fields }, { signKey: keys.signKey, privateKey: keys.privateKey, now: keys.clock });
   const query = new URLSearchParams(Object.entries(body).map(([name, value]): [string, string] => [name, String(value)]));
   const headers: Record<string, string> = {};

@@ -1,13 +1,14 @@
 // Runs at the end of the page, before it is first drawn: a guest opening the feed sees the cards the
 // service drew into the page at once, with the covers asked ahead, and the app starts once they are
-// drawn; anyone else never sees them. Nothing here may throw or wait.
+// drawn; anyone else never sees them (a guest opening an article by link gets it drawn by the head's
+// script). Nothing here may throw or wait.
 import { coverUrlOf } from '@/components/usually/card-cover';
 import { platformFromUserAgent } from '@/platform/system-info';
 import { customBarHeight } from '@/utils/bar-metrics';
 import { FIRST_FEED_ELEMENT_ID, FIRST_SCREEN_ELEMENT_ID } from '@olvano/protocol/contract/page-blocks';
 import { FIRST_BAR_PROPERTY } from './first-screen';
-import { startApp, startAppAfter, startsAfterFirstScreen } from './app-start';
-import { pageBlock, pageImgUrlFilter } from './page-context';
+import { startApp, startAppAfter, startsAfterFirstScreen, waitedFor } from './app-start';
+import { linkedArticleToDraw, pageBlock, pageImgUrlFilter } from './page-context';
 
 /** The feed block's records, by which the drawn cards are checked and their covers addressed. */
 function firstRecords(): Array<{ id?: unknown; cover?: unknown } | null> {
@@ -44,7 +45,7 @@ function showFirstScreen(): HTMLImageElement[] | undefined {
   // Made afresh in this document (pictures adopted from the template's inert one stay broken),
   // and only when shown: a picture made here is fetched at once.
   const drawn = document.importNode(template.content, true);
-  const covers = Array.from(drawn.querySelectorAll<HTMLImageElement>(COVER));
+  const covers = Array.from(drawn.querySelectorAll<HTMLImageElement>(COVER)).map(waitedFor);
   const bar = customBarHeight(0, platformFromUserAgent(navigator.userAgent, navigator.maxTouchPoints ?? 0));
   document.documentElement.style.setProperty(FIRST_BAR_PROPERTY, `${bar}px`);
   document.body.appendChild(drawn);
@@ -53,8 +54,9 @@ function showFirstScreen(): HTMLImageElement[] | undefined {
 
 try {
   const covers = showFirstScreen();
-  if (covers === undefined) startApp();
-  else startAppAfter(covers);
+  if (covers !== undefined) startAppAfter(covers);
+  // A linked article the head's script draws starts the app itself, once drawn or after a moment.
+  else if (linkedArticleToDraw() === '') startApp();
 } catch {
   // The app draws the feed itself.
   startApp();

@@ -4,8 +4,8 @@ import { getShareAdapter, navigateBack, navigateTo, showModal, showToast } from 
 import { shareLinkOf } from '../unit/article-view';
 import { SHARE_CODES, shareContentFor } from '../unit/share';
 import type { ArticleDetailRecord, MemberRecord } from '../unit/types';
-import type { ArticleUnit } from '../unit/unit';
-import { unitLoggedIn } from '../unit/unit';
+import type { ArticleUnit } from '../unit/unit-context';
+import { unitLoggedIn } from '../unit/unit-context';
 import { emitAppEvent } from '@/events/app-events';
 import { routes } from '@/routes';
 import { runCall } from '@/utils/calls/run-call';

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { hideKeyboard, navigateTo, showToast } from '@/platform';
 import type { UnitOperations } from './operations';
-import { unitLoggedIn } from './unit';
+import { unitLoggedIn } from './unit-context';
 import { useAppEvent } from '@/composables/use-app-event';
 import { emitAppEvent } from '@/events/app-events';
 import { routes } from '@/routes';
@@ -35,16 +35,14 @@ function text(value: unknown): string {
   return value == null ? '' : String(value);
 }
 
+/** The footer input as the screen opens: writing nothing yet. */
+export function idleComposerState(): ComposerState {
+  return { text: '', placeholder: DEFAULT_PLACEHOLDER, mode: 'comment', replyCommentId: '', repliedMemberId: '', writing: false };
+}
+
 /** The footer input of the article screen: comment or reply, its target and its sending. */
 export function useCommentComposer(options: ComposerOptions) {
-  const state = reactive<ComposerState>({
-    text: '',
-    placeholder: DEFAULT_PLACEHOLDER,
-    mode: 'comment',
-    replyCommentId: '',
-    repliedMemberId: '',
-    writing: false,
-  });
+  const state = reactive<ComposerState>(idleComposerState());
   // Set while the screen itself hides the keyboard and wants the writing mode kept.
   let keepModeOnBlur = false;
 

@@ -1,4 +1,4 @@
-import { rpxToPx } from '@/platform';
+import { rpxToPx } from '@/platform/units';
 import { pictureUrls } from './article-view';
 import type { ImageUrlFilter } from '@/utils/pictures/format-img-url';
 

@@ -28,10 +28,11 @@ export interface UnitRequesterOptions {
 export function createUnitRequester(options: UnitRequesterOptions): UnitRequester {
   async function send<T>(name: OperationName, record: RequestRecord | undefined): Promise<UnitAnswer<T>> {
     const { method, path } = OPERATIONS[name];
-    const body = options.sign(record);
     const header: Record<string, string> = { TOKEN: options.readToken() };
     if (method === 'POST') header['Content-Type'] = 'application/x-www-form-urlencoded';
     try {
+      // The signing code comes with the first body; without it nothing is sent, as without a connection.
+      const body = await options.sign(record);
       const answer = await request<unknown>({ url: options.baseUrl + path, method, data: { ...body }, header });
       return isApiEnvelope(answer.data) ? (answer.data as ApiEnvelope<T>) : null;
     } catch {
