@@ -53,3 +53,23 @@ export async function darkBands(page: Page): Promise<string[]> {
     return found;
   });
 }
+
+/**
+ * Sums the page's layout shifts from its first paint on (those right after input excepted); call
+ * before the page is opened, read with `layoutShiftOf`.
+ */
+export async function recordLayoutShifts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>)
+        if (!entry.hadRecentInput) shifts.push(entry.value);
+    }).observe({ type: 'layout-shift', buffered: true });
+    Object.assign(window, { __shifts: shifts });
+  });
+}
+
+/** The layout shift recorded since the page was opened. */
+export async function layoutShiftOf(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts.reduce((sum, value) => sum + value, 0));
+}

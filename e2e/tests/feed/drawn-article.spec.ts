@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../../support/test.js';
+import { layoutShiftOf, recordLayoutShifts } from '../../support/painting.js';
 import { ARTICLE_PATH, baseUrl, insertArticle, LOGIN_PATH, recordRequests, registerMember, screen, useLogin } from './support.js';
 
 const DRAWN = '[data-testid="drawn-article"]';
@@ -69,12 +70,8 @@ test('a guest opening an article by link sees it drawn before the app’s code h
 
   const context = await browser.newContext({ viewport: page.viewportSize() ?? undefined });
   const app = await context.newPage();
+  await recordLayoutShifts(app);
   await app.addInitScript(() => {
-    const shifts: number[] = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>)
-        if (!entry.hadRecentInput) shifts.push(entry.value);
-    }).observe({ type: 'layout-shift', buffered: true });
     // What the app shows at the moment the drawing gives way: never a blank or half-drawn screen.
     const handover: Array<{ shown: boolean; picture: boolean }> = [];
     new MutationObserver((changes) => {
@@ -83,7 +80,7 @@ test('a guest opening an article by link sees it drawn before the app’s code h
       const picture = section?.querySelector<HTMLImageElement>('img[data-testid="carousel-picture"]');
       handover.push({ shown: section !== null && section.style.display !== 'none', picture: picture?.complete === true && picture.naturalWidth > 0 });
     }).observe(document, { childList: true, subtree: true });
-    Object.assign(window, { __shifts: shifts, __handover: handover });
+    Object.assign(window, { __handover: handover });
   });
   const details = recordRequests(app, 'article/article/detail');
   const mainPictures = pictureRequests(app);
@@ -93,7 +90,7 @@ test('a guest opening an article by link sees it drawn before the app’s code h
   await expect(app.locator(DRAWN)).toHaveCount(0);
   expect(await app.evaluate(() => (window as unknown as { __handover: unknown[] }).__handover)).toEqual([{ shown: true, picture: true }]);
   expect(await shownParts(app, `section.pf-page[data-page-path="${ARTICLE_PATH}"]`)).toEqual(before);
-  const shifted = await app.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts.reduce((sum, value) => sum + value, 0));
+  const shifted = await layoutShiftOf(app);
   expect(shifted).toBeLessThanOrEqual(0.05);
   // The app took the answer the drawing came with, and the main picture is one with the drawn one.
   expect(details).toEqual([]);

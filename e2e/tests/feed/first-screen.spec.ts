@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../../support/test.js';
+import { layoutShiftOf, recordLayoutShifts } from '../../support/painting.js';
 import { ARTICLE_PATH, baseUrl, FEED_PATH, registerMember, screen, useLogin } from './support.js';
 
 const DRAWN = '[data-testid="first-screen"]';
@@ -43,20 +44,13 @@ test('a guest sees the first cards and their covers before the app’s code has 
   // With its code, the app draws its own cards in the same places and takes the drawn ones away.
   const context = await browser.newContext({ viewport: page.viewportSize() ?? undefined });
   const app = await context.newPage();
-  await app.addInitScript(() => {
-    const shifts: number[] = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>)
-        if (!entry.hadRecentInput) shifts.push(entry.value);
-    }).observe({ type: 'layout-shift', buffered: true });
-    Object.assign(window, { __shifts: shifts });
-  });
+  await recordLayoutShifts(app);
   await app.goto(`${baseUrl()}/`);
   const feed = screen(app, FEED_PATH);
   await expect(feed.getByTestId('card-cover').first().locator('img')).toHaveJSProperty('complete', true);
   await expect(app.locator(DRAWN)).toHaveCount(0);
   expect(await cardBoxes(app, `section.pf-page[data-page-path="${FEED_PATH}"]`)).toEqual(before);
-  const shifted = await app.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts.reduce((sum, value) => sum + value, 0));
+  const shifted = await layoutShiftOf(app);
   expect(shifted).toBeLessThanOrEqual(0.05);
   // The drawn cards are one picture with the app's: the same cover address, asked for once.
   expect(
