@@ -110,13 +110,19 @@ export function tokenOf(request: FastifyRequest): string | undefined {
 }
 
 export function sendEnvelope(reply: FastifyReply, envelope: Envelope): FastifyReply {
-  return sendEnvelopeBytes(reply, JSON.stringify(envelope), envelope.code);
+  return sendEnvelopeJson(reply, JSON.stringify(envelope), envelope.code);
+}
+
+/** The envelope of what a handler returned, as JSON, with its code. */
+function resultJson(writer: AnswerText, result: unknown): { json: string; code: number } {
+  const envelope = envelopeOf(result);
+  return { json: writer.text(envelope, !(result instanceof RawAnswer)), code: envelope.code };
 }
 
 /** Sends what a handler returned. */
 function sendResult(reply: FastifyReply, writer: AnswerText, result: unknown): FastifyReply {
-  const envelope = envelopeOf(result);
-  return sendEnvelopeBytes(reply, writer.text(envelope, !(result instanceof RawAnswer)), envelope.code);
+  const { json, code } = resultJson(writer, result);
+  return sendEnvelopeJson(reply, json, code);
 }
 
 /** Runs the read and keeps its bytes when it succeeded. */
@@ -128,17 +134,16 @@ async function sendCachedAnswer(
   run: () => Promise<unknown>,
 ): Promise<FastifyReply> {
   const startedIn = services.answers.current;
-  const result = await run();
-  const envelope = envelopeOf(result);
-  const bytes = Buffer.from(writer.text(envelope, !(result instanceof RawAnswer)));
-  if (envelope.code === 1) services.answers.set(key, bytes, startedIn);
-  return sendEnvelopeBytes(reply, bytes, envelope.code);
+  const { json, code } = resultJson(writer, await run());
+  const bytes = Buffer.from(json);
+  if (code === CODE_SUCCESS) services.answers.set(key, bytes, startedIn);
+  return sendEnvelopeJson(reply, bytes, code);
 }
 
 /** Sends an envelope's JSON, as text or as kept bytes. */
-function sendEnvelopeBytes(reply: FastifyReply, bytes: Buffer | string, code: number): FastifyReply {
+function sendEnvelopeJson(reply: FastifyReply, json: Buffer | string, code: number): FastifyReply {
   noteAnswerCode(reply.request, code);
-  return reply.code(200).header('cache-control', 'no-store').type('application/json; charset=utf-8').send(bytes);
+  return reply.code(200).header('cache-control', 'no-store').type('application/json; charset=utf-8').send(json);
 }
 
 /** Maps a thrown value to its envelope; unexpected faults go to the log only. */
@@ -272,7 +277,7 @@ export function operationDeclarer<S extends EnvelopeServices>(app: FastifyInstan
         if (cacheKey !== null) {
           const cached = services.answers.get(cacheKey);
           // Only successful answers are kept.
-          if (cached !== undefined) return sendEnvelopeBytes(reply, cached, CODE_SUCCESS);
+          if (cached !== undefined) return sendEnvelopeJson(reply, cached, CODE_SUCCESS);
         }
         const signed = readSignedFields(request.body, request.query, services.config, now);
         if (!signed.ok) return sendEnvelope(reply, refusalEnvelope(signed.msg));
